@@ -1,9 +1,24 @@
-import { Text, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AlertHost } from './src/platform/alert';
+import { AuthProvider, WidgetSync } from './src/session';
+import { FontScaleProvider } from './src/ui';
+import { ErrorBoundary, NavigationRoot, SessionThemeProvider } from './src/ui/shell';
 
 export default function App() {
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Velmora</Text>
-    </View>
+    <ErrorBoundary>
+      <SafeAreaProvider>
+        <AuthProvider>
+          <WidgetSync />
+          <SessionThemeProvider>
+            <FontScaleProvider>
+              <NavigationRoot />
+              <AlertHost />
+            </FontScaleProvider>
+          </SessionThemeProvider>
+        </AuthProvider>
+      </SafeAreaProvider>
+    </ErrorBoundary>
   );
 }

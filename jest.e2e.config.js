@@ -1,0 +1,12 @@
+// Browser tests of the web build against a fresh demo installation per test file.
+module.exports = {
+  rootDir: __dirname,
+  displayName: 'e2e',
+  testEnvironment: 'node',
+  testMatch: ['<rootDir>/e2e/**/*.e2e.ts'],
+  transform: { '\\.[jt]sx?$': 'babel-jest' },
+  globalSetup: '<rootDir>/e2e/globalSetup.ts',
+  // Each file starts its own installation and browsers; two at a time keep a CI box responsive.
+  maxWorkers: 2,
+  testTimeout: 120000,
+};

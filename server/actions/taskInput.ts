@@ -1,0 +1,124 @@
+import { z } from 'zod';
+
+import type { AttachmentRow, SubtaskRecord } from '../db/rows';
+import { randomBase36 } from '../ids';
+import { ActionError } from './context';
+import { idInput, idList, text } from './inputs';
+
+export const RECURRENCES = ['monthly', 'quarterly', 'semi-annually', 'yearly'] as const;
+
+const attachmentInput = z.object({
+  id: idInput.optional(),
+  name: text(255).optional(),
+  size: z.number().nonnegative().optional(),
+  type: text(200).optional(),
+  data: z.string().optional(),
+  path: text(2000).optional(),
+  url: text(2000).optional(),
+});
+
+const subtaskInput = z.object({
+  id: idInput.optional(),
+  title: z.union([text(500), z.number()]).optional(),
+  status: text(50).nullable().optional(),
+  dueDate: text(40).nullable().optional(),
+});
+
+export const taskInput = z.object({
+  id: idInput.optional(),
+  title: text(500),
+  priority: text(100).optional(),
+  type: text(100).optional(),
+  location: text(500).optional(),
+  startDate: text(40).nullable().optional(),
+  dueDate: text(40).nullable().optional(),
+  description: text(50_000).optional(),
+  status: text(50).optional(),
+  notifyOnChange: z.boolean().optional(),
+  assigneeIds: idList.optional(),
+  assigneeDoneIds: idList.optional(),
+  notifyManagerIds: idList.optional(),
+  labelIds: idList.optional(),
+  recurrence: z.union([z.enum(RECURRENCES), z.literal(''), z.null()]).optional(),
+  attachments: z.array(attachmentInput).max(100).optional(),
+  subtasks: z.array(subtaskInput).max(1000).optional(),
+  createdAt: text(40).nullable().optional(),
+  completedAt: text(40).nullable().optional(),
+  archived: z.boolean().optional(),
+});
+
+export type TaskInput = z.infer<typeof taskInput>;
+type AttachmentInput = z.infer<typeof attachmentInput>;
+
+const ISO_DATE_OR_INSTANT = /^\d{4}-\d{2}-\d{2}(?:[T ]\d{2}:\d{2}(?::\d{2}(?:\.\d{1,3})?)?(?:Z|[+-]\d{2}:?\d{2})?)?$/i;
+
+export function checkDate(value: string | null | undefined, message: string): string {
+  const trimmed = (value ?? '').trim();
+  if (trimmed === '') return '';
+  if (!ISO_DATE_OR_INSTANT.test(trimmed) || Number.isNaN(Date.parse(trimmed))) throw new ActionError(message);
+  return trimmed;
+}
+
+export function normalizeSubtasks(subtasks: z.infer<typeof subtaskInput>[] | undefined): SubtaskRecord[] {
+  return (subtasks ?? []).map((s) => {
+    const record: SubtaskRecord = { id: s.id && s.id !== '' ? s.id : randomBase36(9), title: String(s.title ?? '') };
+    if (typeof s.status === 'string') record.status = s.status;
+    const due = (s.dueDate ?? '').trim();
+    if (due !== '') record.dueDate = due;
+    return record;
+  });
+}
+
+const DATA_URL = /^data:([^;,]*)(?:;[^,]*)?;base64,/i;
+const BASE64_BODY = /^[A-Za-z0-9+/\s]*={0,2}\s*$/;
+
+export interface DecodedFile {
+  mimeType: string | null;
+  bytes: Buffer;
+}
+
+/** File contents arrive as data addresses from the pickers and as bare Base64 from older copies. */
+export function decodeFileData(data: string, what: string): DecodedFile | null {
+  const trimmed = data.trim();
+  if (trimmed === '') return null;
+  const match = DATA_URL.exec(trimmed);
+  const body = match ? trimmed.slice(match[0].length) : trimmed;
+  if (!BASE64_BODY.test(body)) throw new ActionError(`Příloha „${what}“ nemá platný obsah.`);
+  return { mimeType: match && match[1] !== '' ? match[1] : null, bytes: Buffer.from(body.replace(/\s+/g, ''), 'base64') };
+}
+
+/**
+ * The client sends back the attachments it holds: new ones with their content, known ones
+ * usually without it (its local copies drop file contents), so those keep what is stored.
+ * One that has neither content nor a stored copy has nothing to keep and is left out.
+ */
+export function mergeAttachments(
+  incoming: AttachmentInput[] | undefined,
+  stored: readonly AttachmentRow[],
+): Omit<AttachmentRow, 'sort'>[] {
+  const storedById = new Map(stored.map((a) => [a.id, a]));
+  const result: Omit<AttachmentRow, 'sort'>[] = [];
+  const seen = new Set<string>();
+  for (const attachment of incoming ?? []) {
+    const id = attachment.id && attachment.id !== '' ? attachment.id : randomBase36(9);
+    if (seen.has(id)) continue;
+    const name = (attachment.name ?? '').trim();
+    const decoded = attachment.data === undefined ? null : decodeFileData(attachment.data, name || id);
+    const previous = storedById.get(id);
+    if (decoded) {
+      result.push({
+        id,
+        name,
+        size: decoded.bytes.length,
+        mime_type: (attachment.type ?? '').trim() || decoded.mimeType || 'application/octet-stream',
+        data: decoded.bytes,
+      });
+    } else if (previous) {
+      result.push({ ...previous, name: name || previous.name });
+    } else {
+      continue;
+    }
+    seen.add(id);
+  }
+  return result;
+}

@@ -1,0 +1,106 @@
+import type { Db } from './schema';
+import type { AttachmentRow, CommentRow, TaskAttachmentRow, TaskRow, UrgencyRow } from './rows';
+
+const TASK_COLUMNS = [
+  'id',
+  'title',
+  'description',
+  'location',
+  'type',
+  'priority',
+  'status',
+  'start_date',
+  'due_date',
+  'created_at',
+  'updated_at',
+  'completed_at',
+  'created_by',
+  'assignee_ids',
+  'assignee_done_ids',
+  'notify_manager_ids',
+  'label_ids',
+  'notify_on_change',
+  'recurrence',
+  'archived',
+  'subtasks',
+] as const;
+
+export function listTasks(db: Db): TaskRow[] {
+  return db.prepare('SELECT * FROM tasks ORDER BY created_at DESC, rowid DESC').all() as TaskRow[];
+}
+
+export function taskById(db: Db, id: string): TaskRow | null {
+  return (db.prepare('SELECT * FROM tasks WHERE id = ?').get(id) as TaskRow | undefined) ?? null;
+}
+
+/** An upsert, never INSERT OR REPLACE: a replace would delete the row and with it its comments and files. */
+export function writeTask(db: Db, task: TaskRow): void {
+  const columns = TASK_COLUMNS.join(', ');
+  const values = TASK_COLUMNS.map((c) => `@${c}`).join(', ');
+  const updates = TASK_COLUMNS.filter((c) => c !== 'id')
+    .map((c) => `${c} = excluded.${c}`)
+    .join(', ');
+  db.prepare(`INSERT INTO tasks (${columns}) VALUES (${values}) ON CONFLICT(id) DO UPDATE SET ${updates}`).run(task);
+}
+
+export function deleteTask(db: Db, id: string): void {
+  db.prepare('DELETE FROM tasks WHERE id = ?').run(id);
+}
+
+const ATTACHMENT_META = 'task_id, id, name, size, mime_type, sort';
+
+function attachmentSelect(withData: boolean): string {
+  return withData ? `${ATTACHMENT_META}, data` : `${ATTACHMENT_META}, x'' AS data`;
+}
+
+export function attachmentsOf(db: Db, taskId: string, withData: boolean): TaskAttachmentRow[] {
+  return db
+    .prepare(`SELECT ${attachmentSelect(withData)} FROM task_attachments WHERE task_id = ? ORDER BY sort`)
+    .all(taskId) as TaskAttachmentRow[];
+}
+
+export function attachmentsByTask(db: Db): Map<string, TaskAttachmentRow[]> {
+  const rows = db
+    .prepare(`SELECT ${attachmentSelect(false)} FROM task_attachments ORDER BY task_id, sort`)
+    .all() as TaskAttachmentRow[];
+  return groupBy(rows, (row) => row.task_id);
+}
+
+export function replaceAttachments(db: Db, taskId: string, attachments: readonly Omit<AttachmentRow, 'sort'>[]): void {
+  db.prepare('DELETE FROM task_attachments WHERE task_id = ?').run(taskId);
+  const insert = db.prepare(
+    'INSERT INTO task_attachments (task_id, id, name, size, mime_type, data, sort) VALUES (?, ?, ?, ?, ?, ?, ?)',
+  );
+  attachments.forEach((a, index) => insert.run(taskId, a.id, a.name, a.size, a.mime_type, a.data, index));
+}
+
+export function commentsOf(db: Db, taskId: string): CommentRow[] {
+  return db.prepare('SELECT * FROM comments WHERE task_id = ? ORDER BY id').all(taskId) as CommentRow[];
+}
+
+export function commentsByTask(db: Db): Map<string, CommentRow[]> {
+  const rows = db.prepare('SELECT * FROM comments ORDER BY task_id, id').all() as CommentRow[];
+  return groupBy(rows, (row) => row.task_id);
+}
+
+export function insertComment(db: Db, comment: Omit<CommentRow, 'id'>): CommentRow {
+  const result = db
+    .prepare('INSERT INTO comments (task_id, user_id, user_name, text, created_at) VALUES (?, ?, ?, ?, ?)')
+    .run(comment.task_id, comment.user_id, comment.user_name, comment.text, comment.created_at);
+  return { ...comment, id: Number(result.lastInsertRowid) };
+}
+
+export function listUrgencies(db: Db): UrgencyRow[] {
+  return db.prepare('SELECT * FROM urgency_sends ORDER BY id').all() as UrgencyRow[];
+}
+
+export function groupBy<T>(rows: readonly T[], key: (row: T) => string): Map<string, T[]> {
+  const groups = new Map<string, T[]>();
+  for (const row of rows) {
+    const k = key(row);
+    const group = groups.get(k);
+    if (group) group.push(row);
+    else groups.set(k, [row]);
+  }
+  return groups;
+}

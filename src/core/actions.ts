@@ -1,0 +1,409 @@
+import { apiRequest, type ApiReply } from './apiRequest';
+import { isDbBoolTrueDefaultOn } from './dbFlags';
+import { emptyGetAllCache, fillGetAllCache, getAllCacheGeneration, readGetAllCache } from './getAllCache';
+import { normalizeAllData, readGlobalEmailEnabled } from './normalizeAllData';
+import { normalizeAuditLogList } from './normalizeAudit';
+import { normalizeAppDefinition, normalizeCommentRecord, normalizeUserRecord } from './normalizeHeld';
+import { normalizeNewsItems, normalizeNewsReads } from './normalizeNews';
+import { normalizeTasks } from './normalizeTasks';
+import { isRecord, isTrueLike, own, pick, textForm } from './normalizeValues';
+import type {
+  AllData,
+  AppDefinition,
+  AuditLog,
+  Branding,
+  Comment,
+  Id,
+  NewAuditLog,
+  NewsItem,
+  NewsRead,
+  Task,
+  User,
+  WireRecord,
+} from './records';
+import { getWebBaseUrl } from './serverAddress';
+import { taskToApiPayload, type TaskDraft } from './taskPayload';
+
+export const MESSAGE_INVALID_LOGIN = 'Neplatné přihlašovací údaje.';
+export const MESSAGE_TASK_NOT_LOADED = 'Úkol se nepodařilo načíst.';
+export const MESSAGE_NEWS_NOT_LOADED = 'Zprávu se nepodařilo načíst.';
+export const MESSAGE_LOGS_NOT_LOADED = 'Logy se nepodařilo načíst.';
+export const MESSAGE_NEWS_NOT_PUBLISHED = 'Zprávu se nepodařilo zveřejnit.';
+export const MESSAGE_NEWS_NOT_SAVED = 'Zprávu se nepodařilo uložit.';
+export const MESSAGE_READ_NOT_SAVED = 'Stav přečtení se nepodařilo uložit.';
+export const MESSAGE_OLDER_NEWS_NOT_LOADED = 'Nepodařilo se načíst starší zprávy.';
+export const MESSAGE_SETTING_NOT_SAVED = 'Nepodařilo se uložit nastavení.';
+export const MESSAGE_TASK_NOT_SAVED = 'Úkol se nepodařilo uložit.';
+export const MESSAGE_TASK_NOT_DELETED = 'Úkol se nepodařilo smazat.';
+export const MESSAGE_COMMENT_NOT_ADDED = 'Komentář se nepodařilo přidat.';
+export const MESSAGE_COMMENT_NOT_DELETED = 'Komentář se nepodařilo smazat.';
+export const MESSAGE_TASK_NOT_ARCHIVED = 'Úkol se nepodařilo archivovat.';
+export const MESSAGE_TASK_NOT_UNARCHIVED = 'Úkol se nepodařilo obnovit z archivu.';
+export const MESSAGE_URGENCY_NOT_SENT = 'Urgenci se nepodařilo odeslat.';
+export const MESSAGE_USER_NOT_SAVED = 'Uživatele se nepodařilo uložit.';
+export const MESSAGE_USER_NOT_DELETED = 'Uživatele se nepodařilo smazat.';
+export const MESSAGE_NOTIFICATIONS_NOT_SAVED = 'Nastavení e-mailových upozornění se nepodařilo uložit.';
+export const MESSAGE_NEWS_NOT_DELETED = 'Zprávu se nepodařilo smazat.';
+export const MESSAGE_RESET_NOT_REQUESTED = 'Žádost o obnovení hesla se nepodařilo odeslat.';
+
+/** Fails when the server answers `success` exactly false. */
+function checkSuccess(reply: ApiReply, defaultMessage: string): void {
+  if (own(reply, 'success') !== false) return;
+  const error = own(reply, 'error');
+  throw new Error(typeof error === 'string' ? error : defaultMessage);
+}
+
+function successFlag(reply: ApiReply): boolean {
+  const success = own(reply, 'success');
+  return success === undefined || success === null || isTrueLike(success);
+}
+
+function nonEmptyText(value: unknown): string | undefined {
+  const text = typeof value === 'string' || typeof value === 'number' ? String(value) : undefined;
+  return text ? text : undefined;
+}
+
+export async function apiGetPublicBranding(): Promise<Branding> {
+  const reply = await apiRequest('get_public_branding');
+  const branding: Branding = { organizationColor: textForm(own(reply, 'organizationColor')) ?? null };
+  const organizationName = textForm(own(reply, 'organizationName'));
+  if (organizationName !== undefined) branding.organizationName = organizationName;
+  const logo = textForm(own(reply, 'logo'));
+  if (logo !== undefined) branding.logo = logo;
+  return branding;
+}
+
+export interface LoginResult {
+  user: User;
+  loginToken: string;
+}
+
+export async function apiLogin(email: string, password: string): Promise<LoginResult> {
+  const reply = await apiRequest('login', { email, password });
+  const user = own(reply, 'user');
+  const loginToken = nonEmptyText(own(reply, 'loginToken'));
+  if (!isTrueLike(own(reply, 'success')) || !isRecord(user) || loginToken === undefined) {
+    throw new Error(nonEmptyText(own(reply, 'error')) ?? MESSAGE_INVALID_LOGIN);
+  }
+  emptyGetAllCache();
+  return { user: normalizeUserRecord(user), loginToken };
+}
+
+/** The data set; with force off a load of the last 30 s is given again without a request. */
+export async function apiGetAll(token: string, force = false): Promise<AllData> {
+  const startedAt = Date.now();
+  if (!force) {
+    const cached = readGetAllCache(startedAt);
+    if (cached) return cached;
+  }
+  const generation = getAllCacheGeneration();
+  const data = normalizeAllData(await apiRequest('get_all', {}, token));
+  fillGetAllCache(data, startedAt, generation);
+  return data;
+}
+
+export async function apiGetTask(id: Id, token: string): Promise<Task> {
+  const reply = await apiRequest('get_task', { id }, token);
+  checkSuccess(reply, MESSAGE_TASK_NOT_LOADED);
+  const [task] = normalizeTasks([pick(reply, 'task')]);
+  if (!task) throw new Error(MESSAGE_TASK_NOT_LOADED);
+  return task;
+}
+
+export async function apiGetNews(id: Id, token: string): Promise<NewsItem> {
+  const reply = await apiRequest('get_news', { id, newsId: id }, token);
+  checkSuccess(reply, MESSAGE_NEWS_NOT_LOADED);
+  const [news] = normalizeNewsItems([pick(reply, 'news')]);
+  if (!news) throw new Error(MESSAGE_NEWS_NOT_LOADED);
+  return news;
+}
+
+export interface AuditLogsResult {
+  logs: AuditLog[];
+  auditLogYearCounts?: unknown;
+}
+
+export async function apiGetAuditLogs(token: string, options: { entityId?: Id | null } = {}): Promise<AuditLogsResult> {
+  const entityId = options.entityId;
+  const data = entityId !== undefined && entityId !== null && String(entityId) !== '' ? { entityId } : {};
+  const reply = await apiRequest('get_audit_logs', data, token);
+  checkSuccess(reply, MESSAGE_LOGS_NOT_LOADED);
+  return {
+    logs: normalizeAuditLogList(pick(reply, 'logs', 'auditLogs')),
+    auditLogYearCounts: own(reply, 'auditLogYearCounts'),
+  };
+}
+
+export async function apiGetDefinition(token: string): Promise<AppDefinition> {
+  const reply = await apiRequest('get_definition', {}, token);
+  const definition = own(reply, 'appDefinition');
+  return isRecord(definition) ? normalizeAppDefinition(definition) : { taskTypes: [], priorities: [], labels: [] };
+}
+
+export interface SuccessResult {
+  success: boolean;
+}
+
+// A reply of `success: false` without an `error` text is still a refusal: reporting it as done
+// would patch a change into the held data set that the server never made.
+async function sendChange(
+  action: string,
+  data: object,
+  token: string,
+  refusedMessage: string,
+): Promise<ApiReply> {
+  const reply = await apiRequest(action, data, token);
+  emptyGetAllCache();
+  checkSuccess(reply, refusedMessage);
+  return reply;
+}
+
+export async function apiSaveTask(task: TaskDraft, token: string): Promise<SuccessResult> {
+  const reply = await sendChange('save_task', { task: taskToApiPayload(task) }, token, MESSAGE_TASK_NOT_SAVED);
+  return { success: successFlag(reply) };
+}
+
+export async function apiDeleteTask(id: Id, token: string): Promise<SuccessResult> {
+  const reply = await sendChange('delete_task', { id }, token, MESSAGE_TASK_NOT_DELETED);
+  return { success: successFlag(reply) };
+}
+
+export interface AddCommentResult extends SuccessResult {
+  comment?: Comment;
+}
+
+export async function apiAddComment(taskId: Id, text: string, token: string): Promise<AddCommentResult> {
+  const reply = await sendChange('add_comment', { task_id: taskId, text }, token, MESSAGE_COMMENT_NOT_ADDED);
+  const comment = own(reply, 'comment');
+  const result: AddCommentResult = { success: successFlag(reply) };
+  if (isRecord(comment)) result.comment = normalizeCommentRecord(comment);
+  return result;
+}
+
+export async function apiDeleteComment(taskId: Id, commentId: Id, token: string): Promise<SuccessResult> {
+  const reply = await sendChange(
+    'delete_comment',
+    { task_id: taskId, comment_id: commentId },
+    token,
+    MESSAGE_COMMENT_NOT_DELETED,
+  );
+  return { success: successFlag(reply) };
+}
+
+export async function apiArchiveTask(id: Id, token: string): Promise<SuccessResult> {
+  const reply = await sendChange('archive_task', { id }, token, MESSAGE_TASK_NOT_ARCHIVED);
+  return { success: successFlag(reply) };
+}
+
+export async function apiUnarchiveTask(id: Id, token: string): Promise<SuccessResult> {
+  const reply = await sendChange('unarchive_task', { id }, token, MESSAGE_TASK_NOT_UNARCHIVED);
+  return { success: successFlag(reply) };
+}
+
+export interface UrgencyResult {
+  success: boolean;
+  /** E-mail addresses the urgency went to. */
+  emailsSent?: string[];
+}
+
+export async function apiSendTaskUrgency(taskId: Id, token: string): Promise<UrgencyResult> {
+  const reply = await sendChange('send_task_urgency', { taskId }, token, MESSAGE_URGENCY_NOT_SENT);
+  const result: UrgencyResult = { success: own(reply, 'success') !== false };
+  const emailsSent = own(reply, 'emailsSent');
+  if (Array.isArray(emailsSent)) {
+    result.emailsSent = emailsSent.map(textForm).filter((email): email is string => email !== undefined);
+  }
+  return result;
+}
+
+/** A user as the user form saves it; `password` only when one is being set. */
+export interface UserToSave {
+  id?: Id | null;
+  title?: string | null;
+  firstName: string;
+  lastName: string;
+  email: string;
+  position?: string | null;
+  phone?: string | null;
+  role?: string | null;
+  canEditTasks?: unknown;
+  canEditSubordinatesTasks?: unknown;
+  emailNotifications?: unknown;
+  emailNotificationsSubtasks?: unknown;
+  avatar?: string | null;
+  theme?: string | null;
+  supervisorId?: Id | null;
+  showExtendedStatistics?: unknown;
+  canPublishNews?: unknown;
+  password?: string | null;
+}
+
+export interface UserPayload {
+  id?: Id;
+  title: string;
+  firstName: string;
+  lastName: string;
+  email: string;
+  position: string;
+  phone: string;
+  role: string;
+  canEditTasks: boolean;
+  canEditSubordinatesTasks: boolean;
+  emailNotifications: boolean;
+  emailNotificationsSubtasks: boolean;
+  avatar: string;
+  theme: string;
+  supervisorId: Id | null;
+  showExtendedStatistics: boolean;
+  canPublishNews: boolean;
+  password?: string;
+}
+
+export function userToApiPayload(user: UserToSave): UserPayload {
+  const payload: Partial<UserPayload> = {};
+  if (user.id !== undefined && user.id !== null) payload.id = user.id;
+  payload.title = user.title ?? '';
+  payload.firstName = user.firstName;
+  payload.lastName = user.lastName;
+  payload.email = user.email;
+  payload.position = user.position ?? '';
+  payload.phone = user.phone ?? '';
+  payload.role = user.role ?? '';
+  payload.canEditTasks = isDbBoolTrueDefaultOn(user.canEditTasks);
+  payload.canEditSubordinatesTasks = isDbBoolTrueDefaultOn(user.canEditSubordinatesTasks);
+  payload.emailNotifications = isDbBoolTrueDefaultOn(user.emailNotifications);
+  payload.emailNotificationsSubtasks = isDbBoolTrueDefaultOn(user.emailNotificationsSubtasks);
+  payload.avatar = user.avatar ?? '';
+  payload.theme = user.theme ?? 'light';
+  payload.supervisorId = user.supervisorId ?? null;
+  payload.showExtendedStatistics = user.showExtendedStatistics === true;
+  payload.canPublishNews = user.canPublishNews === true;
+  if (typeof user.password === 'string' && user.password.trim() !== '') payload.password = user.password;
+  return payload as UserPayload;
+}
+
+export async function apiSaveUser(user: UserToSave, token: string): Promise<SuccessResult> {
+  const reply = await sendChange('save_user', { user: userToApiPayload(user) }, token, MESSAGE_USER_NOT_SAVED);
+  return { success: successFlag(reply) };
+}
+
+export async function apiDeleteUser(id: Id, token: string): Promise<void> {
+  await sendChange('delete_user', { id }, token, MESSAGE_USER_NOT_DELETED);
+}
+
+export async function apiUpdateUserEmailNotifications(userId: Id, enabled: boolean, token: string): Promise<void> {
+  await sendChange('update_user_email_notifications', { userId, enabled }, token, MESSAGE_NOTIFICATIONS_NOT_SAVED);
+}
+
+export async function apiAddLog(log: NewAuditLog, token: string): Promise<void> {
+  const { id, timestamp, userId, userName, action } = log;
+  await apiRequest('add_log', { log: { id, timestamp, userId, userName, action } }, token);
+}
+
+export async function apiRequestPasswordReset(email: string): Promise<void> {
+  const reply = await apiRequest('request_password_reset', { email, baseUrl: await getWebBaseUrl() });
+  checkSuccess(reply, MESSAGE_RESET_NOT_REQUESTED);
+}
+
+export async function apiResetPassword(resetToken: string, newPassword: string): Promise<void> {
+  const reply = await apiRequest('reset_password', { token: resetToken, newPassword });
+  if (!isTrueLike(own(reply, 'success'))) throw new Error(textForm(own(reply, 'error')) ?? '');
+}
+
+/** A message as the publishing form sends it. */
+export interface NewsToPublish {
+  title: string;
+  content: string;
+  recipientIds: string[];
+  attachments?: unknown[] | null;
+  /** ISO instant of a scheduled publication; empty publishes now. */
+  publishAt?: string | null;
+  notifyByEmail?: boolean;
+}
+
+export interface PublishNewsResult {
+  /** The server's record, as sent. */
+  news?: WireRecord;
+  notificationsSkippedScheduled?: unknown;
+}
+
+export async function apiPublishNews(news: NewsToPublish, token: string): Promise<PublishNewsResult> {
+  const data = {
+    title: news.title,
+    content: news.content,
+    recipientIds: news.recipientIds,
+    attachments: news.attachments ?? [],
+    publishAt: news.publishAt ?? '',
+    notifyByEmail: news.notifyByEmail === true,
+    baseUrl: await getWebBaseUrl(),
+  };
+  const reply = await sendChange('publish_news', data, token, MESSAGE_NEWS_NOT_PUBLISHED);
+  const published = own(reply, 'news');
+  return {
+    news: isRecord(published) ? published : undefined,
+    notificationsSkippedScheduled: own(reply, 'notificationsSkippedScheduled'),
+  };
+}
+
+export async function apiUpdateNews(
+  newsId: Id,
+  title: string,
+  content: string,
+  token: string,
+): Promise<{ news?: WireRecord }> {
+  const reply = await sendChange('update_news', { newsId, title, content }, token, MESSAGE_NEWS_NOT_SAVED);
+  const updated = own(reply, 'news');
+  return { news: isRecord(updated) ? updated : undefined };
+}
+
+export async function apiDeleteNews(newsId: Id, token: string): Promise<void> {
+  await sendChange('delete_news', { newsId }, token, MESSAGE_NEWS_NOT_DELETED);
+}
+
+// Read marks go into the held data set, which keys them by text ids; a reply in the other
+// spelling or with numeric ids would otherwise never match.
+export async function apiMarkNewsRead(newsId: Id, token: string): Promise<{ read?: NewsRead }> {
+  const reply = await sendChange('mark_news_read', { newsId }, token, MESSAGE_READ_NOT_SAVED);
+  const [read] = normalizeNewsReads([own(reply, 'read')]);
+  return read ? { read } : {};
+}
+
+export async function apiMarkAllNewsRead(token: string): Promise<{ reads: NewsRead[] }> {
+  const reply = await sendChange('mark_all_news_read', {}, token, MESSAGE_READ_NOT_SAVED);
+  return { reads: normalizeNewsReads(own(reply, 'reads')) };
+}
+
+export interface OlderNewsOptions {
+  limit?: number;
+  beforePublishedAt?: string;
+  excludeIds?: string[];
+}
+
+export interface OlderNewsResult {
+  newsItems: NewsItem[];
+  newsReads: NewsRead[];
+  hasMore: boolean;
+}
+
+export async function apiGetOlderNews(token: string, options: OlderNewsOptions = {}): Promise<OlderNewsResult> {
+  const data = {
+    limit: options.limit ?? 10,
+    beforePublishedAt: options.beforePublishedAt ?? '',
+    excludeIds: options.excludeIds ?? [],
+  };
+  const reply = await apiRequest('get_older_news', data, token);
+  checkSuccess(reply, MESSAGE_OLDER_NEWS_NOT_LOADED);
+  return {
+    newsItems: normalizeNewsItems(pick(reply, 'newsItems', 'news_items')),
+    newsReads: normalizeNewsReads(pick(reply, 'newsReads', 'news_reads')),
+    hasMore: isTrueLike(pick(reply, 'hasMore', 'has_more')),
+  };
+}
+
+export async function apiSetGlobalEmailEnabled(
+  enabled: boolean,
+  token: string,
+): Promise<{ globalEmailEnabled: boolean }> {
+  const reply = await sendChange('set_global_email_enabled', { enabled }, token, MESSAGE_SETTING_NOT_SAVED);
+  return { globalEmailEnabled: readGlobalEmailEnabled(own(reply, 'globalEmailEnabled')) ?? enabled };
+}

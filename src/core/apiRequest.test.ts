@@ -1,0 +1,164 @@
+import { apiRequest, configureApiRequest, type ApiRequestTiming } from './apiRequest';
+import { API_BASE_URL_KEY, setBaseUrls } from './serverAddress';
+import { json, startScriptedServer, type ScriptedServer } from './testing/scriptedServer';
+import { stored } from './testing/memorySecureStore';
+
+jest.mock('../platform/secureStore', () => require('./testing/memorySecureStore'));
+
+let server: ScriptedServer;
+let waits: number[];
+let previousTiming: ApiRequestTiming;
+
+beforeAll(async () => {
+  server = await startScriptedServer();
+});
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  stored.clear();
+  await setBaseUrls(server.baseUrl);
+  server.requests.length = 0;
+  server.respond(() => json({ success: true }));
+  waits = [];
+  previousTiming = configureApiRequest({
+    sleep: async (ms) => {
+      waits.push(ms);
+    },
+  });
+});
+afterEach(() => {
+  configureApiRequest(previousTiming);
+});
+
+describe('request envelope', () => {
+  test('an action without data is a GET without body that still declares JSON', async () => {
+    await apiRequest('get_public_branding');
+    const [request] = server.requests;
+    expect(request.method).toBe('GET');
+    expect(request.body).toBe('');
+    expect(request.headers['content-type']).toBe('application/json');
+    expect(request.headers['x-login-token']).toBeUndefined();
+    expect(request.url.pathname).toBe('/inst/api.php');
+    expect([...request.url.searchParams]).toEqual([['action', 'get_public_branding']]);
+  });
+
+  test('data goes as a JSON body of a POST, the token in the query and in a header', async () => {
+    await apiRequest('save_task', { task: { title: 'Žluťoučký kůň' }, skipped: undefined }, 'tok-123');
+    const [request] = server.requests;
+    expect(request.method).toBe('POST');
+    expect(JSON.parse(request.body)).toEqual({ task: { title: 'Žluťoučký kůň' } });
+    expect(request.headers['content-type']).toBe('application/json');
+    expect(request.headers['x-login-token']).toBe('tok-123');
+    expect(request.url.searchParams.get('action')).toBe('save_task');
+    expect(request.url.searchParams.get('login_token')).toBe('tok-123');
+  });
+
+  test('data whose fields all lack a value is sent like no data', async () => {
+    await apiRequest('get_audit_logs', { entityId: undefined }, 'tok');
+    expect(server.requests[0].method).toBe('GET');
+    expect(server.requests[0].body).toBe('');
+  });
+
+  test('parameters already in the address: action and login_token are replaced, others stay', async () => {
+    stored.set(API_BASE_URL_KEY, `${server.baseUrl}api.php?login_token=old&lang=cs&action=stale`);
+    await apiRequest('get_all', {}, 'new token&=');
+    const params = server.requests[0].url.searchParams;
+    expect(params.getAll('login_token')).toEqual(['new token&=']);
+    expect(params.getAll('action')).toEqual(['get_all']);
+    expect(params.get('lang')).toBe('cs');
+  });
+
+  test('the reply record is given back as decoded', async () => {
+    server.respond(() => json({ success: true, user: { firstName: 'Šárka' } }));
+    await expect(apiRequest('login', { email: 'a@b.cz', password: 'x' })).resolves.toEqual({
+      success: true,
+      user: { firstName: 'Šárka' },
+    });
+  });
+});
+
+describe('failures and repetition', () => {
+  test.each([
+    ['500 with an HTML page', { status: 500, body: '<html><body>Fatal error</body></html>' }, 'Server vrátil chybu 500: HTML odpověď (pravděpodobně chyba 500)'],
+    ['404 with plain text', { status: 404, body: 'Not Found' }, 'Server vrátil chybu 404: Not Found'],
+    ['503 with an empty body', { status: 503, body: '' }, 'Server vrátil chybu 503: '],
+    ['200 with a body that is not JSON', { status: 200, body: 'Warning: include(config.php)' }, 'Neplatná odpověď ze serveru (není JSON).'],
+    ['200 with JSON that is not a record', { status: 200, body: '[1,2]' }, 'Neplatná odpověď ze serveru (není JSON objekt).'],
+    ['200 with a JSON null', { status: 200, body: 'null' }, 'Neplatná odpověď ze serveru (není JSON objekt).'],
+    ['a server error text', json({ success: false, error: 'Přihlášení vypršelo, přihlaste se znovu.' }), 'Přihlášení vypršelo, přihlaste se znovu.'],
+    ['a server error that is a number', json({ error: 42 }), '42'],
+  ])('%s fails after three attempts 1000 ms apart', async (_case, response, message) => {
+    server.respond(() => response);
+    await expect(apiRequest('get_all', {}, 'tok')).rejects.toThrow(new Error(message));
+    expect(server.requests).toHaveLength(3);
+    expect(waits).toEqual([1000, 1000]);
+  });
+
+  test('every attempt sends the same address, headers and body', async () => {
+    server.respond(() => ({ status: 500, body: 'x' }));
+    await expect(apiRequest('save_task', { task: { id: 7 } }, 'tok')).rejects.toThrow();
+    const shapes = server.requests.map((r) => [r.method, r.url.href, r.body, r.headers['x-login-token']]);
+    expect(new Set(shapes.map((s) => JSON.stringify(s))).size).toBe(1);
+  });
+
+  test('a failure followed by a good reply succeeds', async () => {
+    let calls = 0;
+    server.respond(() => (++calls === 1 ? { status: 502, body: 'Bad gateway' } : json({ success: true, n: calls })));
+    await expect(apiRequest('get_all', {}, 'tok')).resolves.toEqual({ success: true, n: 2 });
+    expect(waits).toEqual([1000]);
+  });
+
+  test('the count of further attempts is the caller’s', async () => {
+    server.respond(() => ({ status: 500, body: 'x' }));
+    await expect(apiRequest('get_all', {}, 'tok', 0)).rejects.toThrow('Server vrátil chybu 500: x');
+    expect(server.requests).toHaveLength(1);
+    expect(waits).toEqual([]);
+  });
+
+  test.each([[''], [0], [false], [null]])('an error of %p is a success', async (error) => {
+    server.respond(() => json({ success: true, error }));
+    await expect(apiRequest('get_all')).resolves.toEqual({ success: true, error });
+    expect(server.requests).toHaveLength(1);
+  });
+
+  test('a token echoed by an error page does not reach the message', async () => {
+    server.respond((request) => ({ status: 404, body: `No route for ${request.url.search}` }));
+    const failure = apiRequest('get_all', {}, 'secret-token-value');
+    await expect(failure).rejects.toThrow('Server vrátil chybu 404: No route for ?action=get_all&login_token=…');
+  });
+});
+
+describe('transport', () => {
+  test('an address where nothing listens fails with a message about the network, three times', async () => {
+    const closed = await startScriptedServer();
+    await closed.close();
+    await setBaseUrls(closed.baseUrl);
+    const failure = apiRequest('get_all', {}, 'tok');
+    await expect(failure).rejects.toThrow(/network/i);
+    expect(waits).toEqual([1000, 1000]);
+  });
+
+  test('an attempt that outlives its time limit fails like a lost connection and is repeated', async () => {
+    configureApiRequest({ attemptTimeoutMs: 50 });
+    let calls = 0;
+    server.respond(() => (++calls < 3 ? 'hang' : json({ success: true })));
+    await expect(apiRequest('get_all', {}, 'tok')).resolves.toEqual({ success: true });
+    expect(server.requests).toHaveLength(3);
+  });
+
+  test('a lasting timeout ends with a network message', async () => {
+    configureApiRequest({ attemptTimeoutMs: 50 });
+    server.respond(() => 'hang');
+    await expect(apiRequest('get_all', {}, 'tok', 1)).rejects.toThrow('Network request timed out');
+  });
+
+  test.each([['not an address'], ['/relative/api.php'], ['http://']])(
+    'a stored API address %p that does not parse fails at once',
+    async (address) => {
+      stored.set(API_BASE_URL_KEY, address);
+      await expect(apiRequest('get_all', {}, 'tok')).rejects.toThrow(/invalid url/i);
+      expect(server.requests).toHaveLength(0);
+      expect(waits).toEqual([]);
+    },
+  );
+});

@@ -1,0 +1,151 @@
+import { getApiBaseUrl } from './serverAddress';
+
+/** A decoded reply of the server: always a JSON record. */
+export type ApiReply = Record<string, unknown>;
+
+export interface ApiRequestTiming {
+  /** Time limit of one attempt, from sending until the whole body has arrived. */
+  attemptTimeoutMs: number;
+  /** Pause before the next attempt. */
+  retryDelayMs: number;
+  sleep: (ms: number) => Promise<void>;
+}
+
+export const DEFAULT_API_REQUEST_TIMING: Readonly<ApiRequestTiming> = Object.freeze({
+  attemptTimeoutMs: 30000,
+  retryDelayMs: 1000,
+  sleep: (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms)),
+});
+
+let timing: ApiRequestTiming = { ...DEFAULT_API_REQUEST_TIMING };
+
+/** Changes the time limit and the pause between attempts; gives the previous setting back. */
+export function configureApiRequest(changes: Partial<ApiRequestTiming>): ApiRequestTiming {
+  const previous = timing;
+  timing = { ...timing, ...changes };
+  return previous;
+}
+
+export const MESSAGE_NOT_JSON = 'Neplatná odpověď ze serveru (není JSON).';
+export const MESSAGE_NOT_RECORD = 'Neplatná odpověď ze serveru (není JSON objekt).';
+export const MESSAGE_HTML_DETAIL = 'HTML odpověď (pravděpodobně chyba 500)';
+const MESSAGE_TIMED_OUT = 'Network request timed out';
+
+export function httpStatusMessage(status: number, body: string): string {
+  const detail = body.includes('<') ? MESSAGE_HTML_DETAIL : body;
+  return `Server vrátil chybu ${status}: ${detail}`;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The server reports a failure in `error` unless it is null, false, 0 or empty text. */
+export function serverErrorOf(reply: ApiReply): string | null {
+  const error = Object.prototype.hasOwnProperty.call(reply, 'error') ? reply.error : undefined;
+  if (error === undefined || error === null || error === false || error === 0 || error === '') return null;
+  if (typeof error === 'string') return error;
+  if (typeof error === 'object') {
+    try {
+      return JSON.stringify(error);
+    } catch {
+      return String(error);
+    }
+  }
+  return String(error);
+}
+
+class AttemptError extends Error {}
+
+interface PreparedRequest {
+  url: string;
+  init: { method: 'GET' | 'POST'; headers: Record<string, string>; body?: string };
+}
+
+function prepare(apiBaseUrl: string, action: string, data: object, loginToken: string | undefined): PreparedRequest {
+  // Fails with the parser's own message before anything is sent.
+  const url = new URL(apiBaseUrl);
+  url.searchParams.set('action', action);
+  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+  if (loginToken) {
+    url.searchParams.set('login_token', loginToken);
+    headers['X-Login-Token'] = loginToken;
+  }
+  const hasFields = isRecord(data) && Object.values(data).some((value) => value !== undefined);
+  return {
+    url: url.toString(),
+    init: hasFields ? { method: 'POST', headers, body: JSON.stringify(data) } : { method: 'GET', headers },
+  };
+}
+
+function transportMessage(error: unknown): string {
+  const message = error instanceof Error ? error.message : String(error);
+  // Screens tell "no connection" from other failures by the word "network"; browsers and
+  // Node word their fetch failures differently ("Failed to fetch", "fetch failed", "Load failed").
+  return /network/i.test(message) ? message : `Network request failed (${message})`;
+}
+
+async function attempt({ url, init }: PreparedRequest, timeoutMs: number): Promise<ApiReply> {
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, timeoutMs);
+  let status: number;
+  let ok: boolean;
+  let text: string;
+  try {
+    const response = await fetch(url, { ...init, signal: controller.signal });
+    status = response.status;
+    ok = response.ok;
+    text = await response.text().catch((error: unknown) => {
+      if (ok || timedOut) throw error;
+      return '';
+    });
+  } catch (error) {
+    throw new AttemptError(timedOut ? MESSAGE_TIMED_OUT : transportMessage(error));
+  } finally {
+    clearTimeout(timer);
+  }
+  if (!ok) throw new AttemptError(httpStatusMessage(status, text));
+  let reply: unknown;
+  try {
+    reply = JSON.parse(text);
+  } catch {
+    throw new AttemptError(MESSAGE_NOT_JSON);
+  }
+  if (!isRecord(reply)) throw new AttemptError(MESSAGE_NOT_RECORD);
+  const serverError = serverErrorOf(reply);
+  if (serverError !== null) throw new AttemptError(serverError);
+  return reply;
+}
+
+function redact(message: string, loginToken: string | undefined): string {
+  // An error page that echoes the request address would otherwise put the token into an alert.
+  return loginToken && loginToken.length >= 8 ? message.split(loginToken).join('…') : message;
+}
+
+/**
+ * Sends one action to the installation's endpoint and gives the decoded reply record.
+ * Every failure, also one the server reports in `error`, is tried again after a pause.
+ */
+export async function apiRequest(
+  action: string,
+  data: object = {},
+  loginToken?: string,
+  retries = 2,
+): Promise<ApiReply> {
+  const request = prepare(await getApiBaseUrl(), action, data, loginToken);
+  const { attemptTimeoutMs, retryDelayMs, sleep } = timing;
+  const extraAttempts = Number.isFinite(retries) ? Math.max(0, Math.floor(retries)) : 0;
+  for (let left = extraAttempts; ; left -= 1) {
+    try {
+      return await attempt(request, attemptTimeoutMs);
+    } catch (error) {
+      if (!(error instanceof AttemptError)) throw error;
+      if (left <= 0) throw new Error(redact(error.message, loginToken));
+    }
+    await sleep(retryDelayMs);
+  }
+}

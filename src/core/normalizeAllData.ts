@@ -1,0 +1,47 @@
+import { normalizeAuditLogList, normalizeUrgencySends } from './normalizeAudit';
+import { normalizeAppDefinition, normalizeUserList } from './normalizeHeld';
+import { normalizeNewsItems, normalizeNewsReads } from './normalizeNews';
+import { normalizeTasks } from './normalizeTasks';
+import { isRecord, isTrueLike, own, pick } from './normalizeValues';
+import type { AllData } from './records';
+
+export function readGlobalEmailEnabled(value: unknown): boolean | undefined {
+  if (value === true || value === 1 || value === '1') return true;
+  if (value === false || value === 0 || value === '0') return false;
+  return undefined;
+}
+
+/**
+ * The "get_all" reply as the data set. Fields the client does not know stay as sent; the
+ * reply itself is left untouched.
+ */
+export function normalizeAllData(reply: unknown): AllData {
+  const data: Record<string, unknown> = isRecord(reply) ? { ...reply } : {};
+
+  const tasks = own(data, 'tasks');
+  if (isTrueLike(tasks)) data.tasks = normalizeTasks(tasks);
+  else delete data.tasks;
+
+  const users = normalizeUserList(own(data, 'users'));
+  if (users) data.users = users;
+  else delete data.users;
+
+  const appDefinition = own(data, 'appDefinition');
+  if (isRecord(appDefinition)) data.appDefinition = normalizeAppDefinition(appDefinition);
+  else delete data.appDefinition;
+
+  const auditLogs = pick(data, 'auditLogs', 'audit_logs', 'logs');
+  if (Array.isArray(auditLogs)) data.auditLogs = normalizeAuditLogList(auditLogs);
+  else delete data.auditLogs;
+
+  data.urgencySends = normalizeUrgencySends(pick(data, 'urgencySends', 'urgency_sends'));
+  data.newsItems = normalizeNewsItems(pick(data, 'newsItems', 'news_items'));
+  data.newsReads = normalizeNewsReads(pick(data, 'newsReads', 'news_reads'));
+  data.newsHasMore = isTrueLike(pick(data, 'newsHasMore', 'news_has_more'));
+
+  const globalEmailEnabled = readGlobalEmailEnabled(pick(data, 'globalEmailEnabled', 'global_email_enabled'));
+  if (globalEmailEnabled === undefined) delete data.globalEmailEnabled;
+  else data.globalEmailEnabled = globalEmailEnabled;
+
+  return data as AllData;
+}

@@ -1,0 +1,196 @@
+import { normalizeAttachment, normalizeSubtasksPayload, normalizeTasks, parseJsonField } from './normalizeTasks';
+
+const FALLBACK = ['fallback'];
+
+describe('parseJsonField', () => {
+  test.each([
+    ['a JSON text of a list', '[1, 2]', [1, 2]],
+    ['a list', ['a', 3], ['a', 3]],
+    ['a JSON text of a record', '{"a":1}', FALLBACK],
+    ['a text that is not JSON', '[1,', FALLBACK],
+    ['a number', 5, FALLBACK],
+    ['null', null, FALLBACK],
+    ['absent', undefined, FALLBACK],
+  ])('%s', (_case, value, expected) => {
+    expect(parseJsonField(value, FALLBACK)).toEqual(expected);
+  });
+});
+
+describe('normalizeTasks', () => {
+  test('a task in snake case with JSON-text lists becomes the held record, fields in order', () => {
+    const [task] = normalizeTasks([
+      {
+        id: 12,
+        title: 'Revize kotle',
+        due_date: ' 2025-03-10 ',
+        start_date: '2025-03-01',
+        assignee_ids: '[3,"4"]',
+        assignee_done_ids: '[]',
+        notify_manager_ids: '["9"]',
+        label_ids: '[1]',
+        created_at: '2025-02-01T08:00:00.000Z',
+        completed_at: null,
+        created_by: 2,
+        notify_on_change: 0,
+        recurrence: 'monthly',
+        priority: 'Vysoká',
+        type: 'mimo plán',
+        status: 'ROZPRACOVANÝ',
+        location: 'Kotelna',
+        description: 'Roční revize',
+        archived: 0,
+        attachments_list: '[{"attachment_id":5,"file_name":"revize.pdf","file_size":"2048","mime_type":"application/pdf","file_path":" /files/5 "}]',
+        subtasks: '[{"id":1,"title":"Objednat technika","due_date":"2025-03-05"}]',
+        comments: '[{"id":1,"userId":2,"userName":"Jan","text":"Hotovo?","createdAt":"2025-03-02"}]',
+        extra_column: 'dropped',
+      },
+    ]);
+    expect(Object.keys(task)).toEqual([
+      'id', 'title', 'dueDate', 'startDate', 'assigneeIds', 'assigneeDoneIds', 'notifyManagerIds', 'labelIds',
+      'createdAt', 'completedAt', 'createdBy', 'notifyOnChange', 'recurrence', 'priority', 'type', 'status',
+      'location', 'description', 'archived', 'attachments', 'subtasks', 'comments',
+    ]);
+    expect(task).toEqual({
+      id: 12,
+      title: 'Revize kotle',
+      dueDate: '2025-03-10',
+      startDate: '2025-03-01',
+      assigneeIds: [3, '4'],
+      assigneeDoneIds: [],
+      notifyManagerIds: ['9'],
+      labelIds: [1],
+      createdAt: '2025-02-01T08:00:00.000Z',
+      completedAt: null,
+      createdBy: 2,
+      // Only a JSON false switches e-mails off.
+      notifyOnChange: true,
+      recurrence: 'monthly',
+      priority: 'Vysoká',
+      type: 'mimo plán',
+      status: 'ROZPRACOVANÝ',
+      location: 'Kotelna',
+      description: 'Roční revize',
+      archived: false,
+      attachments: [{ id: 5, name: 'revize.pdf', size: 2048, type: 'application/pdf', path: '/files/5' }],
+      subtasks: [{ id: '1', title: 'Objednat technika', dueDate: '2025-03-05' }],
+      comments: [{ id: 1, userId: 2, userName: 'Jan', text: 'Hotovo?', createdAt: '2025-03-02' }],
+    });
+  });
+
+  test('an empty wire task gets the defaults', () => {
+    expect(normalizeTasks([{}])).toEqual([
+      {
+        dueDate: '', startDate: '', assigneeIds: [], assigneeDoneIds: [], notifyManagerIds: [], labelIds: [],
+        createdAt: '', completedAt: null, createdBy: null, notifyOnChange: true, recurrence: null,
+        priority: 'Střední', type: 'plánovaný', status: 'NOVÝ', location: '', description: '',
+        archived: false, attachments: [], subtasks: [], comments: [],
+      },
+    ]);
+  });
+
+  test.each([
+    ['only a start date', { startDate: '2025-01-02' }, '2025-01-02', '2025-01-02'],
+    ['only a due date', { due_date: '2025-01-05' }, '2025-01-05', '2025-01-05'],
+    ['neither', { dueDate: '', startDate: ' ' }, ' ', ''],
+    // The due date falls back to the camel-case start only, and takes it untrimmed.
+    ['only a snake-case start date', { start_date: '2025-01-02' }, '', '2025-01-02'],
+    ['camel case wins even when empty', { dueDate: '', due_date: '2025-09-09' }, '', ''],
+  ])('dates: %s', (_case, wire, dueDate, startDate) => {
+    const [task] = normalizeTasks([wire]);
+    expect([task.dueDate, task.startDate]).toEqual([dueDate, startDate]);
+  });
+
+  test.each([
+    [true, true],
+    [1, true],
+    ['1', false],
+    ['true', false],
+    [0, false],
+    [null, false],
+  ])('archived %p counts as %p', (archived, expected) => {
+    expect(normalizeTasks([{ archived }])[0].archived).toBe(expected);
+  });
+
+  test.each([
+    [false, false],
+    [0, true],
+    ['0', true],
+    [null, true],
+  ])('notifyOnChange %p is held as %p', (notifyOnChange, expected) => {
+    expect(normalizeTasks([{ notifyOnChange }])[0].notifyOnChange).toBe(expected);
+    expect(normalizeTasks([{ notify_on_change: notifyOnChange }])[0].notifyOnChange).toBe(expected);
+  });
+
+  test.each([
+    ['attachments as JSON of a record', { attachments: '{"id":1}' }, 'attachments'],
+    ['attachments as broken JSON', { attachments: '[{' }, 'attachments'],
+    ['attachments as a number', { attachments: 3 }, 'attachments'],
+    ['comments as JSON of a record', { comments: '{"id":1,"text":"x"}' }, 'comments'],
+    ['subtasks as broken JSON', { subtasks: 'nope' }, 'subtasks'],
+  ] as const)('%s give an empty list', (_case, wire, field) => {
+    expect(normalizeTasks([wire])[0][field]).toEqual([]);
+  });
+
+  test('camel-case lists win over snake case, and elements that are not ids are left out', () => {
+    const [task] = normalizeTasks([{ assigneeIds: [1, null, { id: 2 }, 'x'], assignee_ids: [9] }]);
+    expect(task.assigneeIds).toEqual([1, 'x']);
+  });
+
+  test('elements that are not records are skipped and the input is not changed', () => {
+    const wire = [null, 7, 'task', [], { id: 1, assignee_ids: '[1]' }];
+    const copy = JSON.parse(JSON.stringify(wire));
+    expect(normalizeTasks(wire).map((task) => task.id)).toEqual([1]);
+    expect(wire).toEqual(copy);
+  });
+
+  test.each([[null], [{}], ['tasks'], [7]])('a value %p that is not a list gives no tasks', (value) => {
+    expect(normalizeTasks(value)).toEqual([]);
+  });
+});
+
+describe('normalizeAttachment', () => {
+  test.each([
+    ['both spellings absent', {}, { id: '', name: '', size: 0, type: 'application/octet-stream' }],
+    [
+      'camel case wins',
+      { id: 1, attachment_id: 2, name: 'a.txt', file_name: 'b.txt', size: 3, file_size: 4, type: 'text/plain', mime_type: 'x/y' },
+      { id: 1, name: 'a.txt', size: 3, type: 'text/plain' },
+    ],
+    ['content_type as last MIME source', { content_type: 'image/png' }, { id: '', name: '', size: 0, type: 'image/png' }],
+    [
+      'content from base64, blank addresses dropped',
+      { base64: 'QUJD', path: '  ', url: '', file_url: 'https://x.cz/f' },
+      { id: '', name: '', size: 0, type: 'application/octet-stream', data: 'QUJD' },
+    ],
+    [
+      'data wins over the other content fields',
+      { data: 'data:text/plain;base64,QQ==', attachment_data: 'QUI=', content: 'QUJD' },
+      { id: '', name: '', size: 0, type: 'application/octet-stream', data: 'data:text/plain;base64,QQ==' },
+    ],
+    [
+      'url from file_url, trimmed',
+      { file_url: ' https://x.cz/soubor.pdf ', size: 'velký' },
+      { id: '', name: '', size: 0, type: 'application/octet-stream', url: 'https://x.cz/soubor.pdf' },
+    ],
+  ])('%s', (_case, wire, expected) => {
+    expect(normalizeAttachment(wire)).toEqual(expected);
+  });
+});
+
+describe('normalizeSubtasksPayload', () => {
+  test.each([
+    ['an empty record', {}, { id: '', title: '' }],
+    ['null', null, { id: '', title: '' }],
+    ['numbers as texts', { id: 4, title: 12, status: 'SPLNĚNÝ' }, { id: '4', title: '12', status: 'SPLNĚNÝ' }],
+    ['a blank due date counts as none', { id: 'a', title: 't', dueDate: '  ' }, { id: 'a', title: 't' }],
+    // Only a missing dueDate falls back to due_date.
+    ['an empty dueDate hides due_date', { id: 'a', title: 't', dueDate: '', due_date: '2025-01-01' }, { id: 'a', title: 't' }],
+    ['due_date when dueDate is missing', { id: 'a', title: 't', due_date: ' 2025-01-01 ' }, { id: 'a', title: 't', dueDate: '2025-01-01' }],
+  ])('%s', (_case, wire, expected) => {
+    expect(normalizeSubtasksPayload([wire])).toEqual([expected]);
+  });
+
+  test('a value that is not a list gives no subtasks', () => {
+    expect(normalizeSubtasksPayload('[{"id":1}]')).toEqual([]);
+  });
+});

@@ -1,0 +1,83 @@
+// A real HTTP server on 127.0.0.1 for tests: it answers from a script and records what the
+// client sent, so the request envelope is checked on the wire and not on a mocked fetch.
+import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+// React Native's jest setup replaces `performance` with an object that has only now(). undici
+// takes performance.markResourceTiming when it loads and calls it when a connection fails, which
+// throws outside the request's promise; so the fetch is loaded again once the hook exists.
+const timing = globalThis.performance as Partial<Performance> | undefined;
+if (timing && typeof timing.markResourceTiming !== 'function') {
+  Object.assign(timing, { markResourceTiming: () => undefined });
+  jest.isolateModules(() => {
+    Object.assign(globalThis, { fetch: (require('undici') as typeof import('undici')).fetch });
+  });
+}
+
+export interface RecordedRequest {
+  method: string;
+  url: URL;
+  headers: IncomingHttpHeaders;
+  body: string;
+}
+
+export interface ScriptedResponse {
+  status?: number;
+  contentType?: string;
+  body: string;
+}
+
+/** 'hang' never answers; a promise answers when it settles. */
+export type Responder = (request: RecordedRequest) => ScriptedResponse | 'hang' | Promise<ScriptedResponse>;
+
+export interface ScriptedServer {
+  /** The installation's web base address, ending in "/". */
+  baseUrl: string;
+  requests: RecordedRequest[];
+  respond(responder: Responder): void;
+  close(): Promise<void>;
+}
+
+export const json = (value: unknown, status = 200): ScriptedResponse => ({
+  status,
+  contentType: 'application/json; charset=utf-8',
+  body: JSON.stringify(value),
+});
+
+export async function startScriptedServer(): Promise<ScriptedServer> {
+  let responder: Responder = () => json({ success: true });
+  const requests: RecordedRequest[] = [];
+  const server: Server = createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (chunk: Buffer) => chunks.push(chunk));
+    req.on('end', () => {
+      const recorded: RecordedRequest = {
+        method: req.method ?? '',
+        url: new URL(req.url ?? '/', 'http://127.0.0.1'),
+        headers: req.headers,
+        body: Buffer.concat(chunks).toString('utf8'),
+      };
+      requests.push(recorded);
+      const answer = responder(recorded);
+      if (answer === 'hang') return;
+      void Promise.resolve(answer).then((response) => {
+        res.writeHead(response.status ?? 200, { 'Content-Type': response.contentType ?? 'text/plain; charset=utf-8' });
+        res.end(response.body);
+      });
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    baseUrl: `http://127.0.0.1:${port}/inst/`,
+    requests,
+    respond(next) {
+      responder = next;
+    },
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}

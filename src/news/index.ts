@@ -1,0 +1,12 @@
+export {
+  buildNewsReadMap,
+  buildNewsReadsByNewsId,
+  countUnreadNews,
+  getMyNewsItems,
+  idText,
+  mergeLimitedNewsInbox,
+  mergeNewsReads,
+} from './readState';
+export type { NewsReadersByNewsId, NewsReadMap } from './readState';
+export { formatNewsDateTime, recipientCountWord } from './newsText';
+export { parseNewsTime, sortNewestFirst } from './newsTime';

@@ -1,0 +1,291 @@
+const DAY_MS = 86400000;
+const DONE_STATUS = 'SPLNĚNÝ';
+
+// Date only (YYYY, YYYY-MM, YYYY-MM-DD), then an optional wall-clock time, then an optional zone.
+// Timestamps from SQL come with a space in place of the T, and PHP writes offsets without a colon.
+const DATE_TIME_PATTERN =
+  /^(\d{4})(?:-(\d{2})(?:-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d+))?)?(Z|[+\-\u2212]\d{2}:?\d{2})?)?)?)?$/i;
+const DUE_DAY_PREFIX = /^(\d{4})-(\d{2})-(\d{2})/;
+const DATE_ONLY_PATTERN = /^(\d{4})-(\d{2})-(\d{2})$/;
+const TYPED_DATE_PATTERN = /^(\d{1,2})\.(\d{1,2})\.(\d{4})$/;
+const TYPED_TIME_PATTERN = /^(\d{1,2}):(\d{1,2})$/;
+
+function daysInMonth(year: number, month: number): number {
+  if (month === 2) {
+    const leap = (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
+    return leap ? 29 : 28;
+  }
+  return month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31;
+}
+
+function isCalendarDate(year: number, month: number, day: number): boolean {
+  return month >= 1 && month <= 12 && day >= 1 && day <= daysInMonth(year, month);
+}
+
+// The Date constructors map the years 0–99 onto 1900–1999, so the year is always set on its own.
+function localMs(
+  year: number,
+  month: number,
+  day: number,
+  hours = 0,
+  minutes = 0,
+  seconds = 0,
+  ms = 0,
+): number {
+  const date = new Date(2000, 0, 1);
+  date.setFullYear(year, month - 1, day);
+  date.setHours(hours, minutes, seconds, ms);
+  return date.getTime();
+}
+
+function utcMs(
+  year: number,
+  month: number,
+  day: number,
+  hours = 0,
+  minutes = 0,
+  seconds = 0,
+  ms = 0,
+): number {
+  const date = new Date(0);
+  date.setUTCFullYear(year, month - 1, day);
+  date.setUTCHours(hours, minutes, seconds, ms);
+  return date.getTime();
+}
+
+function pad2(value: number): string {
+  return value < 10 ? `0${value}` : String(value);
+}
+
+/**
+ * Reads a date-time text as an instant in milliseconds: a date alone is midnight UTC, a time
+ * without a zone is local wall-clock time, Z or an offset fixes the instant. Null when unreadable.
+ */
+export function parseDateTimeMs(value: string | null | undefined): number | null {
+  if (value == null) return null;
+  const match = DATE_TIME_PATTERN.exec(String(value).trim());
+  if (!match) return null;
+  const year = Number(match[1]);
+  const month = match[2] === undefined ? 1 : Number(match[2]);
+  const day = match[3] === undefined ? 1 : Number(match[3]);
+  if (!isCalendarDate(year, month, day)) return null;
+  if (match[4] === undefined) return utcMs(year, month, day);
+
+  const hours = Number(match[4]);
+  const minutes = Number(match[5]);
+  const seconds = match[6] === undefined ? 0 : Number(match[6]);
+  // Digits beyond milliseconds (PHP sends microseconds) are cut off, never rounded into the next second.
+  const ms = match[7] === undefined ? 0 : Number(match[7].slice(0, 3).padEnd(3, '0'));
+  if (hours > 23 || minutes > 59 || seconds > 59) return null;
+
+  const zone = match[8];
+  if (zone === undefined) return localMs(year, month, day, hours, minutes, seconds, ms);
+  const instant = utcMs(year, month, day, hours, minutes, seconds, ms);
+  if (zone.toUpperCase() === 'Z') return instant;
+  const digits = zone.slice(1).replace(':', '');
+  const offsetHours = Number(digits.slice(0, 2));
+  const offsetMinutes = Number(digits.slice(2));
+  if (offsetHours > 23 || offsetMinutes > 59) return null;
+  const offsetMs = (offsetHours * 60 + offsetMinutes) * 60000;
+  return zone[0] === '+' ? instant - offsetMs : instant + offsetMs;
+}
+
+interface CalendarDay {
+  year: number;
+  month: number;
+  day: number;
+}
+
+/**
+ * The due day is the date written at the start of the text, taken as a local day even when the
+ * text is a UTC instant: a task due "2025-03-14T23:30:00Z" is due on the 14th everywhere.
+ */
+function dueCalendarDay(value: string | null | undefined): CalendarDay | null {
+  const text = value == null ? '' : String(value).trim();
+  if (!text) return null;
+  const prefix = DUE_DAY_PREFIX.exec(text);
+  if (prefix) {
+    const year = Number(prefix[1]);
+    const month = Number(prefix[2]);
+    const day = Number(prefix[3]);
+    return isCalendarDate(year, month, day) ? { year, month, day } : null;
+  }
+  const instant = parseDateTimeMs(text);
+  if (instant === null) return null;
+  const local = new Date(instant);
+  return { year: local.getFullYear(), month: local.getMonth() + 1, day: local.getDate() };
+}
+
+/** Instant of 23:59:59.000 local on the due day, or null. */
+export function getDueDayEndMs(dueDate: string | null | undefined): number | null {
+  const day = dueCalendarDay(dueDate);
+  return day ? localMs(day.year, day.month, day.day, 23, 59, 59, 0) : null;
+}
+
+/** Local midnight starting the due day, or null. */
+export function parseDueDateLocalDay(dueDate: string | null | undefined): number | null {
+  const day = dueCalendarDay(dueDate);
+  return day ? localMs(day.year, day.month, day.day) : null;
+}
+
+export interface DueDated {
+  dueDate?: string | null;
+  status?: string | null;
+}
+
+export function isTaskOverdue(task: DueDated, now: Date = new Date()): boolean {
+  if (task.dueDate == null || task.dueDate === '') return false;
+  if (
+    String(task.status ?? '')
+      .trim()
+      .toUpperCase() === DONE_STATUS
+  )
+    return false;
+  const end = getDueDayEndMs(task.dueDate);
+  return end !== null && end < now.getTime();
+}
+
+// Unlike a task's, a subtask's status counts as done only in the exact form the detail screen writes.
+export function isSubtaskOverdue(subtask: DueDated, now: Date = new Date()): boolean {
+  if (subtask.status === DONE_STATUS) return false;
+  const end = getDueDayEndMs(String(subtask.dueDate ?? '').trim());
+  return end !== null && end < now.getTime();
+}
+
+export function formatDaysCountCs(days: number): string {
+  const n = Math.trunc(Math.abs(days));
+  if (n === 1) return '1 den';
+  const lastTwo = n % 100;
+  const last = n % 10;
+  if (lastTwo >= 11 && lastTwo <= 14) return `${n} dní`;
+  if (last >= 2 && last <= 4) return `${n} dny`;
+  return `${n} dní`;
+}
+
+export interface RelativeDueHintOptions {
+  /** Set when the task's status is exactly "SPLNĚNÝ". */
+  taskDone?: boolean;
+  now?: Date;
+}
+
+export function relativeDueHintCs(
+  dueDate: string | null | undefined,
+  options: RelativeDueHintOptions = {},
+): string | null {
+  if (options.taskDone) return null;
+  if (dueDate == null || String(dueDate).trim() === '') return null;
+  const dueStart = parseDueDateLocalDay(dueDate);
+  if (dueStart === null) return null;
+  const now = options.now ?? new Date();
+  const todayStart = localMs(now.getFullYear(), now.getMonth() + 1, now.getDate());
+  // Rounding absorbs the 23- and 25-hour days around the summer-time changes.
+  const days = Math.round((dueStart - todayStart) / DAY_MS);
+  if (days === 0) return 'dnes';
+  if (days === 1) return 'zítra';
+  if (days > 1) return `za ${formatDaysCountCs(days)}`;
+  return `po termínu ${formatDaysCountCs(-days)}`;
+}
+
+function localDateText(date: Date): string {
+  return `${pad2(date.getDate())}.${pad2(date.getMonth() + 1)}.${date.getFullYear()}`;
+}
+
+/** DD.MM.YYYY of the local date; an unreadable text comes back as it is. */
+export function formatDateShort(value: string | null | undefined): string {
+  if (value == null || value === '') return '';
+  // A bare date names a calendar day; read as midnight UTC it would show the day before west of UTC.
+  const dateOnly = DATE_ONLY_PATTERN.exec(value.trim());
+  if (dateOnly && isCalendarDate(Number(dateOnly[1]), Number(dateOnly[2]), Number(dateOnly[3]))) {
+    return `${dateOnly[3]}.${dateOnly[2]}.${dateOnly[1]}`;
+  }
+  const instant = parseDateTimeMs(value);
+  if (instant === null) return value;
+  return localDateText(new Date(instant));
+}
+
+/** DD.MM.YYYY HH:MM in local time, 24-hour clock; an unreadable text comes back as it is. */
+export function formatDateTimeShort(value: string | null | undefined): string {
+  if (value == null || value === '') return '';
+  const instant = parseDateTimeMs(value);
+  if (instant === null) return value;
+  const date = new Date(instant);
+  return `${localDateText(date)} ${pad2(date.getHours())}:${pad2(date.getMinutes())}`;
+}
+
+const COMMENT_DATE_TIME_OPTIONS: Intl.DateTimeFormatOptions = {
+  day: 'numeric',
+  month: 'numeric',
+  year: 'numeric',
+  hour: '2-digit',
+  minute: '2-digit',
+  hour12: false,
+};
+
+/** Czech numeric date and time ("5. 3. 2025 09:07"), or "—" when there is nothing to show. */
+export function formatCommentDateTimeCs(value: string | null | undefined): string {
+  const instant = parseDateTimeMs(value);
+  if (instant === null) return '—';
+  // No formatter is kept between calls: it would hold on to the zone the device had when it was made.
+  return new Date(instant).toLocaleString('cs-CZ', COMMENT_DATE_TIME_OPTIONS);
+}
+
+const FILE_SIZE_UNITS = ['B', 'KB', 'MB', 'GB'] as const;
+
+export function formatFileSize(bytes: number): string {
+  if (!Number.isFinite(bytes) || bytes <= 0) return '0 B';
+  // Counted by comparison rather than by logarithm, whose rounding puts exact powers of 1024 a unit too low.
+  let unit = 0;
+  while (unit < FILE_SIZE_UNITS.length - 1 && bytes >= 1024 ** (unit + 1)) unit += 1;
+  // Dividing by a power of two is exact, so a half in the hundredths really is a half and rounds up.
+  const hundredths = Math.round((bytes * 100) / 1024 ** unit);
+  return `${hundredths / 100} ${FILE_SIZE_UNITS[unit]}`;
+}
+
+/** A typed "D.M.YYYY" date as YYYY-MM-DD, or null when it is not a real calendar date. */
+export function parseDDMMYYYYToIso(value: string | null | undefined): string | null {
+  const match = TYPED_DATE_PATTERN.exec(String(value ?? '').trim());
+  if (!match) return null;
+  const day = Number(match[1]);
+  const month = Number(match[2]);
+  const year = Number(match[3]);
+  if (day > 31 || !isCalendarDate(year, month, day)) return null;
+  return `${match[3]}-${pad2(month)}-${pad2(day)}`;
+}
+
+/** A typed "H:M" time as HH:MM, or null. */
+export function parseHHMM(value: string | null | undefined): string | null {
+  const match = TYPED_TIME_PATTERN.exec(String(value ?? '').trim());
+  if (!match) return null;
+  const hours = Number(match[1]);
+  const minutes = Number(match[2]);
+  if (hours > 23 || minutes > 59) return null;
+  return `${pad2(hours)}:${pad2(minutes)}`;
+}
+
+/** YYYY-MM-DDTHH:MM:00, a local wall-clock time without a zone, or null. */
+export function combineDateAndTimeForPublishAt(
+  dateText: string | null | undefined,
+  timeText: string | null | undefined,
+): string | null {
+  const date = parseDDMMYYYYToIso(dateText);
+  const time = parseHHMM(timeText);
+  return date && time ? `${date}T${time}:00` : null;
+}
+
+/** The typed local date and time in milliseconds; null also for a time skipped by summer time. */
+export function publishScheduledLocalMillis(
+  dateText: string | null | undefined,
+  timeText: string | null | undefined,
+): number | null {
+  const date = parseDDMMYYYYToIso(dateText);
+  const time = parseHHMM(timeText);
+  if (!date || !time) return null;
+  const [year, month, day] = date.split('-').map(Number);
+  const [hours, minutes] = time.split(':').map(Number);
+  const instant = localMs(year, month, day, hours, minutes);
+  const built = new Date(instant);
+  // A skipped wall-clock time comes back moved by the length of the gap.
+  if (built.getDate() !== day || built.getHours() !== hours || built.getMinutes() !== minutes)
+    return null;
+  return instant;
+}

@@ -1,0 +1,68 @@
+import {
+  formatCommentDateTimeCs,
+  formatDateShort,
+  formatDateTimeShort,
+  getDueDayEndMs,
+  isTaskOverdue,
+  parseDateTimeMs,
+  parseDueDateLocalDay,
+  publishScheduledLocalMillis,
+  relativeDueHintCs,
+} from './dates';
+
+// America/New_York: EST (−05:00), EDT (−04:00) from 9 March 2025 02:00 to 2 November 2025 02:00.
+const local = (y: number, m: number, d: number, h = 0, mi = 0, s = 0) =>
+  new Date(y, m - 1, d, h, mi, s);
+
+test('the run is west of UTC', () => {
+  expect(new Date(2025, 0, 15).getTimezoneOffset()).toBe(300);
+});
+
+describe('due day west of UTC', () => {
+  // 02:00 UTC on the 15th is 22:00 of the 14th here, yet the task is due on the 15th.
+  const dueDate = '2025-03-15T02:00:00.000Z';
+
+  test('the date written first is the due day', () => {
+    expect(getDueDayEndMs(dueDate)).toBe(local(2025, 3, 15, 23, 59, 59).getTime());
+    expect(parseDueDateLocalDay(dueDate)).toBe(local(2025, 3, 15).getTime());
+    expect(relativeDueHintCs(dueDate, { now: local(2025, 3, 14, 12) })).toBe('zítra');
+    expect(isTaskOverdue({ dueDate, status: 'NOVÝ' }, local(2025, 3, 15, 23, 59, 58))).toBe(false);
+  });
+
+  test('the display shows the local date of the instant', () => {
+    expect(formatDateShort(dueDate)).toBe('14.03.2025');
+    expect(formatDateTimeShort(dueDate)).toBe('14.03.2025 22:00');
+  });
+
+  test('a date alone is midnight UTC, which is the evening before here', () => {
+    expect(parseDateTimeMs('2025-03-14')).toBe(Date.UTC(2025, 2, 14));
+    expect(new Date(parseDateTimeMs('2025-03-14')!).getDate()).toBe(13);
+  });
+
+  test('a date alone is shown as the day it names', () => {
+    expect(formatDateShort('2025-03-14')).toBe('14.03.2025');
+    expect(relativeDueHintCs('2025-03-14', { now: local(2025, 3, 14, 20) })).toBe('dnes');
+  });
+
+  test('a text without a leading date takes the local date of its instant', () => {
+    expect(parseDueDateLocalDay('2025-03')).toBe(local(2025, 2, 28).getTime());
+  });
+
+  test('comment times are shown in local time', () => {
+    expect(formatCommentDateTimeCs('2025-03-05T14:07:00Z')).toBe('5. 3. 2025 09:07');
+  });
+});
+
+describe('summer time of this zone', () => {
+  test.each([
+    ['9.3.2025', '2:30', null],
+    ['9.3.2025', '3:00', Date.UTC(2025, 2, 9, 7)],
+    ['30.3.2025', '2:30', Date.UTC(2025, 2, 30, 6, 30)],
+  ])('publishScheduledLocalMillis(%j, %j) = %p', (date, time, ms) => {
+    expect(publishScheduledLocalMillis(date, time)).toBe(ms);
+  });
+
+  test('a hint still counts the 23-hour day as one', () => {
+    expect(relativeDueHintCs('2025-03-10', { now: local(2025, 3, 8, 23) })).toBe('za 2 dny');
+  });
+});

@@ -1,0 +1,79 @@
+import { TaskListIcon } from './TaskListIcon';
+import { useState } from 'react';
+import { Image, Pressable, StatusBar, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { showAlert } from '../platform/alert';
+import { organizationOnColor, Text, useTheme } from '../ui';
+
+const LIGHT_ON_COLOR = '#ffffff';
+
+export type BrandBarProps = {
+  /** The organization's name as the data set holds it; blank shows "Velmora". */
+  organizationName: string | null | undefined;
+  /** Already resolved with `resolveBrandLogoUrl`; empty text for no logo. */
+  logoUrl: string;
+  /** Whether the task list has focus: only then does the bar set the system status bar. */
+  focused: boolean;
+  onSignOut: () => void;
+};
+
+export function confirmSignOut(onSignOut: () => void): void {
+  showAlert('Odhlásit se?', 'Opravdu se chcete odhlásit?', [
+    { text: 'Zrušit', style: 'cancel' },
+    { text: 'Odhlásit', style: 'destructive', onPress: onSignOut },
+  ]);
+}
+
+export function BrandBar({ organizationName, logoUrl, focused, onSignOut }: BrandBarProps) {
+  const { colors } = useTheme();
+  const insets = useSafeAreaInsets();
+  const onColor = organizationOnColor(colors.primary);
+  // Remembering which address failed, not just that one did, gives every new logo setting
+  // a fresh attempt.
+  const [failedUrl, setFailedUrl] = useState<string | null>(null);
+  const logoFailed = failedUrl === logoUrl;
+
+  const title = String(organizationName ?? '').trim() || 'Velmora';
+
+  return (
+    <View testID="brandBar" style={[styles.bar, { backgroundColor: colors.primary, paddingTop: insets.top + 8 }]}>
+      {focused ? <StatusBar barStyle={onColor === LIGHT_ON_COLOR ? 'light-content' : 'dark-content'} /> : null}
+      {logoUrl && !logoFailed ? (
+        <Image
+          testID="brandBar.logo"
+          source={{ uri: logoUrl }}
+          resizeMode="contain"
+          style={styles.logo}
+          onError={() => setFailedUrl(logoUrl)}
+        />
+      ) : (
+        <TaskListIcon testID="brandBar.logoFallback" name="business" size={26} color={onColor} />
+      )}
+      <Text testID="brandBar.title" numberOfLines={1} style={[styles.title, { color: onColor }]}>
+        {title}
+      </Text>
+      <Pressable
+        testID="brandBar.signOut"
+        accessibilityRole="button"
+        accessibilityLabel="Odhlásit se"
+        hitSlop={8}
+        onPress={() => confirmSignOut(onSignOut)}
+      >
+        <TaskListIcon name="log-out-outline" size={24} color={colors.danger || '#ef4444'} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    paddingHorizontal: 16,
+    paddingBottom: 10,
+  },
+  logo: { width: 34, height: 34, borderRadius: 6 },
+  title: { flex: 1, fontSize: 18, fontWeight: 'bold' },
+});

@@ -1,0 +1,246 @@
+import { TaskListIcon } from './TaskListIcon';
+import { memo, useCallback } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import type { Id, LabelDef, PriorityDef, Task } from '../core';
+import { formatDateShort, isTaskOverdue, normalizePriorityName, relativeDueHintCs } from '../rules';
+import { Text, useTheme } from '../ui';
+import { statusFilterLabel } from './taskListModel';
+
+const OVERDUE_RED = '#ef4444';
+const DONE_STATUS = 'SPLNĚNÝ';
+
+const STATUS_LOOK: Record<string, { stripe: string; badge: string }> = {
+  NOVÝ: { stripe: '#fbbf24', badge: '#eab308' },
+  ROZPRACOVANÝ: { stripe: '#3b82f6', badge: '#2563eb' },
+  SPLNĚNÝ: { stripe: '#10b981', badge: '#22c55e' },
+};
+const OTHER_STATUS_BADGE = '#334155';
+
+export type TaskCardProps = {
+  task: Task;
+  priorities: readonly PriorityDef[];
+  /** Keyed by the id value itself: a label id 3 does not match a task's "3". */
+  labelsById: ReadonlyMap<Id, LabelDef>;
+  /** Display names keyed by the user id value itself, as the label lookup. */
+  userNamesById: ReadonlyMap<Id, string>;
+  onOpen: (task: Task) => void;
+};
+
+function text(value: unknown): string {
+  return value == null ? '' : String(value);
+}
+
+/** Appends an alpha byte to a #rrggbb colour; other forms are drawn as they are. */
+export function withAlpha(color: string, alpha: string): string {
+  if (/^#[0-9a-f]{6}$/i.test(color)) return color + alpha;
+  if (/^#[0-9a-f]{3}$/i.test(color)) return `#${[...color.slice(1)].map((d) => d + d).join('')}${alpha}`;
+  return color;
+}
+
+export function cardStatusLabel(status: string): string {
+  return status === 'ROZPRACOVANÝ' ? 'Rozpracovaný' : statusFilterLabel(status);
+}
+
+export function cardStripeColor(task: Task, overdue: boolean): string | null {
+  if (overdue) return OVERDUE_RED;
+  return STATUS_LOOK[text(task.status)]?.stripe ?? null;
+}
+
+export function assigneeNamesOf(task: Task, userNamesById: ReadonlyMap<Id, string>): string[] {
+  const ids = Array.isArray(task.assigneeIds) ? task.assigneeIds : [];
+  return ids.map((id) => (userNamesById.get(id) || text(id)).trim()).filter((name) => name !== '');
+}
+
+function TaskCardView({ task, priorities, labelsById, userNamesById, onOpen }: TaskCardProps) {
+  const { colors } = useTheme();
+  const danger = colors.danger || OVERDUE_RED;
+  const status = text(task.status);
+  const overdue = isTaskOverdue(task);
+  const dueDate = text(task.dueDate);
+  const hint = dueDate ? relativeDueHintCs(dueDate, { taskDone: status === DONE_STATUS }) : null;
+  const stripe = cardStripeColor(task, overdue);
+
+  const priorityName = text(task.priority).trim() ? normalizePriorityName(task.priority, priorities) : '';
+  const priorityColor = priorityName
+    ? priorities.find((def) => def.name === priorityName)?.color || colors.textMuted
+    : colors.textMuted;
+
+  const labels = (Array.isArray(task.labelIds) ? task.labelIds : [])
+    .map((id) => labelsById.get(id))
+    .filter((label): label is LabelDef => label !== undefined);
+  const assigneeIds = Array.isArray(task.assigneeIds) ? task.assigneeIds : [];
+  const assigneeNames = assigneeNamesOf(task, userNamesById);
+  const comments = Array.isArray(task.comments) ? task.comments : [];
+  const attachments = Array.isArray(task.attachments) ? task.attachments : [];
+  const subtasks = Array.isArray(task.subtasks) ? task.subtasks : [];
+  const idText = text(task.id);
+
+  const open = useCallback(() => onOpen(task), [onOpen, task]);
+
+  return (
+    <Pressable
+      testID={`taskCard.${idText}`}
+      accessibilityRole="button"
+      onPress={open}
+      style={[styles.card, { backgroundColor: colors.surface, borderColor: colors.surfaceBorder }]}
+    >
+      {stripe ? <View testID={`taskCard.${idText}.stripe`} style={[styles.stripe, { backgroundColor: stripe }]} /> : null}
+      <View style={styles.body}>
+        <View style={styles.header}>
+          <View style={styles.headerMain}>
+            <Text numberOfLines={2} style={[styles.title, { color: colors.text }]}>
+              {text(task.title)}
+            </Text>
+            {labels.length > 0 ? (
+              <View style={styles.labels}>
+                {labels.map((label, index) => (
+                  <View
+                    key={`${text(label.id)}-${index}`}
+                    testID={`taskCard.${idText}.label.${text(label.id)}`}
+                    style={[styles.labelChip, { borderColor: label.color, backgroundColor: withAlpha(text(label.color), '33') }]}
+                  >
+                    <Text style={[styles.labelText, { color: label.color }]}>{text(label.name)}</Text>
+                  </View>
+                ))}
+              </View>
+            ) : null}
+          </View>
+          <View style={styles.markers}>
+            {comments.length > 0 ? (
+              <View style={styles.marker} testID={`taskCard.${idText}.comments`}>
+                <TaskListIcon name="chatbubble-outline" size={16} color={colors.textSecondary} />
+                <Text style={[styles.markerText, { color: colors.textSecondary }]}>{comments.length}</Text>
+              </View>
+            ) : null}
+            {attachments.length > 0 ? (
+              <TaskListIcon testID={`taskCard.${idText}.attachments`} name="attach-outline" size={16} color={colors.textSecondary} />
+            ) : null}
+            {text(task.recurrence) ? (
+              <TaskListIcon testID={`taskCard.${idText}.recurrence`} name="repeat" size={16} color={colors.primary} />
+            ) : null}
+          </View>
+        </View>
+
+        <View style={styles.meta}>
+          <View style={styles.metaItem}>
+            <Text style={[styles.metaLabel, { color: colors.textSecondary }]}>Stav:</Text>
+            <View
+              testID={`taskCard.${idText}.status`}
+              style={[styles.badge, { backgroundColor: STATUS_LOOK[status]?.badge ?? OTHER_STATUS_BADGE }]}
+            >
+              <Text numberOfLines={1} style={styles.statusText}>
+                {cardStatusLabel(status)}
+              </Text>
+            </View>
+          </View>
+          {priorityName ? (
+            <View style={styles.metaItem}>
+              <Text style={[styles.metaLabel, { color: colors.textSecondary }]}>Priorita:</Text>
+              <View
+                testID={`taskCard.${idText}.priority`}
+                style={[styles.badge, styles.priorityBadge, { borderColor: priorityColor, backgroundColor: withAlpha(priorityColor, '40') }]}
+              >
+                <Text style={[styles.priorityText, { color: priorityColor }]}>{priorityName}</Text>
+              </View>
+            </View>
+          ) : null}
+          {assigneeIds.length > 0 ? (
+            <View style={styles.metaItem} testID={`taskCard.${idText}.assignees`}>
+              <Text style={[styles.metaLabel, { color: colors.textSecondary }]}>
+                {assigneeIds.length === 1 ? 'Řešitel:' : 'Řešitelé:'}
+              </Text>
+              <View>
+                {assigneeNames.map((name, index) => (
+                  <Text key={`${name}-${index}`} style={[styles.assignee, { color: colors.text }]}>
+                    {name}
+                  </Text>
+                ))}
+              </View>
+            </View>
+          ) : null}
+        </View>
+
+        <View style={styles.due} testID={`taskCard.${idText}.due`}>
+          {dueDate ? (
+            <>
+              <Text style={[styles.dueDate, { color: overdue ? danger : colors.text }]}>{`do ${formatDateShort(dueDate)}`}</Text>
+              {hint ? (
+                <Text style={[styles.dueHint, { color: overdue ? danger : colors.textSecondary }]}>{hint}</Text>
+              ) : null}
+            </>
+          ) : (
+            <Text style={{ color: colors.textMuted }}>Bez termínu</Text>
+          )}
+        </View>
+
+        {subtasks.length > 0 ? (
+          <View style={[styles.subtasks, { borderTopColor: colors.surfaceBorder }]} testID={`taskCard.${idText}.subtasks`}>
+            <Text style={[styles.metaLabel, { color: colors.textSecondary }]}>Podúkoly:</Text>
+            {subtasks.map((subtask, index) => {
+              const done = text(subtask.status).trim().toUpperCase() === DONE_STATUS;
+              return (
+                <View key={`${text(subtask.id)}-${index}`} style={styles.subtask}>
+                  {done ? (
+                    <TaskListIcon name="checkmark" size={14} color="#059669" />
+                  ) : (
+                    <View style={styles.dot}>
+                      <TaskListIcon name="ellipse" size={6} color={colors.textMuted} />
+                    </View>
+                  )}
+                  <Text
+                    numberOfLines={1}
+                    style={[styles.subtaskTitle, done ? [styles.struck, { color: colors.textMuted }] : { color: colors.text }]}
+                  >
+                    {text(subtask.title)}
+                  </Text>
+                </View>
+              );
+            })}
+          </View>
+        ) : null}
+      </View>
+    </Pressable>
+  );
+}
+
+/** Redrawn only when its task or one of the lookups changes: the list holds thousands of them. */
+export const TaskCard = memo(TaskCardView);
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    borderWidth: 1,
+    borderRadius: 12,
+    overflow: 'hidden',
+    marginHorizontal: 12,
+    marginBottom: 10,
+  },
+  stripe: { width: 4 },
+  body: { flex: 1, padding: 12, gap: 8 },
+  header: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
+  headerMain: { flex: 1, gap: 6 },
+  title: { fontSize: 16, fontWeight: '600' },
+  labels: { flexDirection: 'row', flexWrap: 'wrap', gap: 4 },
+  labelChip: { borderWidth: 1, borderRadius: 8, paddingHorizontal: 6, paddingVertical: 1 },
+  labelText: { fontSize: 11, fontWeight: '600' },
+  markers: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  marker: { flexDirection: 'row', alignItems: 'center', gap: 2 },
+  markerText: { fontSize: 12 },
+  meta: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-start', columnGap: 12, rowGap: 6 },
+  metaItem: { flexDirection: 'row', alignItems: 'flex-start', gap: 4 },
+  metaLabel: { fontSize: 12 },
+  badge: { borderRadius: 6, paddingHorizontal: 6, paddingVertical: 1 },
+  statusText: { color: '#ffffff', fontSize: 12, fontWeight: '600' },
+  priorityBadge: { borderWidth: 1 },
+  priorityText: { fontSize: 12, fontWeight: '600' },
+  assignee: { fontSize: 12, fontWeight: 'bold', fontStyle: 'italic' },
+  due: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
+  dueDate: { fontSize: 13, fontWeight: 'bold' },
+  dueHint: { fontSize: 13, fontWeight: 'bold' },
+  subtasks: { borderTopWidth: StyleSheet.hairlineWidth, paddingTop: 6, gap: 2 },
+  subtask: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  dot: { marginHorizontal: 4 },
+  subtaskTitle: { flex: 1, fontSize: 13 },
+  struck: { textDecorationLine: 'line-through' },
+});

@@ -1,0 +1,85 @@
+import { TaskListIcon } from './TaskListIcon';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+
+import { Text, useTheme } from '../ui';
+
+export function RangeBanner({ text, onReset }: { text: string; onReset: () => void }) {
+  const { colors } = useTheme();
+  return (
+    <View testID="taskList.rangeBanner" style={[styles.banner, { backgroundColor: colors.surface, borderColor: colors.surfaceBorder }]}>
+      <TaskListIcon name="funnel" size={16} color={colors.primaryMuted} />
+      <Text testID="taskList.rangeBanner.text" numberOfLines={3} style={[styles.bannerText, { color: colors.text }]}>
+        {text}
+      </Text>
+      <Pressable testID="taskList.resetFilters" accessibilityRole="button" onPress={onReset} hitSlop={6}>
+        <Text style={[styles.reset, { color: colors.primaryMuted }]}>Zrušit filtry</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+export function InboxZeroBanner({ text }: { text: string }) {
+  const { colors } = useTheme();
+  return (
+    <View testID="taskList.inboxBanner" style={[styles.banner, { borderColor: colors.success }]}>
+      <TaskListIcon name="trophy" size={18} color={colors.success} />
+      <Text style={[styles.bannerText, styles.celebrationLine, { color: colors.success }]}>{text}</Text>
+    </View>
+  );
+}
+
+export type TaskListEmptyProps = {
+  loading: boolean;
+  celebrate: boolean;
+  celebrationText: string;
+  canAdd: boolean;
+};
+
+export function TaskListEmpty({ loading, celebrate, celebrationText, canAdd }: TaskListEmptyProps) {
+  const { colors } = useTheme();
+  if (loading) {
+    return (
+      <View testID="taskList.loading" style={styles.empty}>
+        <ActivityIndicator size="large" color={colors.primary} />
+        <Text style={[styles.emptyText, { color: colors.textSecondary }]}>Načítání úkolů…</Text>
+      </View>
+    );
+  }
+  if (celebrate) {
+    return (
+      <View testID="taskList.celebration" style={styles.empty}>
+        <TaskListIcon name="trophy" size={64} color={colors.success} />
+        <Text style={[styles.emptyTitle, { color: colors.text }]}>{celebrationText}</Text>
+        <Text style={[styles.emptyText, { color: colors.textSecondary }]}>
+          Teď je čistý stůl. Až přibude nový úkol, objeví se tady.
+        </Text>
+      </View>
+    );
+  }
+  return (
+    <View testID="taskList.empty" style={styles.empty}>
+      <Text style={[styles.emptyTitle, { color: colors.text }]}>Žádné úkoly</Text>
+      {canAdd ? <Text style={[styles.emptyText, { color: colors.textSecondary }]}>Přidejte úkol tlačítkem +</Text> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    marginHorizontal: 12,
+    marginBottom: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    borderWidth: 1,
+    borderRadius: 10,
+  },
+  bannerText: { flex: 1, fontSize: 13 },
+  celebrationLine: { fontWeight: '700' },
+  reset: { fontSize: 13, fontWeight: '700' },
+  empty: { alignItems: 'center', justifyContent: 'center', paddingVertical: 48, paddingHorizontal: 24, gap: 12 },
+  emptyTitle: { fontSize: 18, fontWeight: '700', textAlign: 'center' },
+  emptyText: { fontSize: 14, textAlign: 'center' },
+});

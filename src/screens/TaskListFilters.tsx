@@ -1,0 +1,179 @@
+import { TaskListIcon } from './TaskListIcon';
+import { memo } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import type { PriorityDef } from '../core';
+import { TASK_SORT_OPTIONS, type TaskSortMode } from '../rules';
+import { Text, useTheme } from '../ui';
+import { ALL_PRIORITIES, NEUTRAL_CHIP_COLOR, priorityTitle, STATUS_FILTERS } from './taskListModel';
+
+const WHITE = '#ffffff';
+
+type ChipProps = {
+  label: string;
+  color: string;
+  selected: boolean;
+  onPress: () => void;
+  testID: string;
+  wide?: boolean;
+};
+
+function ColorChip({ label, color, selected, onPress, testID, wide }: ChipProps) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityState={{ selected }}
+      onPress={onPress}
+      style={[styles.chip, wide && styles.wideChip, { borderColor: color, backgroundColor: selected ? color : 'transparent' }]}
+    >
+      <Text numberOfLines={1} style={[styles.chipText, { color: selected ? WHITE : color }]}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+export type FilterToggleProps = {
+  expanded: boolean;
+  summary: string;
+  active: boolean;
+  onToggle: () => void;
+};
+
+export const FilterToggle = memo(function FilterToggle({ expanded, summary, active, onToggle }: FilterToggleProps) {
+  const { colors } = useTheme();
+  const tint = active ? colors.primaryMuted : colors.textSecondary;
+  return (
+    <Pressable
+      testID="taskList.filterToggle"
+      accessibilityRole="button"
+      accessibilityLabel={expanded ? 'Skrýt filtry' : 'Zobrazit filtry'}
+      accessibilityState={{ expanded }}
+      onPress={onToggle}
+      style={[
+        styles.toggle,
+        { backgroundColor: colors.surface, borderColor: active ? colors.primaryMuted : colors.surfaceBorder },
+      ]}
+    >
+      <TaskListIcon name="funnel-outline" size={16} color={tint} />
+      <Text testID="taskList.filterSummary" numberOfLines={1} style={[styles.summary, { color: tint }]}>
+        {summary}
+      </Text>
+      <TaskListIcon name={expanded ? 'chevron-up' : 'chevron-down'} size={18} color={tint} />
+    </Pressable>
+  );
+});
+
+export type FilterPanelProps = {
+  statusFilter: string;
+  priorityFilter: string;
+  priorityCount: number;
+  priorities: readonly PriorityDef[];
+  sortMode: TaskSortMode;
+  onStatus: (status: string) => void;
+  onPriority: (priority: string) => void;
+  onSort: (mode: TaskSortMode) => void;
+};
+
+export const FilterPanel = memo(function FilterPanel({
+  statusFilter,
+  priorityFilter,
+  priorityCount,
+  priorities,
+  sortMode,
+  onStatus,
+  onPriority,
+  onSort,
+}: FilterPanelProps) {
+  const { colors } = useTheme();
+  const sectionTitle = [styles.sectionTitle, { color: colors.textSecondary }];
+  return (
+    <View testID="taskList.filterPanel" style={[styles.panel, { backgroundColor: colors.surface, borderColor: colors.surfaceBorder }]}>
+      <Text style={sectionTitle}>Stav</Text>
+      <View style={styles.row}>
+        {STATUS_FILTERS.map((entry) => (
+          <ColorChip
+            key={entry.value}
+            testID={`taskList.status.${entry.key}`}
+            label={entry.label}
+            color={entry.color}
+            selected={statusFilter === entry.value}
+            onPress={() => onStatus(entry.value)}
+            wide
+          />
+        ))}
+      </View>
+
+      <Text testID="taskList.priorityTitle" style={sectionTitle}>
+        {priorityTitle(priorityFilter, priorityCount)}
+      </Text>
+      <View style={[styles.row, styles.wrap]}>
+        <ColorChip
+          testID={`taskList.priority.${ALL_PRIORITIES}`}
+          label={ALL_PRIORITIES}
+          color={NEUTRAL_CHIP_COLOR}
+          selected={priorityFilter === ALL_PRIORITIES}
+          onPress={() => onPriority(ALL_PRIORITIES)}
+        />
+        {priorities.map((definition, index) => (
+          <ColorChip
+            key={`${String(definition.id)}-${index}`}
+            testID={`taskList.priority.${definition.name}`}
+            label={definition.name}
+            color={definition.color || NEUTRAL_CHIP_COLOR}
+            selected={priorityFilter === definition.name}
+            onPress={() => onPriority(definition.name)}
+          />
+        ))}
+      </View>
+
+      <Text style={sectionTitle}>Řazení</Text>
+      <View style={[styles.row, styles.wrap]}>
+        {TASK_SORT_OPTIONS.map((option) => {
+          const selected = option.value === sortMode;
+          return (
+            <Pressable
+              key={option.value}
+              testID={`taskList.sort.${option.value}`}
+              accessibilityRole="button"
+              accessibilityState={{ selected }}
+              onPress={() => onSort(option.value)}
+              style={[
+                styles.chip,
+                selected
+                  ? { backgroundColor: colors.primaryMuted, borderColor: colors.primaryMuted }
+                  : { borderColor: colors.surfaceBorder },
+              ]}
+            >
+              <Text style={[styles.chipText, selected ? styles.selectedSort : { color: colors.text }]}>{option.label}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  toggle: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    marginHorizontal: 12,
+    marginBottom: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    borderWidth: 1,
+    borderRadius: 10,
+  },
+  summary: { flex: 1, fontSize: 13, fontWeight: '600' },
+  panel: { marginHorizontal: 12, marginBottom: 8, padding: 12, borderWidth: 1, borderRadius: 10, gap: 8 },
+  sectionTitle: { fontSize: 11, fontWeight: '700', textTransform: 'uppercase', letterSpacing: 0.5 },
+  row: { flexDirection: 'row', gap: 6 },
+  wrap: { flexWrap: 'wrap' },
+  chip: { borderWidth: 1, borderRadius: 16, paddingHorizontal: 10, paddingVertical: 5, alignItems: 'center' },
+  wideChip: { flex: 1, paddingHorizontal: 4 },
+  chipText: { fontSize: 12, fontWeight: '600' },
+  selectedSort: { color: WHITE, fontWeight: 'bold' },
+});

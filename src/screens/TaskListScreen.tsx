@@ -1,0 +1,303 @@
+import { TaskListIcon } from './TaskListIcon';
+import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
+import { FlatList, Platform, Pressable, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
+
+import { getWebBaseUrl, type Id, type LabelDef, type Task } from '../core';
+import { useVoiceSearch } from '../device';
+import { showAlert } from '../platform/alert';
+import * as secureStore from '../platform/secureStore';
+import { normalizeTaskSortMode, userCanAddTasks, type TaskSortMode } from '../rules';
+import { useAuthData, useIsSyncing, useSession, type PendingTasksFilter } from '../session';
+import { useTheme, type MainTabScreenProps } from '../ui';
+import { BrandBar } from './BrandBar';
+import { resolveBrandLogoUrl } from './brandLogo';
+import { TaskCard } from './TaskCard';
+import { InboxZeroBanner, RangeBanner, TaskListEmpty } from './TaskListBanners';
+import { FilterPanel, FilterToggle } from './TaskListFilters';
+import { TaskListSearch } from './TaskListSearch';
+import {
+  applyPendingTasksFilter,
+  celebrationOf,
+  filterSummary,
+  initialTaskListFilters,
+  priorityCountOf,
+  rangeBannerShown,
+  rangeBannerText,
+  resetRangeFilters,
+  screenPriorityDefinitions,
+  searchedTasksOf,
+  shownTasksOf,
+  statusFilteredTasks,
+  TASK_FILTERS_OPEN_STORE_KEY,
+  TASK_SORT_STORE_KEY,
+  tasksInRangeOf,
+  userDisplayName,
+  visibleTasksOf,
+  type TaskListFilters,
+} from './taskListModel';
+
+const NO_LABELS: LabelDef[] = [];
+
+function keyOf(task: Task, index: number): string {
+  return task.id == null ? `index-${index}` : String(task.id);
+}
+
+/** Reports the screen's focus from its navigation handle, as the pending filter and the status bar need it. */
+function useScreenFocus(navigation: MainTabScreenProps<'Tasks'>['navigation']): boolean {
+  const [focused, setFocused] = useState(() => navigation.isFocused());
+  useEffect(() => {
+    const offFocus = navigation.addListener('focus', () => setFocused(true));
+    const offBlur = navigation.addListener('blur', () => setFocused(false));
+    return () => {
+      offFocus();
+      offBlur();
+    };
+  }, [navigation]);
+  return focused;
+}
+
+export function TaskListScreen({ navigation }: MainTabScreenProps<'Tasks'>) {
+  const { colors } = useTheme();
+  const { user, logout } = useSession();
+  const { allData, refreshData, pendingTasksFilter, setPendingTasksFilter } = useAuthData();
+  const isSyncing = useIsSyncing();
+  const { search, setSearch, clearSearch, isListening, toggleListening, stopListening } = useVoiceSearch('cs-CZ');
+  const focused = useScreenFocus(navigation);
+
+  const [filters, setFilters] = useState<TaskListFilters>(() => initialTaskListFilters());
+  const [sortMode, setSortMode] = useState<TaskSortMode>('important');
+  const [filtersExpanded, setFiltersExpanded] = useState(false);
+  const [webBaseUrl, setWebBaseUrl] = useState('');
+  const [refreshing, setRefreshing] = useState(false);
+  const refreshingRef = useRef(false);
+  // Set once the user touched a preference, so a slow read of the stored one cannot undo it.
+  const touchedRef = useRef({ sort: false, panel: false });
+
+  useEffect(() => {
+    let alive = true;
+    const read = (key: string) => secureStore.getItem(key).catch(() => null);
+    void Promise.all([read(TASK_SORT_STORE_KEY), read(TASK_FILTERS_OPEN_STORE_KEY)]).then(([storedSort, storedPanel]) => {
+      if (!alive) return;
+      if (storedSort && !touchedRef.current.sort) setSortMode(normalizeTaskSortMode(storedSort));
+      if (storedPanel === '1' && !touchedRef.current.panel) setFiltersExpanded(true);
+    });
+    getWebBaseUrl().then(
+      (base) => {
+        if (alive) setWebBaseUrl(base);
+      },
+      () => {},
+    );
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  // The pending filter is taken while drawing, so the first drawing after a jump from the
+  // statistics already shows the filtered list; the holder is cleared right after.
+  const [takenFilter, setTakenFilter] = useState<PendingTasksFilter | null>(null);
+  if (focused && pendingTasksFilter && pendingTasksFilter !== takenFilter) {
+    setTakenFilter(pendingTasksFilter);
+    // The holder's type is complete, but the statistics screen may leave fields out.
+    const pending: Partial<PendingTasksFilter> = pendingTasksFilter;
+    setFilters((current) => applyPendingTasksFilter(current, pending));
+  } else if (!pendingTasksFilter && takenFilter) {
+    setTakenFilter(null);
+  }
+  useEffect(() => {
+    if (focused && pendingTasksFilter) setPendingTasksFilter(null);
+  }, [focused, pendingTasksFilter, setPendingTasksFilter]);
+
+  // Typing stays responsive with 10 000 tasks: the field updates at once, the list right after.
+  const listSearch = useDeferredValue(search);
+
+  const users = allData?.users;
+  const labels = allData?.appDefinition?.labels ?? NO_LABELS;
+  const roleTypes = allData?.appDefinition?.roleTypes;
+  const priorities = useMemo(() => screenPriorityDefinitions(allData), [allData]);
+
+  const visible = useMemo(() => visibleTasksOf(allData, user), [allData, user]);
+  const { timeRange, calendarYear, assigneeFilter, statusFilter, priorityFilter, overdueOnly } = filters;
+  const inRange = useMemo(
+    () => tasksInRangeOf(visible, { timeRange, calendarYear, assigneeFilter }),
+    [visible, timeRange, calendarYear, assigneeFilter],
+  );
+  const searched = useMemo(() => searchedTasksOf(inRange, listSearch, users, labels), [inRange, listSearch, users, labels]);
+  const filtered = useMemo(() => statusFilteredTasks(searched, statusFilter), [searched, statusFilter]);
+  const priorityCount = useMemo(
+    () => priorityCountOf(filtered, priorityFilter, priorities),
+    [filtered, priorityFilter, priorities],
+  );
+  const shown = useMemo(
+    () => shownTasksOf(filtered, { priorityFilter, overdueOnly }, sortMode, priorities),
+    [filtered, priorityFilter, overdueOnly, sortMode, priorities],
+  );
+
+  const celebration = useMemo(
+    () => celebrationOf({ visible, user, filters, search: listSearch, shownCount: shown.length }),
+    [visible, user, filters, listSearch, shown.length],
+  );
+  const canAdd = useMemo(() => userCanAddTasks(user, roleTypes), [user, roleTypes]);
+  const summary = filterSummary(filters, sortMode);
+  const currentYear = new Date().getFullYear();
+
+  const labelsById = useMemo(() => {
+    const map = new Map<Id, LabelDef>();
+    for (const label of labels) if (!map.has(label.id)) map.set(label.id, label);
+    return map;
+  }, [labels]);
+  const userNamesById = useMemo(() => {
+    const map = new Map<Id, string>();
+    for (const candidate of users ?? []) if (!map.has(candidate.id)) map.set(candidate.id, userDisplayName(candidate));
+    return map;
+  }, [users]);
+
+  const logoUrl = resolveBrandLogoUrl(String(allData?.appDefinition?.logo ?? '').trim(), webBaseUrl);
+
+  const openTask = useCallback(
+    (task: Task) => {
+      stopListening();
+      navigation.navigate('TaskDetail', { taskId: String(task.id ?? '') });
+    },
+    [navigation, stopListening],
+  );
+
+  const chooseSort = useCallback((mode: TaskSortMode) => {
+    touchedRef.current.sort = true;
+    setSortMode(mode);
+    secureStore.setItem(TASK_SORT_STORE_KEY, mode).catch(() => {});
+  }, []);
+
+  const toggleFilters = useCallback(() => {
+    touchedRef.current.panel = true;
+    const open = !filtersExpanded;
+    setFiltersExpanded(open);
+    secureStore.setItem(TASK_FILTERS_OPEN_STORE_KEY, open ? '1' : '0').catch(() => {});
+  }, [filtersExpanded]);
+
+  const chooseStatus = useCallback((status: string) => setFilters((f) => ({ ...f, statusFilter: status })), []);
+  const choosePriority = useCallback((priority: string) => setFilters((f) => ({ ...f, priorityFilter: priority })), []);
+  const resetFilters = useCallback(() => setFilters((f) => resetRangeFilters(f)), []);
+
+  const refresh = useCallback(async () => {
+    if (refreshingRef.current) return;
+    refreshingRef.current = true;
+    setRefreshing(true);
+    try {
+      const result = await refreshData();
+      if (!result.ok) {
+        showAlert(result.sessionEnded ? 'Přihlášení vypršelo' : 'Obnovení se nezdařilo', result.error);
+      }
+    } catch (error) {
+      showAlert('Obnovení se nezdařilo', error instanceof Error ? error.message : undefined);
+    } finally {
+      refreshingRef.current = false;
+      setRefreshing(false);
+    }
+  }, [refreshData]);
+
+  const renderItem = useCallback<ListRenderItem<Task>>(
+    ({ item }) => (
+      <TaskCard task={item} priorities={priorities} labelsById={labelsById} userNamesById={userNamesById} onOpen={openTask} />
+    ),
+    [priorities, labelsById, userNamesById, openTask],
+  );
+
+  return (
+    <View testID="taskList" style={[styles.screen, { backgroundColor: colors.background }]}>
+      <BrandBar
+        organizationName={allData?.appDefinition?.organizationName}
+        logoUrl={logoUrl}
+        focused={focused}
+        onSignOut={logout}
+      />
+      <TaskListSearch
+        search={search}
+        isListening={isListening}
+        onChangeSearch={setSearch}
+        onClear={clearSearch}
+        onToggleVoice={toggleListening}
+      />
+      <FilterToggle expanded={filtersExpanded} summary={summary.text} active={summary.active} onToggle={toggleFilters} />
+      {filtersExpanded ? (
+        <FilterPanel
+          statusFilter={statusFilter}
+          priorityFilter={priorityFilter}
+          priorityCount={priorityCount}
+          priorities={priorities}
+          sortMode={sortMode}
+          onStatus={chooseStatus}
+          onPriority={choosePriority}
+          onSort={chooseSort}
+        />
+      ) : null}
+      {rangeBannerShown(filters, currentYear) ? (
+        <RangeBanner text={rangeBannerText(filters, users ?? [])} onReset={resetFilters} />
+      ) : null}
+      {celebration.banner ? <InboxZeroBanner text={celebration.text} /> : null}
+      <FlatList
+        testID="taskList.list"
+        style={styles.list}
+        contentContainerStyle={styles.listContent}
+        data={shown}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={refresh}
+            tintColor={colors.primaryMuted}
+            colors={[colors.primaryMuted]}
+          />
+        }
+        ListEmptyComponent={
+          <TaskListEmpty
+            loading={isSyncing && !allData}
+            celebrate={celebration.celebrate}
+            celebrationText={celebration.text}
+            canAdd={canAdd}
+          />
+        }
+        keyboardShouldPersistTaps="handled"
+        // A few screens of cards around the visible ones: enough for a fling, few enough that a
+        // keystroke redraws dozens of cards, not thousands.
+        initialNumToRender={8}
+        maxToRenderPerBatch={8}
+        updateCellsBatchingPeriod={40}
+        windowSize={7}
+        removeClippedSubviews={Platform.OS === 'android'}
+      />
+      {canAdd ? (
+        <Pressable
+          testID="taskList.add"
+          accessibilityRole="button"
+          accessibilityLabel="Přidat úkol"
+          onPress={() => navigation.navigate('TaskForm')}
+          style={[styles.add, { backgroundColor: colors.primary }]}
+        >
+          <TaskListIcon name="add" size={30} color="#eab308" />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  list: { flex: 1 },
+  listContent: { paddingTop: 4, paddingBottom: 96, flexGrow: 1 },
+  add: {
+    position: 'absolute',
+    right: 20,
+    bottom: 24,
+    width: 58,
+    height: 58,
+    borderRadius: 29,
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 4,
+    shadowColor: '#000000',
+    shadowOpacity: 0.25,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 3 },
+  },
+});

@@ -1,0 +1,14 @@
+function withoutOneTrailingSlash(address: string): string {
+  return address.endsWith('/') ? address.slice(0, -1) : address;
+}
+
+/** The default installation is the test one: typing its address, with or without the final "/", keeps it marked. */
+export function isDefaultServerAddress(fieldValue: string, defaultWebBaseUrl: string): boolean {
+  return withoutOneTrailingSlash(fieldValue.trim()) === withoutOneTrailingSlash(defaultWebBaseUrl);
+}
+
+export function failureMessage(error: unknown, fallback: string): string {
+  if (error instanceof Error && error.message !== '') return error.message;
+  if (typeof error === 'string' && error !== '') return error;
+  return fallback;
+}

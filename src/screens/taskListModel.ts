@@ -1,0 +1,236 @@
+import type { AllData, Id, LabelDef, PriorityDef, Task, User } from '../core';
+import {
+  filterTasksBySearch,
+  filterTasksByStatsTimeRange,
+  filterVisibleTasks,
+  isAssigneeInboxZero,
+  isTaskOverdue,
+  normalizePriorityName,
+  sortTasks,
+  TASK_SORT_OPTIONS,
+  type StatsTimeRange,
+  type TaskSortMode,
+} from '../rules';
+import type { PendingTasksFilter } from '../session';
+
+export const TASK_SORT_STORE_KEY = 'vl_task_sort';
+export const TASK_FILTERS_OPEN_STORE_KEY = 'vl_task_filters_open';
+
+export const ALL_STATUSES = 'ALL';
+export const ALL_PRIORITIES = 'Vše';
+export const NEUTRAL_CHIP_COLOR = '#64748b';
+
+/** The status chips in their order; `key` names them in test ids and links. */
+export const STATUS_FILTERS = [
+  { value: ALL_STATUSES, key: 'all', label: 'Vše', color: NEUTRAL_CHIP_COLOR },
+  { value: 'NOVÝ', key: 'new', label: 'Nový', color: '#eab308' },
+  { value: 'ROZPRACOVANÝ', key: 'progress', label: 'Rozprac.', color: '#2563eb' },
+  { value: 'SPLNĚNÝ', key: 'done', label: 'Splněný', color: '#22c55e' },
+] as const;
+
+const BUILT_IN_PRIORITIES: readonly PriorityDef[] = Object.freeze([
+  { id: 'Vysoká', name: 'Vysoká', color: '#dc2626' },
+  { id: 'Střední', name: 'Střední', color: '#ea580c' },
+  { id: 'Nízká', name: 'Nízká', color: '#22c55e' },
+]);
+
+const RANGE_LABELS: Record<Exclude<StatsTimeRange, 'year'>, string> = {
+  all: 'Všechna období',
+  today: 'Dnes',
+  week: 'Posledních 7 dní',
+  month: 'Posledních 30 dní',
+};
+
+/** The narrowing the user (or a pending filter) has chosen; the search text lives in the voice holder. */
+export type TaskListFilters = {
+  statusFilter: string;
+  priorityFilter: string;
+  overdueOnly: boolean;
+  timeRange: StatsTimeRange;
+  calendarYear: number;
+  assigneeFilter: Id | null;
+};
+
+export function initialTaskListFilters(now: Date = new Date()): TaskListFilters {
+  return {
+    statusFilter: ALL_STATUSES,
+    priorityFilter: ALL_PRIORITIES,
+    overdueOnly: false,
+    timeRange: 'year',
+    calendarYear: now.getFullYear(),
+    assigneeFilter: null,
+  };
+}
+
+function text(value: unknown): string {
+  return value == null ? '' : String(value);
+}
+
+function isArchived(task: Task): boolean {
+  const value: unknown = task.archived;
+  return value != null && value !== false && value !== 0 && value !== '';
+}
+
+export function screenPriorityDefinitions(allData: AllData | null | undefined): readonly PriorityDef[] {
+  const priorities = allData?.appDefinition?.priorities;
+  return Array.isArray(priorities) && priorities.length > 0 ? priorities : BUILT_IN_PRIORITIES;
+}
+
+export function userDisplayName(user: Pick<User, 'title' | 'firstName' | 'lastName'>): string {
+  return [user.title, user.firstName, user.lastName]
+    .map(text)
+    .filter((part) => part !== '')
+    .join(' ')
+    .trim();
+}
+
+export function statusFilterLabel(status: string): string {
+  return STATUS_FILTERS.find((entry) => entry.value === status)?.label ?? status;
+}
+
+export function sortModeLabel(mode: string): string {
+  return TASK_SORT_OPTIONS.find((option) => option.value === mode)?.label ?? 'Důležité';
+}
+
+export function filterSummary(filters: TaskListFilters, sortMode: string): { text: string; active: boolean } {
+  return {
+    text: [statusFilterLabel(filters.statusFilter), filters.priorityFilter, sortModeLabel(sortMode)].join(' · '),
+    active: filters.statusFilter !== ALL_STATUSES || filters.priorityFilter !== ALL_PRIORITIES || sortMode !== 'important',
+  };
+}
+
+export function taskCountText(count: number): string {
+  if (count === 1) return '1 úkol';
+  if (count >= 2 && count <= 4) return `${count} úkoly`;
+  return `${count} úkolů`;
+}
+
+export function priorityTitle(priorityFilter: string, priorityCount: number): string {
+  if (priorityFilter === ALL_PRIORITIES) return 'Priorita';
+  return `PRIORITA ${priorityFilter.toUpperCase()} - ${taskCountText(priorityCount)}`;
+}
+
+export function isAssigneeFilterSet(filter: Id | null | undefined): filter is Id {
+  return filter != null && text(filter) !== '';
+}
+
+export function rangeBannerShown(filters: TaskListFilters, currentYear: number): boolean {
+  return (
+    isAssigneeFilterSet(filters.assigneeFilter) ||
+    filters.timeRange !== 'year' ||
+    filters.calendarYear !== currentYear ||
+    filters.priorityFilter !== ALL_PRIORITIES
+  );
+}
+
+export function rangeBannerText(filters: TaskListFilters, users: readonly User[]): string {
+  let line = filters.timeRange === 'year' ? `Rok ${filters.calendarYear}` : RANGE_LABELS[filters.timeRange];
+  if (isAssigneeFilterSet(filters.assigneeFilter)) {
+    const wanted = text(filters.assigneeFilter);
+    const user = users.find((candidate) => text(candidate.id) === wanted);
+    const name = user ? userDisplayName(user) : wanted;
+    if (name) line += ` · Řešitel: ${name}`;
+  }
+  if (filters.priorityFilter !== ALL_PRIORITIES) line += ` · Priorita: ${filters.priorityFilter}`;
+  return line;
+}
+
+/** "Zrušit filtry": the status chip and the overdue switch are left alone on purpose. */
+export function resetRangeFilters(filters: TaskListFilters, now: Date = new Date()): TaskListFilters {
+  return {
+    ...filters,
+    timeRange: 'year',
+    calendarYear: now.getFullYear(),
+    assigneeFilter: null,
+    priorityFilter: ALL_PRIORITIES,
+  };
+}
+
+/**
+ * Lays a filter from the statistics screen over the current one. Absent and null fields keep
+ * their values, except the assignee, where null is a request for "anyone".
+ */
+export function applyPendingTasksFilter(
+  filters: TaskListFilters,
+  pending: Partial<PendingTasksFilter>,
+): TaskListFilters {
+  const next = { ...filters };
+  if (pending.statusFilter != null) next.statusFilter = pending.statusFilter;
+  if (pending.overdueOnly != null) next.overdueOnly = pending.overdueOnly;
+  if (pending.timeRange != null) next.timeRange = pending.timeRange as StatsTimeRange;
+  if (pending.calendarYear != null) next.calendarYear = pending.calendarYear;
+  if (pending.priorityName != null) next.priorityFilter = pending.priorityName;
+  if ('assigneeUserId' in pending && pending.assigneeUserId !== undefined) {
+    next.assigneeFilter = pending.assigneeUserId;
+  }
+  return next;
+}
+
+/** Step 1 of the list: what the user may see, archived tasks never. */
+export function visibleTasksOf(allData: AllData | null | undefined, user: User | null | undefined): Task[] {
+  if (!allData) return [];
+  const tasks = (allData.tasks ?? []).filter((task) => !isArchived(task));
+  return filterVisibleTasks(tasks, user ?? null, allData.appDefinition?.roleTypes ?? [], allData.users ?? []);
+}
+
+export function tasksInRangeOf(visible: Task[], filters: Pick<TaskListFilters, 'timeRange' | 'calendarYear' | 'assigneeFilter'>): Task[] {
+  const inRange = filterTasksByStatsTimeRange(visible, filters.timeRange, { calendarYear: filters.calendarYear });
+  if (!isAssigneeFilterSet(filters.assigneeFilter)) return inRange;
+  const wanted = text(filters.assigneeFilter);
+  return inRange.filter((task) => (task.assigneeIds ?? []).some((id) => text(id) === wanted));
+}
+
+export function searchedTasksOf(
+  tasks: Task[],
+  search: string,
+  users: readonly User[] | undefined,
+  labels: readonly LabelDef[] | undefined,
+): Task[] {
+  return filterTasksBySearch(tasks, search, { users: users ?? [], labels: labels ?? [] });
+}
+
+export function statusFilteredTasks(tasks: Task[], statusFilter: string): Task[] {
+  return statusFilter === ALL_STATUSES ? tasks : tasks.filter((task) => task.status === statusFilter);
+}
+
+export function priorityCountOf(filtered: Task[], priorityFilter: string, priorities: readonly PriorityDef[]): number {
+  if (priorityFilter === ALL_PRIORITIES) return 0;
+  return filtered.filter((task) => normalizePriorityName(task.priority, priorities) === priorityFilter).length;
+}
+
+export function shownTasksOf(
+  filtered: Task[],
+  filters: Pick<TaskListFilters, 'priorityFilter' | 'overdueOnly'>,
+  sortMode: TaskSortMode,
+  priorities: readonly PriorityDef[],
+  now: Date = new Date(),
+): Task[] {
+  let shown = filtered;
+  if (filters.priorityFilter !== ALL_PRIORITIES) {
+    shown = shown.filter((task) => normalizePriorityName(task.priority, priorities) === filters.priorityFilter);
+  }
+  if (filters.overdueOnly) shown = shown.filter((task) => isTaskOverdue(task, now));
+  return sortTasks(shown, sortMode, { now, priorityDefs: priorities });
+}
+
+export type Celebration = { celebrate: boolean; banner: boolean; text: string };
+
+export function celebrationOf(args: {
+  visible: Task[];
+  user: User | null | undefined;
+  filters: TaskListFilters;
+  search: string;
+  shownCount: number;
+}): Celebration {
+  const { visible, user, filters, search, shownCount } = args;
+  const inboxYear = filters.timeRange === 'year' ? filters.calendarYear : null;
+  const inboxZero = isAssigneeInboxZero(visible, user?.id ?? null, inboxYear === null ? undefined : { calendarYear: inboxYear });
+  const forMe = !isAssigneeFilterSet(filters.assigneeFilter) || text(filters.assigneeFilter) === text(user?.id);
+  const celebrate =
+    inboxZero && forMe && search.trim() === '' && filters.priorityFilter === ALL_PRIORITIES && !filters.overdueOnly;
+  return {
+    celebrate,
+    banner: celebrate && shownCount > 0 && filters.statusFilter === ALL_STATUSES,
+    text: inboxYear === null ? 'Všechny úkoly máte splněné' : `Všechny úkoly v roce ${inboxYear} máte splněné`,
+  };
+}

@@ -1,0 +1,153 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { apiGetPublicBranding, getWebBaseUrl, setBaseUrls } from '../core';
+import { showAlert } from '../platform/alert';
+import { useSession } from '../session';
+import { useTheme } from '../ui';
+import {
+  authenticateAndGetCredentials,
+  getBiometricType,
+  getBiometricWish,
+  hasStoredCredentials,
+  isBiometricSupported,
+  setBiometricCredentials,
+  type BiometricKind,
+} from './biometricCredentials';
+import { failureMessage } from './loginAddress';
+
+export const EMPTY_FIELDS_MESSAGE = 'Vyplňte e-mail a heslo.';
+export const BIOMETRIC_FAILED_MESSAGE =
+  'Biometrické ověření se nezdařilo nebo bylo zrušeno. Zkuste se přihlásit heslem a znovu povolit biometrické přihlášení v nastavení.';
+const UNKNOWN_FAILURE = 'Neznámá chyba';
+
+async function captureCredentialsIfWished(email: string, password: string): Promise<void> {
+  const [supported, wished] = await Promise.all([isBiometricSupported(), getBiometricWish()]);
+  if (supported && wished) await setBiometricCredentials(email, password);
+}
+
+/** State and the two sign-in paths of the sign-in screen; the screen only lays them out. */
+export function useSignIn() {
+  const { login } = useSession();
+  const { setOrganizationColorOverride } = useTheme();
+
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [serverAddress, setServerAddress] = useState('');
+  const [signingIn, setSigningIn] = useState(false);
+  const [biometricSigningIn, setBiometricSigningIn] = useState(false);
+  const [biometricAvailable, setBiometricAvailable] = useState(false);
+  const [biometricKind, setBiometricKind] = useState<BiometricKind>('none');
+
+  // The automatic attempt starts before the address read may have finished, so the
+  // handlers read the field through a ref rather than a stale closure.
+  const serverAddressRef = useRef(serverAddress);
+  const signingInRef = useRef(false);
+  const biometricAttemptRef = useRef(false);
+  const automaticAttemptMadeRef = useRef(false);
+  const mountedRef = useRef(true);
+
+  const changeServerAddress = useCallback((value: string) => {
+    serverAddressRef.current = value;
+    setServerAddress(value);
+  }, []);
+
+  const storeServerAddress = useCallback(async () => {
+    const typed = serverAddressRef.current;
+    if (typed !== '') await setBaseUrls(typed);
+  }, []);
+
+  const handleLogin = useCallback(async () => {
+    if (signingInRef.current) return;
+    if (email === '' || password === '') {
+      showAlert('Chyba', EMPTY_FIELDS_MESSAGE);
+      return;
+    }
+    signingInRef.current = true;
+    setSigningIn(true);
+    try {
+      await storeServerAddress();
+      await login(email, password);
+      captureCredentialsIfWished(email, password).catch(() => {});
+    } catch (error) {
+      showAlert('Chyba přihlášení', failureMessage(error, UNKNOWN_FAILURE));
+    } finally {
+      signingInRef.current = false;
+      setSigningIn(false);
+    }
+  }, [email, password, login, storeServerAddress]);
+
+  const signInWithBiometrics = useCallback(
+    async (silent: boolean) => {
+      if (biometricAttemptRef.current) return;
+      biometricAttemptRef.current = true;
+      setBiometricSigningIn(true);
+      try {
+        await storeServerAddress();
+        const credentials = await authenticateAndGetCredentials();
+        if (credentials) await login(credentials.email, credentials.password);
+        else if (!silent) showAlert('Chyba', BIOMETRIC_FAILED_MESSAGE);
+      } catch (error) {
+        showAlert('Chyba přihlášení', failureMessage(error, UNKNOWN_FAILURE));
+      } finally {
+        biometricAttemptRef.current = false;
+        setBiometricSigningIn(false);
+      }
+    },
+    [login, storeServerAddress],
+  );
+
+  const handleBiometricPress = useCallback(() => signInWithBiometrics(false), [signInWithBiometrics]);
+
+  // Runs once per screen: editing the server field must not fetch the branding again.
+  const firstShow = useRef({ setOrganizationColorOverride, signInWithBiometrics });
+  useEffect(() => {
+    mountedRef.current = true;
+    const { setOrganizationColorOverride: applyBrandColor, signInWithBiometrics: tryBiometrics } = firstShow.current;
+
+    getWebBaseUrl()
+      .then((address) => {
+        if (!mountedRef.current || serverAddressRef.current !== '') return;
+        changeServerAddress(address);
+      })
+      .catch(() => {});
+
+    apiGetPublicBranding()
+      .then((branding) => {
+        const color = branding?.organizationColor;
+        if (mountedRef.current && typeof color === 'string' && color.trim() !== '') applyBrandColor(color);
+      })
+      .catch(() => {});
+
+    Promise.all([isBiometricSupported(), hasStoredCredentials(), getBiometricType()])
+      .then(([supported, stored, kind]) => {
+        if (!mountedRef.current) return;
+        const available = supported && stored;
+        setBiometricAvailable(available);
+        setBiometricKind(kind);
+        if (available && !automaticAttemptMadeRef.current) {
+          automaticAttemptMadeRef.current = true;
+          void tryBiometrics(true);
+        }
+      })
+      .catch(() => {});
+
+    return () => {
+      mountedRef.current = false;
+    };
+  }, [changeServerAddress]);
+
+  return {
+    email,
+    setEmail,
+    password,
+    setPassword,
+    serverAddress,
+    setServerAddress: changeServerAddress,
+    signingIn,
+    biometricSigningIn,
+    biometricAvailable,
+    biometricKind,
+    handleLogin,
+    handleBiometricPress,
+  };
+}

@@ -1,0 +1,495 @@
+import { act, render } from '@testing-library/react-native';
+import { useEffect } from 'react';
+import * as core from '../core';
+import type { AllData, User } from '../core';
+import { showAlert } from '../platform/alert';
+import * as secureStore from '../platform/secureStore';
+import { AuthProvider } from './AuthProvider';
+import { upsertTask, upsertUser } from './patches';
+import { useAuth, useAuthData, useIsSyncing, useSession } from './sessionContexts';
+import { makeAllData, makeNews, makeRead, makeTask, makeUser } from './testFixtures';
+import type { AuthView } from './types';
+
+jest.mock('../core', () => ({
+  ...jest.requireActual('../core'),
+  apiLogin: jest.fn(),
+  apiGetAll: jest.fn(),
+  apiGetOlderNews: jest.fn(),
+}));
+
+jest.mock('../platform/secureStore', () => {
+  const entries = new Map<string, string>();
+  return {
+    mockEntries: entries,
+    TOKEN_STORE_OPTIONS: { access: 'afterFirstUnlock' },
+    getItem: jest.fn(async (key: string) => entries.get(key) ?? null),
+    setItem: jest.fn(async (key: string, value: string) => {
+      entries.set(key, value);
+    }),
+    deleteItem: jest.fn(async (key: string) => {
+      entries.delete(key);
+    }),
+  };
+});
+
+jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
+
+const store = (secureStore as unknown as { mockEntries: Map<string, string> }).mockEntries;
+const apiLogin = jest.mocked(core.apiLogin);
+const apiGetAll = jest.mocked(core.apiGetAll);
+const apiGetOlderNews = jest.mocked(core.apiGetOlderNews);
+const alert = jest.mocked(showAlert);
+const setItem = jest.mocked(secureStore.setItem);
+
+type Deferred<T> = { promise: Promise<T>; resolve: (value: T) => void; reject: (failure: unknown) => void };
+
+function deferred<T>(): Deferred<T> {
+  let resolve!: (value: T) => void;
+  let reject!: (failure: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+/** Lets every pending store access and answer run to its end. */
+async function settle(): Promise<void> {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+}
+
+let view: AuthView;
+function Probe() {
+  const current = useAuth();
+  useEffect(() => {
+    view = current;
+  });
+  return null;
+}
+
+async function renderHolder(extra?: React.ReactNode) {
+  const screen = render(
+    <AuthProvider>
+      <Probe />
+      {extra}
+    </AuthProvider>,
+  );
+  await settle();
+  return screen;
+}
+
+const me = makeUser({ id: 7, firstName: 'Jana', theme: 'light' });
+
+function storeSignIn(user: unknown = me, token = 'tok-1') {
+  store.set('vl_login_token', token);
+  store.set('vl_user', typeof user === 'string' ? user : JSON.stringify(user));
+}
+
+function storedUser(): User | null {
+  const text = store.get('vl_user');
+  return text === undefined ? null : (JSON.parse(text) as User);
+}
+
+/** Starts signed in with the first load answered by the given data set. */
+async function renderSignedIn(data: AllData, extra?: React.ReactNode) {
+  storeSignIn();
+  apiGetAll.mockResolvedValueOnce(data);
+  const screen = await renderHolder(extra);
+  expect(view.allData).toBe(data);
+  return screen;
+}
+
+beforeEach(() => {
+  store.clear();
+  jest.clearAllMocks();
+  apiGetAll.mockReset();
+  apiLogin.mockReset();
+  apiGetOlderNews.mockReset();
+});
+
+describe('restore at start', () => {
+  test('with both keys the signed-in screens come before the server answers', async () => {
+    storeSignIn();
+    const answer = deferred<AllData>();
+    apiGetAll.mockReturnValueOnce(answer.promise);
+    await renderHolder();
+
+    expect(view).toMatchObject({ isLoading: false, isAuthenticated: true, isSyncing: true, allData: null, user: me });
+    expect(apiGetAll).toHaveBeenCalledWith('tok-1', true);
+
+    const data = makeAllData({ users: [{ ...makeUser({ id: '7', position: 'vedoucí' }), password: 'hash' }] });
+    answer.resolve(data);
+    await settle();
+
+    expect(view).toMatchObject({ isSyncing: false, allData: data, loginToken: 'tok-1' });
+    expect(view.user).toMatchObject({ id: '7', position: 'vedoucí', theme: 'light' });
+    expect(view.user).not.toHaveProperty('password');
+    expect(storedUser()).toEqual(view.user);
+  });
+
+  test('with only the token the sign-in screen shows and the token stays stored', async () => {
+    store.set('vl_login_token', 'tok-1');
+    await renderHolder();
+    expect(view).toMatchObject({ isLoading: false, isAuthenticated: false, isSyncing: false });
+    expect(store.get('vl_login_token')).toBe('tok-1');
+    expect(apiGetAll).not.toHaveBeenCalled();
+  });
+
+  test('a stored user that is not JSON deletes both keys, without a message', async () => {
+    storeSignIn('{"id": 7');
+    await renderHolder();
+    expect(view).toMatchObject({ isLoading: false, isAuthenticated: false, isSyncing: false });
+    expect(store.size).toBe(0);
+    expect(alert).not.toHaveBeenCalled();
+    expect(apiGetAll).not.toHaveBeenCalled();
+  });
+
+  test('a store that cannot be read leaves the loading indicator for the sign-in screen', async () => {
+    jest.mocked(secureStore.getItem).mockRejectedValueOnce(new Error('Keychain locked'));
+    await renderHolder();
+    expect(view).toMatchObject({ isLoading: false, isAuthenticated: false, isSyncing: false });
+  });
+
+  test('a holder gone before the reads finish sets nothing and loads nothing', async () => {
+    storeSignIn();
+    const screen = render(
+      <AuthProvider>
+        <Probe />
+      </AuthProvider>,
+    );
+    screen.unmount();
+    await settle();
+    expect(apiGetAll).not.toHaveBeenCalled();
+  });
+});
+
+describe('first load failures', () => {
+  test.each([
+    {
+      name: 'an expired sign-in signs out quietly',
+      message: 'Neautorizováno – přihlaste se znovu',
+      signedIn: false,
+      alertText: null,
+    },
+    {
+      name: 'a blank message shows the fixed hint',
+      message: '  ',
+      signedIn: true,
+      alertText: 'Zkontrolujte připojení k internetu. Obnovit můžete tahem dolů v seznamu úkolů nebo v Nastavení.',
+    },
+    {
+      name: 'another failure shows its message',
+      message: 'Server vrátil chybu 503: ',
+      signedIn: true,
+      alertText: 'Server vrátil chybu 503: ',
+    },
+  ])('$name', async ({ message, signedIn, alertText }) => {
+    storeSignIn();
+    apiGetAll.mockRejectedValueOnce(new Error(message));
+    await renderHolder();
+
+    expect(view).toMatchObject({ isAuthenticated: signedIn, isSyncing: false, isLoading: false, allData: null });
+    expect(store.has('vl_login_token')).toBe(signedIn);
+    expect(store.has('vl_user')).toBe(signedIn);
+    if (alertText === null) expect(alert).not.toHaveBeenCalled();
+    else expect(alert).toHaveBeenCalledWith('Data se nepodařila načíst', alertText);
+  });
+});
+
+describe('late answers of an ended sign-in', () => {
+  test.each([
+    ['an answer', (answer: Deferred<AllData>) => answer.resolve(makeAllData({ users: [me] }))],
+    ['a failure', (answer: Deferred<AllData>) => answer.reject(new Error('Server vrátil chybu 500: '))],
+  ])('%s of the first load after sign-out changes nothing and shows no alert', async (_name, finish) => {
+    storeSignIn();
+    const answer = deferred<AllData>();
+    apiGetAll.mockReturnValueOnce(answer.promise);
+    await renderHolder();
+
+    await act(() => view.logout());
+    finish(answer);
+    await settle();
+
+    expect(view).toMatchObject({ isAuthenticated: false, isSyncing: false, user: null, allData: null, loginToken: null });
+    expect(store.size).toBe(0);
+    expect(alert).not.toHaveBeenCalled();
+  });
+
+  test('a refresh answering after sign-out leaves the user signed out and nothing stored', async () => {
+    await renderSignedIn(makeAllData({ users: [me] }));
+    const answer = deferred<AllData>();
+    apiGetAll.mockReturnValueOnce(answer.promise);
+    let result: Promise<unknown> = Promise.resolve();
+    act(() => {
+      result = view.refreshData();
+    });
+    await settle();
+    await act(() => view.logout());
+
+    const fresh = makeAllData({ users: [me] });
+    answer.resolve(fresh);
+    await act(async () => {
+      await expect(result).resolves.toEqual({ ok: true, data: fresh });
+    });
+
+    expect(view).toMatchObject({ isAuthenticated: false, allData: null, user: null });
+    expect(store.size).toBe(0);
+  });
+
+  test('a first load of an earlier sign-in does not overwrite the next one', async () => {
+    storeSignIn();
+    const stale = deferred<AllData>();
+    apiGetAll.mockReturnValueOnce(stale.promise);
+    await renderHolder();
+    await act(() => view.logout());
+
+    const other = makeUser({ id: 8, firstName: 'Petr' });
+    const fresh = makeAllData({ users: [other] });
+    apiLogin.mockResolvedValueOnce({ user: other, loginToken: 'tok-2' });
+    apiGetAll.mockResolvedValueOnce(fresh);
+    await act(() => view.login('petr@firma.cz', 'heslo'));
+    await settle();
+
+    stale.resolve(makeAllData({ users: [me] }));
+    await settle();
+    expect(view.allData).toBe(fresh);
+    expect(view.user).toMatchObject({ id: 8 });
+    expect(storedUser()).toMatchObject({ id: 8 });
+  });
+});
+
+describe('login and logout', () => {
+  test('login stores the token for after first unlock and the user without password', async () => {
+    await renderHolder();
+    apiLogin.mockResolvedValueOnce({ user: { ...me, password: 'hash' }, loginToken: 'tok-9' });
+    const answer = deferred<AllData>();
+    apiGetAll.mockReturnValueOnce(answer.promise);
+    await act(() => view.login('jana@firma.cz', 'heslo'));
+
+    expect(setItem).toHaveBeenCalledWith('vl_login_token', 'tok-9', { access: 'afterFirstUnlock' });
+    expect(storedUser()).toEqual(me);
+    expect(view).toMatchObject({ isAuthenticated: true, isSyncing: true, loginToken: 'tok-9', allData: null });
+    expect(view.user).not.toHaveProperty('password');
+    expect(apiGetAll).toHaveBeenCalledWith('tok-9', true);
+  });
+
+  test.each([
+    ['the server refuses', () => apiLogin.mockRejectedValueOnce(new Error('Neplatné přihlašovací údaje.'))],
+    [
+      'the store refuses',
+      () => {
+        apiLogin.mockResolvedValueOnce({ user: me, loginToken: 'tok-9' });
+        setItem.mockRejectedValueOnce(new Error('Neplatné přihlašovací údaje.'));
+      },
+    ],
+  ])('when %s, login fails with that message and the state stays signed out', async (_name, arrange) => {
+    await renderHolder();
+    arrange();
+    await act(async () => {
+      await expect(view.login('jana@firma.cz', 'x')).rejects.toThrow('Neplatné přihlašovací údaje.');
+    });
+    expect(view).toMatchObject({ isAuthenticated: false, isSyncing: false, user: null });
+    expect(apiGetAll).not.toHaveBeenCalled();
+  });
+
+  test('logout keeps other stored values', async () => {
+    await renderSignedIn(makeAllData());
+    store.set('vl_web_base_url', 'https://ukoly.firma.cz/');
+    await act(() => view.logout());
+    expect([...store.keys()]).toEqual(['vl_web_base_url']);
+    expect(view).toMatchObject({ isAuthenticated: false, isLoading: false, pendingTasksFilter: null });
+  });
+
+  test('a store that refuses to delete still signs out, and logout reports why', async () => {
+    await renderSignedIn(makeAllData());
+    jest.mocked(secureStore.deleteItem).mockRejectedValueOnce(new Error('Keychain locked'));
+    await act(async () => {
+      await expect(view.logout()).rejects.toThrow('Keychain locked');
+    });
+    expect(view).toMatchObject({ isAuthenticated: false, user: null, allData: null });
+  });
+
+  test('updateUserTheme records the theme in the held and stored user; without a user it does nothing', async () => {
+    await renderHolder();
+    act(() => view.updateUserTheme('dark'));
+    expect(view.user).toBeNull();
+    expect(setItem).not.toHaveBeenCalled();
+
+    await renderSignedIn(makeAllData());
+    act(() => view.updateUserTheme('dark'));
+    await settle();
+    expect(view.user?.theme).toBe('dark');
+    expect(storedUser()?.theme).toBe('dark');
+  });
+});
+
+describe('refreshData and loadOlderNews', () => {
+  const march = (day: number) => `2025-03-${String(day).padStart(2, '0')}T10:00:00Z`;
+
+  test('a refresh after older news were loaded keeps those older messages', async () => {
+    await renderSignedIn(
+      makeAllData({
+        users: [me],
+        newsItems: [makeNews({ id: '10', publishedAt: march(10) }), makeNews({ id: '6', publishedAt: march(6) })],
+        newsHasMore: true,
+      }),
+    );
+    apiGetOlderNews.mockResolvedValueOnce({
+      newsItems: [makeNews({ id: '1', publishedAt: march(1) })],
+      newsReads: [makeRead('1', '7')],
+      hasMore: false,
+    });
+    await act(async () => {
+      await expect(view.loadOlderNews()).resolves.toEqual({ ok: true, added: 1 });
+    });
+    expect(apiGetOlderNews).toHaveBeenCalledWith('tok-1', { limit: 3, excludeIds: ['10', '6'], beforePublishedAt: '' });
+    expect(view.allData?.newsItems.map((item) => item.id)).toEqual(['10', '6', '1']);
+
+    apiGetAll.mockResolvedValueOnce(
+      makeAllData({ users: [me], newsItems: [makeNews({ id: '9', publishedAt: march(9) }), makeNews({ id: '5', publishedAt: march(5) })] }),
+    );
+    let result: unknown;
+    await act(async () => {
+      result = await view.refreshData();
+    });
+    expect(view.allData?.newsItems.map((item) => item.id)).toEqual(['9', '5', '1']);
+    expect(view.allData?.newsReads.map((r) => r.newsId)).toEqual(['1']);
+    expect(result).toEqual({ ok: true, data: view.allData });
+  });
+
+  test('older news that bring nothing end the paging', async () => {
+    await renderSignedIn(makeAllData({ newsHasMore: true }));
+    apiGetOlderNews.mockResolvedValueOnce({ newsItems: [], newsReads: [], hasMore: true });
+    await act(async () => {
+      await expect(view.loadOlderNews()).resolves.toEqual({ ok: true, added: 0 });
+    });
+    expect(view.allData?.newsHasMore).toBe(false);
+  });
+
+  test('a refresh failing with an expired sign-in signs out; other failures keep the data set', async () => {
+    const data = makeAllData({ users: [me] });
+    await renderSignedIn(data);
+
+    apiGetAll.mockRejectedValueOnce(new TypeError('Network request failed'));
+    await act(async () => {
+      await expect(view.refreshData()).resolves.toEqual({ ok: false, error: 'Network request failed', sessionEnded: false });
+    });
+    expect(view.allData).toBe(data);
+
+    apiGetAll.mockRejectedValueOnce(new Error('Přihlaste se prosím znovu.'));
+    await act(async () => {
+      await expect(view.refreshData()).resolves.toEqual({ ok: false, error: 'Přihlaste se prosím znovu.', sessionEnded: true });
+    });
+    expect(view).toMatchObject({ isAuthenticated: false, allData: null, user: null });
+    expect(store.size).toBe(0);
+    expect(alert).not.toHaveBeenCalled();
+  });
+
+  test('loading older news with an expired sign-in signs out', async () => {
+    await renderSignedIn(makeAllData());
+    apiGetOlderNews.mockRejectedValueOnce(new Error('Neautorizováno'));
+    await act(async () => {
+      await expect(view.loadOlderNews()).resolves.toEqual({ ok: false, error: 'Neautorizováno', sessionEnded: true });
+    });
+    expect(view.isAuthenticated).toBe(false);
+  });
+
+  test.each([
+    ['refreshData', () => view.refreshData()],
+    ['loadOlderNews', () => view.loadOlderNews()],
+  ])('%s without a stored token reports the missing sign-in and changes nothing', async (_name, run) => {
+    const data = makeAllData();
+    await renderSignedIn(data);
+    store.delete('vl_login_token');
+    await act(async () => {
+      await expect(run()).resolves.toEqual({ ok: false, error: 'Chybí uložené přihlášení.', sessionEnded: true });
+    });
+    expect(view).toMatchObject({ isAuthenticated: true, allData: data });
+  });
+});
+
+describe('patchAllData', () => {
+  test('without a data set the change is not called', async () => {
+    storeSignIn();
+    apiGetAll.mockReturnValueOnce(new Promise(() => undefined));
+    await renderHolder();
+    const change = jest.fn((data: AllData) => data);
+    act(() => view.patchAllData(change));
+    expect(change).not.toHaveBeenCalled();
+  });
+
+  test('two patches issued back to back both land, even when a refresh replaced the data set between them', async () => {
+    await renderSignedIn(makeAllData({ tasks: [makeTask({ id: 1 })], users: [me] }));
+    const { patchAllData } = view;
+    apiGetAll.mockResolvedValueOnce(makeAllData({ tasks: [makeTask({ id: 1 }), makeTask({ id: 2 })], users: [me] }));
+
+    act(() => patchAllData((data) => upsertTask(data, makeTask({ id: 1, status: 'SPLNĚNÝ' }))));
+    await act(async () => {
+      await view.refreshData();
+    });
+    act(() => patchAllData((data) => upsertTask(data, makeTask({ id: 3 }))));
+    act(() => patchAllData((data) => upsertTask(data, makeTask({ id: 2, status: 'ROZPRACOVANÝ' }))));
+
+    expect(view.allData?.tasks?.map((task) => `${task.id}:${task.status}`)).toEqual(['3:NOVÝ', '1:NOVÝ', '2:ROZPRACOVANÝ']);
+  });
+
+  test('a patch of another user keeps the held user object; a patch of the user brings it up to date', async () => {
+    const sessionRenders = jest.fn();
+    function SessionOnly() {
+      sessionRenders(useSession().user);
+      return null;
+    }
+    await renderSignedIn(makeAllData({ users: [me, makeUser({ id: 8 })] }), <SessionOnly />);
+    const held = view.user;
+    sessionRenders.mockClear();
+
+    act(() => view.patchAllData((data) => upsertUser(data, makeUser({ id: 8, phone: '777' }))));
+    expect(view.user).toBe(held);
+    expect(sessionRenders).not.toHaveBeenCalled();
+
+    act(() => view.patchAllData((data) => upsertUser(data, { ...me, phone: '606' })));
+    expect(view.user).toMatchObject({ id: 7, phone: '606' });
+    expect(sessionRenders).toHaveBeenCalledTimes(1);
+  });
+
+  test('a component that reads only useIsSyncing does not redraw when the data set changes', async () => {
+    const syncRenders = jest.fn();
+    function SyncOnly() {
+      syncRenders(useIsSyncing());
+      return null;
+    }
+    await renderSignedIn(makeAllData({ tasks: [] }), <SyncOnly />);
+    expect(syncRenders).toHaveBeenLastCalledWith(false);
+    syncRenders.mockClear();
+
+    act(() => view.patchAllData((data) => upsertTask(data, makeTask({ id: 1 }))));
+    act(() => view.setPendingTasksFilter({
+      statusFilter: 'ALL',
+      overdueOnly: true,
+      timeRange: 'all',
+      calendarYear: 2025,
+      assigneeUserId: null,
+      priorityName: 'Vše',
+    }));
+    expect(view.allData?.tasks).toHaveLength(1);
+    expect(view.pendingTasksFilter?.overdueOnly).toBe(true);
+    expect(syncRenders).not.toHaveBeenCalled();
+  });
+});
+
+describe('views outside the holder', () => {
+  test.each([
+    ['useSession', useSession],
+    ['useAuthData', useAuthData],
+    ['useIsSyncing', useIsSyncing],
+  ])('%s names the missing holder', (name, hook) => {
+    function Lost() {
+      hook();
+      return null;
+    }
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    expect(() => render(<Lost />)).toThrow(`${name} must be used within AuthProvider`);
+  });
+});

@@ -1,0 +1,51 @@
+import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { SessionController } from './sessionController';
+import { AuthDataContext, SessionContext, SyncingContext } from './sessionContexts';
+import type { AuthDataView, SessionView, SyncingView } from './types';
+
+export function AuthProvider({ children }: { children: ReactNode }) {
+  const [controller] = useState(() => new SessionController());
+  const state = useSyncExternalStore(controller.subscribe, controller.getState, controller.getState);
+
+  useEffect(() => {
+    controller.start();
+    return controller.dispose;
+  }, [controller]);
+
+  const { user, loginToken, isLoading, isAuthenticated, allData, pendingTasksFilter, isSyncing } = state;
+
+  const session = useMemo<SessionView>(
+    () => ({
+      user,
+      loginToken,
+      isLoading,
+      isAuthenticated,
+      login: controller.login,
+      logout: controller.logout,
+      updateUserTheme: controller.updateUserTheme,
+    }),
+    [controller, user, loginToken, isLoading, isAuthenticated],
+  );
+
+  const data = useMemo<AuthDataView>(
+    () => ({
+      allData,
+      refreshData: controller.refreshData,
+      patchAllData: controller.patchAllData,
+      loadOlderNews: controller.loadOlderNews,
+      pendingTasksFilter,
+      setPendingTasksFilter: controller.setPendingTasksFilter,
+    }),
+    [controller, allData, pendingTasksFilter],
+  );
+
+  const syncing = useMemo<SyncingView>(() => ({ isSyncing }), [isSyncing]);
+
+  return (
+    <SessionContext.Provider value={session}>
+      <AuthDataContext.Provider value={data}>
+        <SyncingContext.Provider value={syncing}>{children}</SyncingContext.Provider>
+      </AuthDataContext.Provider>
+    </SessionContext.Provider>
+  );
+}

@@ -1,0 +1,280 @@
+import { apiGetAll, apiGetOlderNews, apiLogin } from '../core';
+import type { AllData, User } from '../core';
+import { showAlert } from '../platform/alert';
+import { heldNewsIds, mergeNewsIntoAllData, mergeOlderNews } from './newsMerge';
+import { mergeCurrentUserFromAllData, decodeStoredUser, userWithoutPassword } from './sessionUser';
+import {
+  clearStoredSignIn,
+  readStoredSignIn,
+  readStoredToken,
+  readStoredUser,
+  storeSignIn,
+  storeUser,
+} from './storedSession';
+import { classifySyncError, isAuthFailureFromApiMessage, syncErrorMessage } from './syncErrors';
+import type { AllDataChange, LoadOlderNewsResult, PendingTasksFilter, RefreshResult } from './types';
+
+export type SessionState = {
+  user: User | null;
+  loginToken: string | null;
+  allData: AllData | null;
+  isLoading: boolean;
+  isAuthenticated: boolean;
+  isSyncing: boolean;
+  pendingTasksFilter: PendingTasksFilter | null;
+};
+
+export const INITIAL_SESSION_STATE: SessionState = {
+  user: null,
+  loginToken: null,
+  allData: null,
+  isLoading: true,
+  isAuthenticated: false,
+  isSyncing: false,
+  pendingTasksFilter: null,
+};
+
+const SIGNED_OUT: SessionState = { ...INITIAL_SESSION_STATE, isLoading: false };
+
+export const FIRST_LOAD_ALERT_TITLE = 'Data se nepodařila načíst';
+export const FIRST_LOAD_FALLBACK_MESSAGE =
+  'Zkontrolujte připojení k internetu. Obnovit můžete tahem dolů v seznamu úkolů nebo v Nastavení.';
+export const MISSING_SIGN_IN_MESSAGE = 'Chybí uložené přihlášení.';
+const OLDER_NEWS_BATCH = 3;
+
+function signedIn(user: User, loginToken: string): SessionState {
+  return {
+    user,
+    loginToken,
+    allData: null,
+    isLoading: false,
+    isAuthenticated: true,
+    isSyncing: true,
+    pendingTasksFilter: null,
+  };
+}
+
+/** The held object when nothing changed, so observers of the session view are not disturbed. */
+function sameUserOr(held: User | null, next: User | null | undefined): User | null {
+  if (!next) return held;
+  return held && JSON.stringify(held) === JSON.stringify(next) ? held : next;
+}
+
+function logStoreFailure(what: string, failure: unknown): void {
+  // Only the message: the failure may quote the stored value.
+  console.warn(what, syncErrorMessage(failure));
+}
+
+/**
+ * The one owner of the sign-in, the signed-in user and the data set. Every load and
+ * refresh notes the generation at its start and applies its outcome only while it is
+ * unchanged, so a late answer of an earlier sign-in never touches the next one.
+ */
+export class SessionController {
+  private state: SessionState = INITIAL_SESSION_STATE;
+  private generation = 0;
+  private readonly listeners = new Set<() => void>();
+  private active = false;
+  private restoreStarted = false;
+
+  getState = (): SessionState => this.state;
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  private update(fields: Partial<SessionState>): void {
+    this.state = { ...this.state, ...fields };
+    this.listeners.forEach((listener) => listener());
+  }
+
+  private replace(next: SessionState): void {
+    this.state = next;
+    this.listeners.forEach((listener) => listener());
+  }
+
+  /** Starts the restore once; React's development double mount calls this twice. */
+  start = (): void => {
+    this.active = true;
+    if (this.restoreStarted) return;
+    this.restoreStarted = true;
+    void this.restore();
+  };
+
+  dispose = (): void => {
+    this.active = false;
+  };
+
+  private async restore(): Promise<void> {
+    let stored: { token: string | null; userText: string | null };
+    try {
+      stored = await readStoredSignIn();
+    } catch (failure) {
+      // An unreadable store must not leave the app on its loading indicator for good.
+      logStoreFailure('Failed to read stored sign-in:', failure);
+      if (this.active) this.update({ isLoading: false, isSyncing: false });
+      return;
+    }
+    if (!this.active) return;
+    const { token, userText } = stored;
+    if (!token || !userText) {
+      this.update({ isLoading: false, isSyncing: false });
+      return;
+    }
+    let user: User | null;
+    try {
+      user = decodeStoredUser(userText);
+    } catch {
+      user = null;
+    }
+    if (!user) {
+      await clearStoredSignIn().catch((failure) => logStoreFailure('Failed to clear stored sign-in:', failure));
+      if (this.active) this.update({ isLoading: false, isSyncing: false });
+      return;
+    }
+    this.generation += 1;
+    const generation = this.generation;
+    this.replace(signedIn(user, token));
+    void this.firstLoad(token, user, generation);
+  }
+
+  login = async (email: string, password: string): Promise<void> => {
+    const reply = await apiLogin(email, password);
+    const user = userWithoutPassword(reply.user);
+    this.generation += 1;
+    const generation = this.generation;
+    await storeSignIn(reply.loginToken, user);
+    // A sign-out or another sign-in while the keys were written has the last word.
+    if (generation !== this.generation) return;
+    this.replace(signedIn(user, reply.loginToken));
+    void this.firstLoad(reply.loginToken, user, generation);
+  };
+
+  logout = async (): Promise<void> => {
+    this.generation += 1;
+    const generation = this.generation;
+    try {
+      await clearStoredSignIn();
+    } finally {
+      // Signed out on screen even when the store refused; the caller still hears why.
+      if (generation === this.generation) this.replace(SIGNED_OUT);
+    }
+  };
+
+  updateUserTheme = (theme: string): void => {
+    const { user } = this.state;
+    if (!user) return;
+    const next = { ...user, theme };
+    this.update({ user: next });
+    storeUser(next).catch(() => undefined);
+  };
+
+  setPendingTasksFilter = (filter: PendingTasksFilter | null): void => {
+    if (filter === this.state.pendingTasksFilter) return;
+    this.update({ pendingTasksFilter: filter });
+  };
+
+  /** Applies the change to the data set held now, not to the one a caller saw earlier. */
+  patchAllData = (change: AllDataChange): void => {
+    const held = this.state.allData;
+    if (!held) return;
+    const next = change(held);
+    if (next === held) return;
+    const { user } = this.state;
+    this.update({ allData: next, user: sameUserOr(user, mergeCurrentUserFromAllData(user, next)) });
+  };
+
+  /** An invalid sign-in ends like a sign-out, so loads still running for it apply nothing. */
+  private async endInvalidSignIn(): Promise<void> {
+    this.generation += 1;
+    const generation = this.generation;
+    await clearStoredSignIn().catch((failure) => logStoreFailure('Failed to clear stored sign-in:', failure));
+    if (generation !== this.generation) return;
+    this.update({
+      user: null,
+      loginToken: null,
+      allData: null,
+      isLoading: false,
+      isAuthenticated: false,
+      isSyncing: false,
+    });
+  }
+
+  private async firstLoad(token: string, user: User, generation: number): Promise<void> {
+    try {
+      const data = await apiGetAll(token, true);
+      if (generation !== this.generation) return;
+      const current = userWithoutPassword(mergeCurrentUserFromAllData(user, data) ?? user);
+      await storeUser(current);
+      if (generation !== this.generation) return;
+      this.update({ user: current, loginToken: token, allData: data, isAuthenticated: true, isSyncing: false });
+    } catch (failure) {
+      if (generation !== this.generation) return;
+      const message = syncErrorMessage(failure);
+      if (isAuthFailureFromApiMessage(message)) {
+        await this.endInvalidSignIn();
+        return;
+      }
+      this.update({ isSyncing: false });
+      if (this.active) showAlert(FIRST_LOAD_ALERT_TITLE, message.trim() ? message : FIRST_LOAD_FALLBACK_MESSAGE);
+    }
+  }
+
+  refreshData = async (): Promise<RefreshResult> => {
+    const generation = this.generation;
+    let token: string | null;
+    let fetched: AllData;
+    let storedUser: User | null;
+    try {
+      token = await readStoredToken();
+      if (!token) return { ok: false, error: MISSING_SIGN_IN_MESSAGE, sessionEnded: true };
+      fetched = await apiGetAll(token, true);
+      storedUser = mergeCurrentUserFromAllData(await readStoredUser(), fetched) ?? null;
+      // After a sign-out the stored user is gone and must stay gone.
+      if (storedUser && generation === this.generation) await storeUser(storedUser);
+    } catch (failure) {
+      const { message, sessionEnded } = classifySyncError(failure);
+      if (generation !== this.generation || !sessionEnded) return { ok: false, error: message, sessionEnded };
+      await this.endInvalidSignIn();
+      return { ok: false, error: message, sessionEnded: true };
+    }
+    if (generation !== this.generation) return { ok: true, data: fetched };
+    const allData = mergeNewsIntoAllData(this.state.allData, fetched);
+    this.update({
+      allData,
+      user: sameUserOr(this.state.user, storedUser),
+      loginToken: token,
+      isAuthenticated: true,
+      isSyncing: false,
+    });
+    return { ok: true, data: allData };
+  };
+
+  loadOlderNews = async (): Promise<LoadOlderNewsResult> => {
+    const generation = this.generation;
+    try {
+      const token = await readStoredToken();
+      if (!token) return { ok: false, error: MISSING_SIGN_IN_MESSAGE, sessionEnded: true };
+      const batch = await apiGetOlderNews(token, {
+        limit: OLDER_NEWS_BATCH,
+        excludeIds: heldNewsIds(this.state.allData),
+        beforePublishedAt: '',
+      });
+      const added = batch.newsItems.length;
+      if (generation !== this.generation) return { ok: true, added };
+      const held = this.state.allData;
+      if (held) this.update({ allData: mergeOlderNews(held, batch) });
+      return { ok: true, added };
+    } catch (failure) {
+      const message = syncErrorMessage(failure);
+      if (generation !== this.generation || !isAuthFailureFromApiMessage(message)) {
+        return { ok: false, error: message, sessionEnded: false };
+      }
+      await this.endInvalidSignIn();
+      return { ok: false, error: message, sessionEnded: true };
+    }
+  };
+}

@@ -1,0 +1,54 @@
+import type { AllData, Id, User } from '../core';
+
+/** A one-shot filter handed from the statistics screen to the task list. */
+export type PendingTasksFilter = {
+  statusFilter: string;
+  overdueOnly: boolean;
+  timeRange: string;
+  calendarYear: number;
+  assigneeUserId: Id | null;
+  priorityName: string;
+};
+
+export type RefreshResult =
+  | { ok: true; data: AllData }
+  | { ok: false; error: string; sessionEnded: boolean };
+
+export type LoadOlderNewsResult =
+  | { ok: true; added: number }
+  | { ok: false; error: string; sessionEnded: boolean };
+
+export type SyncErrorKind = 'session' | 'network' | 'server' | 'unknown';
+
+export type SyncErrorClassification = {
+  kind: SyncErrorKind;
+  message: string;
+  sessionEnded: boolean;
+};
+
+export type AllDataChange = (data: AllData) => AllData;
+
+export type SessionView = {
+  user: User | null;
+  loginToken: string | null;
+  isLoading: boolean;
+  isAuthenticated: boolean;
+  login: (email: string, password: string) => Promise<void>;
+  logout: () => Promise<void>;
+  updateUserTheme: (theme: string) => void;
+};
+
+export type AuthDataView = {
+  allData: AllData | null;
+  refreshData: () => Promise<RefreshResult>;
+  patchAllData: (change: AllDataChange) => void;
+  loadOlderNews: () => Promise<LoadOlderNewsResult>;
+  pendingTasksFilter: PendingTasksFilter | null;
+  setPendingTasksFilter: (filter: PendingTasksFilter | null) => void;
+};
+
+export type SyncingView = {
+  isSyncing: boolean;
+};
+
+export type AuthView = SessionView & AuthDataView & SyncingView;

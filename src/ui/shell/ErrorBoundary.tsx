@@ -1,0 +1,57 @@
+import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+type Props = { children: ReactNode };
+type State = { failure: { message: string } | null };
+
+export const ERROR_FALLBACK_MESSAGE = 'Aplikaci se nepodařilo spustit.';
+
+function messageOf(error: unknown): string {
+  if (error instanceof Error && error.message.trim() !== '') return error.message;
+  if (typeof error === 'string' && error.trim() !== '') return error;
+  return ERROR_FALLBACK_MESSAGE;
+}
+
+/**
+ * Stands outside the theme and font scale holders (either may be what failed), so it draws
+ * with the platform's plain text and fixed colours.
+ */
+export class ErrorBoundary extends Component<Props, State> {
+  state: State = { failure: null };
+
+  static getDerivedStateFromError(error: unknown): State {
+    return { failure: { message: messageOf(error) } };
+  }
+
+  componentDidCatch(error: unknown, info: ErrorInfo): void {
+    console.error('DETEKTOVÁNA CHYBA:', error, info.componentStack);
+  }
+
+  private readonly retry = () => this.setState({ failure: null });
+
+  render() {
+    const { failure } = this.state;
+    if (!failure) return this.props.children;
+    return (
+      <View style={styles.screen} testID="errorScreen">
+        <Text style={styles.title} testID="errorScreen.title">
+          Došlo k chybě
+        </Text>
+        <Text style={styles.message} testID="errorScreen.message">
+          {failure.message}
+        </Text>
+        <Pressable accessibilityRole="button" onPress={this.retry} style={styles.button} testID="errorScreen.retry">
+          <Text style={styles.buttonLabel}>Zkusit znovu</Text>
+        </Pressable>
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: '#fff' },
+  title: { color: '#000', fontSize: 20, fontWeight: 'bold', marginBottom: 12 },
+  message: { color: '#666', fontSize: 14, textAlign: 'center', marginBottom: 24 },
+  button: { backgroundColor: '#059669', borderRadius: 8, paddingHorizontal: 24, paddingVertical: 12 },
+  buttonLabel: { color: '#fff', fontSize: 16, fontWeight: '600' },
+});
