@@ -5,6 +5,7 @@ process.env.TZ = 'Europe/Prague';
 const appProject = {
   displayName: 'app',
   preset: 'jest-expo',
+  testEnvironment: '<rootDir>/jest/appEnvironment.js',
   setupFiles: ['<rootDir>/jest/setup.ts'],
   testMatch: ['<rootDir>/{src,App,bench}/**/*.test.{ts,tsx}', '<rootDir>/App.test.tsx'],
   testPathIgnorePatterns: ['/node_modules/', '\\.west\\.test\\.'],

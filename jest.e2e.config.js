@@ -1,6 +1,5 @@
 // Browser tests of the web build against a fresh demo installation per test file.
 module.exports = {
-  rootDir: __dirname,
   displayName: 'e2e',
   testEnvironment: 'node',
   testMatch: ['<rootDir>/e2e/**/*.e2e.ts'],

@@ -139,7 +139,15 @@ const ROLE_TYPES = [
   // Servers have been seen sending a level as text; such a role has no level at all.
   { id: 7, name: 'stážista', level: '1' },
 ];
-const ROLE_BY_DEPTH = [ROLE_TYPES[1], ROLE_TYPES[2], ROLE_TYPES[3], ROLE_TYPES[4], ROLE_TYPES[5], ROLE_TYPES[5], ROLE_TYPES[5]];
+const ROLE_BY_DEPTH = [
+  ROLE_TYPES[1],
+  ROLE_TYPES[2],
+  ROLE_TYPES[3],
+  ROLE_TYPES[4],
+  ROLE_TYPES[5],
+  ROLE_TYPES[5],
+  ROLE_TYPES[5],
+];
 
 const PRIORITIES = [
   { id: 1, name: 'Kritická', color: '#7f1d1d' },
@@ -149,8 +157,22 @@ const PRIORITIES = [
 ];
 // Older clients and imports left synonyms, ids and stray spaces in the priority column.
 const PRIORITY_TEXTS = [
-  'Vysoká', 'Vysoká', 'Střední', 'Střední', 'Střední', 'Střední', 'Nízká', 'Nízká', 'Kritická',
-  'high', 'low', 'stredni', 'nizka', ' Vysoká ', '2', 'nejvyšší',
+  'Vysoká',
+  'Vysoká',
+  'Střední',
+  'Střední',
+  'Střední',
+  'Střední',
+  'Nízká',
+  'Nízká',
+  'Kritická',
+  'high',
+  'low',
+  'stredni',
+  'nizka',
+  ' Vysoká ',
+  '2',
+  'nejvyšší',
 ];
 
 const TASK_TYPES = [
@@ -160,36 +182,170 @@ const TASK_TYPES = [
 ];
 
 const LABEL_NAMES = [
-  'Nová', 'Urgentní', 'Čeká na schválení', 'Rozpočet', 'Údržba', 'Školení', 'Řízení kvality',
-  'Šetření', 'Žádost', 'Chemie', 'Hygiena', 'IT', 'Personální', 'Doprava', 'Energie', 'Smlouvy',
-  'Audit', 'Bezpečnost', 'Zákazník', 'Investice', 'Stavba', 'Úklid', 'Ochrana dat', 'Archiv',
-  'Faktury', 'Sklad', 'Výroba', 'Marketing', 'Čistírna', 'Ostraha',
+  'Nová',
+  'Urgentní',
+  'Čeká na schválení',
+  'Rozpočet',
+  'Údržba',
+  'Školení',
+  'Řízení kvality',
+  'Šetření',
+  'Žádost',
+  'Chemie',
+  'Hygiena',
+  'IT',
+  'Personální',
+  'Doprava',
+  'Energie',
+  'Smlouvy',
+  'Audit',
+  'Bezpečnost',
+  'Zákazník',
+  'Investice',
+  'Stavba',
+  'Úklid',
+  'Ochrana dat',
+  'Archiv',
+  'Faktury',
+  'Sklad',
+  'Výroba',
+  'Marketing',
+  'Čistírna',
+  'Ostraha',
 ];
 const LABEL_COLORS = ['#2563eb', '#dc2626', '#16a34a', '#9333ea', '#ea580c', '#0891b2', '#ca8a04'];
 
-const FIRST_NAMES_M = ['Jan', 'Petr', 'Jiří', 'Tomáš', 'Lukáš', 'Martin', 'Ondřej', 'Jakub', 'Řehoř', 'Šimon', 'Čestmír', 'Zdeněk', 'Vojtěch', 'Ábel', 'Radek', 'Michal'];
-const FIRST_NAMES_F = ['Jana', 'Eva', 'Hana', 'Lucie', 'Kateřina', 'Markéta', 'Šárka', 'Žaneta', 'Věra', 'Zuzana', 'Alena', 'Ivana', 'Dagmar', 'Renáta', 'Jitka', 'Božena'];
+const FIRST_NAMES_M = [
+  'Jan',
+  'Petr',
+  'Jiří',
+  'Tomáš',
+  'Lukáš',
+  'Martin',
+  'Ondřej',
+  'Jakub',
+  'Řehoř',
+  'Šimon',
+  'Čestmír',
+  'Zdeněk',
+  'Vojtěch',
+  'Ábel',
+  'Radek',
+  'Michal',
+];
+const FIRST_NAMES_F = [
+  'Jana',
+  'Eva',
+  'Hana',
+  'Lucie',
+  'Kateřina',
+  'Markéta',
+  'Šárka',
+  'Žaneta',
+  'Věra',
+  'Zuzana',
+  'Alena',
+  'Ivana',
+  'Dagmar',
+  'Renáta',
+  'Jitka',
+  'Božena',
+];
 const LAST_NAMES = [
-  ['Novák', 'Nováková'], ['Svoboda', 'Svobodová'], ['Dvořák', 'Dvořáková'], ['Černý', 'Černá'],
-  ['Procházka', 'Procházková'], ['Kučera', 'Kučerová'], ['Veselý', 'Veselá'], ['Horák', 'Horáková'],
-  ['Němec', 'Němcová'], ['Marek', 'Marková'], ['Pokorný', 'Pokorná'], ['Růžička', 'Růžičková'],
-  ['Šťastný', 'Šťastná'], ['Žák', 'Žáková'], ['Chalupa', 'Chalupová'], ['Čermák', 'Čermáková'],
-  ['Řezníček', 'Řezníčková'], ['Havlíček', 'Havlíčková'], ['Beneš', 'Benešová'], ['Urban', 'Urbanová'],
+  ['Novák', 'Nováková'],
+  ['Svoboda', 'Svobodová'],
+  ['Dvořák', 'Dvořáková'],
+  ['Černý', 'Černá'],
+  ['Procházka', 'Procházková'],
+  ['Kučera', 'Kučerová'],
+  ['Veselý', 'Veselá'],
+  ['Horák', 'Horáková'],
+  ['Němec', 'Němcová'],
+  ['Marek', 'Marková'],
+  ['Pokorný', 'Pokorná'],
+  ['Růžička', 'Růžičková'],
+  ['Šťastný', 'Šťastná'],
+  ['Žák', 'Žáková'],
+  ['Chalupa', 'Chalupová'],
+  ['Čermák', 'Čermáková'],
+  ['Řezníček', 'Řezníčková'],
+  ['Havlíček', 'Havlíčková'],
+  ['Beneš', 'Benešová'],
+  ['Urban', 'Urbanová'],
 ];
 const DEGREES = ['', '', '', '', 'Ing.', 'Mgr.', 'Bc.', 'MUDr.', 'Ing. arch.'];
-const POSITIONS = ['referent', 'technik', 'správce budov', 'účetní', 'vedoucí směny', 'projektový manažer', 'skladník', 'operátor', 'analytik', ''];
+const POSITIONS = [
+  'referent',
+  'technik',
+  'správce budov',
+  'účetní',
+  'vedoucí směny',
+  'projektový manažer',
+  'skladník',
+  'operátor',
+  'analytik',
+  '',
+];
 
 const TITLE_VERBS = [
-  'Oprava', 'Kontrola', 'Objednávka', 'Příprava', 'Revize', 'Čištění', 'Údržba', 'Školení',
-  'Řešení', 'Schválení', 'Zpracování', 'Chlazení', 'Hlášení', 'Inventura', 'Úprava', 'Žádost o',
+  'Oprava',
+  'Kontrola',
+  'Objednávka',
+  'Příprava',
+  'Revize',
+  'Čištění',
+  'Údržba',
+  'Školení',
+  'Řešení',
+  'Schválení',
+  'Zpracování',
+  'Chlazení',
+  'Hlášení',
+  'Inventura',
+  'Úprava',
+  'Žádost o',
 ];
 const TITLE_OBJECTS = [
-  'osvětlení', 'topení', 'klimatizace', 'výtahu', 'střechy', 'faktury', 'smlouvy', 'rozpočtu',
-  'skladu', 'vozového parku', 'serveru', 'zabezpečení', 'účetnictví', 'čističky', 'chodby', 'hřiště',
-  'kotelny', 'šaten', 'žaluzií', 'jídelny',
+  'osvětlení',
+  'topení',
+  'klimatizace',
+  'výtahu',
+  'střechy',
+  'faktury',
+  'smlouvy',
+  'rozpočtu',
+  'skladu',
+  'vozového parku',
+  'serveru',
+  'zabezpečení',
+  'účetnictví',
+  'čističky',
+  'chodby',
+  'hřiště',
+  'kotelny',
+  'šaten',
+  'žaluzií',
+  'jídelny',
 ];
-const TITLE_PLACES = ['v hale', 'v budově', 've skladu', 'na pobočce', 'v areálu', 'u vrátnice', 've školicím středisku'];
-const LOCATIONS = ['Budova A', 'Budova B', 'Hala 3', 'Sklad Čakovice', 'Pobočka Řevnice', 'Areál Žižkov', 'Kancelář 204', ''];
+const TITLE_PLACES = [
+  'v hale',
+  'v budově',
+  've skladu',
+  'na pobočce',
+  'v areálu',
+  'u vrátnice',
+  've školicím středisku',
+];
+const LOCATIONS = [
+  'Budova A',
+  'Budova B',
+  'Hala 3',
+  'Sklad Čakovice',
+  'Pobočka Řevnice',
+  'Areál Žižkov',
+  'Kancelář 204',
+  '',
+];
 const SENTENCES = [
   'Je potřeba zkontrolovat stav a domluvit termín s dodavatelem.',
   'Prosím o vyřízení do konce týdne, zákazník se ptal už dvakrát.',
@@ -214,15 +370,35 @@ const COMMENT_TEXTS = [
   'Prosím o upřesnění zadání.',
   'Šéf souhlasí, můžeme začít.',
 ];
-const SUBTASK_TITLES = ['Objednat materiál', 'Domluvit termín', 'Zkontrolovat výsledek', 'Zapsat do knihy', 'Informovat vedoucího', 'Vyfotit stav', 'Připravit podklady'];
+const SUBTASK_TITLES = [
+  'Objednat materiál',
+  'Domluvit termín',
+  'Zkontrolovat výsledek',
+  'Zapsat do knihy',
+  'Informovat vedoucího',
+  'Vyfotit stav',
+  'Připravit podklady',
+];
 const ATTACHMENTS = [
   ['fotografie.jpg', 'image/jpeg'],
   ['protokol.pdf', 'application/pdf'],
   ['rozpočet.xlsx', 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet'],
-  ['zápis z porady.docx', 'application/vnd.openxmlformats-officedocument.wordprocessingml.document'],
+  [
+    'zápis z porady.docx',
+    'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+  ],
   ['schéma.png', 'image/png'],
 ] as const;
-const NEWS_TITLES = ['Změna provozní doby', 'Školení bezpečnosti práce', 'Nový systém docházky', 'Čerpání dovolené', 'Řízení projektů v novém roce', 'Údržba parkoviště', 'Vánoční večírek', 'Žádosti o benefity'];
+const NEWS_TITLES = [
+  'Změna provozní doby',
+  'Školení bezpečnosti práce',
+  'Nový systém docházky',
+  'Čerpání dovolené',
+  'Řízení projektů v novém roce',
+  'Údržba parkoviště',
+  'Vánoční večírek',
+  'Žádosti o benefity',
+];
 const RECURRENCES = ['monthly', 'quarterly', 'semi-annually', 'yearly'];
 
 /** mulberry32: small, fast and the same on every engine. */
@@ -238,7 +414,11 @@ function makeRandom(seed: number): () => number {
 }
 
 function asciiFold(text: string): string {
-  return text.normalize('NFD').replace(/[\u0300-\u036f]/g, '').toLowerCase().replace(/[^a-z0-9]+/g, '');
+  return text
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, '');
 }
 
 function pad2(value: number): string {
@@ -275,7 +455,10 @@ export function generateOrganization(options: GenerateOrganizationOptions = {}):
   const sizes: number[] = [];
   let remaining = treeSize;
   for (let depth = 0; depth < TREE_DEPTH; depth++) {
-    const wanted = depth === TREE_DEPTH - 1 ? remaining : Math.min(levelSizes[depth], remaining - (TREE_DEPTH - 1 - depth));
+    const wanted =
+      depth === TREE_DEPTH - 1
+        ? remaining
+        : Math.min(levelSizes[depth], remaining - (TREE_DEPTH - 1 - depth));
     sizes.push(Math.max(1, wanted));
     remaining -= sizes[depth];
   }
@@ -313,7 +496,8 @@ export function generateOrganization(options: GenerateOrganizationOptions = {}):
       const id = nextUserId++;
       const parent = depth === 0 ? null : pick(levelMembers[depth - 1]);
       // A few juniors have a role whose level came as text; the top of the tree has the "no superior" 0.
-      const role = depth === TREE_DEPTH - 1 && chance(0.05) ? ROLE_TYPES[6].name : ROLE_BY_DEPTH[depth].name;
+      const role =
+        depth === TREE_DEPTH - 1 && chance(0.05) ? ROLE_TYPES[6].name : ROLE_BY_DEPTH[depth].name;
       const supervisor = parent === null ? 0 : chance(0.1) ? String(parent) : parent;
       users.push(makeUser(id, role, supervisor));
       depthOf[id] = depth;
@@ -328,12 +512,17 @@ export function generateOrganization(options: GenerateOrganizationOptions = {}):
     const sup = userById.get(id)?.supervisorId;
     return sup === null || sup === undefined || sup === 0 ? null : Number(sup);
   };
-  const displayName = (user: WireUser) => [user.title, user.firstName, user.lastName].filter(Boolean).join(' ');
+  const displayName = (user: WireUser) =>
+    [user.title, user.firstName, user.lastName].filter(Boolean).join(' ');
   // Work lands mostly on the lower levels, as in a real organization.
   const workers = users.filter((user) => depthOf[user.id] >= 3).map((user) => user.id);
   const everyone = users.map((user) => user.id);
 
-  const labels = LABEL_NAMES.map((name, index) => ({ id: index + 1, name, color: LABEL_COLORS[index % LABEL_COLORS.length] }));
+  const labels = LABEL_NAMES.map((name, index) => ({
+    id: index + 1,
+    name,
+    color: LABEL_COLORS[index % LABEL_COLORS.length],
+  }));
 
   const tasks: WireTask[] = [];
   const urgencySends: WireOrganization['urgency_sends'] = [];
@@ -349,7 +538,12 @@ export function generateOrganization(options: GenerateOrganizationOptions = {}):
       if (!assignees.includes(candidate)) assignees.push(candidate);
     }
     const firstSupervisor = supervisorOf(assignees[0]);
-    const createdBy = chance(0.6) && firstSupervisor !== null ? firstSupervisor : chance(0.5) ? assignees[0] : pick(everyone);
+    const createdBy =
+      chance(0.6) && firstSupervisor !== null
+        ? firstSupervisor
+        : chance(0.5)
+          ? assignees[0]
+          : pick(everyone);
     const managers: number[] = [];
     if (chance(0.3)) {
       const manager = supervisorOf(createdBy);
@@ -357,7 +551,14 @@ export function generateOrganization(options: GenerateOrganizationOptions = {}):
     }
 
     const statusRoll = random();
-    const status = statusRoll < 0.42 ? 'SPLNĚNÝ' : statusRoll < 0.67 ? 'ROZPRACOVANÝ' : statusRoll < 0.995 ? 'NOVÝ' : ' splněný ';
+    const status =
+      statusRoll < 0.42
+        ? 'SPLNĚNÝ'
+        : statusRoll < 0.67
+          ? 'ROZPRACOVANÝ'
+          : statusRoll < 0.995
+            ? 'NOVÝ'
+            : ' splněný ';
     const done = status !== 'NOVÝ' && status !== 'ROZPRACOVANÝ';
     const dueMs = createdMs + int(120 * DAY_MS);
     const dueRoll = random();
@@ -387,16 +588,19 @@ export function generateOrganization(options: GenerateOrganizationOptions = {}):
       due_date: chance(0.5) ? dateOnly(createdMs + int(60 * DAY_MS)) : '',
     }));
 
-    const attachments: WireAttachment[] = Array.from({ length: chance(0.3) ? 1 + int(2) : 0 }, (_, a) => {
-      const [name, type] = pick(ATTACHMENTS);
-      return {
-        attachment_id: `${id}-a${a + 1}`,
-        file_name: name,
-        file_size: 1000 + int(4000000),
-        mime_type: type,
-        file_path: `/uploads/tasks/${id}/${a + 1}-${asciiFold(name)}`,
-      };
-    });
+    const attachments: WireAttachment[] = Array.from(
+      { length: chance(0.3) ? 1 + int(2) : 0 },
+      (_, a) => {
+        const [name, type] = pick(ATTACHMENTS);
+        return {
+          attachment_id: `${id}-a${a + 1}`,
+          file_name: name,
+          file_size: 1000 + int(4000000),
+          mime_type: type,
+          file_path: `/uploads/tasks/${id}/${a + 1}-${asciiFold(name)}`,
+        };
+      },
+    );
 
     const labelIds = Array.from(new Set(Array.from({ length: int(4) }, () => pick(labels).id)));
     const assigneeDone = done ? assignees : assignees.filter(() => chance(0.2));
@@ -429,7 +633,12 @@ export function generateOrganization(options: GenerateOrganizationOptions = {}):
     });
 
     if (chance(0.1)) {
-      urgencySends.push({ id: `u${id}`, task_id: id, user_id: pick(assignees), sent_at: instant(Math.min(referenceMs, createdMs + int(40 * DAY_MS))) });
+      urgencySends.push({
+        id: `u${id}`,
+        task_id: id,
+        user_id: pick(assignees),
+        sent_at: instant(Math.min(referenceMs, createdMs + int(40 * DAY_MS))),
+      });
     }
     if (chance(0.1)) {
       auditLogs.push({
@@ -449,7 +658,9 @@ export function generateOrganization(options: GenerateOrganizationOptions = {}):
 
   const newsItems: WireNewsItem[] = [];
   const newsReads: WireOrganization['news_reads'] = [];
-  const publishers = users.filter((user) => user.canPublishNews === 1 || depthOf[user.id] <= 1).map((user) => user.id);
+  const publishers = users
+    .filter((user) => user.canPublishNews === 1 || depthOf[user.id] <= 1)
+    .map((user) => user.id);
   for (let id = 1; id <= newsCount; id++) {
     const publishedMs = referenceMs - int(365 * DAY_MS) + (chance(0.05) ? 20 * DAY_MS : 0);
     const recipients = everyone.filter(() => chance(0.1));
@@ -461,10 +672,26 @@ export function generateOrganization(options: GenerateOrganizationOptions = {}):
       updated_at: chance(0.1) ? instant(publishedMs + DAY_MS) : chance(0.05) ? '  ' : null,
       created_by: pick(publishers),
       recipient_ids: JSON.stringify(recipients.map((r) => (chance(0.05) ? ` ${r} ` : r))),
-      attachments: chance(0.2) ? [{ id: `n${id}-1`, name: 'oběžník.pdf', size: 50000 + int(500000), mime_type: 'application/pdf', path: `/uploads/news/${id}/obeznik.pdf` }] : [],
+      attachments: chance(0.2)
+        ? [
+            {
+              id: `n${id}-1`,
+              name: 'oběžník.pdf',
+              size: 50000 + int(500000),
+              mime_type: 'application/pdf',
+              path: `/uploads/news/${id}/obeznik.pdf`,
+            },
+          ]
+        : [],
     });
     for (const reader of recipients) {
-      if (chance(0.4)) newsReads.push({ id: `r${id}-${reader}`, news_id: id, user_id: reader, read_at: instant(publishedMs + int(5 * DAY_MS)) });
+      if (chance(0.4))
+        newsReads.push({
+          id: `r${id}-${reader}`,
+          news_id: id,
+          user_id: reader,
+          read_at: instant(publishedMs + int(5 * DAY_MS)),
+        });
     }
   }
 

@@ -9,7 +9,11 @@ import { normalizePriorityName } from '../src/rules/priority';
 import { filterTasksBySearch } from '../src/rules/search';
 import { sortTasks } from '../src/rules/sorting';
 import { computeStatBreakdown, computeTeamPerformance } from '../src/rules/statistics';
-import { filterTasksByStatsTimeRange, getStatsRangeBounds, type StatsTimeRange } from '../src/rules/timeRanges';
+import {
+  filterTasksByStatsTimeRange,
+  getStatsRangeBounds,
+  type StatsTimeRange,
+} from '../src/rules/timeRanges';
 import { filterVisibleTasks } from '../src/rules/visibility';
 import { generateOrganization } from './generateOrganization';
 
@@ -20,15 +24,12 @@ const CALENDAR_YEAR = 2024;
 const QUERY = 'oprava budov';
 const WORKER_VISIBLE_TARGET = 3000;
 
-const collect = (globalThis as { gc?: () => void }).gc;
-
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)];
 }
 
 function timeOnce(work: () => unknown): number {
-  collect?.();
   const start = performance.now();
   work();
   return performance.now() - start;
@@ -54,20 +55,28 @@ const data: AllData = normalizeAllData(JSON.parse(wireText));
 const tasks = data.tasks ?? [];
 const users = data.users ?? [];
 const roleTypes = data.appDefinition?.roleTypes ?? [];
-const labels = data.appDefinition?.labels ?? [];
 const priorities = data.appDefinition?.priorities ?? [];
 const admin = users.find((user) => isAdminRoleFromDefs(roleTypes, user.role ?? '')) as User;
 
-function listPass(user: User): Task[] {
+function listPass(user: User, dataSet: AllData = data): Task[] {
   const visible = filterVisibleTasks(
-    tasks.filter((task) => !task.archived),
+    (dataSet.tasks ?? []).filter((task) => !task.archived),
     user,
-    roleTypes,
-    users,
+    dataSet.appDefinition?.roleTypes ?? [],
+    dataSet.users ?? [],
   );
-  const inYear = filterTasksByStatsTimeRange(visible, 'year', { now: REFERENCE_DATE, calendarYear: CALENDAR_YEAR });
-  const found = filterTasksBySearch(inYear, QUERY, { users, labels });
-  return sortTasks(found, 'important', { now: REFERENCE_DATE, priorityDefs: priorities });
+  const inYear = filterTasksByStatsTimeRange(visible, 'year', {
+    now: REFERENCE_DATE,
+    calendarYear: CALENDAR_YEAR,
+  });
+  const found = filterTasksBySearch(inYear, QUERY, {
+    users: dataSet.users,
+    labels: dataSet.appDefinition?.labels,
+  });
+  return sortTasks(found, 'important', {
+    now: REFERENCE_DATE,
+    priorityDefs: dataSet.appDefinition?.priorities,
+  });
 }
 
 // The manager of the third level whose tasks come closest to a few thousand.
@@ -75,7 +84,10 @@ const openTasks = tasks.filter((task) => !task.archived);
 const worker = users
   .filter((user) => user.role === 'vedoucí zaměstnanec III. stupně řízení')
   .map((user) => ({ user, visible: filterVisibleTasks(openTasks, user, roleTypes, users).length }))
-  .sort((a, b) => Math.abs(a.visible - WORKER_VISIBLE_TARGET) - Math.abs(b.visible - WORKER_VISIBLE_TARGET))[0];
+  .sort(
+    (a, b) =>
+      Math.abs(a.visible - WORKER_VISIBLE_TARGET) - Math.abs(b.visible - WORKER_VISIBLE_TARGET),
+  )[0];
 
 const priorityNames = priorities.map((priority) => priority.name);
 const resolvePriorityName = (priority: string | null | undefined) => {
@@ -85,7 +97,10 @@ const resolvePriorityName = (priority: string | null | undefined) => {
 
 function statistics(range: StatsTimeRange) {
   const visible = filterVisibleTasks(openTasks, admin, roleTypes, users);
-  const rangeTasks = filterTasksByStatsTimeRange(visible, range, { now: REFERENCE_DATE, calendarYear: CALENDAR_YEAR });
+  const rangeTasks = filterTasksByStatsTimeRange(visible, range, {
+    now: REFERENCE_DATE,
+    calendarYear: CALENDAR_YEAR,
+  });
   const bounds = getStatsRangeBounds(range, { now: REFERENCE_DATE, calendarYear: CALENDAR_YEAR });
   return {
     count: rangeTasks.length,
@@ -108,7 +123,10 @@ function statistics(range: StatsTimeRange) {
 
 const rows: Row[] = [];
 const decodeMs = timeMedian(() => JSON.parse(wireText));
-rows.push({ name: `decoding the reply (JSON.parse, ${(wireText.length / 1e6).toFixed(1)} MB)`, ms: decodeMs });
+rows.push({
+  name: `decoding the reply (JSON.parse, ${(wireText.length / 1e6).toFixed(1)} MB)`,
+  ms: decodeMs,
+});
 
 let decoded: unknown;
 rows.push({
@@ -123,30 +141,46 @@ rows.push({
 });
 
 // The first pass builds the folded search texts; later passes find them remembered per task.
-const workerShown = listPass(worker.user).length;
-rows.push({ name: `  worker list pass, first (search texts built)`, ms: 0 });
-const workerFirst = rows.length - 1;
-const adminCount = openTasks.length;
-
-const workerCold = timeOnce(() => listPass(worker.user));
-rows[workerFirst].ms = workerCold;
+let workerShown = 0;
+rows.push({
+  name: '  manager list pass, first (search texts built)',
+  ms: timeOnce(() => (workerShown = listPass(worker.user).length)),
+});
 rows.push({
   name: `list pass, manager seeing ${worker.visible} tasks (→ ${workerShown} shown)`,
   ms: timeMedian(() => listPass(worker.user)),
   aim: 0.06,
 });
-const adminCold = timeOnce(() => listPass(admin));
-rows.push({ name: `  administrator list pass, first (search texts built)`, ms: adminCold });
+let adminShown = 0;
+// A data set of its own, so that none of its search texts were built by the manager's passes.
+const freshData = normalizeAllData(JSON.parse(wireText));
+const freshAdmin = (freshData.users ?? []).find((user) => user.id === admin.id) as User;
 rows.push({
-  name: `list pass, administrator seeing ${adminCount} tasks (→ ${listPass(admin).length} shown)`,
+  name: '  administrator list pass, first (search texts built)',
+  ms: timeOnce(() => (adminShown = listPass(freshAdmin, freshData).length)),
+});
+rows.push({
+  name: `list pass, administrator seeing ${openTasks.length} tasks (→ ${adminShown} shown)`,
   ms: timeMedian(() => listPass(admin)),
   aim: 0.35,
 });
-rows.push({ name: `title sort of all ${tasks.length} tasks`, ms: timeMedian(() => sortTasks(tasks, 'title')), aim: 0.45 });
+rows.push({
+  name: `title sort of all ${tasks.length} tasks`,
+  ms: timeMedian(() => sortTasks(tasks, 'title')),
+  aim: 0.45,
+});
 const yearStats = statistics('year');
-rows.push({ name: `statistics, year ${CALENDAR_YEAR} (${yearStats.count} tasks)`, ms: timeMedian(yearStats.run), aim: 0.25 });
+rows.push({
+  name: `statistics, year ${CALENDAR_YEAR} (${yearStats.count} tasks)`,
+  ms: timeMedian(yearStats.run),
+  aim: 0.25,
+});
 const allStats = statistics('all');
-rows.push({ name: `statistics, all (${allStats.count} tasks)`, ms: timeMedian(allStats.run), aim: 0.25 });
+rows.push({
+  name: `statistics, all (${allStats.count} tasks)`,
+  ms: timeMedian(allStats.run),
+  aim: 0.25,
+});
 
 const width = Math.max(...rows.map((row) => row.name.length));
 const engine = process.execArgv.includes('--jitless') ? 'node --jitless' : 'node';
@@ -154,6 +188,9 @@ console.log(`\n${engine} ${process.version} — median of ${RUNS} runs (first pa
 console.log(`${'step'.padEnd(width)}  ${'ms'.padStart(8)}  ${'× decode'.padStart(8)}  aim`);
 for (const row of rows) {
   const ratio = row.ms / decodeMs;
-  const aim = row.aim === undefined ? '' : `≤ ${row.aim.toFixed(2)} ${ratio <= row.aim ? 'ok' : 'MISSED'}`;
-  console.log(`${row.name.padEnd(width)}  ${row.ms.toFixed(1).padStart(8)}  ${ratio.toFixed(3).padStart(8)}  ${aim}`);
+  const aim =
+    row.aim === undefined ? '' : `≤ ${row.aim.toFixed(2)} ${ratio <= row.aim ? 'ok' : 'MISSED'}`;
+  console.log(
+    `${row.name.padEnd(width)}  ${row.ms.toFixed(1).padStart(8)}  ${ratio.toFixed(3).padStart(8)}  ${aim}`,
+  );
 }

@@ -8,9 +8,13 @@ import path from 'node:path';
 const script = path.join(__dirname, 'measure.ts');
 let failed = false;
 for (const flags of [[], ['--jitless']]) {
-  const result = spawnSync(process.execPath, [...flags, '--expose-gc', '--max-old-space-size=4096', '--import', 'tsx', script], {
-    stdio: 'inherit',
-  });
+  const result = spawnSync(
+    process.execPath,
+    [...flags, '--max-old-space-size=4096', '--import', 'tsx', script],
+    {
+      stdio: 'inherit',
+    },
+  );
   if (result.status !== 0) failed = true;
 }
 process.exitCode = failed ? 1 : 0;

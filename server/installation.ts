@@ -29,7 +29,12 @@ export class Installation {
     this.clock = options.clock;
   }
 
-  async handle(action: string, data: Record<string, unknown>, token: string | null, webBaseUrl: string): Promise<Reply> {
+  async handle(
+    action: string,
+    data: Record<string, unknown>,
+    token: string | null,
+    webBaseUrl: string,
+  ): Promise<Reply> {
     const definition = ACTIONS.get(action);
     if (!definition) throw new UnknownActionError(action);
     const now = this.clock();

@@ -11,7 +11,10 @@ export interface Organization {
   supervisorOf: ReadonlyMap<string, string | null>;
 }
 
-export function buildOrganization(roleTypes: readonly RoleTypeRow[], users: readonly UserRow[]): Organization {
+export function buildOrganization(
+  roleTypes: readonly RoleTypeRow[],
+  users: readonly UserRow[],
+): Organization {
   return { roleTypes, supervisorOf: new Map(users.map((u) => [u.id, u.supervisor_id])) };
 }
 
@@ -74,7 +77,9 @@ export function canEditTask(org: Organization, user: UserRow, task: TaskRow): bo
 }
 
 export function canDiscussTask(org: Organization, user: UserRow, task: TaskRow): boolean {
-  return isAdmin(org, user) || isAssignee(task, user.id) || hasSubordinateAssignee(org, task, user.id);
+  return (
+    isAdmin(org, user) || isAssignee(task, user.id) || hasSubordinateAssignee(org, task, user.id)
+  );
 }
 
 export function canDeleteTask(org: Organization, user: UserRow, task: TaskRow): boolean {

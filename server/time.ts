@@ -63,11 +63,25 @@ export function localDateAt(ms: number, timeZone: string): LocalDate {
  * skips lands one hour later, as the clocks on the wall would show it.
  */
 export function zonedWallTimeToMs(local: LocalDateTime, timeZone: string): number {
-  const wallAsUtc = Date.UTC(local.year, local.month - 1, local.day, local.hour, local.minute, local.second);
+  const wallAsUtc = Date.UTC(
+    local.year,
+    local.month - 1,
+    local.day,
+    local.hour,
+    local.minute,
+    local.second,
+  );
   let guess = wallAsUtc;
   for (let pass = 0; pass < 2; pass += 1) {
     const shown = localPartsAt(guess, timeZone);
-    const shownAsUtc = Date.UTC(shown.year, shown.month - 1, shown.day, shown.hour, shown.minute, shown.second);
+    const shownAsUtc = Date.UTC(
+      shown.year,
+      shown.month - 1,
+      shown.day,
+      shown.hour,
+      shown.minute,
+      shown.second,
+    );
     guess += wallAsUtc - shownAsUtc;
   }
   return guess;
@@ -75,7 +89,11 @@ export function zonedWallTimeToMs(local: LocalDateTime, timeZone: string): numbe
 
 export function addDays(date: LocalDate, days: number): LocalDate {
   const shifted = new Date(Date.UTC(date.year, date.month - 1, date.day + days));
-  return { year: shifted.getUTCFullYear(), month: shifted.getUTCMonth() + 1, day: shifted.getUTCDate() };
+  return {
+    year: shifted.getUTCFullYear(),
+    month: shifted.getUTCMonth() + 1,
+    day: shifted.getUTCDate(),
+  };
 }
 
 export function formatLocalDate(date: LocalDate): string {

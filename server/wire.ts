@@ -141,7 +141,12 @@ export function taskSnapshot(task: TaskRow, attachments: readonly AttachmentRow[
     notifyManagerIds: wireIdList(readIdList(task.notify_manager_ids)),
     labelIds: wireIdList(readIdList(task.label_ids)),
     notifyOnChange: task.notify_on_change === 1,
-    attachments: attachments.map((a) => ({ id: wireId(a.id), name: a.name, size: a.size, type: a.mime_type })),
+    attachments: attachments.map((a) => ({
+      id: wireId(a.id),
+      name: a.name,
+      size: a.size,
+      type: a.mime_type,
+    })),
     subtasks: readSubtasks(task.subtasks) as unknown as Json,
     createdAt: task.created_at,
     createdBy: wireIdOrNull(task.created_by),
@@ -152,7 +157,8 @@ export function taskSnapshot(task: TaskRow, attachments: readonly AttachmentRow[
 export function userSnapshot(user: UserRow): string {
   const record = userToWire(user);
   // An inline picture would swell every audit entry by megabytes; the diff only needs to see it changed.
-  if (typeof record.avatar === 'string' && record.avatar.startsWith('data:')) record.avatar = '(vlastní obrázek)';
+  if (typeof record.avatar === 'string' && record.avatar.startsWith('data:'))
+    record.avatar = '(vlastní obrázek)';
   return JSON.stringify(record);
 }
 
@@ -170,12 +176,22 @@ export function urgencyToWire(urgency: UrgencyRow): JsonRecord {
 }
 
 export function newsReadToWire(read: NewsReadRow): JsonRecord {
-  return { id: read.id, news_id: read.news_id, user_id: wireId(read.user_id), read_at: read.read_at };
+  return {
+    id: read.id,
+    news_id: read.news_id,
+    user_id: wireId(read.user_id),
+    read_at: read.read_at,
+  };
 }
 
 /** The marking actions hand their reads straight to the client's merge, which reads camel case. */
 export function newsReadToReply(read: NewsReadRow): JsonRecord {
-  return { id: String(read.id), newsId: String(read.news_id), userId: read.user_id, readAt: read.read_at };
+  return {
+    id: String(read.id),
+    newsId: String(read.news_id),
+    userId: read.user_id,
+    readAt: read.read_at,
+  };
 }
 
 function newsAttachmentToWire(attachment: AttachmentRow, withData: boolean): JsonRecord {
@@ -208,7 +224,11 @@ export function newsToWire(
 }
 
 /** Publishing answers go into the held data set without normalization, so they use its names. */
-export function newsToReply(news: NewsRow, recipients: readonly string[], attachments: readonly AttachmentRow[]): JsonRecord {
+export function newsToReply(
+  news: NewsRow,
+  recipients: readonly string[],
+  attachments: readonly AttachmentRow[],
+): JsonRecord {
   return {
     id: String(news.id),
     title: news.title,
@@ -217,7 +237,12 @@ export function newsToReply(news: NewsRow, recipients: readonly string[], attach
     updatedAt: news.updated_at,
     createdBy: news.created_by,
     recipientIds: [...recipients],
-    attachments: attachments.map((a) => ({ id: a.id, name: a.name, size: a.size, type: a.mime_type })),
+    attachments: attachments.map((a) => ({
+      id: a.id,
+      name: a.name,
+      size: a.size,
+      type: a.mime_type,
+    })),
   };
 }
 

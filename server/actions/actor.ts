@@ -12,5 +12,10 @@ export function auditByActor(
   ctx: SignedInContext,
   entry: Omit<AuditEntry, 'timestamp' | 'userId' | 'userName'>,
 ): void {
-  writeAudit(ctx.db, { ...entry, timestamp: ctx.nowIso, userId: ctx.actor.id, userName: displayName(ctx.actor) });
+  writeAudit(ctx.db, {
+    ...entry,
+    timestamp: ctx.nowIso,
+    userId: ctx.actor.id,
+    userName: displayName(ctx.actor),
+  });
 }

@@ -23,10 +23,15 @@ const getAuditLogs = signedInAction((ctx, data) => {
     if (!admin) throw new ActionError('Historii změn může procházet jen administrátor.');
   } else if (!admin) {
     const task = taskById(ctx.db, entityId);
-    if (!task || !canSeeTask(org, ctx.actor, task)) throw new ActionError('Nemáte oprávnění k historii tohoto úkolu.');
+    if (!task || !canSeeTask(org, ctx.actor, task))
+      throw new ActionError('Nemáte oprávnění k historii tohoto úkolu.');
   }
   const page = auditPage(ctx.db, { taskId: entityId || undefined, limit: AUDIT_REPLY_LIMIT });
-  return { success: true, logs: page.entries.map(auditToWire), auditLogYearCounts: page.yearCounts };
+  return {
+    success: true,
+    logs: page.entries.map(auditToWire),
+    auditLogYearCounts: page.yearCounts,
+  };
 });
 
 const addLogInput = z.object({
@@ -56,7 +61,8 @@ const addLog = signedInAction((ctx, data) => {
   const { log } = parseInput(addLogInput, data);
   const action = log.action.trim();
   if (action === '') throw new ActionError('Záznam historie je prázdný.');
-  const id = log.id && CLIENT_LOG_ID.test(log.id) && !auditIdTaken(ctx.db, log.id) ? log.id : undefined;
+  const id =
+    log.id && CLIENT_LOG_ID.test(log.id) && !auditIdTaken(ctx.db, log.id) ? log.id : undefined;
   auditByActor(ctx, {
     id,
     action,
@@ -71,11 +77,14 @@ const addLog = signedInAction((ctx, data) => {
 const globalEmailInput = z.object({ enabled: flagInput });
 
 const setGlobalEmailEnabled = signedInAction((ctx, data) => {
-  if (!isAdmin(organizationOf(ctx), ctx.actor)) throw new ActionError('Tuto akci může provést jen administrátor.');
+  if (!isAdmin(organizationOf(ctx), ctx.actor))
+    throw new ActionError('Tuto akci může provést jen administrátor.');
   const { enabled } = parseInput(globalEmailInput, data);
   setSetting(ctx.db, SETTING_GLOBAL_EMAIL, enabled ? '1' : '0');
   auditByActor(ctx, {
-    action: enabled ? 'Zapnuty e-mailové notifikace organizace' : 'Vypnuty e-mailové notifikace organizace',
+    action: enabled
+      ? 'Zapnuty e-mailové notifikace organizace'
+      : 'Vypnuty e-mailové notifikace organizace',
     eventType: 'system',
     entityType: 'system',
     entityId: null,

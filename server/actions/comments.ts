@@ -45,7 +45,8 @@ const deleteInput = z.object({ task_id: requiredId, comment_id: requiredId });
 
 const deleteComment = signedInAction((ctx, data) => {
   const input = parseInput(deleteInput, data);
-  if (!isAdmin(organizationOf(ctx), ctx.actor)) throw new ActionError('Komentáře mohou mazat jen administrátoři.');
+  if (!isAdmin(organizationOf(ctx), ctx.actor))
+    throw new ActionError('Komentáře mohou mazat jen administrátoři.');
   const comment = ctx.db
     .prepare('SELECT * FROM comments WHERE id = ? AND task_id = ?')
     .get(input.comment_id, input.task_id) as CommentRow | undefined;

@@ -36,7 +36,9 @@ export interface ActionDefinition {
   run: (ctx: ActionContext, data: Record<string, unknown>) => Reply | Promise<Reply>;
 }
 
-export function publicAction(run: (ctx: ActionContext, data: Record<string, unknown>) => Reply | Promise<Reply>): ActionDefinition {
+export function publicAction(
+  run: (ctx: ActionContext, data: Record<string, unknown>) => Reply | Promise<Reply>,
+): ActionDefinition {
   return { signedIn: false, run };
 }
 
@@ -47,7 +49,10 @@ export function signedInAction(
 }
 
 function describePath(path: readonly PropertyKey[]): string {
-  return path.map((p) => (typeof p === 'number' ? `[${p}]` : String(p))).join('.').replace(/\.\[/g, '[');
+  return path
+    .map((p) => (typeof p === 'number' ? `[${p}]` : String(p)))
+    .join('.')
+    .replace(/\.\[/g, '[');
 }
 
 export function parseInput<S extends z.ZodType>(schema: S, data: unknown): z.infer<S> {
@@ -55,5 +60,7 @@ export function parseInput<S extends z.ZodType>(schema: S, data: unknown): z.inf
   if (result.success) return result.data;
   const issue = result.error.issues[0];
   const field = describePath(issue.path);
-  throw new ActionError(field ? `Neplatná data požadavku (pole ${field}).` : 'Neplatná data požadavku.');
+  throw new ActionError(
+    field ? `Neplatná data požadavku (pole ${field}).` : 'Neplatná data požadavku.',
+  );
 }

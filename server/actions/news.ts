@@ -18,11 +18,17 @@ import { queueEmail } from '../outbox';
 import { canPublishNews } from '../rights';
 import { isoAt, parsePlannedTime } from '../time';
 import { newsReadToReply, newsToReply, newsToWire } from '../wire';
-import { ActionError, parseInput, signedInAction, type ActionDefinition, type SignedInContext } from './context';
+import {
+  ActionError,
+  parseInput,
+  signedInAction,
+  type ActionDefinition,
+  type SignedInContext,
+} from './context';
 import { organizationOf } from './actor';
 import { flagInput, idInput, idList, requiredId, text } from './inputs';
 import { decodeFileData } from './taskInput';
-import { newsPageReply } from './tasks';
+import { newsPageReply } from './newsPage';
 
 export const NEWS_ATTACHMENT_LIMIT = 5;
 export const NEWS_ATTACHMENT_MAX_BYTES = 5 * 1024 * 1024;
@@ -44,7 +50,8 @@ function numericNewsId(id: string): number {
 
 function loadVisibleNews(ctx: SignedInContext, id: string): NewsRow {
   const news = newsById(ctx.db, numericNewsId(id));
-  if (!news || !canSeeNews(ctx.db, news, ctx.actor.id, managesNews(ctx), ctx.nowIso)) throw new ActionError(NEWS_NOT_FOUND);
+  if (!news || !canSeeNews(ctx.db, news, ctx.actor.id, managesNews(ctx), ctx.nowIso))
+    throw new ActionError(NEWS_NOT_FOUND);
   return news;
 }
 
@@ -86,7 +93,8 @@ const publishInput = z.object({
 
 function checkNewsAttachments(input: z.infer<typeof publishInput>['attachments']) {
   const attachments = input ?? [];
-  if (attachments.length > NEWS_ATTACHMENT_LIMIT) throw new ActionError(`Maximálně ${NEWS_ATTACHMENT_LIMIT} příloh.`);
+  if (attachments.length > NEWS_ATTACHMENT_LIMIT)
+    throw new ActionError(`Maximálně ${NEWS_ATTACHMENT_LIMIT} příloh.`);
   return attachments.map((a) => {
     const name = (a.name ?? '').trim() || 'soubor';
     const decoded = a.data === undefined ? null : decodeFileData(a.data, name);
@@ -95,8 +103,15 @@ function checkNewsAttachments(input: z.infer<typeof publishInput>['attachments']
     if (!mimeType.startsWith('image/') && mimeType !== 'application/pdf') {
       throw new ActionError('Povolené jsou obrázky a PDF.');
     }
-    if (decoded.bytes.length > NEWS_ATTACHMENT_MAX_BYTES) throw new ActionError(`Příloha „${name}“ je větší než 5 MB.`);
-    return { id: a.id && a.id !== '' ? a.id : `att-${randomBase36(9)}`, name, size: decoded.bytes.length, mime_type: mimeType, data: decoded.bytes };
+    if (decoded.bytes.length > NEWS_ATTACHMENT_MAX_BYTES)
+      throw new ActionError(`Příloha „${name}“ je větší než 5 MB.`);
+    return {
+      id: a.id && a.id !== '' ? a.id : `att-${randomBase36(9)}`,
+      name,
+      size: decoded.bytes.length,
+      mime_type: mimeType,
+      data: decoded.bytes,
+    };
   });
 }
 
@@ -153,7 +168,11 @@ const publishNews = signedInAction((ctx, data) => {
     }
     return stored;
   })();
-  return { success: true, news: replyRecord(ctx, news), notificationsSkippedScheduled: notify && scheduled };
+  return {
+    success: true,
+    news: replyRecord(ctx, news),
+    notificationsSkippedScheduled: notify && scheduled,
+  };
 });
 
 const updateInput = z.object({ newsId: requiredId, title: text(500), content: text(100_000) });
@@ -165,8 +184,13 @@ const updateNews = signedInAction((ctx, data) => {
   const title = input.title.trim();
   const content = input.content.trim();
   if (title === '' || content === '') throw new ActionError('Vyplňte nadpis i text zprávy.');
-  ctx.db.prepare('UPDATE news SET title = ?, content = ?, updated_at = ? WHERE id = ?').run(title, content, ctx.nowIso, news.id);
-  return { success: true, news: replyRecord(ctx, { ...news, title, content, updated_at: ctx.nowIso }) };
+  ctx.db
+    .prepare('UPDATE news SET title = ?, content = ?, updated_at = ? WHERE id = ?')
+    .run(title, content, ctx.nowIso, news.id);
+  return {
+    success: true,
+    news: replyRecord(ctx, { ...news, title, content, updated_at: ctx.nowIso }),
+  };
 });
 
 const newsIdInput = z.object({ newsId: requiredId });
@@ -180,7 +204,10 @@ const deleteNews = signedInAction((ctx, data) => {
 
 const markNewsRead = signedInAction((ctx, data) => {
   const news = loadVisibleNews(ctx, parseInput(newsIdInput, data).newsId);
-  return { success: true, read: newsReadToReply(markRead(ctx.db, news.id, ctx.actor.id, ctx.nowIso)) };
+  return {
+    success: true,
+    read: newsReadToReply(markRead(ctx.db, news.id, ctx.actor.id, ctx.nowIso)),
+  };
 });
 
 const markAllNewsRead = signedInAction((ctx) => {
@@ -222,7 +249,7 @@ const getOlderNews = signedInAction((ctx, data) => {
   });
   return {
     success: true,
-    ...newsPageReply(ctx, organizationOf(ctx), page.items.map((n) => n.id)),
+    ...newsPageReply(ctx, organizationOf(ctx), page.items),
     has_more: page.hasMore ? 1 : 0,
   };
 });

@@ -2,19 +2,36 @@ import { z } from 'zod';
 
 import { clearLoginFailures, isLoginBlocked, recordLoginFailure } from '../auth/loginThrottle';
 import { hashPassword, verifyPassword } from '../auth/passwords';
-import { createSession, hashToken, newToken, PASSWORD_RESET_LIFETIME_MS, revokeUserSessions } from '../auth/sessions';
+import {
+  createSession,
+  hashToken,
+  newToken,
+  PASSWORD_RESET_LIFETIME_MS,
+  revokeUserSessions,
+} from '../auth/sessions';
 import { writeAudit } from '../db/audit';
 import { getSetting } from '../db/schema';
-import { SETTING_LOGO, SETTING_ORGANIZATION_COLOR, SETTING_ORGANIZATION_NAME } from '../db/definitions';
+import {
+  SETTING_LOGO,
+  SETTING_ORGANIZATION_COLOR,
+  SETTING_ORGANIZATION_NAME,
+} from '../db/definitions';
 import { displayName, emailKey, userByEmail, userById } from '../db/users';
 import { queueEmail } from '../outbox';
 import { userSnapshot, userToWire } from '../wire';
-import { ActionError, parseInput, publicAction, signedInAction, type ActionDefinition } from './context';
+import {
+  ActionError,
+  parseInput,
+  publicAction,
+  signedInAction,
+  type ActionDefinition,
+} from './context';
 import { auditByActor } from './actor';
 import { text } from './inputs';
 
 export const LOGIN_REFUSED = 'Neplatný e-mail nebo heslo.';
-export const LOGIN_THROTTLED = 'Příliš mnoho neúspěšných pokusů o přihlášení. Zkuste to prosím znovu za 15 minut.';
+export const LOGIN_THROTTLED =
+  'Příliš mnoho neúspěšných pokusů o přihlášení. Zkuste to prosím znovu za 15 minut.';
 const RESET_INVALID = 'Odkaz pro obnovení hesla je neplatný nebo vypršel.';
 
 const loginInput = z.object({ email: text(320), password: text(1024) });
@@ -84,14 +101,20 @@ const resetPassword = publicAction(async (ctx, data) => {
   const { token, newPassword } = parseInput(resetInput, data);
   if (newPassword.trim() === '') throw new ActionError('Zadejte nové heslo.');
   const reset = ctx.db
-    .prepare('SELECT user_id FROM password_resets WHERE token_hash = ? AND used = 0 AND expires_at > ?')
+    .prepare(
+      'SELECT user_id FROM password_resets WHERE token_hash = ? AND used = 0 AND expires_at > ?',
+    )
     .get(hashToken(token), ctx.now) as { user_id: string } | undefined;
   const user = reset ? userById(ctx.db, reset.user_id) : null;
   if (!reset || !user) throw new ActionError(RESET_INVALID);
   const passwordHash = await hashPassword(newPassword, ctx.scryptCost);
   ctx.db.transaction(() => {
-    ctx.db.prepare('UPDATE password_resets SET used = 1 WHERE token_hash = ?').run(hashToken(token));
-    ctx.db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?').run(passwordHash, ctx.nowIso, user.id);
+    ctx.db
+      .prepare('UPDATE password_resets SET used = 1 WHERE token_hash = ?')
+      .run(hashToken(token));
+    ctx.db
+      .prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?')
+      .run(passwordHash, ctx.nowIso, user.id);
     revokeUserSessions(ctx.db, user.id);
     writeAudit(ctx.db, {
       timestamp: ctx.nowIso,
@@ -111,7 +134,9 @@ const themeInput = z.object({ theme: z.enum(['light', 'dark']) });
 const updateUserTheme = signedInAction((ctx, data) => {
   const { theme } = parseInput(themeInput, data);
   if (ctx.actor.theme !== theme) {
-    ctx.db.prepare('UPDATE users SET theme = ?, updated_at = ? WHERE id = ?').run(theme, ctx.nowIso, ctx.actor.id);
+    ctx.db
+      .prepare('UPDATE users SET theme = ?, updated_at = ? WHERE id = ?')
+      .run(theme, ctx.nowIso, ctx.actor.id);
     const after = { ...ctx.actor, theme, updated_at: ctx.nowIso };
     auditByActor(ctx, {
       action: `Upraven uživatel: ${displayName(ctx.actor)}`,

@@ -50,18 +50,25 @@ export const taskInput = z.object({
 export type TaskInput = z.infer<typeof taskInput>;
 type AttachmentInput = z.infer<typeof attachmentInput>;
 
-const ISO_DATE_OR_INSTANT = /^\d{4}-\d{2}-\d{2}(?:[T ]\d{2}:\d{2}(?::\d{2}(?:\.\d{1,3})?)?(?:Z|[+-]\d{2}:?\d{2})?)?$/i;
+const ISO_DATE_OR_INSTANT =
+  /^\d{4}-\d{2}-\d{2}(?:[T ]\d{2}:\d{2}(?::\d{2}(?:\.\d{1,3})?)?(?:Z|[+-]\d{2}:?\d{2})?)?$/i;
 
 export function checkDate(value: string | null | undefined, message: string): string {
   const trimmed = (value ?? '').trim();
   if (trimmed === '') return '';
-  if (!ISO_DATE_OR_INSTANT.test(trimmed) || Number.isNaN(Date.parse(trimmed))) throw new ActionError(message);
+  if (!ISO_DATE_OR_INSTANT.test(trimmed) || Number.isNaN(Date.parse(trimmed)))
+    throw new ActionError(message);
   return trimmed;
 }
 
-export function normalizeSubtasks(subtasks: z.infer<typeof subtaskInput>[] | undefined): SubtaskRecord[] {
+export function normalizeSubtasks(
+  subtasks: z.infer<typeof subtaskInput>[] | undefined,
+): SubtaskRecord[] {
   return (subtasks ?? []).map((s) => {
-    const record: SubtaskRecord = { id: s.id && s.id !== '' ? s.id : randomBase36(9), title: String(s.title ?? '') };
+    const record: SubtaskRecord = {
+      id: s.id && s.id !== '' ? s.id : randomBase36(9),
+      title: String(s.title ?? ''),
+    };
     if (typeof s.status === 'string') record.status = s.status;
     const due = (s.dueDate ?? '').trim();
     if (due !== '') record.dueDate = due;
@@ -84,7 +91,10 @@ export function decodeFileData(data: string, what: string): DecodedFile | null {
   const match = DATA_URL.exec(trimmed);
   const body = match ? trimmed.slice(match[0].length) : trimmed;
   if (!BASE64_BODY.test(body)) throw new ActionError(`Příloha „${what}“ nemá platný obsah.`);
-  return { mimeType: match && match[1] !== '' ? match[1] : null, bytes: Buffer.from(body.replace(/\s+/g, ''), 'base64') };
+  return {
+    mimeType: match && match[1] !== '' ? match[1] : null,
+    bytes: Buffer.from(body.replace(/\s+/g, ''), 'base64'),
+  };
 }
 
 /**
@@ -103,7 +113,8 @@ export function mergeAttachments(
     const id = attachment.id && attachment.id !== '' ? attachment.id : randomBase36(9);
     if (seen.has(id)) continue;
     const name = (attachment.name ?? '').trim();
-    const decoded = attachment.data === undefined ? null : decodeFileData(attachment.data, name || id);
+    const decoded =
+      attachment.data === undefined ? null : decodeFileData(attachment.data, name || id);
     const previous = storedById.get(id);
     if (decoded) {
       result.push({

@@ -2,7 +2,7 @@ import { z } from 'zod';
 
 import type { TaskRow, UserRow } from '../db/rows';
 import { appDefinition, isGlobalEmailEnabled } from '../db/definitions';
-import { inboxPage, newsAttachmentsOf, newsById, readsOf, recipientsOf } from '../db/news';
+import { inboxPage } from '../db/news';
 import {
   attachmentsByTask,
   attachmentsOf,
@@ -25,24 +25,26 @@ import {
   canPublishNews,
   canSeeTask,
   canSendUrgency,
-  isAdmin,
-  type Organization,
 } from '../rights';
+import { taskSnapshot, taskToWire, urgencyToWire, userToWire } from '../wire';
 import {
-  newsReadToWire,
-  newsToWire,
-  taskSnapshot,
-  taskToWire,
-  urgencyToWire,
-  userToWire,
-  type JsonRecord,
-} from '../wire';
-import { ActionError, parseInput, signedInAction, type ActionDefinition, type SignedInContext } from './context';
+  ActionError,
+  parseInput,
+  signedInAction,
+  type ActionDefinition,
+  type SignedInContext,
+} from './context';
 import { auditByActor, organizationOf } from './actor';
 import { requiredId } from './inputs';
-import { checkDate, mergeAttachments, normalizeSubtasks, taskInput, type TaskInput } from './taskInput';
+import { NEWS_PAGE_SIZE, newsPageReply } from './newsPage';
+import {
+  checkDate,
+  mergeAttachments,
+  normalizeSubtasks,
+  taskInput,
+  type TaskInput,
+} from './taskInput';
 
-export const NEWS_PAGE_SIZE = 10;
 const DONE = 'SPLNĚNÝ';
 const TASK_NOT_FOUND = 'Úkol nenalezen.';
 
@@ -63,32 +65,28 @@ const getAll = signedInAction((ctx) => {
     }),
   );
   const managesNews = canPublishNews(org, actor);
-  const inbox = inboxPage(db, { userId: actor.id, seesAll: managesNews, nowIso: ctx.nowIso, limit: NEWS_PAGE_SIZE });
+  const inbox = inboxPage(db, {
+    userId: actor.id,
+    seesAll: managesNews,
+    nowIso: ctx.nowIso,
+    limit: NEWS_PAGE_SIZE,
+  });
   return {
     success: true,
     tasks,
     users: listUsers(db).map(userToWire),
     appDefinition: appDefinition(db),
     urgency_sends: listUrgencies(db).map(urgencyToWire),
-    ...newsPageReply(ctx, org, inbox.items.map((n) => n.id)),
+    ...newsPageReply(ctx, org, inbox.items),
     news_has_more: inbox.hasMore ? 1 : 0,
     global_email_enabled: isGlobalEmailEnabled(db) ? 1 : 0,
   };
 });
 
-export function newsPageReply(ctx: SignedInContext, org: Organization, newsIds: number[]): JsonRecord {
-  const { db } = ctx;
-  const recipients = recipientsOf(db, newsIds);
-  const files = newsAttachmentsOf(db, newsIds, false);
-  const items = newsIds.flatMap((id) => {
-    const row = newsById(db, id);
-    return row ? [newsToWire(row, recipients.get(id) ?? [], files.get(String(id)) ?? [], false)] : [];
-  });
-  const reads = readsOf(db, newsIds, canPublishNews(org, ctx.actor) ? null : ctx.actor.id);
-  return { news_items: items, news_reads: reads.map(newsReadToWire) };
-}
-
-const getDefinition = signedInAction((ctx) => ({ success: true, appDefinition: appDefinition(ctx.db) }));
+const getDefinition = signedInAction((ctx) => ({
+  success: true,
+  appDefinition: appDefinition(ctx.db),
+}));
 
 const byIdInput = z.object({ id: requiredId });
 
@@ -114,16 +112,22 @@ const getTask = signedInAction((ctx, data) => {
   };
 });
 
-function buildTaskRow(ctx: SignedInContext, input: TaskInput, id: string, existing: TaskRow | null): TaskRow {
+function buildTaskRow(
+  ctx: SignedInContext,
+  input: TaskInput,
+  id: string,
+  existing: TaskRow | null,
+): TaskRow {
   const title = input.title.trim();
   if (title === '') throw new ActionError('Zadejte název úkolu.');
   const status = (input.status ?? '').trim() || existing?.status || 'NOVÝ';
   const assigneeIds = uniqueIds(input.assigneeIds ?? []);
   // A finished mark means something only for someone who is still assigned.
-  const doneIds = uniqueIds(input.assigneeDoneIds ?? readIdList(existing?.assignee_done_ids)).filter((d) =>
-    assigneeIds.includes(d),
-  );
-  let completedAt = input.completedAt === undefined ? (existing?.completed_at ?? null) : input.completedAt;
+  const doneIds = uniqueIds(
+    input.assigneeDoneIds ?? readIdList(existing?.assignee_done_ids),
+  ).filter((d) => assigneeIds.includes(d));
+  let completedAt =
+    input.completedAt === undefined ? (existing?.completed_at ?? null) : input.completedAt;
   if (completedAt !== null) completedAt = checkDate(completedAt, 'Neplatný čas dokončení.') || null;
   if (status.toUpperCase() === DONE && completedAt === null) completedAt = ctx.nowIso;
   return {
@@ -137,7 +141,8 @@ function buildTaskRow(ctx: SignedInContext, input: TaskInput, id: string, existi
     start_date: checkDate(input.startDate, 'Neplatné datum zahájení.'),
     due_date: checkDate(input.dueDate, 'Neplatný termín dokončení.'),
     // Creation time and creator are the server's record, whatever a later edit sends.
-    created_at: existing?.created_at ?? (checkDate(input.createdAt, 'Neplatný čas vytvoření.') || ctx.nowIso),
+    created_at:
+      existing?.created_at ?? (checkDate(input.createdAt, 'Neplatný čas vytvoření.') || ctx.nowIso),
     created_by: existing ? existing.created_by : ctx.actor.id,
     updated_at: ctx.nowIso,
     completed_at: completedAt,
@@ -193,7 +198,10 @@ const saveTask = signedInAction((ctx, data) => {
       entityId: id,
       taskId: id,
       before: existing ? taskSnapshot(existing, storedFiles) : null,
-      after: taskSnapshot(row, files.map((f, sort) => ({ ...f, sort }))),
+      after: taskSnapshot(
+        row,
+        files.map((f, sort) => ({ ...f, sort })),
+      ),
     });
     notifyAssignees(ctx, row, existing ? `Změna úkolu: ${row.title}` : `Nový úkol: ${row.title}`);
   })();
@@ -203,7 +211,8 @@ const saveTask = signedInAction((ctx, data) => {
 const deleteTaskAction = signedInAction((ctx, data) => {
   const { id } = parseInput(byIdInput, data);
   const task = loadTask(ctx, id);
-  if (!canDeleteTask(organizationOf(ctx), ctx.actor, task)) throw new ActionError('Nemáte oprávnění smazat tento úkol.');
+  if (!canDeleteTask(organizationOf(ctx), ctx.actor, task))
+    throw new ActionError('Nemáte oprávnění smazat tento úkol.');
   const files = attachmentsOf(ctx.db, id, false);
   ctx.db.transaction(() => {
     deleteTask(ctx.db, id);
@@ -224,7 +233,8 @@ function setArchived(archived: boolean): ActionDefinition {
   return signedInAction((ctx, data) => {
     const { id } = parseInput(byIdInput, data);
     const task = loadTask(ctx, id);
-    if (!canEditTask(organizationOf(ctx), ctx.actor, task)) throw new ActionError('Nemáte oprávnění upravovat tento úkol.');
+    if (!canEditTask(organizationOf(ctx), ctx.actor, task))
+      throw new ActionError('Nemáte oprávnění upravovat tento úkol.');
     const updated: TaskRow = { ...task, archived: archived ? 1 : 0, updated_at: ctx.nowIso };
     const files = attachmentsOf(ctx.db, id, false);
     ctx.db.transaction(() => {
@@ -249,14 +259,18 @@ const sendTaskUrgency = signedInAction((ctx, data) => {
   const { taskId } = parseInput(urgencyInput, data);
   const task = loadTask(ctx, taskId);
   const org = organizationOf(ctx);
-  if (!canSendUrgency(org, ctx.actor, task)) throw new ActionError('Nemáte oprávnění urgovat tento úkol.');
+  if (!canSendUrgency(org, ctx.actor, task))
+    throw new ActionError('Nemáte oprávnění urgovat tento úkol.');
   const assignees = readIdList(task.assignee_ids)
     .map((id) => userById(ctx.db, id))
     .filter((u): u is UserRow => u !== null);
-  if (assignees.length === 0) throw new ActionError('Úkol nemá žádné řešitele, urgenci není komu poslat.');
+  if (assignees.length === 0)
+    throw new ActionError('Úkol nemá žádné řešitele, urgenci není komu poslat.');
   const emailsSent: string[] = [];
   ctx.db.transaction(() => {
-    const insert = ctx.db.prepare('INSERT INTO urgency_sends (task_id, user_id, sent_by, sent_at) VALUES (?, ?, ?, ?)');
+    const insert = ctx.db.prepare(
+      'INSERT INTO urgency_sends (task_id, user_id, sent_by, sent_at) VALUES (?, ?, ?, ?)',
+    );
     for (const assignee of assignees) {
       insert.run(task.id, assignee.id, ctx.actor.id, ctx.nowIso);
       queueEmail(ctx.db, {
@@ -278,10 +292,6 @@ const sendTaskUrgency = signedInAction((ctx, data) => {
   })();
   return { success: true, emailsSent };
 });
-
-export function isActorAdmin(ctx: SignedInContext): boolean {
-  return isAdmin(organizationOf(ctx), ctx.actor);
-}
 
 export const TASK_ACTIONS: Record<string, ActionDefinition> = {
   get_all: getAll,

@@ -7,7 +7,13 @@ import { displayName, insertUser, updateUser, userByEmail, userById } from '../d
 import { randomBase36 } from '../ids';
 import { isAdmin, type Organization } from '../rights';
 import { userSnapshot } from '../wire';
-import { ActionError, parseInput, signedInAction, type ActionDefinition, type SignedInContext } from './context';
+import {
+  ActionError,
+  parseInput,
+  signedInAction,
+  type ActionDefinition,
+  type SignedInContext,
+} from './context';
 import { auditByActor, organizationOf } from './actor';
 import { flagInput, idInput, optionalId, requiredId, text } from './inputs';
 
@@ -54,7 +60,9 @@ const userInput = z.object({
 function checkRole(org: Organization, role: string): string {
   if (role === '') return DEFAULT_ROLE;
   const ref = role.toLowerCase();
-  const known = FIXED_ROLES.has(role) || org.roleTypes.some((r) => r.id.toLowerCase() === ref || r.name.toLowerCase() === ref);
+  const known =
+    FIXED_ROLES.has(role) ||
+    org.roleTypes.some((r) => r.id.toLowerCase() === ref || r.name.toLowerCase() === ref);
   if (!known) throw new ActionError(`Neznámá role „${role}“.`);
   return role;
 }
@@ -67,7 +75,8 @@ function checkSupervisor(org: Organization, userId: string, supervisorId: string
   const visited = new Set<string>();
   let current: string | null | undefined = supervisorId;
   while (current && !visited.has(current)) {
-    if (current === userId) throw new ActionError('Zvolený nadřízený je podřízeným tohoto uživatele.');
+    if (current === userId)
+      throw new ActionError('Zvolený nadřízený je podřízeným tohoto uživatele.');
     visited.add(current);
     current = org.supervisorOf.get(current);
   }
@@ -83,16 +92,21 @@ const saveUser = signedInAction(async (ctx, data) => {
   const firstName = input.firstName.trim();
   const lastName = input.lastName.trim();
   const email = input.email.trim();
-  if (firstName === '' || lastName === '' || email === '') throw new ActionError('Vyplňte jméno, příjmení a e-mail.');
+  if (firstName === '' || lastName === '' || email === '')
+    throw new ActionError('Vyplňte jméno, příjmení a e-mail.');
   if (!EMAIL.test(email)) throw new ActionError('Zadejte platný e-mail.');
   const id = input.id && input.id !== '' ? input.id : `user-${ctx.now}-${randomBase36(9)}`;
   const existing = userById(ctx.db, id);
   const holder = userByEmail(ctx.db, email);
   if (holder && holder.id !== id) throw new ActionError('Uživatel s tímto e-mailem již existuje.');
-  const password = input.password !== undefined && input.password.trim() !== '' ? input.password : null;
+  const password =
+    input.password !== undefined && input.password.trim() !== '' ? input.password : null;
   if (!existing && password === null) throw new ActionError('U nového uživatele zadejte heslo.');
   checkSupervisor(org, id, input.supervisorId);
-  const passwordHash = password === null ? (existing?.password_hash ?? null) : await hashPassword(password, ctx.scryptCost);
+  const passwordHash =
+    password === null
+      ? (existing?.password_hash ?? null)
+      : await hashPassword(password, ctx.scryptCost);
 
   const row: UserRow = {
     id,
@@ -107,10 +121,19 @@ const saveUser = signedInAction(async (ctx, data) => {
     role: checkRole(org, (input.role ?? '').trim()),
     supervisor_id: input.supervisorId,
     can_edit_tasks: flag(input.canEditTasks, existing?.can_edit_tasks ?? 1),
-    can_edit_subordinates_tasks: flag(input.canEditSubordinatesTasks, existing?.can_edit_subordinates_tasks ?? 1),
+    can_edit_subordinates_tasks: flag(
+      input.canEditSubordinatesTasks,
+      existing?.can_edit_subordinates_tasks ?? 1,
+    ),
     email_notifications: flag(input.emailNotifications, existing?.email_notifications ?? 1),
-    email_notifications_subtasks: flag(input.emailNotificationsSubtasks, existing?.email_notifications_subtasks ?? 1),
-    show_extended_statistics: flag(input.showExtendedStatistics, existing?.show_extended_statistics ?? 0),
+    email_notifications_subtasks: flag(
+      input.emailNotificationsSubtasks,
+      existing?.email_notifications_subtasks ?? 1,
+    ),
+    show_extended_statistics: flag(
+      input.showExtendedStatistics,
+      existing?.show_extended_statistics ?? 0,
+    ),
     can_publish_news: flag(input.canPublishNews, existing?.can_publish_news ?? 0),
     avatar: (input.avatar ?? '').trim(),
     theme: input.theme ?? 'light',
@@ -147,7 +170,9 @@ const deleteUser = signedInAction((ctx, data) => {
   if (!user) throw new ActionError('Uživatel nenalezen.');
   ctx.db.transaction(() => {
     // Subordinates move up to the deleted user's superior instead of falling out of the tree.
-    ctx.db.prepare('UPDATE users SET supervisor_id = ? WHERE supervisor_id = ?').run(user.supervisor_id, id);
+    ctx.db
+      .prepare('UPDATE users SET supervisor_id = ? WHERE supervisor_id = ?')
+      .run(user.supervisor_id, id);
     revokeUserSessions(ctx.db, id);
     ctx.db.prepare('DELETE FROM password_resets WHERE user_id = ?').run(id);
     ctx.db.prepare('DELETE FROM users WHERE id = ?').run(id);
@@ -169,7 +194,11 @@ const updateUserEmailNotifications = signedInAction((ctx, data) => {
   const { userId, enabled } = parseInput(notificationsInput, data);
   const user = userById(ctx.db, userId);
   if (!user) throw new ActionError('Uživatel nenalezen.');
-  const updated: UserRow = { ...user, email_notifications: enabled ? 1 : 0, updated_at: ctx.nowIso };
+  const updated: UserRow = {
+    ...user,
+    email_notifications: enabled ? 1 : 0,
+    updated_at: ctx.nowIso,
+  };
   ctx.db.transaction(() => {
     updateUser(ctx.db, updated);
     auditByActor(ctx, {
@@ -189,4 +218,3 @@ export const USER_ACTIONS: Record<string, ActionDefinition> = {
   delete_user: deleteUser,
   update_user_email_notifications: updateUserEmailNotifications,
 };
-

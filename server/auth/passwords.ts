@@ -16,23 +16,33 @@ function scryptAsync(password: string, salt: Buffer, cost: ScryptCost): Promise<
   // Node refuses anything above 32 MiB by default, and N = 2^17 with r = 8 needs 128 MiB.
   const maxmem = Math.max(32 * 1024 * 1024, 256 * cost.N * cost.r * cost.p);
   return new Promise((resolve, reject) => {
-    scrypt(password, salt, KEY_LENGTH, { N: cost.N, r: cost.r, p: cost.p, maxmem }, (error, key) => {
-      if (error) reject(error);
-      else resolve(key);
-    });
+    scrypt(
+      password,
+      salt,
+      KEY_LENGTH,
+      { N: cost.N, r: cost.r, p: cost.p, maxmem },
+      (error, key) => {
+        if (error) reject(error);
+        else resolve(key);
+      },
+    );
   });
 }
 
 export function isValidScryptCost(cost: ScryptCost): boolean {
   const powerOfTwo = Number.isInteger(cost.N) && cost.N > 1 && (cost.N & (cost.N - 1)) === 0;
-  return powerOfTwo && Number.isInteger(cost.r) && cost.r > 0 && Number.isInteger(cost.p) && cost.p > 0;
+  return (
+    powerOfTwo && Number.isInteger(cost.r) && cost.r > 0 && Number.isInteger(cost.p) && cost.p > 0
+  );
 }
 
 /** Stored as `scrypt$N$r$p$salt$key` so a hash keeps working when the figures are raised later. */
 export async function hashPassword(password: string, cost: ScryptCost): Promise<string> {
   const salt = randomBytes(SALT_LENGTH);
   const key = await scryptAsync(password, salt, cost);
-  return ['scrypt', cost.N, cost.r, cost.p, salt.toString('base64'), key.toString('base64')].join('$');
+  return ['scrypt', cost.N, cost.r, cost.p, salt.toString('base64'), key.toString('base64')].join(
+    '$',
+  );
 }
 
 export async function verifyPassword(password: string, stored: string): Promise<boolean> {

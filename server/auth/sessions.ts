@@ -19,12 +19,9 @@ export function newToken(): string {
 export function createSession(db: Db, userId: string, now: number): string {
   const token = newToken();
   db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(now);
-  db.prepare('INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
-    hashToken(token),
-    userId,
-    now,
-    now + SESSION_LIFETIME_MS,
-  );
+  db.prepare(
+    'INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
+  ).run(hashToken(token), userId, now, now + SESSION_LIFETIME_MS);
   return token;
 }
 
@@ -41,7 +38,10 @@ export function findSessionUser(db: Db, token: string, now: number): UserRow | n
 
 export function revokeUserSessions(db: Db, userId: string, keepToken?: string | null): void {
   if (keepToken) {
-    db.prepare('DELETE FROM sessions WHERE user_id = ? AND token_hash <> ?').run(userId, hashToken(keepToken));
+    db.prepare('DELETE FROM sessions WHERE user_id = ? AND token_hash <> ?').run(
+      userId,
+      hashToken(keepToken),
+    );
   } else {
     db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId);
   }

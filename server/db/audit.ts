@@ -52,14 +52,19 @@ export interface AuditQuery {
   limit: number;
 }
 
-export function auditPage(db: Db, query: AuditQuery): { entries: AuditRow[]; yearCounts: Record<string, number> } {
+export function auditPage(
+  db: Db,
+  query: AuditQuery,
+): { entries: AuditRow[]; yearCounts: Record<string, number> } {
   const where = query.taskId !== undefined ? 'WHERE task_id = ?' : '';
   const params = query.taskId !== undefined ? [query.taskId] : [];
   const entries = db
     .prepare(`SELECT * FROM audit_logs ${where} ORDER BY timestamp DESC, seq DESC LIMIT ?`)
     .all(...params, query.limit) as AuditRow[];
   const counts = db
-    .prepare(`SELECT substr(timestamp, 1, 4) AS year, COUNT(*) AS n FROM audit_logs ${where} GROUP BY year ORDER BY year`)
+    .prepare(
+      `SELECT substr(timestamp, 1, 4) AS year, COUNT(*) AS n FROM audit_logs ${where} GROUP BY year ORDER BY year`,
+    )
     .all(...params) as { year: string; n: number }[];
   const yearCounts: Record<string, number> = {};
   for (const row of counts) yearCounts[row.year] = row.n;

@@ -18,7 +18,10 @@ export function listRoleTypes(db: Db): RoleTypeRow[] {
 }
 
 export function appDefinition(db: Db): JsonRecord {
-  const taskTypes = db.prepare('SELECT id, name FROM task_types ORDER BY sort').all() as { id: string; name: string }[];
+  const taskTypes = db.prepare('SELECT id, name FROM task_types ORDER BY sort').all() as {
+    id: string;
+    name: string;
+  }[];
   const priorities = db.prepare('SELECT id, name, color FROM priorities ORDER BY sort').all() as {
     id: string;
     name: string;

@@ -16,7 +16,10 @@ export function inboxPage(db: Db, query: InboxQuery): { items: NewsRow[]; hasMor
   const where: string[] = [];
   const params: unknown[] = [];
   if (!query.seesAll) {
-    where.push('published_at <= ?', 'id IN (SELECT news_id FROM news_recipients WHERE user_id = ?)');
+    where.push(
+      'published_at <= ?',
+      'id IN (SELECT news_id FROM news_recipients WHERE user_id = ?)',
+    );
     params.push(query.nowIso, query.userId);
   }
   if (query.beforeIso) {
@@ -38,10 +41,20 @@ export function newsById(db: Db, id: number): NewsRow | null {
   return (db.prepare('SELECT * FROM news WHERE id = ?').get(id) as NewsRow | undefined) ?? null;
 }
 
-export function canSeeNews(db: Db, news: NewsRow, userId: string, seesAll: boolean, nowIso: string): boolean {
+export function canSeeNews(
+  db: Db,
+  news: NewsRow,
+  userId: string,
+  seesAll: boolean,
+  nowIso: string,
+): boolean {
   if (seesAll) return true;
   if (news.published_at > nowIso) return false;
-  return db.prepare('SELECT 1 FROM news_recipients WHERE news_id = ? AND user_id = ?').get(news.id, userId) !== undefined;
+  return (
+    db
+      .prepare('SELECT 1 FROM news_recipients WHERE news_id = ? AND user_id = ?')
+      .get(news.id, userId) !== undefined
+  );
 }
 
 export function recipientsOf(db: Db, newsIds: readonly number[]): Map<number, string[]> {
@@ -60,7 +73,11 @@ export function recipientsOf(db: Db, newsIds: readonly number[]): Map<number, st
   return byNews;
 }
 
-export function newsAttachmentsOf(db: Db, newsIds: readonly number[], withData: boolean): Map<string, NewsAttachmentRow[]> {
+export function newsAttachmentsOf(
+  db: Db,
+  newsIds: readonly number[],
+  withData: boolean,
+): Map<string, NewsAttachmentRow[]> {
   const dataColumn = withData ? 'data' : "x'' AS data";
   const rows = db
     .prepare(
@@ -71,16 +88,23 @@ export function newsAttachmentsOf(db: Db, newsIds: readonly number[], withData: 
   return groupBy(rows, (row) => String(row.news_id));
 }
 
-/** Publishers manage who has read what; everyone else only learns about their own reads. */
-export function readsOf(db: Db, newsIds: readonly number[], onlyUserId: string | null): NewsReadRow[] {
+export function readsOf(
+  db: Db,
+  newsIds: readonly number[],
+  onlyUserId: string | null,
+): NewsReadRow[] {
   const ids = JSON.stringify(newsIds);
   if (onlyUserId === null) {
     return db
-      .prepare('SELECT * FROM news_reads WHERE news_id IN (SELECT value FROM json_each(?)) ORDER BY id')
+      .prepare(
+        'SELECT * FROM news_reads WHERE news_id IN (SELECT value FROM json_each(?)) ORDER BY id',
+      )
       .all(ids) as NewsReadRow[];
   }
   return db
-    .prepare('SELECT * FROM news_reads WHERE news_id IN (SELECT value FROM json_each(?)) AND user_id = ? ORDER BY id')
+    .prepare(
+      'SELECT * FROM news_reads WHERE news_id IN (SELECT value FROM json_each(?)) AND user_id = ? ORDER BY id',
+    )
     .all(ids, onlyUserId) as NewsReadRow[];
 }
 
@@ -95,19 +119,37 @@ export function insertNews(
       `INSERT INTO news (title, content, published_at, updated_at, created_by, notify_by_email, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?)`,
     )
-    .run(news.title, news.content, news.published_at, news.updated_at, news.created_by, news.notify_by_email, news.created_at);
+    .run(
+      news.title,
+      news.content,
+      news.published_at,
+      news.updated_at,
+      news.created_by,
+      news.notify_by_email,
+      news.created_at,
+    );
   const id = Number(result.lastInsertRowid);
-  const addRecipient = db.prepare('INSERT OR IGNORE INTO news_recipients (news_id, user_id, sort) VALUES (?, ?, ?)');
+  const addRecipient = db.prepare(
+    'INSERT OR IGNORE INTO news_recipients (news_id, user_id, sort) VALUES (?, ?, ?)',
+  );
   recipients.forEach((userId, index) => addRecipient.run(id, userId, index));
   const addAttachment = db.prepare(
     'INSERT INTO news_attachments (news_id, id, name, size, mime_type, data, sort) VALUES (?, ?, ?, ?, ?, ?, ?)',
   );
-  attachments.forEach((a, index) => addAttachment.run(id, a.id, a.name, a.size, a.mime_type, a.data, index));
+  attachments.forEach((a, index) =>
+    addAttachment.run(id, a.id, a.name, a.size, a.mime_type, a.data, index),
+  );
   return { ...news, id };
 }
 
 /** A second mark keeps the first reading time: the detail compares it with later edits. */
 export function markRead(db: Db, newsId: number, userId: string, readAtIso: string): NewsReadRow {
-  db.prepare('INSERT OR IGNORE INTO news_reads (news_id, user_id, read_at) VALUES (?, ?, ?)').run(newsId, userId, readAtIso);
-  return db.prepare('SELECT * FROM news_reads WHERE news_id = ? AND user_id = ?').get(newsId, userId) as NewsReadRow;
+  db.prepare('INSERT OR IGNORE INTO news_reads (news_id, user_id, read_at) VALUES (?, ?, ?)').run(
+    newsId,
+    userId,
+    readAtIso,
+  );
+  return db
+    .prepare('SELECT * FROM news_reads WHERE news_id = ? AND user_id = ?')
+    .get(newsId, userId) as NewsReadRow;
 }

@@ -40,7 +40,9 @@ export function writeTask(db: Db, task: TaskRow): void {
   const updates = TASK_COLUMNS.filter((c) => c !== 'id')
     .map((c) => `${c} = excluded.${c}`)
     .join(', ');
-  db.prepare(`INSERT INTO tasks (${columns}) VALUES (${values}) ON CONFLICT(id) DO UPDATE SET ${updates}`).run(task);
+  db.prepare(
+    `INSERT INTO tasks (${columns}) VALUES (${values}) ON CONFLICT(id) DO UPDATE SET ${updates}`,
+  ).run(task);
 }
 
 export function deleteTask(db: Db, id: string): void {
@@ -55,7 +57,9 @@ function attachmentSelect(withData: boolean): string {
 
 export function attachmentsOf(db: Db, taskId: string, withData: boolean): TaskAttachmentRow[] {
   return db
-    .prepare(`SELECT ${attachmentSelect(withData)} FROM task_attachments WHERE task_id = ? ORDER BY sort`)
+    .prepare(
+      `SELECT ${attachmentSelect(withData)} FROM task_attachments WHERE task_id = ? ORDER BY sort`,
+    )
     .all(taskId) as TaskAttachmentRow[];
 }
 
@@ -66,16 +70,24 @@ export function attachmentsByTask(db: Db): Map<string, TaskAttachmentRow[]> {
   return groupBy(rows, (row) => row.task_id);
 }
 
-export function replaceAttachments(db: Db, taskId: string, attachments: readonly Omit<AttachmentRow, 'sort'>[]): void {
+export function replaceAttachments(
+  db: Db,
+  taskId: string,
+  attachments: readonly Omit<AttachmentRow, 'sort'>[],
+): void {
   db.prepare('DELETE FROM task_attachments WHERE task_id = ?').run(taskId);
   const insert = db.prepare(
     'INSERT INTO task_attachments (task_id, id, name, size, mime_type, data, sort) VALUES (?, ?, ?, ?, ?, ?, ?)',
   );
-  attachments.forEach((a, index) => insert.run(taskId, a.id, a.name, a.size, a.mime_type, a.data, index));
+  attachments.forEach((a, index) =>
+    insert.run(taskId, a.id, a.name, a.size, a.mime_type, a.data, index),
+  );
 }
 
 export function commentsOf(db: Db, taskId: string): CommentRow[] {
-  return db.prepare('SELECT * FROM comments WHERE task_id = ? ORDER BY id').all(taskId) as CommentRow[];
+  return db
+    .prepare('SELECT * FROM comments WHERE task_id = ? ORDER BY id')
+    .all(taskId) as CommentRow[];
 }
 
 export function commentsByTask(db: Db): Map<string, CommentRow[]> {
@@ -85,7 +97,9 @@ export function commentsByTask(db: Db): Map<string, CommentRow[]> {
 
 export function insertComment(db: Db, comment: Omit<CommentRow, 'id'>): CommentRow {
   const result = db
-    .prepare('INSERT INTO comments (task_id, user_id, user_name, text, created_at) VALUES (?, ?, ?, ?, ?)')
+    .prepare(
+      'INSERT INTO comments (task_id, user_id, user_name, text, created_at) VALUES (?, ?, ?, ?, ?)',
+    )
     .run(comment.task_id, comment.user_id, comment.user_name, comment.text, comment.created_at);
   return { ...comment, id: Number(result.lastInsertRowid) };
 }

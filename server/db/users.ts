@@ -14,7 +14,10 @@ export function userById(db: Db, id: string): UserRow | null {
 }
 
 export function userByEmail(db: Db, email: string): UserRow | null {
-  return (db.prepare('SELECT * FROM users WHERE email_key = ?').get(emailKey(email)) as UserRow | undefined) ?? null;
+  return (
+    (db.prepare('SELECT * FROM users WHERE email_key = ?').get(emailKey(email)) as
+      UserRow | undefined) ?? null
+  );
 }
 
 export type NewUser = Omit<UserRow, 'email_key' | 'sort'> & { sort?: number; email_key?: string };
@@ -22,7 +25,8 @@ export type NewUser = Omit<UserRow, 'email_key' | 'sort'> & { sort?: number; ema
 export function insertUser(db: Db, user: NewUser): void {
   const sort =
     user.sort ??
-    (db.prepare('SELECT COALESCE(MAX(sort), 0) + 1 AS next FROM users').get() as { next: number }).next;
+    (db.prepare('SELECT COALESCE(MAX(sort), 0) + 1 AS next FROM users').get() as { next: number })
+      .next;
   db.prepare(
     `INSERT INTO users (id, email, email_key, password_hash, title, first_name, last_name, position, phone, role,
        supervisor_id, can_edit_tasks, can_edit_subordinates_tasks, email_notifications, email_notifications_subtasks,
@@ -46,7 +50,11 @@ export function updateUser(db: Db, user: UserRow): void {
   ).run({ ...user, email_key: emailKey(user.email) });
 }
 
-export function displayName(user: Pick<UserRow, 'title' | 'first_name' | 'last_name' | 'email'>): string {
-  const name = [user.title, user.first_name, user.last_name].filter((part) => part.trim() !== '').join(' ');
+export function displayName(
+  user: Pick<UserRow, 'title' | 'first_name' | 'last_name' | 'email'>,
+): string {
+  const name = [user.title, user.first_name, user.last_name]
+    .filter((part) => part.trim() !== '')
+    .join(' ');
   return name.trim() || user.email;
 }

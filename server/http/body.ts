@@ -27,7 +27,11 @@ export function readBody(req: IncomingMessage, limit = BODY_LIMIT_BYTES): Promis
     let ended = false;
     req.on('end', () => {
       ended = true;
-      resolve(tooLarge ? { kind: 'too-large' } : { kind: 'ok', text: Buffer.concat(chunks).toString('utf8') });
+      resolve(
+        tooLarge
+          ? { kind: 'too-large' }
+          : { kind: 'ok', text: Buffer.concat(chunks).toString('utf8') },
+      );
     });
     req.on('error', reject);
     req.on('close', () => {

@@ -7,7 +7,11 @@ export function isAllowedOrigin(origin: string, extra: readonly string[] = []): 
   return DEVELOPMENT_ORIGIN.test(origin) || extra.includes(origin);
 }
 
-export function applyCors(req: IncomingMessage, res: ServerResponse, extra: readonly string[] = []): void {
+export function applyCors(
+  req: IncomingMessage,
+  res: ServerResponse,
+  extra: readonly string[] = [],
+): void {
   const origin = req.headers.origin;
   res.setHeader('Vary', 'Origin');
   if (typeof origin === 'string' && isAllowedOrigin(origin, extra)) {

@@ -23,21 +23,26 @@ import { configureApiRequest, type ApiRequestTiming } from './apiRequest';
 import { emptyGetAllCache } from './getAllCache';
 import { setBaseUrls } from './serverAddress';
 import { stored } from './testing/memorySecureStore';
-import { json, startScriptedServer, type RecordedRequest, type ScriptedServer } from './testing/scriptedServer';
+import {
+  json,
+  startScriptedServer,
+  type RecordedRequest,
+  type ScriptedServer,
+} from './testing/scriptedServer';
 
-jest.mock('../platform/secureStore', () => require('./testing/memorySecureStore'));
+jest.mock('../platform/secureStore', () => jest.requireActual('./testing/memorySecureStore'));
 
 let server: ScriptedServer;
 let previousTiming: ApiRequestTiming;
 /** Replies per action; an action without one answers { success: true }. */
 let replies: Record<string, unknown>;
 
-const bodyOf = (request: RecordedRequest) => (request.body === '' ? undefined : JSON.parse(request.body));
+const bodyOf = (request: RecordedRequest) =>
+  request.body === '' ? undefined : JSON.parse(request.body);
 const actionsSent = () => server.requests.map((request) => request.url.searchParams.get('action'));
 
 beforeAll(async () => {
   server = await startScriptedServer();
-  server.respond((request) => json(replies[request.url.searchParams.get('action') ?? ''] ?? { success: true }));
 });
 afterAll(() => server.close());
 
@@ -46,6 +51,9 @@ beforeEach(async () => {
   await setBaseUrls(server.baseUrl);
   server.requests.length = 0;
   replies = {};
+  server.respond((request) =>
+    json(replies[request.url.searchParams.get('action') ?? ''] ?? { success: true }),
+  );
   emptyGetAllCache();
   previousTiming = configureApiRequest({ sleep: async () => undefined });
 });
@@ -55,7 +63,13 @@ afterEach(() => {
 });
 
 describe('apiLogin', () => {
-  const user = { id: 1, email: 'eva@firma.cz', firstName: 'Eva', lastName: 'Malá', password: 'hash' };
+  const user = {
+    id: 1,
+    email: 'eva@firma.cz',
+    firstName: 'Eva',
+    lastName: 'Malá',
+    password: 'hash',
+  };
 
   test('gives the user without password and the token, sending no token itself', async () => {
     replies.login = { success: true, user, loginToken: 'tok-1' };
@@ -123,14 +137,19 @@ describe('get_all cache', () => {
     ['add_comment', () => apiAddComment(1, 'Ahoj', 'tok')],
     ['send_task_urgency', () => apiSendTaskUrgency(1, 'tok')],
     ['save_user', () => apiSaveUser({ firstName: 'A', lastName: 'B', email: 'c' }, 'tok')],
-    ['publish_news', () => apiPublishNews({ title: 't', content: 'c', recipientIds: ['1'] }, 'tok')],
+    [
+      'publish_news',
+      () => apiPublishNews({ title: 't', content: 'c', recipientIds: ['1'] }, 'tok'),
+    ],
     ['mark_news_read', () => apiMarkNewsRead('5', 'tok')],
     ['set_global_email_enabled', () => apiSetGlobalEmailEnabled(true, 'tok')],
   ])('%s empties it', async (_action, send) => {
     await apiGetAll('tok', true);
     await send();
     await apiGetAll('tok');
-    expect(server.requests.filter((request) => request.url.searchParams.get('action') === 'get_all')).toHaveLength(2);
+    expect(
+      server.requests.filter((request) => request.url.searchParams.get('action') === 'get_all'),
+    ).toHaveLength(2);
   });
 
   test.each([
@@ -147,9 +166,9 @@ describe('get_all cache', () => {
   test('an action that reports failure after a good envelope has still emptied it', async () => {
     await apiGetAll('tok', true);
     replies.publish_news = { success: false };
-    await expect(apiPublishNews({ title: 't', content: 'c', recipientIds: [] }, 'tok')).rejects.toThrow(
-      new Error('Zprávu se nepodařilo zveřejnit.'),
-    );
+    await expect(
+      apiPublishNews({ title: 't', content: 'c', recipientIds: [] }, 'tok'),
+    ).rejects.toThrow(new Error('Zprávu se nepodařilo zveřejnit.'));
     await apiGetAll('tok');
     expect(actionsSent()).toEqual(['get_all', 'publish_news', 'get_all']);
   });
@@ -177,5 +196,256 @@ describe('get_all cache', () => {
     await staleLoad;
     await apiGetAll('tok');
     expect(actionsSent()).toEqual(['get_all', 'save_task', 'get_all']);
+  });
+});
+
+describe('success checks', () => {
+  test.each([
+    ['get_task', () => apiGetTask(1, 'tok'), 'Úkol se nepodařilo načíst.'],
+    ['get_news', () => apiGetNews(1, 'tok'), 'Zprávu se nepodařilo načíst.'],
+    ['get_audit_logs', () => apiGetAuditLogs('tok'), 'Logy se nepodařilo načíst.'],
+    [
+      'publish_news',
+      () => apiPublishNews({ title: 't', content: 'c', recipientIds: [] }, 'tok'),
+      'Zprávu se nepodařilo zveřejnit.',
+    ],
+    ['update_news', () => apiUpdateNews(1, 't', 'c', 'tok'), 'Zprávu se nepodařilo uložit.'],
+    ['mark_news_read', () => apiMarkNewsRead(1, 'tok'), 'Stav přečtení se nepodařilo uložit.'],
+    ['mark_all_news_read', () => apiMarkAllNewsRead('tok'), 'Stav přečtení se nepodařilo uložit.'],
+    ['get_older_news', () => apiGetOlderNews('tok'), 'Nepodařilo se načíst starší zprávy.'],
+    [
+      'set_global_email_enabled',
+      () => apiSetGlobalEmailEnabled(false, 'tok'),
+      'Nepodařilo se uložit nastavení.',
+    ],
+    // Changes whose callers report success without looking at the flag.
+    ['save_task', () => apiSaveTask({ title: 'x' }, 'tok'), 'Úkol se nepodařilo uložit.'],
+    ['delete_task', () => apiDeleteTask(1, 'tok'), 'Úkol se nepodařilo smazat.'],
+    ['add_comment', () => apiAddComment(1, 'x', 'tok'), 'Komentář se nepodařilo přidat.'],
+    ['send_task_urgency', () => apiSendTaskUrgency(1, 'tok'), 'Urgenci se nepodařilo odeslat.'],
+    [
+      'save_user',
+      () => apiSaveUser({ firstName: 'A', lastName: 'B', email: 'c' }, 'tok'),
+      'Uživatele se nepodařilo uložit.',
+    ],
+  ])(
+    '%s answered with success false fails with its default message, once',
+    async (action, send, message) => {
+      replies[action] = { success: false };
+      await expect(send()).rejects.toThrow(new Error(message));
+      expect(server.requests).toHaveLength(1);
+    },
+  );
+
+  test('an empty error text is the message, so the screen shows its own fallback', async () => {
+    replies.get_task = { success: false, error: '' };
+    await expect(apiGetTask(1, 'tok')).rejects.toThrow(new Error(''));
+  });
+
+  test.each([
+    ['no task', { success: true }],
+    ['a null task', { success: true, task: null }],
+    ['a task that is not a record', { success: true, task: '{"id":1}' }],
+  ])('get_task with %s fails', async (_case, reply) => {
+    replies.get_task = reply;
+    await expect(apiGetTask(1, 'tok')).rejects.toThrow(new Error('Úkol se nepodařilo načíst.'));
+  });
+
+  test('get_task gives the normalized task', async () => {
+    replies.get_task = {
+      success: true,
+      task: { id: 4, due_date: '2025-01-01', assignee_ids: '[1]' },
+    };
+    await expect(apiGetTask(4, 'tok')).resolves.toMatchObject({
+      id: 4,
+      dueDate: '2025-01-01',
+      assigneeIds: [1],
+    });
+    expect(bodyOf(server.requests[0])).toEqual({ id: 4 });
+  });
+
+  test('get_news sends the id twice and gives the normalized message', async () => {
+    replies.get_news = { success: true, news: { id: 9, recipient_ids: '[1]' } };
+    await expect(apiGetNews('9', 'tok')).resolves.toMatchObject({ id: '9', recipientIds: ['1'] });
+    expect(bodyOf(server.requests[0])).toEqual({ id: '9', newsId: '9' });
+    replies.get_news = { success: true };
+    await expect(apiGetNews('9', 'tok')).rejects.toThrow(new Error('Zprávu se nepodařilo načíst.'));
+  });
+
+  test('send_task_urgency without success counts as sent', async () => {
+    replies.send_task_urgency = { emailsSent: ['a@b.cz', 'c@d.cz'] };
+    await expect(apiSendTaskUrgency(3, 'tok')).resolves.toEqual({
+      success: true,
+      emailsSent: ['a@b.cz', 'c@d.cz'],
+    });
+    expect(bodyOf(server.requests[0])).toEqual({ taskId: 3 });
+  });
+
+  test('reset_password fails unless success is true-like, with the error text or nothing', async () => {
+    replies.reset_password = {};
+    await expect(apiResetPassword('rt', 'nove-heslo')).rejects.toThrow(new Error(''));
+    replies.reset_password = { success: 1 };
+    await expect(apiResetPassword('rt', 'nove-heslo')).resolves.toBeUndefined();
+    expect(bodyOf(server.requests[1])).toEqual({ token: 'rt', newPassword: 'nove-heslo' });
+  });
+});
+
+describe('data sent and replies read', () => {
+  test.each([
+    ['no options', undefined, 'GET', undefined],
+    ['an empty entity', { entityId: '' }, 'GET', undefined],
+    ['an entity', { entityId: 12 }, 'POST', { entityId: 12 }],
+  ])('get_audit_logs with %s', async (_case, options, method, body) => {
+    replies.get_audit_logs = {
+      success: true,
+      auditLogs: [{ id: 1, entity_id: 12 }],
+      auditLogYearCounts: { 2025: 4 },
+    };
+    const result = await apiGetAuditLogs('tok', options);
+    expect([server.requests[0].method, bodyOf(server.requests[0])]).toEqual([method, body]);
+    expect(result.logs.map((log) => log.entityId)).toEqual(['12']);
+    expect(result.auditLogYearCounts).toEqual({ 2025: 4 });
+  });
+
+  test('get_audit_logs prefers logs and gives an empty list when they are no list', async () => {
+    replies.get_audit_logs = { success: true, logs: [{ id: 'a' }], auditLogs: [{ id: 'b' }] };
+    await expect(apiGetAuditLogs('tok')).resolves.toMatchObject({ logs: [{ id: 'a' }] });
+    replies.get_audit_logs = { success: true, logs: 'none' };
+    await expect(apiGetAuditLogs('tok')).resolves.toMatchObject({ logs: [] });
+  });
+
+  test('save_user sends the flags as booleans, the theme by default and a password only when set', async () => {
+    await apiSaveUser(
+      {
+        firstName: 'Eva',
+        lastName: 'Malá',
+        email: 'eva@firma.cz',
+        canEditTasks: '0',
+        canEditSubordinatesTasks: 'false',
+        emailNotifications: 0,
+        canPublishNews: 1,
+        showExtendedStatistics: true,
+        password: '   ',
+      },
+      'tok',
+    );
+    expect(bodyOf(server.requests[0])).toEqual({
+      user: {
+        title: '',
+        firstName: 'Eva',
+        lastName: 'Malá',
+        email: 'eva@firma.cz',
+        position: '',
+        phone: '',
+        role: '',
+        canEditTasks: false,
+        canEditSubordinatesTasks: true,
+        emailNotifications: false,
+        emailNotificationsSubtasks: true,
+        avatar: '',
+        theme: 'light',
+        supervisorId: null,
+        showExtendedStatistics: true,
+        canPublishNews: false,
+      },
+    });
+    await apiSaveUser(
+      { id: 'user-1', firstName: 'A', lastName: 'B', email: 'c', password: ' heslo ' },
+      'tok',
+    );
+    expect(bodyOf(server.requests[1]).user).toMatchObject({ id: 'user-1', password: ' heslo ' });
+  });
+
+  test('publish_news fills the defaults and the web base address', async () => {
+    replies.publish_news = {
+      success: true,
+      news: { id: 3, title: 't' },
+      notificationsSkippedScheduled: true,
+    };
+    const result = await apiPublishNews(
+      { title: 'Porada', content: 'Ve čtvrtek', recipientIds: ['1', '2'] },
+      'tok',
+    );
+    expect(bodyOf(server.requests[0])).toEqual({
+      title: 'Porada',
+      content: 'Ve čtvrtek',
+      recipientIds: ['1', '2'],
+      attachments: [],
+      publishAt: '',
+      notifyByEmail: false,
+      baseUrl: server.baseUrl,
+    });
+    expect(result).toEqual({ news: { id: 3, title: 't' }, notificationsSkippedScheduled: true });
+  });
+
+  test('get_older_news sends its defaults and reads both spellings', async () => {
+    replies.get_older_news = {
+      success: true,
+      news_items: [{ id: 1 }],
+      news_reads: [{ news_id: 1 }],
+      has_more: 1,
+    };
+    const result = await apiGetOlderNews('tok');
+    expect(bodyOf(server.requests[0])).toEqual({
+      limit: 10,
+      beforePublishedAt: '',
+      excludeIds: [],
+    });
+    expect(result.newsItems.map((item) => item.id)).toEqual(['1']);
+    expect(result.newsReads.map((read) => read.newsId)).toEqual(['1']);
+    expect(result.hasMore).toBe(true);
+  });
+
+  test('mark_news_read and mark_all_news_read give the read marks as held records', async () => {
+    replies.mark_news_read = {
+      success: true,
+      read: { id: 1, news_id: 5, user_id: 2, read_at: 'now' },
+    };
+    await expect(apiMarkNewsRead(5, 'tok')).resolves.toEqual({
+      read: { id: '1', newsId: '5', userId: '2', readAt: 'now' },
+    });
+    replies.mark_all_news_read = { success: true };
+    await expect(apiMarkAllNewsRead('tok')).resolves.toEqual({ reads: [] });
+    expect(server.requests[1].method).toBe('GET');
+  });
+
+  test.each([
+    [{ success: true, globalEmailEnabled: false }, true, false],
+    [{ success: true, globalEmailEnabled: '1' }, false, true],
+    [{ success: true }, true, true],
+  ])('set_global_email_enabled answering %p to %p gives %p', async (reply, enabled, expected) => {
+    replies.set_global_email_enabled = reply;
+    await expect(apiSetGlobalEmailEnabled(enabled, 'tok')).resolves.toEqual({
+      globalEmailEnabled: expected,
+    });
+  });
+
+  test('public branding and the definition fallback', async () => {
+    replies.get_public_branding = { organizationName: 'Vodárny', logo: '/logo.png' };
+    await expect(apiGetPublicBranding()).resolves.toEqual({
+      organizationName: 'Vodárny',
+      logo: '/logo.png',
+      organizationColor: null,
+    });
+    replies.get_definition = { success: true };
+    await expect(apiGetDefinition('tok')).resolves.toEqual({
+      taskTypes: [],
+      priorities: [],
+      labels: [],
+    });
+  });
+
+  test('add_comment gives the echoed comment when there is one', async () => {
+    replies.add_comment = {
+      success: true,
+      comment: { id: 7, userId: 1, userName: 'Eva', text: 'Ok', createdAt: 'now' },
+    };
+    await expect(apiAddComment(2, 'Ok', 'tok')).resolves.toEqual({
+      success: true,
+      comment: { id: 7, userId: 1, userName: 'Eva', text: 'Ok', createdAt: 'now' },
+    });
+    expect(bodyOf(server.requests[0])).toEqual({ task_id: 2, text: 'Ok' });
+    replies.add_comment = {};
+    await expect(apiAddComment(2, 'Ok', 'tok')).resolves.toEqual({ success: true });
   });
 });

@@ -1,9 +1,18 @@
 import { apiRequest, type ApiReply } from './apiRequest';
 import { isDbBoolTrueDefaultOn } from './dbFlags';
-import { emptyGetAllCache, fillGetAllCache, getAllCacheGeneration, readGetAllCache } from './getAllCache';
+import {
+  emptyGetAllCache,
+  fillGetAllCache,
+  getAllCacheGeneration,
+  readGetAllCache,
+} from './getAllCache';
 import { normalizeAllData, readGlobalEmailEnabled } from './normalizeAllData';
 import { normalizeAuditLogList } from './normalizeAudit';
-import { normalizeAppDefinition, normalizeCommentRecord, normalizeUserRecord } from './normalizeHeld';
+import {
+  normalizeAppDefinition,
+  normalizeCommentRecord,
+  normalizeUserRecord,
+} from './normalizeHeld';
 import { normalizeNewsItems, normalizeNewsReads } from './normalizeNews';
 import { normalizeTasks } from './normalizeTasks';
 import { isRecord, isTrueLike, own, pick, textForm } from './normalizeValues';
@@ -42,7 +51,8 @@ export const MESSAGE_TASK_NOT_UNARCHIVED = 'Úkol se nepodařilo obnovit z archi
 export const MESSAGE_URGENCY_NOT_SENT = 'Urgenci se nepodařilo odeslat.';
 export const MESSAGE_USER_NOT_SAVED = 'Uživatele se nepodařilo uložit.';
 export const MESSAGE_USER_NOT_DELETED = 'Uživatele se nepodařilo smazat.';
-export const MESSAGE_NOTIFICATIONS_NOT_SAVED = 'Nastavení e-mailových upozornění se nepodařilo uložit.';
+export const MESSAGE_NOTIFICATIONS_NOT_SAVED =
+  'Nastavení e-mailových upozornění se nepodařilo uložit.';
 export const MESSAGE_NEWS_NOT_DELETED = 'Zprávu se nepodařilo smazat.';
 export const MESSAGE_RESET_NOT_REQUESTED = 'Žádost o obnovení hesla se nepodařilo odeslat.';
 
@@ -65,7 +75,9 @@ function nonEmptyText(value: unknown): string | undefined {
 
 export async function apiGetPublicBranding(): Promise<Branding> {
   const reply = await apiRequest('get_public_branding');
-  const branding: Branding = { organizationColor: textForm(own(reply, 'organizationColor')) ?? null };
+  const branding: Branding = {
+    organizationColor: textForm(own(reply, 'organizationColor')) ?? null,
+  };
   const organizationName = textForm(own(reply, 'organizationName'));
   if (organizationName !== undefined) branding.organizationName = organizationName;
   const logo = textForm(own(reply, 'logo'));
@@ -123,9 +135,13 @@ export interface AuditLogsResult {
   auditLogYearCounts?: unknown;
 }
 
-export async function apiGetAuditLogs(token: string, options: { entityId?: Id | null } = {}): Promise<AuditLogsResult> {
+export async function apiGetAuditLogs(
+  token: string,
+  options: { entityId?: Id | null } = {},
+): Promise<AuditLogsResult> {
   const entityId = options.entityId;
-  const data = entityId !== undefined && entityId !== null && String(entityId) !== '' ? { entityId } : {};
+  const data =
+    entityId !== undefined && entityId !== null && String(entityId) !== '' ? { entityId } : {};
   const reply = await apiRequest('get_audit_logs', data, token);
   checkSuccess(reply, MESSAGE_LOGS_NOT_LOADED);
   return {
@@ -137,7 +153,9 @@ export async function apiGetAuditLogs(token: string, options: { entityId?: Id | 
 export async function apiGetDefinition(token: string): Promise<AppDefinition> {
   const reply = await apiRequest('get_definition', {}, token);
   const definition = own(reply, 'appDefinition');
-  return isRecord(definition) ? normalizeAppDefinition(definition) : { taskTypes: [], priorities: [], labels: [] };
+  return isRecord(definition)
+    ? normalizeAppDefinition(definition)
+    : { taskTypes: [], priorities: [], labels: [] };
 }
 
 export interface SuccessResult {
@@ -159,7 +177,12 @@ async function sendChange(
 }
 
 export async function apiSaveTask(task: TaskDraft, token: string): Promise<SuccessResult> {
-  const reply = await sendChange('save_task', { task: taskToApiPayload(task) }, token, MESSAGE_TASK_NOT_SAVED);
+  const reply = await sendChange(
+    'save_task',
+    { task: taskToApiPayload(task) },
+    token,
+    MESSAGE_TASK_NOT_SAVED,
+  );
   return { success: successFlag(reply) };
 }
 
@@ -172,15 +195,28 @@ export interface AddCommentResult extends SuccessResult {
   comment?: Comment;
 }
 
-export async function apiAddComment(taskId: Id, text: string, token: string): Promise<AddCommentResult> {
-  const reply = await sendChange('add_comment', { task_id: taskId, text }, token, MESSAGE_COMMENT_NOT_ADDED);
+export async function apiAddComment(
+  taskId: Id,
+  text: string,
+  token: string,
+): Promise<AddCommentResult> {
+  const reply = await sendChange(
+    'add_comment',
+    { task_id: taskId, text },
+    token,
+    MESSAGE_COMMENT_NOT_ADDED,
+  );
   const comment = own(reply, 'comment');
   const result: AddCommentResult = { success: successFlag(reply) };
   if (isRecord(comment)) result.comment = normalizeCommentRecord(comment);
   return result;
 }
 
-export async function apiDeleteComment(taskId: Id, commentId: Id, token: string): Promise<SuccessResult> {
+export async function apiDeleteComment(
+  taskId: Id,
+  commentId: Id,
+  token: string,
+): Promise<SuccessResult> {
   const reply = await sendChange(
     'delete_comment',
     { task_id: taskId, comment_id: commentId },
@@ -211,7 +247,9 @@ export async function apiSendTaskUrgency(taskId: Id, token: string): Promise<Urg
   const result: UrgencyResult = { success: own(reply, 'success') !== false };
   const emailsSent = own(reply, 'emailsSent');
   if (Array.isArray(emailsSent)) {
-    result.emailsSent = emailsSent.map(textForm).filter((email): email is string => email !== undefined);
+    result.emailsSent = emailsSent
+      .map(textForm)
+      .filter((email): email is string => email !== undefined);
   }
   return result;
 }
@@ -278,12 +316,18 @@ export function userToApiPayload(user: UserToSave): UserPayload {
   payload.supervisorId = user.supervisorId ?? null;
   payload.showExtendedStatistics = user.showExtendedStatistics === true;
   payload.canPublishNews = user.canPublishNews === true;
-  if (typeof user.password === 'string' && user.password.trim() !== '') payload.password = user.password;
+  if (typeof user.password === 'string' && user.password.trim() !== '')
+    payload.password = user.password;
   return payload as UserPayload;
 }
 
 export async function apiSaveUser(user: UserToSave, token: string): Promise<SuccessResult> {
-  const reply = await sendChange('save_user', { user: userToApiPayload(user) }, token, MESSAGE_USER_NOT_SAVED);
+  const reply = await sendChange(
+    'save_user',
+    { user: userToApiPayload(user) },
+    token,
+    MESSAGE_USER_NOT_SAVED,
+  );
   return { success: successFlag(reply) };
 }
 
@@ -291,8 +335,17 @@ export async function apiDeleteUser(id: Id, token: string): Promise<void> {
   await sendChange('delete_user', { id }, token, MESSAGE_USER_NOT_DELETED);
 }
 
-export async function apiUpdateUserEmailNotifications(userId: Id, enabled: boolean, token: string): Promise<void> {
-  await sendChange('update_user_email_notifications', { userId, enabled }, token, MESSAGE_NOTIFICATIONS_NOT_SAVED);
+export async function apiUpdateUserEmailNotifications(
+  userId: Id,
+  enabled: boolean,
+  token: string,
+): Promise<void> {
+  await sendChange(
+    'update_user_email_notifications',
+    { userId, enabled },
+    token,
+    MESSAGE_NOTIFICATIONS_NOT_SAVED,
+  );
 }
 
 export async function apiAddLog(log: NewAuditLog, token: string): Promise<void> {
@@ -301,7 +354,10 @@ export async function apiAddLog(log: NewAuditLog, token: string): Promise<void> 
 }
 
 export async function apiRequestPasswordReset(email: string): Promise<void> {
-  const reply = await apiRequest('request_password_reset', { email, baseUrl: await getWebBaseUrl() });
+  const reply = await apiRequest('request_password_reset', {
+    email,
+    baseUrl: await getWebBaseUrl(),
+  });
   checkSuccess(reply, MESSAGE_RESET_NOT_REQUESTED);
 }
 
@@ -327,7 +383,10 @@ export interface PublishNewsResult {
   notificationsSkippedScheduled?: unknown;
 }
 
-export async function apiPublishNews(news: NewsToPublish, token: string): Promise<PublishNewsResult> {
+export async function apiPublishNews(
+  news: NewsToPublish,
+  token: string,
+): Promise<PublishNewsResult> {
   const data = {
     title: news.title,
     content: news.content,
@@ -351,7 +410,12 @@ export async function apiUpdateNews(
   content: string,
   token: string,
 ): Promise<{ news?: WireRecord }> {
-  const reply = await sendChange('update_news', { newsId, title, content }, token, MESSAGE_NEWS_NOT_SAVED);
+  const reply = await sendChange(
+    'update_news',
+    { newsId, title, content },
+    token,
+    MESSAGE_NEWS_NOT_SAVED,
+  );
   const updated = own(reply, 'news');
   return { news: isRecord(updated) ? updated : undefined };
 }
@@ -385,7 +449,10 @@ export interface OlderNewsResult {
   hasMore: boolean;
 }
 
-export async function apiGetOlderNews(token: string, options: OlderNewsOptions = {}): Promise<OlderNewsResult> {
+export async function apiGetOlderNews(
+  token: string,
+  options: OlderNewsOptions = {},
+): Promise<OlderNewsResult> {
   const data = {
     limit: options.limit ?? 10,
     beforePublishedAt: options.beforePublishedAt ?? '',
@@ -404,6 +471,13 @@ export async function apiSetGlobalEmailEnabled(
   enabled: boolean,
   token: string,
 ): Promise<{ globalEmailEnabled: boolean }> {
-  const reply = await sendChange('set_global_email_enabled', { enabled }, token, MESSAGE_SETTING_NOT_SAVED);
-  return { globalEmailEnabled: readGlobalEmailEnabled(own(reply, 'globalEmailEnabled')) ?? enabled };
+  const reply = await sendChange(
+    'set_global_email_enabled',
+    { enabled },
+    token,
+    MESSAGE_SETTING_NOT_SAVED,
+  );
+  return {
+    globalEmailEnabled: readGlobalEmailEnabled(own(reply, 'globalEmailEnabled')) ?? enabled,
+  };
 }

@@ -3,7 +3,7 @@ import { API_BASE_URL_KEY, setBaseUrls } from './serverAddress';
 import { json, startScriptedServer, type ScriptedServer } from './testing/scriptedServer';
 import { stored } from './testing/memorySecureStore';
 
-jest.mock('../platform/secureStore', () => require('./testing/memorySecureStore'));
+jest.mock('../platform/secureStore', () => jest.requireActual('./testing/memorySecureStore'));
 
 let server: ScriptedServer;
 let waits: number[];
@@ -43,7 +43,11 @@ describe('request envelope', () => {
   });
 
   test('data goes as a JSON body of a POST, the token in the query and in a header', async () => {
-    await apiRequest('save_task', { task: { title: 'Žluťoučký kůň' }, skipped: undefined }, 'tok-123');
+    await apiRequest(
+      'save_task',
+      { task: { title: 'Žluťoučký kůň' }, skipped: undefined },
+      'tok-123',
+    );
     const [request] = server.requests;
     expect(request.method).toBe('POST');
     expect(JSON.parse(request.body)).toEqual({ task: { title: 'Žluťoučký kůň' } });
@@ -79,13 +83,37 @@ describe('request envelope', () => {
 
 describe('failures and repetition', () => {
   test.each([
-    ['500 with an HTML page', { status: 500, body: '<html><body>Fatal error</body></html>' }, 'Server vrátil chybu 500: HTML odpověď (pravděpodobně chyba 500)'],
-    ['404 with plain text', { status: 404, body: 'Not Found' }, 'Server vrátil chybu 404: Not Found'],
+    [
+      '500 with an HTML page',
+      { status: 500, body: '<html><body>Fatal error</body></html>' },
+      'Server vrátil chybu 500: HTML odpověď (pravděpodobně chyba 500)',
+    ],
+    [
+      '404 with plain text',
+      { status: 404, body: 'Not Found' },
+      'Server vrátil chybu 404: Not Found',
+    ],
     ['503 with an empty body', { status: 503, body: '' }, 'Server vrátil chybu 503: '],
-    ['200 with a body that is not JSON', { status: 200, body: 'Warning: include(config.php)' }, 'Neplatná odpověď ze serveru (není JSON).'],
-    ['200 with JSON that is not a record', { status: 200, body: '[1,2]' }, 'Neplatná odpověď ze serveru (není JSON objekt).'],
-    ['200 with a JSON null', { status: 200, body: 'null' }, 'Neplatná odpověď ze serveru (není JSON objekt).'],
-    ['a server error text', json({ success: false, error: 'Přihlášení vypršelo, přihlaste se znovu.' }), 'Přihlášení vypršelo, přihlaste se znovu.'],
+    [
+      '200 with a body that is not JSON',
+      { status: 200, body: 'Warning: include(config.php)' },
+      'Neplatná odpověď ze serveru (není JSON).',
+    ],
+    [
+      '200 with JSON that is not a record',
+      { status: 200, body: '[1,2]' },
+      'Neplatná odpověď ze serveru (není JSON objekt).',
+    ],
+    [
+      '200 with a JSON null',
+      { status: 200, body: 'null' },
+      'Neplatná odpověď ze serveru (není JSON objekt).',
+    ],
+    [
+      'a server error text',
+      json({ success: false, error: 'Přihlášení vypršelo, přihlaste se znovu.' }),
+      'Přihlášení vypršelo, přihlaste se znovu.',
+    ],
     ['a server error that is a number', json({ error: 42 }), '42'],
   ])('%s fails after three attempts 1000 ms apart', async (_case, response, message) => {
     server.respond(() => response);
@@ -97,13 +125,20 @@ describe('failures and repetition', () => {
   test('every attempt sends the same address, headers and body', async () => {
     server.respond(() => ({ status: 500, body: 'x' }));
     await expect(apiRequest('save_task', { task: { id: 7 } }, 'tok')).rejects.toThrow();
-    const shapes = server.requests.map((r) => [r.method, r.url.href, r.body, r.headers['x-login-token']]);
+    const shapes = server.requests.map((r) => [
+      r.method,
+      r.url.href,
+      r.body,
+      r.headers['x-login-token'],
+    ]);
     expect(new Set(shapes.map((s) => JSON.stringify(s))).size).toBe(1);
   });
 
   test('a failure followed by a good reply succeeds', async () => {
     let calls = 0;
-    server.respond(() => (++calls === 1 ? { status: 502, body: 'Bad gateway' } : json({ success: true, n: calls })));
+    server.respond(() =>
+      ++calls === 1 ? { status: 502, body: 'Bad gateway' } : json({ success: true, n: calls }),
+    );
     await expect(apiRequest('get_all', {}, 'tok')).resolves.toEqual({ success: true, n: 2 });
     expect(waits).toEqual([1000]);
   });
@@ -124,7 +159,9 @@ describe('failures and repetition', () => {
   test('a token echoed by an error page does not reach the message', async () => {
     server.respond((request) => ({ status: 404, body: `No route for ${request.url.search}` }));
     const failure = apiRequest('get_all', {}, 'secret-token-value');
-    await expect(failure).rejects.toThrow('Server vrátil chybu 404: No route for ?action=get_all&login_token=…');
+    await expect(failure).rejects.toThrow(
+      'Server vrátil chybu 404: No route for ?action=get_all&login_token=…',
+    );
   });
 });
 
@@ -144,6 +181,12 @@ describe('transport', () => {
     server.respond(() => (++calls < 3 ? 'hang' : json({ success: true })));
     await expect(apiRequest('get_all', {}, 'tok')).resolves.toEqual({ success: true });
     expect(server.requests).toHaveLength(3);
+  });
+
+  test('a reply that stops halfway is cut off by the time limit', async () => {
+    configureApiRequest({ attemptTimeoutMs: 50 });
+    server.respond(() => 'stall');
+    await expect(apiRequest('get_all', {}, 'tok', 0)).rejects.toThrow('Network request timed out');
   });
 
   test('a lasting timeout ends with a network message', async () => {

@@ -43,7 +43,8 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 /** The server reports a failure in `error` unless it is null, false, 0 or empty text. */
 export function serverErrorOf(reply: ApiReply): string | null {
   const error = Object.prototype.hasOwnProperty.call(reply, 'error') ? reply.error : undefined;
-  if (error === undefined || error === null || error === false || error === 0 || error === '') return null;
+  if (error === undefined || error === null || error === false || error === 0 || error === '')
+    return null;
   if (typeof error === 'string') return error;
   if (typeof error === 'object') {
     try {
@@ -62,7 +63,12 @@ interface PreparedRequest {
   init: { method: 'GET' | 'POST'; headers: Record<string, string>; body?: string };
 }
 
-function prepare(apiBaseUrl: string, action: string, data: object, loginToken: string | undefined): PreparedRequest {
+function prepare(
+  apiBaseUrl: string,
+  action: string,
+  data: object,
+  loginToken: string | undefined,
+): PreparedRequest {
   // Fails with the parser's own message before anything is sent.
   const url = new URL(apiBaseUrl);
   url.searchParams.set('action', action);
@@ -74,7 +80,9 @@ function prepare(apiBaseUrl: string, action: string, data: object, loginToken: s
   const hasFields = isRecord(data) && Object.values(data).some((value) => value !== undefined);
   return {
     url: url.toString(),
-    init: hasFields ? { method: 'POST', headers, body: JSON.stringify(data) } : { method: 'GET', headers },
+    init: hasFields
+      ? { method: 'POST', headers, body: JSON.stringify(data) }
+      : { method: 'GET', headers },
   };
 }
 
@@ -85,33 +93,55 @@ function transportMessage(error: unknown): string {
   return /network/i.test(message) ? message : `Network request failed (${message})`;
 }
 
+interface Exchange {
+  status: number;
+  ok: boolean;
+  text: string;
+}
+
+async function exchange(
+  url: string,
+  init: PreparedRequest['init'],
+  signal: AbortSignal,
+): Promise<Exchange> {
+  let response: Response;
+  try {
+    response = await fetch(url, { ...init, signal });
+  } catch (error) {
+    throw new AttemptError(transportMessage(error));
+  }
+  try {
+    return { status: response.status, ok: response.ok, text: await response.text() };
+  } catch (error) {
+    // The status alone tells what went wrong; a lost body matters only for a good reply.
+    if (response.ok) throw new AttemptError(transportMessage(error));
+    return { status: response.status, ok: false, text: '' };
+  }
+}
+
 async function attempt({ url, init }: PreparedRequest, timeoutMs: number): Promise<ApiReply> {
   const controller = new AbortController();
-  let timedOut = false;
-  const timer = setTimeout(() => {
-    timedOut = true;
-    controller.abort();
-  }, timeoutMs);
-  let status: number;
-  let ok: boolean;
-  let text: string;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  // Not every fetch ends a body read when it is aborted, so the time limit races the whole
+  // exchange instead of relying on the abort alone.
+  const expired = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => {
+      controller.abort();
+      reject(new AttemptError(MESSAGE_TIMED_OUT));
+    }, timeoutMs);
+  });
+  const exchanging = exchange(url, init, controller.signal);
+  exchanging.catch(() => undefined);
+  let result: Exchange;
   try {
-    const response = await fetch(url, { ...init, signal: controller.signal });
-    status = response.status;
-    ok = response.ok;
-    text = await response.text().catch((error: unknown) => {
-      if (ok || timedOut) throw error;
-      return '';
-    });
-  } catch (error) {
-    throw new AttemptError(timedOut ? MESSAGE_TIMED_OUT : transportMessage(error));
+    result = await Promise.race([exchanging, expired]);
   } finally {
     clearTimeout(timer);
   }
-  if (!ok) throw new AttemptError(httpStatusMessage(status, text));
+  if (!result.ok) throw new AttemptError(httpStatusMessage(result.status, result.text));
   let reply: unknown;
   try {
-    reply = JSON.parse(text);
+    reply = JSON.parse(result.text);
   } catch {
     throw new AttemptError(MESSAGE_NOT_JSON);
   }

@@ -26,6 +26,10 @@ export function readGetAllCache(now: number): AllData | null {
   return slot !== null && now - slot.startedAt < GET_ALL_CACHE_MS ? slot.data : null;
 }
 
-export function fillGetAllCache(data: AllData, startedAt: number, startedInGeneration: number): void {
+export function fillGetAllCache(
+  data: AllData,
+  startedAt: number,
+  startedInGeneration: number,
+): void {
   if (startedInGeneration === generation) slot = { data, startedAt };
 }

@@ -3,10 +3,19 @@ export * from './dbFlags';
 export * from './serverAddress';
 export * from './instances';
 export * from './apiRequest';
-export { parseJsonField, normalizeAttachment, normalizeSubtasksPayload, normalizeTasks } from './normalizeTasks';
+export {
+  parseJsonField,
+  normalizeAttachment,
+  normalizeSubtasksPayload,
+  normalizeTasks,
+} from './normalizeTasks';
 export { normalizeNewsAttachment, normalizeNewsItems, normalizeNewsReads } from './normalizeNews';
 export { normalizeAuditLog, normalizeAuditLogList, normalizeUrgencySends } from './normalizeAudit';
-export { normalizeUserRecord, normalizeCommentRecord, normalizeAppDefinition } from './normalizeHeld';
+export {
+  normalizeUserRecord,
+  normalizeCommentRecord,
+  normalizeAppDefinition,
+} from './normalizeHeld';
 export { normalizeAllData, readGlobalEmailEnabled } from './normalizeAllData';
 export * from './taskPayload';
 export { emptyGetAllCache, GET_ALL_CACHE_MS } from './getAllCache';

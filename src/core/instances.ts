@@ -46,7 +46,8 @@ export function isSameVlInstance(
   if (addressText(base).trim() !== '') {
     const currentNormalized = normalizeVlBaseUrl(current);
     const baseNormalized = normalizeVlBaseUrl(base);
-    if (currentNormalized !== '' && baseNormalized !== '') return currentNormalized === baseNormalized;
+    if (currentNormalized !== '' && baseNormalized !== '')
+      return currentNormalized === baseNormalized;
   }
   // A link that names no installation is meant for whichever one the user is signed in to.
   return true;

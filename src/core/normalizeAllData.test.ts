@@ -5,8 +5,20 @@ describe('normalizeAllData', () => {
     const reply = {
       success: true,
       tasks: [{ id: 1, title: 'A', assignee_ids: '[2]' }],
-      users: [{ id: 2, email: 'eva@firma.cz', firstName: 'Eva', lastName: 'Malá', password: 'hash', shoeSize: 38 }],
-      appDefinition: { organizationName: 'Vodárny', labels: [{ id: 1, name: 'Urgentní', color: '#f00' }] },
+      users: [
+        {
+          id: 2,
+          email: 'eva@firma.cz',
+          firstName: 'Eva',
+          lastName: 'Malá',
+          password: 'hash',
+          shoeSize: 38,
+        },
+      ],
+      appDefinition: {
+        organizationName: 'Vodárny',
+        labels: [{ id: 1, name: 'Urgentní', color: '#f00' }],
+      },
       audit_logs: [{ id: 1, action: 'Přihlášení' }],
       urgency_sends: [{ id: 1, task_id: 1, user_id: 2 }],
       news_items: [{ id: 5, title: 'Zpráva' }],
@@ -21,7 +33,9 @@ describe('normalizeAllData', () => {
     expect(data.tasks).toHaveLength(1);
     expect(data.tasks?.[0].assigneeIds).toEqual([2]);
     // Held users never carry a password; other fields stay as sent.
-    expect(data.users).toEqual([{ id: 2, email: 'eva@firma.cz', firstName: 'Eva', lastName: 'Malá', shoeSize: 38 }]);
+    expect(data.users).toEqual([
+      { id: 2, email: 'eva@firma.cz', firstName: 'Eva', lastName: 'Malá', shoeSize: 38 },
+    ]);
     expect(data.appDefinition).toEqual(reply.appDefinition);
     expect(data.auditLogs?.[0]).toMatchObject({ id: '1', action: 'Přihlášení' });
     expect(data.urgencySends).toEqual([{ id: '1', taskId: '1', userId: '2', sentAt: '' }]);
@@ -34,7 +48,12 @@ describe('normalizeAllData', () => {
   });
 
   test('an empty reply', () => {
-    expect(normalizeAllData({})).toEqual({ urgencySends: [], newsItems: [], newsReads: [], newsHasMore: false });
+    expect(normalizeAllData({})).toEqual({
+      urgencySends: [],
+      newsItems: [],
+      newsReads: [],
+      newsHasMore: false,
+    });
   });
 
   test.each([
@@ -60,12 +79,7 @@ describe('normalizeAllData', () => {
     expect(normalizeAllData(reply).auditLogs?.map((log) => log.id)).toEqual(ids);
   });
 
-  test.each([
-    [null],
-    [false],
-    [0],
-    [''],
-  ])('tasks of %p count as absent', (tasks) => {
+  test.each([[null], [false], [0], ['']])('tasks of %p count as absent', (tasks) => {
     expect(normalizeAllData({ tasks })).not.toHaveProperty('tasks');
   });
 
@@ -79,7 +93,17 @@ describe('normalizeAllData', () => {
 
   test('held records with a value of the wrong kind are repaired, not dropped', () => {
     const data = normalizeAllData({
-      users: [{ id: 1, email: 'a@b.cz', firstName: 'Ada', lastName: { x: 1 }, phone: 777123456, canEditTasks: [1] }, 'x'],
+      users: [
+        {
+          id: 1,
+          email: 'a@b.cz',
+          firstName: 'Ada',
+          lastName: { x: 1 },
+          phone: 777123456,
+          canEditTasks: [1],
+        },
+        'x',
+      ],
       appDefinition: {
         organizationColor: 7,
         roleTypes: [{ id: 3, level: 5 }, { name: 'Vedoucí', level: { n: 3 } }, { level: 1 }],
@@ -87,13 +111,40 @@ describe('normalizeAllData', () => {
       },
       tasks: [{ id: 1, comments: [{ id: 1, userId: 2, text: 12, createdAt: '2025-01-01' }, null] }],
     });
-    expect(data.users).toEqual([{ id: 1, email: 'a@b.cz', firstName: 'Ada', lastName: '', phone: '777123456' }]);
+    expect(data.users).toEqual([
+      { id: 1, email: 'a@b.cz', firstName: 'Ada', lastName: '', phone: '777123456' },
+    ]);
     // A role type without a name keeps having none: users refer to it by id.
-    expect(data.appDefinition).toEqual({ organizationColor: '7', roleTypes: [{ id: 3, level: 5 }, { name: 'Vedoucí' }] });
-    expect(data.tasks?.[0].comments).toEqual([{ id: 1, userId: 2, userName: '', text: '12', createdAt: '2025-01-01' }]);
+    expect(data.appDefinition).toEqual({
+      organizationColor: '7',
+      roleTypes: [{ id: 3, level: 5 }, { name: 'Vedoucí' }],
+    });
+    expect(data.tasks?.[0].comments).toEqual([
+      { id: 1, userId: 2, userName: '', text: '12', createdAt: '2025-01-01' },
+    ]);
   });
 
-  test.each([[null], [[1, 2]], ['{"tasks":[]}'], [5]])('a reply %p that is not a record gives an empty data set', (reply) => {
-    expect(normalizeAllData(reply)).toEqual({ urgencySends: [], newsItems: [], newsReads: [], newsHasMore: false });
+  test('a "__proto__" key in a held record gives it no inherited fields', () => {
+    const reply = JSON.parse(
+      '{"__proto__":{"tasks":[]},"users":[{"id":1,"email":"a@b.cz","firstName":"A","lastName":"B","__proto__":{"canPublishNews":1}}]}',
+    );
+    const data = normalizeAllData(reply);
+    const [user] = data.users ?? [];
+    expect(Object.getPrototypeOf(user)).toBe(Object.prototype);
+    expect(user.canPublishNews).toBeUndefined();
+    expect(Object.getPrototypeOf(data)).toBe(Object.prototype);
+    expect(data.tasks).toBeUndefined();
   });
+
+  test.each([[null], [[1, 2]], ['{"tasks":[]}'], [5]])(
+    'a reply %p that is not a record gives an empty data set',
+    (reply) => {
+      expect(normalizeAllData(reply)).toEqual({
+        urgencySends: [],
+        newsItems: [],
+        newsReads: [],
+        newsHasMore: false,
+      });
+    },
+  );
 });

@@ -2,7 +2,7 @@ import { normalizeAuditLogList, normalizeUrgencySends } from './normalizeAudit';
 import { normalizeAppDefinition, normalizeUserList } from './normalizeHeld';
 import { normalizeNewsItems, normalizeNewsReads } from './normalizeNews';
 import { normalizeTasks } from './normalizeTasks';
-import { isRecord, isTrueLike, own, pick } from './normalizeValues';
+import { copyFields, isRecord, isTrueLike, own, pick } from './normalizeValues';
 import type { AllData } from './records';
 
 export function readGlobalEmailEnabled(value: unknown): boolean | undefined {
@@ -16,7 +16,7 @@ export function readGlobalEmailEnabled(value: unknown): boolean | undefined {
  * reply itself is left untouched.
  */
 export function normalizeAllData(reply: unknown): AllData {
-  const data: Record<string, unknown> = isRecord(reply) ? { ...reply } : {};
+  const data: Record<string, unknown> = isRecord(reply) ? copyFields(reply) : {};
 
   const tasks = own(data, 'tasks');
   if (isTrueLike(tasks)) data.tasks = normalizeTasks(tasks);
@@ -39,7 +39,9 @@ export function normalizeAllData(reply: unknown): AllData {
   data.newsReads = normalizeNewsReads(pick(data, 'newsReads', 'news_reads'));
   data.newsHasMore = isTrueLike(pick(data, 'newsHasMore', 'news_has_more'));
 
-  const globalEmailEnabled = readGlobalEmailEnabled(pick(data, 'globalEmailEnabled', 'global_email_enabled'));
+  const globalEmailEnabled = readGlobalEmailEnabled(
+    pick(data, 'globalEmailEnabled', 'global_email_enabled'),
+  );
   if (globalEmailEnabled === undefined) delete data.globalEmailEnabled;
   else data.globalEmailEnabled = globalEmailEnabled;
 

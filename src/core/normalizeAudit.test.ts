@@ -33,8 +33,17 @@ describe('normalizeAuditLog', () => {
 
   test('an empty entry gets the defaults', () => {
     expect(normalizeAuditLog({})).toEqual({
-      id: '', timestamp: '', userId: '', userName: '', action: '',
-      eventType: null, entityType: null, entityId: null, before: null, after: null, metadata: null,
+      id: '',
+      timestamp: '',
+      userId: '',
+      userName: '',
+      action: '',
+      eventType: null,
+      entityType: null,
+      entityId: null,
+      before: null,
+      after: null,
+      metadata: null,
     });
   });
 

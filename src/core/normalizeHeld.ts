@@ -1,15 +1,15 @@
 // Users, comments and the application definition are held with every field the server sent:
 // further fields are shown by some screens and go back to the server unchanged. Only a known
-// field of the wrong kind is repaired (a number where a text belongs becomes its text, a record
-// or list where a text or an id belongs is dropped), so that one malformed value in a reply
-// cannot crash a screen that calls text methods on it.
+// field of the wrong kind is repaired (a number where a text belongs becomes its text; a flag,
+// record or list where a text or an id belongs is dropped), so that one malformed value in a
+// reply cannot crash a screen that calls text methods on it.
 
-import { asId, isRecord, own, textForm } from './normalizeValues';
+import { asId, copyFields, heldText, isRecord, own } from './normalizeValues';
 import type { AppDefinition, Comment, User, WireRecord } from './records';
 
 function repairText(record: WireRecord, name: string, required: boolean): void {
   const value = own(record, name);
-  const text = value === undefined ? undefined : textForm(value);
+  const text = value === undefined ? undefined : heldText(value);
   if (text !== undefined) record[name] = text;
   else if (required) record[name] = '';
   else if (value !== undefined) delete record[name];
@@ -22,7 +22,8 @@ function repairId(record: WireRecord, name: string): void {
 function repairFlag(record: WireRecord, name: string): void {
   const value = own(record, name);
   if (value === undefined || value === null) return;
-  if (typeof value !== 'boolean' && typeof value !== 'number' && typeof value !== 'string') delete record[name];
+  if (typeof value !== 'boolean' && typeof value !== 'number' && typeof value !== 'string')
+    delete record[name];
 }
 
 const USER_REQUIRED_TEXTS = ['email', 'firstName', 'lastName'];
@@ -38,7 +39,7 @@ const USER_FLAGS = [
 
 /** A user as held by the client: never with a password. */
 export function normalizeUserRecord(wire: WireRecord): User {
-  const user: WireRecord = { ...wire };
+  const user: WireRecord = copyFields(wire);
   delete user.password;
   repairId(user, 'id');
   for (const name of USER_REQUIRED_TEXTS) repairText(user, name, true);
@@ -50,7 +51,7 @@ export function normalizeUserRecord(wire: WireRecord): User {
 }
 
 export function normalizeCommentRecord(wire: WireRecord): Comment {
-  const comment: WireRecord = { ...wire };
+  const comment: WireRecord = copyFields(wire);
   repairId(comment, 'id');
   repairId(comment, 'userId');
   for (const name of ['userName', 'text', 'createdAt']) repairText(comment, name, true);
@@ -58,7 +59,7 @@ export function normalizeCommentRecord(wire: WireRecord): Comment {
 }
 
 function repairDefinitionItem(wire: WireRecord, texts: string[]): WireRecord {
-  const item: WireRecord = { ...wire };
+  const item: WireRecord = copyFields(wire);
   repairId(item, 'id');
   for (const text of texts) repairText(item, text, true);
   return item;
@@ -67,12 +68,17 @@ function repairDefinitionItem(wire: WireRecord, texts: string[]): WireRecord {
 // A role is referred to by its name or, when it has none, by its id, so an absent one must
 // stay absent: an invented "" would match every user whose role is empty.
 function repairRoleType(wire: WireRecord): WireRecord | null {
-  const role: WireRecord = { ...wire };
+  const role: WireRecord = copyFields(wire);
   const id = own(role, 'id');
   if (id !== undefined && asId(id) === undefined) delete role.id;
   repairText(role, 'name', false);
   const level = own(role, 'level');
-  if (level !== undefined && level !== null && typeof level !== 'number' && typeof level !== 'string') {
+  if (
+    level !== undefined &&
+    level !== null &&
+    typeof level !== 'number' &&
+    typeof level !== 'string'
+  ) {
     delete role.level;
   }
   return role.id === undefined && role.name === undefined ? null : role;
@@ -96,12 +102,17 @@ function repairDefinitionList(
 }
 
 export function normalizeAppDefinition(wire: WireRecord): AppDefinition {
-  const definition: WireRecord = { ...wire };
+  const definition: WireRecord = copyFields(wire);
   repairDefinitionList(definition, 'taskTypes', (item) => repairDefinitionItem(item, ['name']));
-  repairDefinitionList(definition, 'priorities', (item) => repairDefinitionItem(item, ['name', 'color']));
-  repairDefinitionList(definition, 'labels', (item) => repairDefinitionItem(item, ['name', 'color']));
+  repairDefinitionList(definition, 'priorities', (item) =>
+    repairDefinitionItem(item, ['name', 'color']),
+  );
+  repairDefinitionList(definition, 'labels', (item) =>
+    repairDefinitionItem(item, ['name', 'color']),
+  );
   repairDefinitionList(definition, 'roleTypes', repairRoleType);
-  for (const name of ['organizationName', 'organizationColor', 'logo']) repairText(definition, name, false);
+  for (const name of ['organizationName', 'organizationColor', 'logo'])
+    repairText(definition, name, false);
   return definition as AppDefinition;
 }
 

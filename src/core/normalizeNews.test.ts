@@ -12,7 +12,8 @@ describe('normalizeNewsItems', () => {
           updated_at: '2025-04-02T07:00:00.000Z',
           created_by: 4,
           recipient_ids: '[5, " 6 ", "", "  "]',
-          attachments: '[{"id":1,"name":"program.pdf","file_size":"1200","mime_type":"application/pdf"}]',
+          attachments:
+            '[{"id":1,"name":"program.pdf","file_size":"1200","mime_type":"application/pdf"}]',
           views: 10,
         },
       ]),
@@ -32,7 +33,16 @@ describe('normalizeNewsItems', () => {
 
   test('an empty message gets the defaults', () => {
     expect(normalizeNewsItems([{}])).toEqual([
-      { id: '', title: '', content: '', publishedAt: '', updatedAt: null, createdBy: null, recipientIds: [], attachments: [] },
+      {
+        id: '',
+        title: '',
+        content: '',
+        publishedAt: '',
+        updatedAt: null,
+        createdBy: null,
+        recipientIds: [],
+        attachments: [],
+      },
     ]);
   });
 
@@ -53,7 +63,9 @@ describe('normalizeNewsItems', () => {
   });
 
   test('attachments are read from `attachments` only', () => {
-    expect(normalizeNewsItems([{ attachments_list: [{ id: 1, name: 'a' }] }])[0].attachments).toEqual([]);
+    expect(
+      normalizeNewsItems([{ attachments_list: [{ id: 1, name: 'a' }] }])[0].attachments,
+    ).toEqual([]);
   });
 });
 
@@ -76,7 +88,11 @@ describe('normalizeNewsAttachment', () => {
     ['mime_type as fallback', { mime_type: 'image/png' }, { type: 'image/png' }],
     ['blank data dropped', { data: '  ', base64: 'QQ==' }, {}],
     ['data trimmed', { content: ' QQ== ' }, { data: 'QQ==' }],
-    ['addresses trimmed', { file_path: ' /f/1 ', url: ' ', file_url: 'https://x.cz/1' }, { path: '/f/1' }],
+    [
+      'addresses trimmed',
+      { file_path: ' /f/1 ', url: ' ', file_url: 'https://x.cz/1' },
+      { path: '/f/1' },
+    ],
   ])('%s', (_case, wire, expected) => {
     expect(normalizeNewsAttachment({ id: ' 7 ', name: ' plán.pdf ', ...wire })).toEqual({
       id: '7',
@@ -90,8 +106,14 @@ describe('normalizeNewsAttachment', () => {
 
 describe('normalizeNewsReads', () => {
   test.each([
-    [{ id: 1, news_id: 2, user_id: 3, read_at: '2025-01-01' }, { id: '1', newsId: '2', userId: '3', readAt: '2025-01-01' }],
-    [{ newsId: 'n', news_id: 'old' }, { id: '', newsId: 'n', userId: '', readAt: '' }],
+    [
+      { id: 1, news_id: 2, user_id: 3, read_at: '2025-01-01' },
+      { id: '1', newsId: '2', userId: '3', readAt: '2025-01-01' },
+    ],
+    [
+      { newsId: 'n', news_id: 'old' },
+      { id: '', newsId: 'n', userId: '', readAt: '' },
+    ],
   ])('%p', (wire, expected) => {
     expect(normalizeNewsReads([wire])).toEqual([expected]);
   });

@@ -1,4 +1,9 @@
-import { normalizeAttachment, normalizeSubtasksPayload, normalizeTasks, parseJsonField } from './normalizeTasks';
+import {
+  normalizeAttachment,
+  normalizeSubtasksPayload,
+  normalizeTasks,
+  parseJsonField,
+} from './normalizeTasks';
 
 const FALLBACK = ['fallback'];
 
@@ -39,16 +44,37 @@ describe('normalizeTasks', () => {
         location: 'Kotelna',
         description: 'Roční revize',
         archived: 0,
-        attachments_list: '[{"attachment_id":5,"file_name":"revize.pdf","file_size":"2048","mime_type":"application/pdf","file_path":" /files/5 "}]',
+        attachments_list:
+          '[{"attachment_id":5,"file_name":"revize.pdf","file_size":"2048","mime_type":"application/pdf","file_path":" /files/5 "}]',
         subtasks: '[{"id":1,"title":"Objednat technika","due_date":"2025-03-05"}]',
-        comments: '[{"id":1,"userId":2,"userName":"Jan","text":"Hotovo?","createdAt":"2025-03-02"}]',
+        comments:
+          '[{"id":1,"userId":2,"userName":"Jan","text":"Hotovo?","createdAt":"2025-03-02"}]',
         extra_column: 'dropped',
       },
     ]);
     expect(Object.keys(task)).toEqual([
-      'id', 'title', 'dueDate', 'startDate', 'assigneeIds', 'assigneeDoneIds', 'notifyManagerIds', 'labelIds',
-      'createdAt', 'completedAt', 'createdBy', 'notifyOnChange', 'recurrence', 'priority', 'type', 'status',
-      'location', 'description', 'archived', 'attachments', 'subtasks', 'comments',
+      'id',
+      'title',
+      'dueDate',
+      'startDate',
+      'assigneeIds',
+      'assigneeDoneIds',
+      'notifyManagerIds',
+      'labelIds',
+      'createdAt',
+      'completedAt',
+      'createdBy',
+      'notifyOnChange',
+      'recurrence',
+      'priority',
+      'type',
+      'status',
+      'location',
+      'description',
+      'archived',
+      'attachments',
+      'subtasks',
+      'comments',
     ]);
     expect(task).toEqual({
       id: 12,
@@ -71,7 +97,9 @@ describe('normalizeTasks', () => {
       location: 'Kotelna',
       description: 'Roční revize',
       archived: false,
-      attachments: [{ id: 5, name: 'revize.pdf', size: 2048, type: 'application/pdf', path: '/files/5' }],
+      attachments: [
+        { id: 5, name: 'revize.pdf', size: 2048, type: 'application/pdf', path: '/files/5' },
+      ],
       subtasks: [{ id: '1', title: 'Objednat technika', dueDate: '2025-03-05' }],
       comments: [{ id: 1, userId: 2, userName: 'Jan', text: 'Hotovo?', createdAt: '2025-03-02' }],
     });
@@ -80,10 +108,26 @@ describe('normalizeTasks', () => {
   test('an empty wire task gets the defaults', () => {
     expect(normalizeTasks([{}])).toEqual([
       {
-        dueDate: '', startDate: '', assigneeIds: [], assigneeDoneIds: [], notifyManagerIds: [], labelIds: [],
-        createdAt: '', completedAt: null, createdBy: null, notifyOnChange: true, recurrence: null,
-        priority: 'Střední', type: 'plánovaný', status: 'NOVÝ', location: '', description: '',
-        archived: false, attachments: [], subtasks: [], comments: [],
+        dueDate: '',
+        startDate: '',
+        assigneeIds: [],
+        assigneeDoneIds: [],
+        notifyManagerIds: [],
+        labelIds: [],
+        createdAt: '',
+        completedAt: null,
+        createdBy: null,
+        notifyOnChange: true,
+        recurrence: null,
+        priority: 'Střední',
+        type: 'plánovaný',
+        status: 'NOVÝ',
+        location: '',
+        description: '',
+        archived: false,
+        attachments: [],
+        subtasks: [],
+        comments: [],
       },
     ]);
   });
@@ -131,6 +175,21 @@ describe('normalizeTasks', () => {
     expect(normalizeTasks([wire])[0][field]).toEqual([]);
   });
 
+  test.each([
+    // Some drivers send false for "nothing": it must not become the text "false".
+    ['completedAt false', { completedAt: false }, 'completedAt', null],
+    ['recurrence false', { recurrence: false }, 'recurrence', null],
+    ['dueDate false', { dueDate: false, startDate: '2025-01-01' }, 'dueDate', '2025-01-01'],
+    ['an unknown recurrence', { recurrence: 'weekly' }, 'recurrence', 'weekly'],
+    ['status as a number', { status: 3 }, 'status', '3'],
+    ['priority as a record', { priority: { name: 'Vysoká' } }, 'priority', 'Střední'],
+    ['title as a list', { title: ['A'] }, 'title', undefined],
+    ['id as a record', { id: { id: 1 } }, 'id', undefined],
+    ['createdBy as a flag', { createdBy: true }, 'createdBy', null],
+  ] as const)('a value of the wrong kind: %s', (_case, wire, field, expected) => {
+    expect(normalizeTasks([wire])[0][field]).toEqual(expected);
+  });
+
   test('camel-case lists win over snake case, and elements that are not ids are left out', () => {
     const [task] = normalizeTasks([{ assigneeIds: [1, null, { id: 2 }, 'x'], assignee_ids: [9] }]);
     expect(task.assigneeIds).toEqual([1, 'x']);
@@ -143,9 +202,12 @@ describe('normalizeTasks', () => {
     expect(wire).toEqual(copy);
   });
 
-  test.each([[null], [{}], ['tasks'], [7]])('a value %p that is not a list gives no tasks', (value) => {
-    expect(normalizeTasks(value)).toEqual([]);
-  });
+  test.each([[null], [{}], ['tasks'], [7]])(
+    'a value %p that is not a list gives no tasks',
+    (value) => {
+      expect(normalizeTasks(value)).toEqual([]);
+    },
+  );
 });
 
 describe('normalizeAttachment', () => {
@@ -153,10 +215,23 @@ describe('normalizeAttachment', () => {
     ['both spellings absent', {}, { id: '', name: '', size: 0, type: 'application/octet-stream' }],
     [
       'camel case wins',
-      { id: 1, attachment_id: 2, name: 'a.txt', file_name: 'b.txt', size: 3, file_size: 4, type: 'text/plain', mime_type: 'x/y' },
+      {
+        id: 1,
+        attachment_id: 2,
+        name: 'a.txt',
+        file_name: 'b.txt',
+        size: 3,
+        file_size: 4,
+        type: 'text/plain',
+        mime_type: 'x/y',
+      },
       { id: 1, name: 'a.txt', size: 3, type: 'text/plain' },
     ],
-    ['content_type as last MIME source', { content_type: 'image/png' }, { id: '', name: '', size: 0, type: 'image/png' }],
+    [
+      'content_type as last MIME source',
+      { content_type: 'image/png' },
+      { id: '', name: '', size: 0, type: 'image/png' },
+    ],
     [
       'content from base64, blank addresses dropped',
       { base64: 'QUJD', path: '  ', url: '', file_url: 'https://x.cz/f' },
@@ -165,12 +240,24 @@ describe('normalizeAttachment', () => {
     [
       'data wins over the other content fields',
       { data: 'data:text/plain;base64,QQ==', attachment_data: 'QUI=', content: 'QUJD' },
-      { id: '', name: '', size: 0, type: 'application/octet-stream', data: 'data:text/plain;base64,QQ==' },
+      {
+        id: '',
+        name: '',
+        size: 0,
+        type: 'application/octet-stream',
+        data: 'data:text/plain;base64,QQ==',
+      },
     ],
     [
       'url from file_url, trimmed',
       { file_url: ' https://x.cz/soubor.pdf ', size: 'velký' },
-      { id: '', name: '', size: 0, type: 'application/octet-stream', url: 'https://x.cz/soubor.pdf' },
+      {
+        id: '',
+        name: '',
+        size: 0,
+        type: 'application/octet-stream',
+        url: 'https://x.cz/soubor.pdf',
+      },
     ],
   ])('%s', (_case, wire, expected) => {
     expect(normalizeAttachment(wire)).toEqual(expected);
@@ -181,11 +268,27 @@ describe('normalizeSubtasksPayload', () => {
   test.each([
     ['an empty record', {}, { id: '', title: '' }],
     ['null', null, { id: '', title: '' }],
-    ['numbers as texts', { id: 4, title: 12, status: 'SPLNĚNÝ' }, { id: '4', title: '12', status: 'SPLNĚNÝ' }],
-    ['a blank due date counts as none', { id: 'a', title: 't', dueDate: '  ' }, { id: 'a', title: 't' }],
+    [
+      'numbers as texts',
+      { id: 4, title: 12, status: 'SPLNĚNÝ' },
+      { id: '4', title: '12', status: 'SPLNĚNÝ' },
+    ],
+    [
+      'a blank due date counts as none',
+      { id: 'a', title: 't', dueDate: '  ' },
+      { id: 'a', title: 't' },
+    ],
     // Only a missing dueDate falls back to due_date.
-    ['an empty dueDate hides due_date', { id: 'a', title: 't', dueDate: '', due_date: '2025-01-01' }, { id: 'a', title: 't' }],
-    ['due_date when dueDate is missing', { id: 'a', title: 't', due_date: ' 2025-01-01 ' }, { id: 'a', title: 't', dueDate: '2025-01-01' }],
+    [
+      'an empty dueDate hides due_date',
+      { id: 'a', title: 't', dueDate: '', due_date: '2025-01-01' },
+      { id: 'a', title: 't' },
+    ],
+    [
+      'due_date when dueDate is missing',
+      { id: 'a', title: 't', due_date: ' 2025-01-01 ' },
+      { id: 'a', title: 't', dueDate: '2025-01-01' },
+    ],
   ])('%s', (_case, wire, expected) => {
     expect(normalizeSubtasksPayload([wire])).toEqual([expected]);
   });

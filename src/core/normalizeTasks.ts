@@ -1,5 +1,14 @@
 import { normalizeCommentRecord } from './normalizeHeld';
-import { asId, decodeJson, isRecord, own, pick, textForm, trimmedOrAbsent } from './normalizeValues';
+import {
+  asId,
+  decodeJson,
+  heldText,
+  isRecord,
+  own,
+  pick,
+  textForm,
+  trimmedOrAbsent,
+} from './normalizeValues';
 import type { Attachment, Comment, Id, Subtask, Task } from './records';
 import { TaskPriority, TaskStatus, TaskType } from './records';
 
@@ -35,11 +44,11 @@ function sizeOf(value: unknown): number {
 export function normalizeAttachment(wire: unknown): Attachment {
   const attachment: Attachment = {
     id: asId(pick(wire, 'id', 'attachment_id')) ?? '',
-    name: textForm(pick(wire, 'name', 'file_name')) ?? '',
+    name: heldText(pick(wire, 'name', 'file_name')) ?? '',
     size: sizeOf(pick(wire, 'size', 'file_size')),
-    type: textForm(pick(wire, 'type', 'mime_type', 'content_type')) ?? DEFAULT_ATTACHMENT_TYPE,
+    type: heldText(pick(wire, 'type', 'mime_type', 'content_type')) ?? DEFAULT_ATTACHMENT_TYPE,
   };
-  const data = textForm(pick(wire, 'data', 'attachment_data', 'content', 'base64'));
+  const data = heldText(pick(wire, 'data', 'attachment_data', 'content', 'base64'));
   if (data !== undefined) attachment.data = data;
   const path = trimmedOrAbsent(pick(wire, 'path', 'file_path'));
   if (path !== undefined) attachment.path = path;
@@ -53,7 +62,7 @@ function normalizeSubtask(wire: unknown): Subtask {
     id: textForm(own(wire, 'id')) ?? '',
     title: textForm(own(wire, 'title')) ?? '',
   };
-  const status = textForm(own(wire, 'status'));
+  const status = heldText(own(wire, 'status'));
   if (status !== undefined) subtask.status = status;
   // Only a missing dueDate falls back to due_date; a present but empty one means "no date".
   const camel = own(wire, 'dueDate');
@@ -74,7 +83,7 @@ function idList(wire: unknown, camel: string, snake: string): Id[] {
 }
 
 function trimmedText(value: unknown): string {
-  return (textForm(value) ?? '').trim();
+  return (heldText(value) ?? '').trim();
 }
 
 function taskAttachments(wire: unknown): Attachment[] {
@@ -95,13 +104,13 @@ function normalizeTask(wire: unknown): Task {
   const task = {} as Task;
   const id = asId(own(wire, 'id'));
   if (id !== undefined) task.id = id;
-  const title = textForm(own(wire, 'title'));
+  const title = heldText(own(wire, 'title'));
   if (title !== undefined) task.title = title;
 
   const due = trimmedText(pick(wire, 'dueDate', 'due_date'));
   const start = trimmedText(pick(wire, 'startDate', 'start_date'));
   // A task with a single date counts as due on it; the untrimmed camel-case start is meant.
-  task.dueDate = due !== '' ? due : textForm(own(wire, 'startDate')) || '';
+  task.dueDate = due !== '' ? due : heldText(own(wire, 'startDate')) || '';
   task.startDate = start !== '' ? start : due;
 
   task.assigneeIds = idList(wire, 'assigneeIds', 'assignee_ids');
@@ -109,18 +118,19 @@ function normalizeTask(wire: unknown): Task {
   task.notifyManagerIds = idList(wire, 'notifyManagerIds', 'notify_manager_ids');
   task.labelIds = idList(wire, 'labelIds', 'label_ids');
 
-  task.createdAt = textForm(pick(wire, 'createdAt', 'created_at')) ?? '';
-  task.completedAt = textForm(pick(wire, 'completedAt', 'completed_at')) ?? null;
+  task.createdAt = heldText(pick(wire, 'createdAt', 'created_at')) ?? '';
+  task.completedAt = heldText(pick(wire, 'completedAt', 'completed_at')) ?? null;
   task.createdBy = asId(pick(wire, 'createdBy', 'created_by')) ?? null;
-  // Only an explicit JSON false switches the e-mails off; older servers send nothing here.
+  // Meant as it looks: only the JSON value false turns the e-mails off, a database 0 does not.
   task.notifyOnChange = pick(wire, 'notifyOnChange', 'notify_on_change') !== false;
-  task.recurrence = textForm(own(wire, 'recurrence')) ?? null;
+  const recurrence = own(wire, 'recurrence');
+  task.recurrence = typeof recurrence === 'string' ? recurrence : null;
 
-  task.priority = textForm(own(wire, 'priority')) ?? TaskPriority.MEDIUM;
-  task.type = textForm(own(wire, 'type')) ?? TaskType.PLANNED;
-  task.status = textForm(own(wire, 'status')) ?? TaskStatus.TODO;
-  task.location = textForm(own(wire, 'location')) ?? '';
-  task.description = textForm(own(wire, 'description')) ?? '';
+  task.priority = heldText(own(wire, 'priority')) ?? TaskPriority.MEDIUM;
+  task.type = heldText(own(wire, 'type')) ?? TaskType.PLANNED;
+  task.status = heldText(own(wire, 'status')) ?? TaskStatus.TODO;
+  task.location = heldText(own(wire, 'location')) ?? '';
+  task.description = heldText(own(wire, 'description')) ?? '';
   // The text "1" is deliberately not archived: only the server's boolean or integer column counts.
   const archived = own(wire, 'archived');
   task.archived = archived === true || archived === 1;

@@ -8,7 +8,9 @@ export function isRecord(value: unknown): value is WireRecord {
 }
 
 export function own(wire: unknown, name: string): unknown {
-  return isRecord(wire) && Object.prototype.hasOwnProperty.call(wire, name) ? wire[name] : undefined;
+  return isRecord(wire) && Object.prototype.hasOwnProperty.call(wire, name)
+    ? wire[name]
+    : undefined;
 }
 
 /** The first of the named fields that is present and not null; an empty text counts as present. */
@@ -23,8 +25,18 @@ export function pick(wire: unknown, ...names: string[]): unknown {
 /** A text as it is, a number in decimal, a flag as "true"/"false"; records and lists have none. */
 export function textForm(value: unknown): string | undefined {
   if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') return String(value);
+  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint')
+    return String(value);
   return undefined;
+}
+
+/**
+ * For fields the server's value is held as: a number becomes its text, but a flag does not,
+ * because some drivers send false for "nothing" and "false" would read as a value.
+ */
+export function heldText(value: unknown): string | undefined {
+  if (typeof value === 'string') return value;
+  return typeof value === 'number' ? String(value) : undefined;
 }
 
 export function asId(value: unknown): Id | undefined {
@@ -58,4 +70,18 @@ export function encodeJsonField(value: unknown): string | null {
   } catch {
     return String(value);
   }
+}
+
+/**
+ * A shallow copy of a decoded record. JSON.parse keeps "__proto__" as an ordinary key, but a
+ * copy made by spreading (compiled to Object.assign) or by assignment would turn its value into
+ * the copy's prototype, and every field read would then see the server's injected defaults.
+ * The key never carries data, so it is left out.
+ */
+export function copyFields(wire: WireRecord): WireRecord {
+  const copy: WireRecord = {};
+  for (const key of Object.keys(wire)) {
+    if (key !== '__proto__') copy[key] = wire[key];
+  }
+  return copy;
 }

@@ -1,9 +1,17 @@
 import { isSameVlInstance, normalizeVlBaseUrl, vlInstallSlug } from './instances';
-import { API_BASE_URL_KEY, WEB_BASE_URL_KEY, getApiBaseUrl, getWebBaseUrl, setBaseUrls } from './serverAddress';
+import {
+  API_BASE_URL_KEY,
+  WEB_BASE_URL_KEY,
+  getApiBaseUrl,
+  getWebBaseUrl,
+  setBaseUrls,
+} from './serverAddress';
 import { stored } from './testing/memorySecureStore';
 
-jest.mock('../platform/secureStore', () => require('./testing/memorySecureStore'));
-jest.mock('../platform/buildConfig', () => ({ getDefaultWebBaseUrl: () => 'https://ukoly.example.cz/firma/' }));
+jest.mock('../platform/secureStore', () => jest.requireActual('./testing/memorySecureStore'));
+jest.mock('../platform/buildConfig', () => ({
+  getDefaultWebBaseUrl: () => 'https://ukoly.example.cz/firma/',
+}));
 
 beforeEach(() => stored.clear());
 

@@ -14,20 +14,43 @@ describe('taskToApiPayload', () => {
         recurrence: 'yearly',
         createdAt: '2025-05-01T00:00:00.000Z',
         createdBy: 3,
-        attachments: [{ id: 4, name: 'foto.jpg', size: 10, type: 'image/jpeg', url: 'https://x.cz/4' }],
+        attachments: [
+          { id: 4, name: 'foto.jpg', size: 10, type: 'image/jpeg', url: 'https://x.cz/4' },
+        ],
         subtasks: [{ id: 1, title: 'Koupit' }],
       },
     ]);
     const payload = taskToApiPayload(task);
     expect(Object.keys(payload)).toEqual([
-      'id', 'title', 'priority', 'type', 'location', 'startDate', 'dueDate', 'description', 'status',
-      'notifyOnChange', 'assigneeIds', 'notifyManagerIds', 'labelIds', 'recurrence', 'attachments', 'comments',
-      'subtasks', 'createdAt', 'createdBy', 'completedAt', 'archived', 'assigneeDoneIds',
+      'id',
+      'title',
+      'priority',
+      'type',
+      'location',
+      'startDate',
+      'dueDate',
+      'description',
+      'status',
+      'notifyOnChange',
+      'assigneeIds',
+      'notifyManagerIds',
+      'labelIds',
+      'recurrence',
+      'attachments',
+      'comments',
+      'subtasks',
+      'createdAt',
+      'createdBy',
+      'completedAt',
+      'archived',
+      'assigneeDoneIds',
     ]);
     expect(payload).toMatchObject({
       id: 8,
       recurrence: 'yearly',
-      attachments: [{ id: 4, name: 'foto.jpg', size: 10, type: 'image/jpeg', url: 'https://x.cz/4' }],
+      attachments: [
+        { id: 4, name: 'foto.jpg', size: 10, type: 'image/jpeg', url: 'https://x.cz/4' },
+      ],
       subtasks: [{ id: '1', title: 'Koupit' }],
       createdBy: 3,
       assigneeDoneIds: [1],
@@ -35,7 +58,12 @@ describe('taskToApiPayload', () => {
   });
 
   test('a new task from the form: defaults, and fields without a value left out', () => {
-    const payload = taskToApiPayload({ title: 'Nový', recurrence: null, createdBy: undefined, dueDate: '' });
+    const payload = taskToApiPayload({
+      title: 'Nový',
+      recurrence: null,
+      createdBy: undefined,
+      dueDate: '',
+    });
     expect(JSON.parse(JSON.stringify(payload))).toEqual({
       title: 'Nový',
       priority: 'Střední',
@@ -71,18 +99,40 @@ describe('taskToApiPayload', () => {
   test('attachments go out with only the fields that have a value; the content goes when held', () => {
     const payload = taskToApiPayload({
       attachments: [
-        { id: 'n1', name: 'novy.txt', size: 3, type: 'text/plain', data: 'data:text/plain;base64,QUJD' },
-        { id: 2, name: 'stary.pdf', size: 9, type: 'application/pdf', path: '/f/2', extra: 'x' } as never,
+        {
+          id: 'n1',
+          name: 'novy.txt',
+          size: 3,
+          type: 'text/plain',
+          data: 'data:text/plain;base64,QUJD',
+        },
+        {
+          id: 2,
+          name: 'stary.pdf',
+          size: 9,
+          type: 'application/pdf',
+          path: '/f/2',
+          extra: 'x',
+        } as never,
       ],
     });
     expect(payload.attachments).toEqual([
-      { id: 'n1', name: 'novy.txt', size: 3, type: 'text/plain', data: 'data:text/plain;base64,QUJD' },
+      {
+        id: 'n1',
+        name: 'novy.txt',
+        size: 3,
+        type: 'text/plain',
+        data: 'data:text/plain;base64,QUJD',
+      },
       { id: 2, name: 'stary.pdf', size: 9, type: 'application/pdf', path: '/f/2' },
     ]);
   });
 
   test('the task is not changed', () => {
-    const task = { title: 'T', attachments: [{ id: 1, name: 'a', size: 1, type: 't', data: 'QQ==' }] };
+    const task = {
+      title: 'T',
+      attachments: [{ id: 1, name: 'a', size: 1, type: 't', data: 'QQ==' }],
+    };
     const copy = JSON.parse(JSON.stringify(task));
     taskToApiPayload(task);
     expect(task).toEqual(copy);

@@ -66,7 +66,9 @@ export function taskToApiPayload(task: TaskDraft): TaskPayload {
   payload.notifyManagerIds = listOr(task.notifyManagerIds);
   payload.labelIds = listOr(task.labelIds);
   if (present(task.recurrence)) payload.recurrence = task.recurrence;
-  payload.attachments = Array.isArray(task.attachments) ? task.attachments.map(attachmentPayload) : [];
+  payload.attachments = Array.isArray(task.attachments)
+    ? task.attachments.map(attachmentPayload)
+    : [];
   payload.comments = task.comments ?? [];
   payload.subtasks = task.subtasks ?? [];
   if (present(task.createdAt)) payload.createdAt = task.createdAt;

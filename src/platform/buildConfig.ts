@@ -4,7 +4,8 @@ export * from './buildConfig.types';
 
 export const buildConfig = {
   // Expo inlines EXPO_PUBLIC_* only where the code spells out the whole member expression.
-  getDefaultWebBaseUrl: () => nonEmptySetting(process.env.EXPO_PUBLIC_DEFAULT_WEB_BASE_URL) ?? FALLBACK_WEB_BASE_URL,
+  getDefaultWebBaseUrl: () =>
+    nonEmptySetting(process.env.EXPO_PUBLIC_DEFAULT_WEB_BASE_URL) ?? FALLBACK_WEB_BASE_URL,
 } satisfies BuildConfigApi;
 
-export const { getDefaultWebBaseUrl } = buildConfig;
+export const { getDefaultWebBaseUrl }: BuildConfigApi = buildConfig;

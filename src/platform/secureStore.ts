@@ -13,8 +13,10 @@ function keychainAccessible(access: SecureStoreAccess | undefined): number {
 export const secureStore = {
   getItem: (key) => ExpoSecureStore.getItemAsync(key),
   setItem: (key, value, options?) =>
-    ExpoSecureStore.setItemAsync(key, value, { keychainAccessible: keychainAccessible(options?.access) }),
+    ExpoSecureStore.setItemAsync(key, value, {
+      keychainAccessible: keychainAccessible(options?.access),
+    }),
   deleteItem: (key) => ExpoSecureStore.deleteItemAsync(key),
 } satisfies SecureStoreApi;
 
-export const { getItem, setItem, deleteItem } = secureStore;
+export const { getItem, setItem, deleteItem }: SecureStoreApi = secureStore;

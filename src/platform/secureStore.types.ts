@@ -14,4 +14,6 @@ export interface SecureStoreApi {
 
 // The sign-in token must stay readable while the phone is locked (a notification tap may
 // wake the app before the user unlocks it), but never travels to another device in a backup.
-export const TOKEN_STORE_OPTIONS: SecureStoreWriteOptions = Object.freeze({ access: 'afterFirstUnlock' });
+export const TOKEN_STORE_OPTIONS: SecureStoreWriteOptions = Object.freeze({
+  access: 'afterFirstUnlock',
+});

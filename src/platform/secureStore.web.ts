@@ -15,4 +15,4 @@ export const secureStore = {
   },
 } satisfies SecureStoreApi;
 
-export const { getItem, setItem, deleteItem } = secureStore;
+export const { getItem, setItem, deleteItem }: SecureStoreApi = secureStore;

@@ -13,7 +13,9 @@ export function hasSupervisor(user: HierarchyUser): boolean {
 }
 
 /** The first user of the list under each id text: a later duplicate never wins a lookup. */
-export function indexUsersById<U extends HierarchyUser>(users: readonly U[] | null | undefined): Map<string, U> {
+export function indexUsersById<U extends HierarchyUser>(
+  users: readonly U[] | null | undefined,
+): Map<string, U> {
   const byId = new Map<string, U>();
   if (!users) return byId;
   for (const user of users) {

@@ -76,7 +76,10 @@ export function getRoleLevelByRoleRef(definitions: RoleDefinitions, roleRef: unk
   if (!definitions || definitions.length === 0) return -1;
   for (const definition of definitions) {
     if (definition == null) continue;
-    if (idText(definition.id).toLowerCase() === ref || idText(definition.name).toLowerCase() === ref) {
+    if (
+      idText(definition.id).toLowerCase() === ref ||
+      idText(definition.name).toLowerCase() === ref
+    ) {
       return definitionLevel(definition);
     }
   }
@@ -106,7 +109,11 @@ export function isAssigneeOfTask(task: PermissionTask, userId: unknown): boolean
   return assignees.some((id) => trimmedIdText(id) === wanted);
 }
 
-export function hasSubordinateAssignee(task: PermissionTask, userId: unknown, users: Users): boolean {
+export function hasSubordinateAssignee(
+  task: PermissionTask,
+  userId: unknown,
+  users: Users,
+): boolean {
   const superior = trimmedIdText(userId);
   if (superior === '') return false;
   const assignees = task.assigneeIds;
@@ -134,7 +141,12 @@ export function userCanAddTasks(user: MaybeUser, definitions: RoleDefinitions): 
 }
 
 /** Creators and informed managers get no edit right from that alone; the role level plays no part. */
-export function canEditTask(task: PermissionTask, user: MaybeUser, definitions: RoleDefinitions, users: Users = []): boolean {
+export function canEditTask(
+  task: PermissionTask,
+  user: MaybeUser,
+  definitions: RoleDefinitions,
+  users: Users = [],
+): boolean {
   if (!user) return false;
   if (isAdminUser(user, definitions)) return true;
   if (isAssigneeOfTask(task, user.id)) return isCanEditTasksOn(user);
@@ -158,7 +170,11 @@ export function canParticipateInDiscussion(
 }
 
 /** Managers of levels 1 to 4 may delete the tasks they created; administrators any task. */
-export function canDeleteTask(task: PermissionTask, user: MaybeUser, definitions: RoleDefinitions): boolean {
+export function canDeleteTask(
+  task: PermissionTask,
+  user: MaybeUser,
+  definitions: RoleDefinitions,
+): boolean {
   if (!user) return false;
   if (isAdminUser(user, definitions)) return true;
   const level = getRoleLevelByRoleRef(definitions, user.role ?? '');

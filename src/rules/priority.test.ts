@@ -1,7 +1,12 @@
 import { normalizePriorityName, priorityRank } from './priority';
 import { makePriority } from './testFixtures';
 
-const fourLevels = [makePriority('Kritická', 1), makePriority('Vysoká', 2), makePriority('Střední', 3), makePriority('Nízká', 4)];
+const fourLevels = [
+  makePriority('Kritická', 1),
+  makePriority('Vysoká', 2),
+  makePriority('Střední', 3),
+  makePriority('Nízká', 4),
+];
 
 describe('normalizePriorityName', () => {
   test.each([
@@ -12,7 +17,12 @@ describe('normalizePriorityName', () => {
     ['a definition name as stored', ' vysoká', [makePriority('Vysoká ')], 'Vysoká '],
     ['a definition id', ' P2 ', [makePriority('Kritická', 'p2')], 'Kritická'],
     ['a number id', '3', fourLevels, 'Střední'],
-    ['an id whose definition has no name falls through to the synonyms', 'low', [makePriority('', 'low')], 'Nízká'],
+    [
+      'an id whose definition has no name falls through to the synonyms',
+      'low',
+      [makePriority('', 'low')],
+      'Nízká',
+    ],
     ['an unknown word keeps its case, trimmed', '  Urgentní ', fourLevels, 'Urgentní'],
     ['spaces only', '   ', fourLevels, ''],
     ['nothing', undefined, fourLevels, ''],

@@ -46,7 +46,8 @@ export function normalizePriorityName(value: unknown, definitions?: PriorityDefi
     if (name !== '') return name;
     break;
   }
-  if (Object.prototype.hasOwnProperty.call(PRIORITY_SYNONYMS, lower)) return PRIORITY_SYNONYMS[lower];
+  if (Object.prototype.hasOwnProperty.call(PRIORITY_SYNONYMS, lower))
+    return PRIORITY_SYNONYMS[lower];
   return text;
 }
 

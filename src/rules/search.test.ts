@@ -1,5 +1,11 @@
 import type { LabelDef, Task, User } from '../core/records';
-import { buildTaskSearchHaystack, buildTaskSearchLookups, filterTasksBySearch, foldSearchText, taskMatchesSearch } from './search';
+import {
+  buildTaskSearchHaystack,
+  buildTaskSearchLookups,
+  filterTasksBySearch,
+  foldSearchText,
+  taskMatchesSearch,
+} from './search';
 import { makeComment, makeLabel, makeTask, makeUser } from './testFixtures';
 
 describe('foldSearchText', () => {
@@ -23,9 +29,16 @@ describe('matching', () => {
   const labels = [makeLabel(10, ' Nová '), makeLabel('11', 'Rozpočet')];
   const options = { users, labels };
   const invoice = makeTask({ id: 42, title: 'Faktura', labelIds: [10], location: 'Hala 3' });
-  const assigned = makeTask({ title: 'Oprava', assigneeIds: ['1'], description: 'Řešitel zajistí materiál.' });
+  const assigned = makeTask({
+    title: 'Oprava',
+    assigneeIds: ['1'],
+    description: 'Řešitel zajistí materiál.',
+  });
   const created = makeTask({ title: 'Revize', createdBy: 1 });
-  const commented = makeTask({ title: 'Audit', comments: [makeComment({ text: 'Hotovo', userName: 'Petr Dvořák' })] });
+  const commented = makeTask({
+    title: 'Audit',
+    comments: [makeComment({ text: 'Hotovo', userName: 'Petr Dvořák' })],
+  });
   const informed = makeTask({ title: 'Porada', notifyManagerIds: [1] });
   const tasks = [invoice, assigned, created, commented, informed];
 
@@ -36,17 +49,24 @@ describe('matching', () => {
     ['every word must occur', 'faktura oprava', []],
     ['the location', 'hala', [invoice]],
     ['the task id', '42', [invoice]],
-    ['a user’s name: assignee, creator and comment author, not an informed manager', 'dvořák', [assigned, created, commented]],
+    [
+      'a user’s name: assignee, creator and comment author, not an informed manager',
+      'dvořák',
+      [assigned, created, commented],
+    ],
     ['a degree and a first name', 'ing. petr', [assigned, created]],
     ['a comment text', 'HOTOVO', [commented]],
     ['words split at a no-break space', 'nová\u00a0hala', [invoice]],
   ])('%s', (_case, query, found) => {
     expect(filterTasksBySearch(tasks, query, options)).toEqual(found);
-    expect(tasks.map((task) => taskMatchesSearch(task, query, options))).toEqual(tasks.map((task) => found.includes(task)));
+    expect(tasks.map((task) => taskMatchesSearch(task, query, options))).toEqual(
+      tasks.map((task) => found.includes(task)),
+    );
   });
 
   test('a query without words gives back the very list', () => {
-    for (const query of ['', '   ', '\u00a0\t', undefined]) expect(filterTasksBySearch(tasks, query, options)).toBe(tasks);
+    for (const query of ['', '   ', '\u00a0\t', undefined])
+      expect(filterTasksBySearch(tasks, query, options)).toBe(tasks);
     expect(taskMatchesSearch(informed, ' ', options)).toBe(true);
   });
 
@@ -55,8 +75,12 @@ describe('matching', () => {
   });
 
   test('comments are left out only when asked with exactly false', () => {
-    expect(filterTasksBySearch(tasks, 'hotovo', { ...options, includeComments: false })).toEqual([]);
-    expect(taskMatchesSearch(commented, 'hotovo', { ...options, includeComments: false })).toBe(false);
+    expect(filterTasksBySearch(tasks, 'hotovo', { ...options, includeComments: false })).toEqual(
+      [],
+    );
+    expect(taskMatchesSearch(commented, 'hotovo', { ...options, includeComments: false })).toBe(
+      false,
+    );
     expect(taskMatchesSearch(commented, 'hotovo', options)).toBe(true);
   });
 
@@ -67,15 +91,26 @@ describe('matching', () => {
       assigneeIds: [99, 3],
       createdBy: 0,
       labelIds: ['11', 'x'],
-      comments: [makeComment({ text: 'Díky', userName: undefined as unknown as string }), null as never],
+      comments: [
+        makeComment({ text: 'Díky', userName: undefined as unknown as string }),
+        null as never,
+      ],
     });
     expect(buildTaskSearchHaystack(task, options)).toBe('7\ncisteni\nota hruby\nrozpocet\ndiky');
     const lookups = buildTaskSearchLookups(users, labels);
-    expect(buildTaskSearchHaystack(task, { includeComments: false }, lookups)).toBe('7\ncisteni\nota hruby\nrozpocet');
+    expect(buildTaskSearchHaystack(task, { includeComments: false }, lookups)).toBe(
+      '7\ncisteni\nota hruby\nrozpocet',
+    );
   });
 
   test('a later user or label with the same id replaces the earlier one', () => {
-    const lookups = buildTaskSearchLookups([makeUser({ id: 5, firstName: 'Starý' }), makeUser({ id: '5', firstName: 'Nový', lastName: '' })], [makeLabel(1, 'A'), makeLabel('1', 'B')]);
+    const lookups = buildTaskSearchLookups(
+      [
+        makeUser({ id: 5, firstName: 'Starý' }),
+        makeUser({ id: '5', firstName: 'Nový', lastName: '' }),
+      ],
+      [makeLabel(1, 'A'), makeLabel('1', 'B')],
+    );
     expect(lookups.userNames.get('5')).toBe('Nový');
     expect(lookups.labelNames.get('1')).toBe('B');
   });
@@ -87,11 +122,18 @@ describe('remembered search texts', () => {
   test('give exactly the answers of a fresh build while users and labels lists change', () => {
     const tasks = [
       makeTask({ title: 'Oprava', assigneeIds: [1], labelIds: [1] }),
-      makeTask({ title: 'Kontrola', createdBy: 2, comments: [makeComment({ text: 'Viz příloha' })] }),
+      makeTask({
+        title: 'Kontrola',
+        createdBy: 2,
+        comments: [makeComment({ text: 'Viz příloha' })],
+      }),
       makeTask({ title: 'Objednávka', assigneeIds: [2], labelIds: [2] }),
     ];
     const labels1: LabelDef[] = [makeLabel(1, 'Urgentní'), makeLabel(2, 'Sklad')];
-    const users1: User[] = [makeUser({ id: 1, firstName: 'Eva', lastName: 'Malá' }), makeUser({ id: 2, firstName: 'Jan', lastName: 'Černý' })];
+    const users1: User[] = [
+      makeUser({ id: 1, firstName: 'Eva', lastName: 'Malá' }),
+      makeUser({ id: 2, firstName: 'Jan', lastName: 'Černý' }),
+    ];
     const users2 = [{ ...users1[0], lastName: 'Velká' }, users1[1]];
     const labels2 = [labels1[0], { ...labels1[1], name: 'Archiv' }];
     const rounds: [User[] | undefined, LabelDef[] | undefined][] = [
@@ -112,8 +154,14 @@ describe('remembered search texts', () => {
         });
         expect(filterTasksBySearch(tasks, query, { users, labels })).toEqual(fresh);
         for (const includeComments of [true, false]) {
-          const expected = tasks.map((task) => words.every((word) => buildTaskSearchHaystack(task, { users, labels, includeComments }).includes(word)));
-          expect(tasks.map((task) => taskMatchesSearch(task, query, { users, labels, includeComments }))).toEqual(expected);
+          const expected = tasks.map((task) =>
+            words.every((word) =>
+              buildTaskSearchHaystack(task, { users, labels, includeComments }).includes(word),
+            ),
+          );
+          expect(
+            tasks.map((task) => taskMatchesSearch(task, query, { users, labels, includeComments })),
+          ).toEqual(expected);
         }
       }
     }

@@ -64,7 +64,11 @@ function pushText(parts: string[], value: unknown): void {
   if (text !== '') parts.push(text);
 }
 
-function haystackOf(task: SearchableTask, lookups: TaskSearchLookups, includeComments: boolean): string {
+function haystackOf(
+  task: SearchableTask,
+  lookups: TaskSearchLookups,
+  includeComments: boolean,
+): string {
   const parts: string[] = [];
   pushText(parts, task.id);
   pushText(parts, task.title);
@@ -127,7 +131,11 @@ function cachedLookups(options: TaskSearchOptions): TaskSearchLookups {
   return lookups;
 }
 
-function cachedHaystack(task: SearchableTask, lookups: TaskSearchLookups, includeComments: boolean): string {
+function cachedHaystack(
+  task: SearchableTask,
+  lookups: TaskSearchLookups,
+  includeComments: boolean,
+): string {
   let entry = haystackCache.get(task);
   if (entry === undefined || entry.lookups !== lookups) {
     entry = { lookups };
@@ -138,7 +146,9 @@ function cachedHaystack(task: SearchableTask, lookups: TaskSearchLookups, includ
 }
 
 function queryWords(query: unknown): string[] {
-  return foldSearchText(query).split(WHITE_SPACE).filter((word) => word !== '');
+  return foldSearchText(query)
+    .split(WHITE_SPACE)
+    .filter((word) => word !== '');
 }
 
 function matchesAll(haystack: string, words: readonly string[]): boolean {
@@ -160,7 +170,11 @@ export function taskMatchesSearch(
 }
 
 /** The matching tasks in input order; a query without words gives back the very list passed in. */
-export function filterTasksBySearch<T extends SearchableTask>(tasks: T[], query: unknown, options: TaskSearchOptions = {}): T[] {
+export function filterTasksBySearch<T extends SearchableTask>(
+  tasks: T[],
+  query: unknown,
+  options: TaskSearchOptions = {},
+): T[] {
   const words = queryWords(query);
   if (words.length === 0) return tasks;
   const lookups = cachedLookups(options);

@@ -1,7 +1,15 @@
 import * as fc from 'fast-check';
 
 import type { Task } from '../core/records';
-import { compareImportant, compareTitle, compareUpdated, normalizeTaskSortMode, sortTasks, taskActivityTime, TASK_SORT_OPTIONS } from './sorting';
+import {
+  compareImportant,
+  compareTitle,
+  compareUpdated,
+  normalizeTaskSortMode,
+  sortTasks,
+  taskActivityTime,
+  TASK_SORT_OPTIONS,
+} from './sorting';
 import { makeComment, makePriority, makeTask } from './testFixtures';
 
 const NOW = new Date(2025, 3, 15, 12, 0);
@@ -14,13 +22,21 @@ describe('important order', () => {
     const c = makeTask({ title: 'C', priority: 'Vysoká' });
     const d = makeTask({ title: 'D', priority: 'Nízká' });
     const midMarch = new Date(2025, 2, 15, 9, 0);
-    expect(titles(sortTasks([d, c, b, a], 'important', { now: midMarch }))).toEqual(['A', 'B', 'C', 'D']);
+    expect(titles(sortTasks([d, c, b, a], 'important', { now: midMarch }))).toEqual([
+      'A',
+      'B',
+      'C',
+      'D',
+    ]);
   });
 
   test('a later overdue task still comes before an earlier one that is not overdue', () => {
     const overdue = makeTask({ title: 'Po termínu', dueDate: '2025-04-10' });
     const earlierDone = makeTask({ title: 'Hotový', dueDate: '2025-01-01', status: 'SPLNĚNÝ' });
-    expect(titles(sortTasks([earlierDone, overdue], 'important', { now: NOW }))).toEqual(['Po termínu', 'Hotový']);
+    expect(titles(sortTasks([earlierDone, overdue], 'important', { now: NOW }))).toEqual([
+      'Po termínu',
+      'Hotový',
+    ]);
   });
 
   test('an unreadable due date sorts like none; ties go to the organization’s priority order', () => {
@@ -28,13 +44,20 @@ describe('important order', () => {
     const unreadable = makeTask({ title: 'x', dueDate: 'zítra', priority: 'Nízká' });
     const critical = makeTask({ title: 'y', priority: 'Kritická' });
     const dated = makeTask({ title: 'z', dueDate: '2030-01-01T10:00:00Z', priority: 'Nízká' });
-    expect(titles(sortTasks([unreadable, critical, dated], 'important', { now: NOW, priorityDefs: defs }))).toEqual(['z', 'y', 'x']);
+    expect(
+      titles(
+        sortTasks([unreadable, critical, dated], 'important', { now: NOW, priorityDefs: defs }),
+      ),
+    ).toEqual(['z', 'y', 'x']);
   });
 
   test('two tasks due the same day order by the time of day', () => {
     const evening = makeTask({ title: 'Večer', dueDate: '2030-05-01T18:00:00Z' });
     const morning = makeTask({ title: 'Ráno', dueDate: '2030-05-01T06:00:00Z' });
-    expect(titles(sortTasks([evening, morning], 'important', { now: NOW }))).toEqual(['Ráno', 'Večer']);
+    expect(titles(sortTasks([evening, morning], 'important', { now: NOW }))).toEqual([
+      'Ráno',
+      'Večer',
+    ]);
   });
 });
 
@@ -54,8 +77,20 @@ describe('Czech title order', () => {
   });
 
   test('case and the accents of one letter do not count, so such titles keep their input order', () => {
-    for (const pair of [['Ábel', 'abel'], ['abel', 'Ábel'], ['Dům', 'dum'], ['ÉRA', 'ěra']]) {
-      expect(titles(sortTasks(pair.map((title) => makeTask({ title })), 'title'))).toEqual(pair);
+    for (const pair of [
+      ['Ábel', 'abel'],
+      ['abel', 'Ábel'],
+      ['Dům', 'dum'],
+      ['ÉRA', 'ěra'],
+    ]) {
+      expect(
+        titles(
+          sortTasks(
+            pair.map((title) => makeTask({ title })),
+            'title',
+          ),
+        ),
+      ).toEqual(pair);
     }
   });
 
@@ -67,16 +102,32 @@ describe('Czech title order', () => {
 
 describe('updated order', () => {
   test('a comment written today beats a task created yesterday', () => {
-    const commented = makeTask({ title: 'B', createdAt: '2025-01-01T08:00:00Z', comments: [makeComment({ createdAt: '2025-04-15T09:00:00' })] });
+    const commented = makeTask({
+      title: 'B',
+      createdAt: '2025-01-01T08:00:00Z',
+      comments: [makeComment({ createdAt: '2025-04-15T09:00:00' })],
+    });
     const fresh = makeTask({ title: 'A', createdAt: '2025-04-14T09:00:00' });
     expect(titles(sortTasks([fresh, commented], 'updated'))).toEqual(['B', 'A']);
   });
 
   test.each<[string, Partial<Task>, number]>([
     ['nothing to read', {}, 0],
-    ['only unreadable and empty times', { createdAt: 'včera', completedAt: '', comments: [makeComment({ createdAt: 'x' })] }, 0],
+    [
+      'only unreadable and empty times',
+      { createdAt: 'včera', completedAt: '', comments: [makeComment({ createdAt: 'x' })] },
+      0,
+    ],
     ['a time before 1970', { createdAt: '1969-12-31T00:00:00Z' }, 0],
-    ['the latest of creation, completion and comments', { createdAt: '2025-01-01T00:00:00Z', completedAt: '2025-03-01T00:00:00Z', comments: [makeComment({ createdAt: '2025-02-01T00:00:00Z' })] }, Date.UTC(2025, 2, 1)],
+    [
+      'the latest of creation, completion and comments',
+      {
+        createdAt: '2025-01-01T00:00:00Z',
+        completedAt: '2025-03-01T00:00:00Z',
+        comments: [makeComment({ createdAt: '2025-02-01T00:00:00Z' })],
+      },
+      Date.UTC(2025, 2, 1),
+    ],
   ])('activity time: %s', (_case, fields, ms) => {
     expect(taskActivityTime(makeTask(fields))).toBe(ms);
   });
@@ -108,26 +159,41 @@ describe('sort modes', () => {
     const day = fc.integer({ min: 1, max: 28 }).map((d) => `2025-04-${String(d).padStart(2, '0')}`);
     const task = fc.record({
       title: fc.constantFrom('čaj', 'cukr', 'Chata', 'hrad', 'Ábel', 'abel', '', 'Řeka'),
-      dueDate: fc.oneof(day, day.map((d) => `${d}T21:30:00Z`), fc.constantFrom('', 'zítra', '2025-02-30')),
+      dueDate: fc.oneof(
+        day,
+        day.map((d) => `${d}T21:30:00Z`),
+        fc.constantFrom('', 'zítra', '2025-02-30'),
+      ),
       status: fc.constantFrom('NOVÝ', 'SPLNĚNÝ', ' splněný '),
       priority: fc.constantFrom('Vysoká', 'low', 'Kritická', 'nic', ''),
       createdAt: fc.oneof(day, fc.constant('')),
-      completedAt: fc.oneof(day.map((d) => `${d}T10:00:00`), fc.constant(null)),
+      completedAt: fc.oneof(
+        day.map((d) => `${d}T10:00:00`),
+        fc.constant(null),
+      ),
     });
     const defs = [makePriority('Kritická'), makePriority('Vysoká')];
     fc.assert(
-      fc.property(fc.array(task.map((fields) => makeTask(fields)), { maxLength: 12 }), (tasks) => {
-        const before = [...tasks];
-        const expected = {
-          important: [...tasks].sort((a, b) => compareImportant(a, b, NOW, defs)),
-          updated: [...tasks].sort(compareUpdated),
-          title: [...tasks].sort(compareTitle),
-        };
-        for (const mode of ['important', 'updated', 'title'] as const) {
-          expect(sortTasks(tasks, mode, { now: NOW, priorityDefs: defs })).toEqual(expected[mode]);
-        }
-        expect(tasks).toEqual(before);
-      }),
+      fc.property(
+        fc.array(
+          task.map((fields) => makeTask(fields)),
+          { maxLength: 12 },
+        ),
+        (tasks) => {
+          const before = [...tasks];
+          const expected = {
+            important: [...tasks].sort((a, b) => compareImportant(a, b, NOW, defs)),
+            updated: [...tasks].sort(compareUpdated),
+            title: [...tasks].sort(compareTitle),
+          };
+          for (const mode of ['important', 'updated', 'title'] as const) {
+            expect(sortTasks(tasks, mode, { now: NOW, priorityDefs: defs })).toEqual(
+              expected[mode],
+            );
+          }
+          expect(tasks).toEqual(before);
+        },
+      ),
     );
   });
 });

@@ -4,7 +4,10 @@ import { priorityRank, type PriorityDefinitions } from './priority';
 
 export type TaskSortMode = 'important' | 'updated' | 'title';
 
-export const TASK_SORT_OPTIONS: readonly { readonly value: TaskSortMode; readonly label: string }[] = [
+export const TASK_SORT_OPTIONS: readonly {
+  readonly value: TaskSortMode;
+  readonly label: string;
+}[] = [
   { value: 'important', label: 'Důležité' },
   { value: 'updated', label: 'Změněné' },
   { value: 'title', label: 'A–Z' },
@@ -78,7 +81,10 @@ export function compareImportant(
   if (overdue !== 0) return overdue;
   const due = compareNumbers(dueInstant(a), dueInstant(b));
   if (due !== 0) return due;
-  const rank = compareNumbers(priorityRank(a.priority, priorityDefs), priorityRank(b.priority, priorityDefs));
+  const rank = compareNumbers(
+    priorityRank(a.priority, priorityDefs),
+    priorityRank(b.priority, priorityDefs),
+  );
   if (rank !== 0) return rank;
   return compareTitle(a, b);
 }
@@ -90,28 +96,67 @@ export function compareUpdated(a: SortableTask, b: SortableTask): number {
 }
 
 export function normalizeTaskSortMode(stored: unknown): TaskSortMode {
-  return stored === 'updated' || stored === 'title' || stored === 'important' ? stored : 'important';
+  return stored === 'updated' || stored === 'title' || stored === 'important'
+    ? stored
+    : 'important';
+}
+
+/**
+ * Ranks in Czech title order, equal titles sharing a rank. Only the distinct titles are sorted,
+ * and with the collator's own compare, so a list pass makes no call into script code per
+ * comparison; on phones without a JIT that is most of the cost of a title sort.
+ */
+function czechTitleRanks(titles: readonly string[]): Int32Array {
+  const distinct = [...new Set(titles)].sort(CZECH_TITLE_COLLATOR.compare);
+  const rankOf = new Map<string, number>();
+  let rank = -1;
+  let previous = '';
+  for (const title of distinct) {
+    // Titles equal at primary strength (Ábel, abel) lie next to each other once sorted.
+    if (rank < 0 || CZECH_TITLE_COLLATOR.compare(previous, title) !== 0) rank += 1;
+    rankOf.set(title, rank);
+    previous = title;
+  }
+  const ranks = new Int32Array(titles.length);
+  for (let i = 0; i < titles.length; i++) ranks[i] = rankOf.get(titles[i]) as number;
+  return ranks;
+}
+
+/** Positions ordered by rank; equal ranks keep their input order. */
+function positionsByRank(ranks: Int32Array): number[] {
+  let top = 0;
+  for (let i = 0; i < ranks.length; i++) if (ranks[i] > top) top = ranks[i];
+  const starts = new Int32Array(top + 2);
+  for (let i = 0; i < ranks.length; i++) starts[ranks[i] + 1] += 1;
+  for (let r = 1; r < starts.length; r++) starts[r] += starts[r - 1];
+  const order = new Array<number>(ranks.length);
+  for (let i = 0; i < ranks.length; i++) order[starts[ranks[i]]++] = i;
+  return order;
 }
 
 /**
  * Each task's keys are read once and the positions are sorted on them, so a date is parsed once
- * per task rather than once per comparison. Ties fall back to the input position: equal tasks
- * keep their order whatever the engine's sort does.
+ * per task rather than once per comparison.
  */
-export function sortTasks<T extends SortableTask>(tasks: readonly T[], mode: string, options: SortTasksOptions = {}): T[] {
+export function sortTasks<T extends SortableTask>(
+  tasks: readonly T[],
+  mode: string,
+  options: SortTasksOptions = {},
+): T[] {
   const count = tasks.length;
-  const order = new Array<number>(count);
-  for (let i = 0; i < count; i++) order[i] = i;
   const titles = new Array<string>(count);
   for (let i = 0; i < count; i++) titles[i] = titleText(tasks[i]);
-  const byTitle = (i: number, j: number) => CZECH_TITLE_COLLATOR.compare(titles[i], titles[j]) || i - j;
+  const order = positionsByRank(czechTitleRanks(titles));
+  if (mode === 'title') return order.map((i) => tasks[i]);
 
-  if (mode === 'title') {
-    order.sort(byTitle);
-  } else if (mode === 'updated') {
+  // The place in title order (input order among equal titles) ends every tie, so the result
+  // does not depend on whether the engine's sort is stable.
+  const titlePlace = new Int32Array(count);
+  for (let p = 0; p < count; p++) titlePlace[order[p]] = p;
+  if (mode === 'updated') {
     const activity = new Float64Array(count);
     for (let i = 0; i < count; i++) activity[i] = taskActivityTime(tasks[i]);
-    order.sort((i, j) => activity[j] - activity[i] || byTitle(i, j));
+    order.sort((i, j) => activity[j] - activity[i] || titlePlace[i] - titlePlace[j]);
   } else {
     const now = options.now ?? new Date();
     const defs = options.priorityDefs ?? [];
@@ -130,10 +175,13 @@ export function sortTasks<T extends SortableTask>(tasks: readonly T[], mode: str
       }
       rank[i] = r;
     }
-    order.sort((i, j) => overdue[i] - overdue[j] || compareNumbers(due[i], due[j]) || rank[i] - rank[j] || byTitle(i, j));
+    order.sort(
+      (i, j) =>
+        overdue[i] - overdue[j] ||
+        compareNumbers(due[i], due[j]) ||
+        rank[i] - rank[j] ||
+        titlePlace[i] - titlePlace[j],
+    );
   }
-
-  const sorted = new Array<T>(count);
-  for (let i = 0; i < count; i++) sorted[i] = tasks[order[i]];
-  return sorted;
+  return order.map((i) => tasks[i]);
 }

@@ -1,5 +1,10 @@
 import type { Task, UrgencySend, User } from '../core/records';
-import { computeStatBreakdown, computeTeamPerformance, isTaskCompletedInRange, type TeamPerformanceInputs } from './statistics';
+import {
+  computeStatBreakdown,
+  computeTeamPerformance,
+  isTaskCompletedInRange,
+  type TeamPerformanceInputs,
+} from './statistics';
 import { makeComment, makeTask, makeUser } from './testFixtures';
 import { getStatsRangeBounds } from './timeRanges';
 
@@ -28,12 +33,25 @@ describe('status breakdown', () => {
   ])('%i done, %i in progress, %i new give %p %%', (done, inProgress, todo, pcts) => {
     const result = computeStatBreakdown(tasksWith(done, inProgress, todo), 'all', ALL, NOW);
     expect([result.donePct, result.inProgressPct, result.todoPct]).toEqual(pcts);
-    expect(result).toMatchObject({ total: done + inProgress + todo, done, inProgress, todo, categorizedTotal: done + inProgress + todo });
+    expect(result).toMatchObject({
+      total: done + inProgress + todo,
+      done,
+      inProgress,
+      todo,
+      categorizedTotal: done + inProgress + todo,
+    });
   });
 
   test('in a ranged view a task finished outside the period counts as new work', () => {
-    const tasks = [makeTask({ status: 'SPLNĚNÝ', completedAt: daysAgo(40), dueDate: daysAgo(10).slice(0, 10) })];
-    const month = computeStatBreakdown(tasks, 'month', getStatsRangeBounds('month', { now: NOW }), NOW);
+    const tasks = [
+      makeTask({ status: 'SPLNĚNÝ', completedAt: daysAgo(40), dueDate: daysAgo(10).slice(0, 10) }),
+    ];
+    const month = computeStatBreakdown(
+      tasks,
+      'month',
+      getStatsRangeBounds('month', { now: NOW }),
+      NOW,
+    );
     expect(month).toMatchObject({ done: 0, todo: 1, overdue: 0 });
     expect(computeStatBreakdown(tasks, 'all', ALL, NOW)).toMatchObject({ done: 1, todo: 0 });
   });
@@ -45,13 +63,26 @@ describe('status breakdown', () => {
       makeTask({ status: ' SPLNĚNÝ', dueDate: '2025-06-01' }),
       makeTask({ status: 'NOVÝ', dueDate: '2025-06-15' }),
     ];
-    expect(computeStatBreakdown(tasks, 'all', ALL, NOW)).toMatchObject({ done: 0, inProgress: 1, todo: 3, overdue: 2 });
+    expect(computeStatBreakdown(tasks, 'all', ALL, NOW)).toMatchObject({
+      done: 0,
+      inProgress: 1,
+      todo: 3,
+      overdue: 2,
+    });
   });
 
   test.each<[string, Partial<Task>, boolean]>([
     ['completed inside', { status: 'SPLNĚNÝ', completedAt: daysAgo(2) }, true],
-    ['completed outside, created inside', { status: 'SPLNĚNÝ', completedAt: daysAgo(20), createdAt: daysAgo(1) }, false],
-    ['no completion time, created inside', { status: 'SPLNĚNÝ', completedAt: null, createdAt: daysAgo(1) }, true],
+    [
+      'completed outside, created inside',
+      { status: 'SPLNĚNÝ', completedAt: daysAgo(20), createdAt: daysAgo(1) },
+      false,
+    ],
+    [
+      'no completion time, created inside',
+      { status: 'SPLNĚNÝ', completedAt: null, createdAt: daysAgo(1) },
+      true,
+    ],
     ['no times at all', { status: 'SPLNĚNÝ' }, false],
     ['an unreadable completion time', { status: 'SPLNĚNÝ', completedAt: 'včera' }, false],
     ['done in other case', { status: 'splněný', completedAt: daysAgo(2) }, false],
@@ -74,7 +105,8 @@ describe('team performance', () => {
     nowMs: NOW.getTime(),
     ...overrides,
   });
-  const assigned = (id: User['id'], status: string, fields: Partial<Task> = {}) => makeTask({ assigneeIds: [id], status, ...fields });
+  const assigned = (id: User['id'], status: string, fields: Partial<Task> = {}) =>
+    makeTask({ assigneeIds: [id], status, ...fields });
 
   test('rates, rounded half up, best first; equal rates keep the order of the users list', () => {
     const users = [
@@ -85,7 +117,9 @@ describe('team performance', () => {
     ];
     const tasks = [
       ...['SPLNĚNÝ', 'SPLNĚNÝ', 'SPLNĚNÝ', 'NOVÝ'].map((status) => assigned('a', status)),
-      ...[...Array(3).fill('SPLNĚNÝ'), ...Array(5).fill('NOVÝ')].map((status) => assigned('b', status)),
+      ...[...Array(3).fill('SPLNĚNÝ'), ...Array(5).fill('NOVÝ')].map((status) =>
+        assigned('b', status),
+      ),
       ...['SPLNĚNÝ', 'NOVÝ'].map((status) => assigned('c', status)),
       ...['SPLNĚNÝ', 'ROZPRACOVANÝ'].map((status) => assigned('d', status)),
     ];
@@ -99,7 +133,14 @@ describe('team performance', () => {
   });
 
   test('a row: counts, name, initials, position and rates per priority', () => {
-    const user = makeUser({ id: '7', title: 'Ing.', firstName: 'šárka', lastName: 'Čermáková', position: '  technik ', avatar: 'preset:3' });
+    const user = makeUser({
+      id: '7',
+      title: 'Ing.',
+      firstName: 'šárka',
+      lastName: 'Čermáková',
+      position: '  technik ',
+      avatar: 'preset:3',
+    });
     const tasks = [
       assigned(7, 'SPLNĚNÝ', { priority: 'high' }),
       assigned(7, 'ROZPRACOVANÝ', { priority: 'Vysoká', dueDate: '2025-06-01' }),
@@ -125,14 +166,24 @@ describe('team performance', () => {
   });
 
   test('initials fall back to U and an empty position is left out', () => {
-    const [row] = computeTeamPerformance(inputs({ tasks: [assigned('x', 'NOVÝ')], users: [makeUser({ id: 'x', firstName: '', lastName: '', position: ' ' })] }));
+    const [row] = computeTeamPerformance(
+      inputs({
+        tasks: [assigned('x', 'NOVÝ')],
+        users: [makeUser({ id: 'x', firstName: '', lastName: '', position: ' ' })],
+      }),
+    );
     expect(row.initials).toBe('U');
     expect(row).not.toHaveProperty('position');
   });
 
   test('the system administrator is never listed, an "administrátor" is', () => {
-    const users = [makeUser({ id: 1, role: 'systémový administrátor' }), makeUser({ id: 2, role: 'administrátor' })];
-    const rows = computeTeamPerformance(inputs({ tasks: [makeTask({ assigneeIds: [1, 2] })], users }));
+    const users = [
+      makeUser({ id: 1, role: 'systémový administrátor' }),
+      makeUser({ id: 2, role: 'administrátor' }),
+    ];
+    const rows = computeTeamPerformance(
+      inputs({ tasks: [makeTask({ assigneeIds: [1, 2] })], users }),
+    );
     expect(rows.map((row) => row.id)).toEqual([2]);
   });
 
@@ -155,27 +206,55 @@ describe('team performance', () => {
       { id: 'u2', taskId: '1', userId: '1', sentAt: daysAgo(9) },
       { id: 'u3', taskId: '1', userId: '', sentAt: daysAgo(1) },
     ];
-    const rows = computeTeamPerformance(inputs({ tasks, users, urgencySends, rangeStart: week.start, rangeEnd: week.end }));
-    expect(rows.map((row) => [row.id, row.commentCount, row.urgencyReceivedCount])).toEqual([[1, 1, 1]]);
+    const rows = computeTeamPerformance(
+      inputs({ tasks, users, urgencySends, rangeStart: week.start, rangeEnd: week.end }),
+    );
+    expect(rows.map((row) => [row.id, row.commentCount, row.urgencyReceivedCount])).toEqual([
+      [1, 1, 1],
+    ]);
+
+    // Once user 2 has a task of their own, the comment they wrote on user 1's task counts too.
+    const withTask = [...tasks, makeTask({ assigneeIds: [2], status: 'SPLNĚNÝ' })];
+    const both = computeTeamPerformance(
+      inputs({ tasks: withTask, users, urgencySends, rangeStart: week.start, rangeEnd: week.end }),
+    );
+    expect(both.map((row) => [row.id, row.commentCount, row.urgencyReceivedCount])).toEqual([
+      [2, 1, 0],
+      [1, 1, 1],
+    ]);
   });
 
   test('in the range "all" a record without a time counts and one before 1970 does not', () => {
     const tasks = [
       makeTask({
         assigneeIds: [1],
-        comments: [makeComment({ userId: 1, createdAt: '' }), makeComment({ userId: 1, createdAt: '1969-07-20T20:17:00Z' })],
+        comments: [
+          makeComment({ userId: 1, createdAt: '' }),
+          makeComment({ userId: 1, createdAt: '1969-07-20T20:17:00Z' }),
+        ],
       }),
     ];
     const urgencySends: UrgencySend[] = [{ id: 'u', taskId: '', userId: '1', sentAt: '' }];
-    const [row] = computeTeamPerformance(inputs({ tasks, users: [makeUser({ id: 1 })], urgencySends }));
+    const [row] = computeTeamPerformance(
+      inputs({ tasks, users: [makeUser({ id: 1 })], urgencySends }),
+    );
     expect([row.commentCount, row.urgencyReceivedCount]).toEqual([1, 1]);
   });
 
   test('with completion in range, a task finished before the period is not done for its assignee', () => {
     const month = getStatsRangeBounds('month', { now: NOW });
-    const tasks = [assigned(1, 'SPLNĚNÝ', { completedAt: daysAgo(40), priority: 'Vysoká' }), assigned(1, 'SPLNĚNÝ', { completedAt: daysAgo(3), priority: 'Vysoká' })];
+    const tasks = [
+      assigned(1, 'SPLNĚNÝ', { completedAt: daysAgo(40), priority: 'Vysoká' }),
+      assigned(1, 'SPLNĚNÝ', { completedAt: daysAgo(3), priority: 'Vysoká' }),
+    ];
     const [row] = computeTeamPerformance(
-      inputs({ tasks, users: [makeUser({ id: 1 })], rangeStart: month.start, rangeEnd: month.end, useCompletionInRange: true }),
+      inputs({
+        tasks,
+        users: [makeUser({ id: 1 })],
+        rangeStart: month.start,
+        rangeEnd: month.end,
+        useCompletionInRange: true,
+      }),
     );
     expect([row.done, row.rate, row.priorityRates.Vysoká]).toEqual([1, 50, 50]);
   });

@@ -105,7 +105,9 @@ export function computeStatBreakdown(
   let overdue = 0;
   for (const task of tasks) {
     // In a ranged view a task finished outside the period is still work of the period: "todo".
-    const isDone = ranged ? isTaskCompletedInRange(task, bounds.start, bounds.end) : isExactlyDone(task);
+    const isDone = ranged
+      ? isTaskCompletedInRange(task, bounds.start, bounds.end)
+      : isExactlyDone(task);
     if (isDone) done += 1;
     else if (isInProgress(task)) inProgress += 1;
     else todo += 1;
@@ -125,7 +127,17 @@ export function computeStatBreakdown(
       todoPct = 0;
     }
   }
-  return { total: tasks.length, done, inProgress, todo, overdue, categorizedTotal, donePct, inProgressPct, todoPct };
+  return {
+    total: tasks.length,
+    done,
+    inProgress,
+    todo,
+    overdue,
+    categorizedTotal,
+    donePct,
+    inProgressPct,
+    todoPct,
+  };
 }
 
 interface MemberTally {
@@ -137,6 +149,8 @@ interface MemberTally {
   urgencyReceivedCount: number;
   priorityTotals: number[];
   priorityDone: number[];
+  /** The member gets a row, so their comments and urgencies are counted. */
+  listed: boolean;
 }
 
 function firstCharacter(value: unknown): string {
@@ -153,7 +167,8 @@ function initialsOf(user: StatsUser): string {
 
 // A record without a time counts as time 0: inside the range "all", before any other range.
 function eventMs(value: unknown): number | null {
-  return isSetRef(value) ? parseDateTimeMs(String(value)) : 0;
+  if (!isSetRef(value)) return 0;
+  return parseDateTimeMs(typeof value === 'string' ? value : String(value));
 }
 
 export function computeTeamPerformance(inputs: TeamPerformanceInputs): TeamMemberStats[] {
@@ -164,67 +179,99 @@ export function computeTeamPerformance(inputs: TeamPerformanceInputs): TeamMembe
     if (!priorityIndex.has(name)) priorityIndex.set(name, index);
   });
   const tallies = new Map<string, MemberTally>();
-  const tallyOf = (key: string): MemberTally => {
-    let tally = tallies.get(key);
+  // Ids arrive as numbers or texts; each raw value is turned into its text form only once.
+  const byRawId = new Map<unknown, MemberTally | undefined>();
+  const tallyFor = (id: unknown): MemberTally => {
+    let tally = byRawId.get(id);
     if (tally === undefined) {
-      tally = {
-        total: 0,
-        done: 0,
-        inProgress: 0,
-        overdue: 0,
-        commentCount: 0,
-        urgencyReceivedCount: 0,
-        priorityTotals: new Array<number>(priorityNames.length).fill(0),
-        priorityDone: new Array<number>(priorityNames.length).fill(0),
-      };
-      tallies.set(key, tally);
+      const key = idText(id);
+      tally = tallies.get(key);
+      if (tally === undefined) {
+        tally = {
+          total: 0,
+          done: 0,
+          inProgress: 0,
+          overdue: 0,
+          commentCount: 0,
+          urgencyReceivedCount: 0,
+          priorityTotals: new Array<number>(priorityNames.length).fill(0),
+          priorityDone: new Array<number>(priorityNames.length).fill(0),
+          listed: false,
+        };
+        tallies.set(key, tally);
+      }
+      if (typeof id === 'string' || typeof id === 'number') byRawId.set(id, tally);
     }
     return tally;
   };
   const inRange = (ms: number | null) => ms !== null && ms >= rangeStart && ms <= rangeEnd;
+  // A handful of priority texts recur over thousands of tasks; the resolver is asked once for each.
+  const resolved = new Map<unknown, number | undefined>();
+  const prioritySlot = (priority: string | null | undefined): number | undefined => {
+    if (resolved.has(priority)) return resolved.get(priority);
+    const name = inputs.resolvePriorityName(priority);
+    const slot = name ? priorityIndex.get(name) : undefined;
+    resolved.set(priority, slot);
+    return slot;
+  };
 
-  for (const task of inputs.tasks) {
+  const tasks = inputs.tasks;
+  for (let t = 0; t < tasks.length; t++) {
+    const task = tasks[t];
     const assignees = task.assigneeIds;
-    if (Array.isArray(assignees) && assignees.length > 0) {
-      const isDone = inputs.useCompletionInRange
-        ? isTaskCompletedInRange(task, rangeStart, rangeEnd)
-        : isExactlyDone(task);
-      const isOverdue = isTaskOverdue(task, now);
-      const inProgress = isInProgress(task);
-      const priority = inputs.resolvePriorityName(task.priority);
-      const slot = priority ? priorityIndex.get(priority) : undefined;
-      for (const id of assignees) {
-        const tally = tallyOf(idText(id));
-        tally.total += 1;
-        if (isDone) tally.done += 1;
-        if (inProgress) tally.inProgress += 1;
-        if (isOverdue) tally.overdue += 1;
-        if (slot !== undefined) {
-          tally.priorityTotals[slot] += 1;
-          if (isDone) tally.priorityDone[slot] += 1;
-        }
-      }
-    }
-    const comments = task.comments;
-    if (Array.isArray(comments)) {
-      for (const comment of comments) {
-        if (comment == null || !isSetRef(comment.userId)) continue;
-        if (inRange(eventMs(comment.createdAt))) tallyOf(idText(comment.userId)).commentCount += 1;
+    if (!Array.isArray(assignees) || assignees.length === 0) continue;
+    const isDone = inputs.useCompletionInRange
+      ? isTaskCompletedInRange(task, rangeStart, rangeEnd)
+      : isExactlyDone(task);
+    const isOverdue = isTaskOverdue(task, now);
+    const inProgress = isInProgress(task);
+    const slot = prioritySlot(task.priority);
+    for (let a = 0; a < assignees.length; a++) {
+      const tally = tallyFor(assignees[a]);
+      tally.total += 1;
+      if (isDone) tally.done += 1;
+      if (inProgress) tally.inProgress += 1;
+      if (isOverdue) tally.overdue += 1;
+      if (slot !== undefined) {
+        tally.priorityTotals[slot] += 1;
+        if (isDone) tally.priorityDone[slot] += 1;
       }
     }
   }
 
-  for (const send of inputs.urgencySends) {
-    if (send == null || !isSetRef(send.userId)) continue;
-    if (inRange(eventMs(send.sentAt))) tallyOf(idText(send.userId)).urgencyReceivedCount += 1;
-  }
-
-  const rows: TeamMemberStats[] = [];
+  // Only members with a task get a row; comments and urgencies of anyone else cannot show, so
+  // their times are not even read (reading them is most of the work on a large organization).
+  const members: { user: StatsUser; tally: MemberTally }[] = [];
   for (const user of inputs.users) {
     if (user == null || idText(user.role) === UserRole.ADMIN) continue;
     const tally = tallies.get(idText(user.id));
-    // Members who only wrote comments or only received urgencies have no rate to show.
     if (tally === undefined || tally.total === 0) continue;
+    tally.listed = true;
+    members.push({ user, tally });
+  }
+  const listedTally = (id: unknown): MemberTally | undefined => {
+    if (!isSetRef(id)) return undefined;
+    const tally = byRawId.has(id) ? byRawId.get(id) : tallies.get(idText(id));
+    return tally !== undefined && tally.listed ? tally : undefined;
+  };
+
+  for (let t = 0; t < tasks.length; t++) {
+    const comments = tasks[t].comments;
+    if (!Array.isArray(comments)) continue;
+    for (let c = 0; c < comments.length; c++) {
+      const comment = comments[c];
+      if (comment == null) continue;
+      const tally = listedTally(comment.userId);
+      if (tally !== undefined && inRange(eventMs(comment.createdAt))) tally.commentCount += 1;
+    }
+  }
+  for (const send of inputs.urgencySends) {
+    if (send == null) continue;
+    const tally = listedTally(send.userId);
+    if (tally !== undefined && inRange(eventMs(send.sentAt))) tally.urgencyReceivedCount += 1;
+  }
+
+  const rows = members.map(({ user, tally }, place) => {
     const priorityRates: Record<string, number | null> = {};
     priorityNames.forEach((name, index) => {
       const slot = priorityIndex.get(name) as number;
@@ -248,8 +295,9 @@ export function computeTeamPerformance(inputs: TeamPerformanceInputs): TeamMembe
       priorityRates,
     };
     if (position !== '') row.position = position;
-    rows.push(row);
-  }
-  // Array sort is stable: equal rates keep the order of the users list.
-  return rows.sort((a, b) => b.rate - a.rate);
+    return { row, place };
+  });
+  // Equal rates keep the order of the users list.
+  rows.sort((a, b) => b.row.rate - a.row.rate || a.place - b.place);
+  return rows.map(({ row }) => row);
 }

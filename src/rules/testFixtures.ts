@@ -50,11 +50,19 @@ export function makeComment(overrides: Partial<Comment> = {}): Comment {
   return { id: `c${sequence}`, userId: 'u0', userName: '', text: '', createdAt: '', ...overrides };
 }
 
-export function makeRoleType(id: RoleType['id'], level: RoleType['level'], name = String(id)): RoleType {
+export function makeRoleType(
+  id: RoleType['id'],
+  level: RoleType['level'],
+  name = String(id),
+): RoleType {
   return { id, name, level };
 }
 
-export function makePriority(name: string, id: PriorityDef['id'] = name, color = '#888888'): PriorityDef {
+export function makePriority(
+  name: string,
+  id: PriorityDef['id'] = name,
+  color = '#888888',
+): PriorityDef {
   return { id, name, color };
 }
 

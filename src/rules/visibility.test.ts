@@ -13,7 +13,15 @@ const defs = [makeRoleType('vedouci', 3, 'Vedoucí'), makeRoleType('sprava', 5, 
 
 describe('visibility', () => {
   // boss ← mid ← worker; creatorBoss ← creator
-  const users = [...makeChain({ worker: 'mid', mid: 'boss', boss: null, creator: 'creatorBoss', creatorBoss: null })];
+  const users = [
+    ...makeChain({
+      worker: 'mid',
+      mid: 'boss',
+      boss: null,
+      creator: 'creatorBoss',
+      creatorBoss: null,
+    }),
+  ];
   const boss = users[2];
 
   test.each<[string, Partial<Task>, string, boolean]>([
@@ -21,10 +29,20 @@ describe('visibility', () => {
     ['an informed manager only', { assigneeIds: ['x'], notifyManagerIds: [' m '] }, 'm', true],
     ['the creator', { assigneeIds: ['x'], createdBy: 7 }, '7', true],
     ['a superior two levels above an assignee', { assigneeIds: ['x', 'worker'] }, 'boss', true],
-    ['the superior of the creator only', { assigneeIds: ['x'], createdBy: 'creator' }, 'creatorBoss', false],
+    [
+      'the superior of the creator only',
+      { assigneeIds: ['x'], createdBy: 'creator' },
+      'creatorBoss',
+      false,
+    ],
     ['a subordinate of an assignee', { assigneeIds: ['boss'] }, 'worker', false],
     ['a user whose id is 0 on a task whose creator is 0', { createdBy: 0 }, '0', false],
-    ['a stranger', { assigneeIds: ['worker'], notifyManagerIds: ['mid'], createdBy: 'mid' }, 'creator', false],
+    [
+      'a stranger',
+      { assigneeIds: ['worker'], notifyManagerIds: ['mid'], createdBy: 'mid' },
+      'creator',
+      false,
+    ],
   ])('%s', (_case, fields, userId, visible) => {
     const task = makeTask(fields);
     const user = makeUser({ id: userId });
@@ -34,7 +52,10 @@ describe('visibility', () => {
 
   test('an administrator sees every task, unlinked ones included, as the very same list', () => {
     const tasks = [makeTask(), makeTask({ archived: true }), makeTask({ assigneeIds: ['worker'] })];
-    for (const admin of [makeUser({ role: 'systémový administrátor' }), makeUser({ role: 'sprava' })]) {
+    for (const admin of [
+      makeUser({ role: 'systémový administrátor' }),
+      makeUser({ role: 'sprava' }),
+    ]) {
       expect(filterVisibleTasks(tasks, admin, defs, users)).toBe(tasks);
       expect(isTaskVisibleForUser(tasks[0], admin, defs)).toBe(true);
     }
@@ -48,8 +69,14 @@ describe('visibility', () => {
       makeTask({ assigneeIds: ['b'], archived: true }),
       makeTask({ createdBy: 'c' }),
     ];
-    expect(filterVisibleTasks(tasks, makeUser({ id: 'a' }), defs, cyclic)).toEqual([tasks[0], tasks[2]]);
-    expect(filterVisibleTasks(tasks, makeUser({ id: 'c' }), defs, cyclic)).toEqual([tasks[1], tasks[3]]);
+    expect(filterVisibleTasks(tasks, makeUser({ id: 'a' }), defs, cyclic)).toEqual([
+      tasks[0],
+      tasks[2],
+    ]);
+    expect(filterVisibleTasks(tasks, makeUser({ id: 'c' }), defs, cyclic)).toEqual([
+      tasks[1],
+      tasks[3],
+    ]);
     expect(filterVisibleTasks(tasks, boss, defs)).toEqual([]);
   });
 
@@ -62,8 +89,10 @@ describe('visibility', () => {
 
 describe('assignee inbox', () => {
   const me = ' 5';
-  const done = (fields: Partial<Task> = {}) => makeTask({ assigneeIds: [5], status: 'SPLNĚNÝ', ...fields });
-  const open = (fields: Partial<Task> = {}) => makeTask({ assigneeIds: ['5'], status: 'NOVÝ', ...fields });
+  const done = (fields: Partial<Task> = {}) =>
+    makeTask({ assigneeIds: [5], status: 'SPLNĚNÝ', ...fields });
+  const open = (fields: Partial<Task> = {}) =>
+    makeTask({ assigneeIds: ['5'], status: 'NOVÝ', ...fields });
 
   test.each<[string, Task[], boolean]>([
     ['nothing assigned', [makeTask({ assigneeIds: ['6'], status: 'SPLNĚNÝ' })], false],
@@ -89,7 +118,9 @@ describe('assignee inbox', () => {
   });
 
   test('open means neither archived nor done', () => {
-    expect([open(), open({ archived: true }), done(), open({ status: 'ROZPRACOVANÝ' })].map(isOpenTask)).toEqual([true, false, false, true]);
+    expect(
+      [open(), open({ archived: true }), done(), open({ status: 'ROZPRACOVANÝ' })].map(isOpenTask),
+    ).toEqual([true, false, false, true]);
     expect(isUserAssignee(open(), undefined)).toBe(false);
   });
 
@@ -103,14 +134,62 @@ describe('assignee inbox', () => {
   });
 
   test.each<[string, Task[], Partial<Task>, number | undefined, boolean]>([
-    ['another task is still open', [open({ id: 1 }), open({ id: 2 })], { id: 1, status: 'SPLNĚNÝ' }, undefined, false],
-    ['the task stays in progress', [open({ id: 1 })], { id: 1, status: 'ROZPRACOVANÝ' }, undefined, false],
-    ['a just created done task, not yet in the list', [done({ id: 1 })], { id: 'new', status: 'SPLNĚNÝ' }, undefined, true],
-    ['a just created task while another is open', [open({ id: 1 })], { id: 'new', status: 'SPLNĚNÝ' }, undefined, false],
-    ['the user is not an assignee of it', [done({ id: 1 })], { id: 2, status: 'SPLNĚNÝ', assigneeIds: ['6'] }, undefined, false],
-    ['an archived copy in the list counts as unarchived', [open({ id: 1, archived: true }), done()], { id: 1, status: 'SPLNĚNÝ' }, undefined, true],
-    ['the task lies outside the scope year', [open({ id: 1, dueDate: '2024-05-01' })], { id: 1, status: 'SPLNĚNÝ', dueDate: '2024-05-01' }, 2025, false],
-    ['an open task of another year does not count', [open({ id: 1, dueDate: '2025-05-01' }), open({ dueDate: '2024-05-01' })], { id: 1, status: 'SPLNĚNÝ', dueDate: '2025-05-01' }, 2025, true],
+    [
+      'another task is still open',
+      [open({ id: 1 }), open({ id: 2 })],
+      { id: 1, status: 'SPLNĚNÝ' },
+      undefined,
+      false,
+    ],
+    [
+      'the task stays in progress',
+      [open({ id: 1 })],
+      { id: 1, status: 'ROZPRACOVANÝ' },
+      undefined,
+      false,
+    ],
+    [
+      'a just created done task, not yet in the list',
+      [done({ id: 1 })],
+      { id: 'new', status: 'SPLNĚNÝ' },
+      undefined,
+      true,
+    ],
+    [
+      'a just created task while another is open',
+      [open({ id: 1 })],
+      { id: 'new', status: 'SPLNĚNÝ' },
+      undefined,
+      false,
+    ],
+    [
+      'the user is not an assignee of it',
+      [done({ id: 1 })],
+      { id: 2, status: 'SPLNĚNÝ', assigneeIds: ['6'] },
+      undefined,
+      false,
+    ],
+    [
+      'an archived copy in the list counts as unarchived',
+      [open({ id: 1, archived: true }), done()],
+      { id: 1, status: 'SPLNĚNÝ' },
+      undefined,
+      true,
+    ],
+    [
+      'the task lies outside the scope year',
+      [open({ id: 1, dueDate: '2024-05-01' })],
+      { id: 1, status: 'SPLNĚNÝ', dueDate: '2024-05-01' },
+      2025,
+      false,
+    ],
+    [
+      'an open task of another year does not count',
+      [open({ id: 1, dueDate: '2025-05-01' }), open({ dueDate: '2024-05-01' })],
+      { id: 1, status: 'SPLNĚNÝ', dueDate: '2025-05-01' },
+      2025,
+      true,
+    ],
   ])('would clear: %s', (_case, tasks, change, year, clears) => {
     const changed = { ...tasks[0], ...change } as Task;
     const scope = year === undefined ? undefined : { calendarYear: year };

@@ -1,6 +1,7 @@
 import type { Id } from '../core/records';
 import { TaskStatus } from '../core/records';
 import { createSubordinateTest, indexUsersById, type HierarchyUser } from './hierarchy';
+import { createIdTextSet, createTrimmedIdTest } from './idMatch';
 import { idText, isSetRef, trimmedIdText, type IdList } from './ids';
 import { isAdminRoleFromDefs, type PermissionUser, type RoleDefinitions } from './permissions';
 import { taskInStatsTimeRange, type ReferenceDated } from './timeRanges';
@@ -25,20 +26,44 @@ export interface InboxScope {
 
 type Users = readonly HierarchyUser[] | null | undefined;
 
-function listHasId(ids: IdList, wanted: string): boolean {
+function listHas(ids: IdList, matches: (id: unknown) => boolean): boolean {
   if (!Array.isArray(ids)) return false;
-  for (const id of ids) if (trimmedIdText(id) === wanted) return true;
+  for (const id of ids) if (matches(id)) return true;
   return false;
 }
 
-function isVisibleTo(task: VisibilityTask, self: string, isBelow: (id: string) => boolean): boolean {
-  if (listHasId(task.assigneeIds, self)) return true;
-  if (listHasId(task.notifyManagerIds, self)) return true;
-  if (isSetRef(task.createdBy) && trimmedIdText(task.createdBy) === self) return true;
-  const assignees = task.assigneeIds;
-  if (!Array.isArray(assignees)) return false;
-  for (const id of assignees) if (isBelow(idText(id))) return true;
-  return false;
+function listHasId(ids: IdList, wanted: string): boolean {
+  return listHas(ids, createTrimmedIdTest(wanted));
+}
+
+/**
+ * The visibility rule for one user, with everything that does not depend on the task prepared:
+ * the ids below the user are collected once, so a task costs a look at its own few ids. Runs
+ * for every task of the organization on each list pass, also on phones without a JIT, hence
+ * the plain index loops.
+ */
+function createVisibilityTest(self: string, users: Users): (task: VisibilityTask) => boolean {
+  const isSelf = createTrimmedIdTest(self);
+  const byId = indexUsersById(users);
+  const isBelow = createSubordinateTest(byId, self);
+  const below = createIdTextSet([...byId.keys()].filter(isBelow));
+  // Each link (assignee, informed manager, creator, superior of an assignee) can only make a
+  // task visible, so their order does not change the answer and the assignees are read once.
+  return (task) => {
+    const assignees = task.assigneeIds;
+    if (Array.isArray(assignees)) {
+      for (let i = 0; i < assignees.length; i++) {
+        const id = assignees[i];
+        if (below.has(id) || isSelf(id)) return true;
+      }
+    }
+    const managers = task.notifyManagerIds;
+    if (Array.isArray(managers)) {
+      for (let i = 0; i < managers.length; i++) if (isSelf(managers[i])) return true;
+    }
+    const creator = task.createdBy;
+    return isSetRef(creator) && isSelf(creator);
+  };
 }
 
 export function isTaskVisibleForUser(
@@ -49,8 +74,7 @@ export function isTaskVisibleForUser(
 ): boolean {
   if (!user) return false;
   if (isAdminRoleFromDefs(definitions, user.role ?? '')) return true;
-  const self = trimmedIdText(user.id);
-  return isVisibleTo(task, self, createSubordinateTest(indexUsersById(users), self));
+  return createVisibilityTest(trimmedIdText(user.id), users)(task);
 }
 
 /**
@@ -65,10 +89,7 @@ export function filterVisibleTasks<T extends VisibilityTask>(
 ): T[] {
   if (!tasks || !user) return [];
   if (isAdminRoleFromDefs(definitions, user.role ?? '')) return tasks;
-  const self = trimmedIdText(user.id);
-  // One index and one memo of the supervisor chains for the whole list.
-  const isBelow = createSubordinateTest(indexUsersById(users), self);
-  return tasks.filter((task) => isVisibleTo(task, self, isBelow));
+  return tasks.filter(createVisibilityTest(trimmedIdText(user.id), users));
 }
 
 export function isUserAssignee(task: { assigneeIds?: IdList }, userId: unknown): boolean {
@@ -108,9 +129,10 @@ export function isAssigneeInboxZero(
   const self = trimmedIdText(userId);
   if (self === '' || !tasks) return false;
   const year = scopeYear(scope);
+  const isSelf = createTrimmedIdTest(self);
   let counted = 0;
   for (const task of tasks) {
-    if (isArchived(task) || !listHasId(task.assigneeIds, self)) continue;
+    if (isArchived(task) || !listHas(task.assigneeIds, isSelf)) continue;
     if (year !== null && !inScopeYear(task, year)) continue;
     if (!isDoneStatus(task.status)) return false;
     counted += 1;

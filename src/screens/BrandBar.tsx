@@ -1,10 +1,10 @@
-import { TaskListIcon } from './TaskListIcon';
 import { useState } from 'react';
 import { Image, Pressable, StatusBar, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { showAlert } from '../platform/alert';
 import { organizationOnColor, Text, useTheme } from '../ui';
+import { TaskListIcon } from './TaskListIcon';
 
 const LIGHT_ON_COLOR = '#ffffff';
 

@@ -1,10 +1,10 @@
-import { TaskListIcon } from './TaskListIcon';
 import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { Id, LabelDef, PriorityDef, Task } from '../core';
 import { formatDateShort, isTaskOverdue, normalizePriorityName, relativeDueHintCs } from '../rules';
 import { Text, useTheme } from '../ui';
+import { TaskListIcon } from './TaskListIcon';
 import { statusFilterLabel } from './taskListModel';
 
 const OVERDUE_RED = '#ef4444';

@@ -1,7 +1,7 @@
-import { TaskListIcon } from './TaskListIcon';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { Text, useTheme } from '../ui';
+import { TaskListIcon } from './TaskListIcon';
 
 export function RangeBanner({ text, onReset }: { text: string; onReset: () => void }) {
   const { colors } = useTheme();

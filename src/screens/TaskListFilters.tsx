@@ -1,10 +1,10 @@
-import { TaskListIcon } from './TaskListIcon';
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { PriorityDef } from '../core';
 import { TASK_SORT_OPTIONS, type TaskSortMode } from '../rules';
 import { Text, useTheme } from '../ui';
+import { TaskListIcon } from './TaskListIcon';
 import { ALL_PRIORITIES, NEUTRAL_CHIP_COLOR, priorityTitle, STATUS_FILTERS } from './taskListModel';
 
 const WHITE = '#ffffff';

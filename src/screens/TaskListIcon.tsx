@@ -32,7 +32,7 @@ const ICONS = {
       <Path d={MIC_STAND} stroke={color} {...line} />
     </>
   ),
-  funnel: (color) => <Path d={FUNNEL} fill={color} stroke={color} {...line} />,
+  funnel: (color) => <Path d={FUNNEL} stroke={color} {...line} fill={color} />,
   'funnel-outline': (color) => <Path d={FUNNEL} stroke={color} {...line} />,
   'chevron-up': (color) => <Path d="M5 15l7-7 7 7" stroke={color} {...line} />,
   'chevron-down': (color) => <Path d="M5 9l7 7 7-7" stroke={color} {...line} />,

@@ -1,4 +1,3 @@
-import { TaskListIcon } from './TaskListIcon';
 import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Platform, Pressable, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
 
@@ -14,6 +13,7 @@ import { resolveBrandLogoUrl } from './brandLogo';
 import { TaskCard } from './TaskCard';
 import { InboxZeroBanner, RangeBanner, TaskListEmpty } from './TaskListBanners';
 import { FilterPanel, FilterToggle } from './TaskListFilters';
+import { TaskListIcon } from './TaskListIcon';
 import { TaskListSearch } from './TaskListSearch';
 import {
   applyPendingTasksFilter,

@@ -1,8 +1,8 @@
-import { TaskListIcon } from './TaskListIcon';
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { TextInput, useTheme } from '../ui';
+import { TaskListIcon } from './TaskListIcon';
 
 const LISTENING_RED = '#dc3545';
 

@@ -1,5 +1,5 @@
 import { render } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
+import type { ReactElement } from 'react';
 
 import type { AllData, User } from '../core';
 import { homeWidget } from '../platform/widget';
@@ -51,7 +51,7 @@ async function runIdle() {
   return pending.filter((entry) => !entry.cancelled).length;
 }
 
-function tree(state: { user: User | null; allData: AllData | null; isLoading?: boolean }): ReactNode {
+function tree(state: { user: User | null; allData: AllData | null; isLoading?: boolean }): ReactElement {
   const session = { user: state.user, isLoading: state.isLoading ?? false } as SessionView;
   const data = { allData: state.allData } as AuthDataView;
   return (

@@ -1,5 +1,5 @@
 // Stand-in for the platform's secure store in tests: jest.mock('../platform/secureStore',
-// () => require('./testing/memorySecureStore')).
+// () => jest.requireActual('./testing/memorySecureStore')).
 import type { SecureStoreApi, SecureStoreWriteOptions } from '../../platform/secureStore.types';
 
 export { TOKEN_STORE_OPTIONS } from '../../platform/secureStore.types';

@@ -3,17 +3,6 @@
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-// React Native's jest setup replaces `performance` with an object that has only now(). undici
-// takes performance.markResourceTiming when it loads and calls it when a connection fails, which
-// throws outside the request's promise; so the fetch is loaded again once the hook exists.
-const timing = globalThis.performance as Partial<Performance> | undefined;
-if (timing && typeof timing.markResourceTiming !== 'function') {
-  Object.assign(timing, { markResourceTiming: () => undefined });
-  jest.isolateModules(() => {
-    Object.assign(globalThis, { fetch: (require('undici') as typeof import('undici')).fetch });
-  });
-}
-
 export interface RecordedRequest {
   method: string;
   url: URL;
@@ -27,8 +16,10 @@ export interface ScriptedResponse {
   body: string;
 }
 
-/** 'hang' never answers; a promise answers when it settles. */
-export type Responder = (request: RecordedRequest) => ScriptedResponse | 'hang' | Promise<ScriptedResponse>;
+/** 'hang' never answers, 'stall' sends the head and half a body; a promise answers when it settles. */
+export type Responder = (
+  request: RecordedRequest,
+) => ScriptedResponse | 'hang' | 'stall' | Promise<ScriptedResponse>;
 
 export interface ScriptedServer {
   /** The installation's web base address, ending in "/". */
@@ -60,8 +51,15 @@ export async function startScriptedServer(): Promise<ScriptedServer> {
       requests.push(recorded);
       const answer = responder(recorded);
       if (answer === 'hang') return;
+      if (answer === 'stall') {
+        res.writeHead(200, { 'Content-Type': 'application/json' });
+        res.write('{"success":');
+        return;
+      }
       void Promise.resolve(answer).then((response) => {
-        res.writeHead(response.status ?? 200, { 'Content-Type': response.contentType ?? 'text/plain; charset=utf-8' });
+        res.writeHead(response.status ?? 200, {
+          'Content-Type': response.contentType ?? 'text/plain; charset=utf-8',
+        });
         res.end(response.body);
       });
     });

@@ -1,10 +1,11 @@
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import type { ReactElement } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LoginScreen } from '../../screens/LoginScreen';
 import { PlaceholderScreen } from '../../screens/PlaceholderScreen';
+import { TaskListScreen } from '../../screens/TaskListScreen';
 import { useAuthData, useSession } from '../../session';
 import { Text, useFontScale, useTheme } from '..';
 import { Icon, type IconName } from './Icon';
@@ -14,12 +15,21 @@ import { useDeepLinkRouting } from './useDeepLinkRouting';
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const Tabs = createBottomTabNavigator<MainTabParamList>();
 
-const TABS: readonly { name: MainTabName; label: string; icon: IconName; testID: string }[] = [
-  { name: 'Tasks', label: 'Úkoly', icon: 'list', testID: 'tabs.tasks' },
-  { name: 'Stats', label: 'Statistika', icon: 'bar-chart', testID: 'tabs.stats' },
-  { name: 'News', label: 'Zprávy', icon: 'mail', testID: 'tabs.news' },
-  { name: 'Settings', label: 'Nastavení', icon: 'settings', testID: 'tabs.settings' },
-];
+const TABS: Record<MainTabName, { label: string; icon: IconName; testID: string }> = {
+  Tasks: { label: 'Úkoly', icon: 'list', testID: 'tabs.tasks' },
+  Stats: { label: 'Statistika', icon: 'bar-chart', testID: 'tabs.stats' },
+  News: { label: 'Zprávy', icon: 'mail', testID: 'tabs.news' },
+  Settings: { label: 'Nastavení', icon: 'settings', testID: 'tabs.settings' },
+};
+
+function tabOptions(name: MainTabName): BottomTabNavigationOptions {
+  const { label, icon, testID } = TABS[name];
+  return {
+    tabBarLabel: label,
+    tabBarButtonTestID: testID,
+    tabBarIcon: ({ color, size }) => <Icon name={icon} size={size} color={color} />,
+  };
+}
 
 type PlaceholderRouteProps = {
   route: { name: string };
@@ -28,6 +38,11 @@ type PlaceholderRouteProps = {
 
 function RoutePlaceholder({ route, navigation }: PlaceholderRouteProps) {
   return <PlaceholderScreen title={route.name} onBack={navigation.canGoBack() ? navigation.goBack : undefined} />;
+}
+
+// A tab can "go back" to the tab opened before it; a tab screen still shows no back button.
+function TabPlaceholder({ route }: PlaceholderRouteProps) {
+  return <PlaceholderScreen title={route.name} />;
 }
 
 function SettingsPlaceholder({ route }: PlaceholderRouteProps) {
@@ -47,41 +62,32 @@ function SettingsPlaceholder({ route }: PlaceholderRouteProps) {
   );
 }
 
-// TODO(task list): render TaskListScreen from ../../screens/TaskListScreen here once it exists.
-const TasksTabScreen = RoutePlaceholder;
-
-const TAB_SCREENS: Record<MainTabName, (props: PlaceholderRouteProps) => ReactElement> = {
-  Tasks: TasksTabScreen,
-  Stats: RoutePlaceholder,
-  News: RoutePlaceholder,
-  Settings: SettingsPlaceholder,
-};
-
 function MainTabs() {
   const { colors } = useTheme();
   const { fs } = useFontScale();
+  const insets = useSafeAreaInsets();
+  // The navigator's own bar height leaves no room for a label under the icon on the web
+  // (it is squeezed and clipped there), and none at all for the larger font sizes.
+  const barHeight = Math.round(38 + fs(11) * 1.6) + insets.bottom;
   return (
     <Tabs.Navigator
       screenOptions={{
         headerShown: false,
-        tabBarStyle: { backgroundColor: colors.surface, borderTopColor: colors.surfaceBorder },
+        tabBarStyle: {
+          backgroundColor: colors.surface,
+          borderTopColor: colors.surfaceBorder,
+          height: barHeight,
+          paddingTop: 4,
+        },
         tabBarActiveTintColor: colors.primaryMuted,
         tabBarInactiveTintColor: colors.textMuted,
         tabBarLabelStyle: { fontSize: fs(11) },
       }}
     >
-      {TABS.map((tab) => (
-        <Tabs.Screen
-          key={tab.name}
-          name={tab.name}
-          component={TAB_SCREENS[tab.name]}
-          options={{
-            tabBarLabel: tab.label,
-            tabBarButtonTestID: tab.testID,
-            tabBarIcon: ({ color, size }) => <Icon name={tab.icon} size={size} color={color} />,
-          }}
-        />
-      ))}
+      <Tabs.Screen name="Tasks" component={TaskListScreen} options={tabOptions('Tasks')} />
+      <Tabs.Screen name="Stats" component={TabPlaceholder} options={tabOptions('Stats')} />
+      <Tabs.Screen name="News" component={TabPlaceholder} options={tabOptions('News')} />
+      <Tabs.Screen name="Settings" component={SettingsPlaceholder} options={tabOptions('Settings')} />
     </Tabs.Navigator>
   );
 }

@@ -1,9 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import type { AlertApi, AlertButton } from './alert.types';
+import type { AlertButton } from './alert.types';
 import { createAlertQueue, type QueuedAlert } from './alertQueue';
-
-export type { AlertApi, AlertButton, AlertButtonStyle } from './alert.types';
 
 // react-native-web's Alert.alert does nothing, and window.confirm cannot show "Zrušit" and
 // "Smazat" side by side, so the browser gets a dialog of our own.
@@ -57,20 +55,10 @@ function buttonTextStyle(button: AlertButton) {
 }
 
 /** Shows the queued alerts one at a time; mount it once, above every screen. */
-function AlertHost() {
+export function WebAlertHost() {
   const current = useSyncExternalStore(webAlertQueue.subscribe, webAlertQueue.current, webAlertQueue.current);
   return current ? <AlertDialog key={current.id} alert={current} /> : null;
 }
-
-export const alertAdapter = {
-  showAlert(title: string, message?: string, buttons?: AlertButton[]) {
-    webAlertQueue.push(title, message, buttons);
-  },
-  AlertHost,
-} satisfies AlertApi;
-
-export const { showAlert } = alertAdapter;
-export { AlertHost };
 
 const styles = StyleSheet.create({
   backdrop: {

@@ -1,0 +1,159 @@
+import { existsSync } from 'node:fs';
+import { mkdir, mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
+
+import { startServer } from '../server';
+
+export const DEMO_PASSWORD = 'velmora-demo';
+export const DEMO_USERS = {
+  admin: 'spravce@demo.velmora.cz',
+  manager: 'vedouci@demo.velmora.cz',
+  worker: 'pracovnik@demo.velmora.cz',
+} as const;
+
+export const ARTIFACTS_DIR = path.resolve(__dirname, '..', 'e2e-artifacts');
+
+const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+export type Demo = {
+  /** Where the installation serves the web build, without a final "/". */
+  origin: string;
+  /** The installation's API address, as the app reaches it. */
+  apiUrl: string;
+  /** Sends one action straight to the installation, as the app would. */
+  api(action: string, data?: Record<string, unknown>, loginToken?: string): Promise<Record<string, unknown>>;
+  close(): Promise<void>;
+};
+
+/** The demo installation on a free port with a database of its own. */
+export async function startDemo(): Promise<Demo> {
+  const dataDir = await mkdtemp(path.join(tmpdir(), 'velmora-e2e-data-'));
+  // A cheap password hash keeps the seeding of each run short; the demo passwords are public anyway.
+  const server = await startServer({ port: 0, host: '127.0.0.1', dataDir, scryptCost: 1024 });
+  const origin = server.url.replace(/\/+$/, '');
+  const apiUrl = server.apiUrl();
+  return {
+    origin,
+    apiUrl,
+    async api(action, data, loginToken) {
+      const url = new URL(apiUrl);
+      url.searchParams.set('action', action);
+      if (loginToken) url.searchParams.set('login_token', loginToken);
+      const hasBody = data !== undefined && Object.keys(data).length > 0;
+      const response = await fetch(url, {
+        method: hasBody ? 'POST' : 'GET',
+        headers: { 'Content-Type': 'application/json', ...(loginToken ? { 'X-Login-Token': loginToken } : {}) },
+        body: hasBody ? JSON.stringify(data) : undefined,
+      });
+      return (await response.json()) as Record<string, unknown>;
+    },
+    async close() {
+      await server.close();
+      await rm(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export function findChromium(): string {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured) return configured;
+  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      const candidate = path.join(dir, name);
+      if (dir !== '' && existsSync(candidate)) return candidate;
+    }
+  }
+  throw new Error('Chromium was not found on PATH; install it (apt-get install chromium) or set CHROMIUM_PATH.');
+}
+
+export type BrowserSession = {
+  page: Page;
+  context: BrowserContext;
+  /** Uncaught errors of the page, for tests that must end without any. */
+  pageErrors: Error[];
+  /** Saves what the page shows now as e2e-artifacts/<name>.png. */
+  screenshot(name: string): Promise<void>;
+  close(): Promise<void>;
+};
+
+/** A headless Chromium with a profile of its own, so that no stored sign-in leaks between tests. */
+export async function openBrowser(): Promise<BrowserSession> {
+  const userDataDir = await mkdtemp(path.join(tmpdir(), 'velmora-e2e-profile-'));
+  const context = await chromium.launchPersistentContext(userDataDir, {
+    executablePath: findChromium(),
+    headless: true,
+    args: CHROMIUM_ARGS,
+    viewport: { width: 412, height: 860 },
+    locale: 'cs-CZ',
+    timezoneId: 'Europe/Prague',
+  });
+  const page = context.pages()[0] ?? (await context.newPage());
+  const pageErrors: Error[] = [];
+  page.on('pageerror', (error) => pageErrors.push(error));
+  await mkdir(ARTIFACTS_DIR, { recursive: true });
+  return {
+    page,
+    context,
+    pageErrors,
+    async screenshot(name) {
+      await page.screenshot({ path: path.join(ARTIFACTS_DIR, `${name}.png`) });
+    },
+    async close() {
+      await context.close();
+      await rm(userDataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Opens a page of the installation's web build and waits until the app has drawn something. */
+export async function openApp(page: Page, demo: Demo, pathAndQuery = '/'): Promise<void> {
+  await page.goto(`${demo.origin}${pathAndQuery}`);
+  await page.locator('[data-testid="login.screen"], [data-testid="tabs.tasks"]').first().waitFor();
+}
+
+export async function signIn(page: Page, email: string, password: string): Promise<void> {
+  await page.getByTestId('login.email').fill(email);
+  await page.getByTestId('login.password').fill(password);
+  await page.getByTestId('login.submit').click();
+}
+
+export async function signInAs(page: Page, email: string): Promise<void> {
+  await signIn(page, email, DEMO_PASSWORD);
+  await page.getByTestId('tabs.tasks').waitFor();
+}
+
+/** Retries an assertion until it holds, for what the page reaches only after a server reply. */
+export async function eventually(check: () => Promise<void> | void, attempts = 50): Promise<void> {
+  let lastFailure: unknown;
+  for (let attempt = 0; attempt < attempts; attempt += 1) {
+    try {
+      await check();
+      return;
+    } catch (failure) {
+      lastFailure = failure;
+      await new Promise((resolve) => setTimeout(resolve, 200));
+    }
+  }
+  throw lastFailure;
+}
+
+export function cssColor(hex: string): string {
+  const value = hex.trim().replace(/^#/, '');
+  const full = value.length === 3 ? [...value].map((digit) => digit + digit).join('') : value;
+  const [r, g, b] = [0, 2, 4].map((start) => parseInt(full.slice(start, start + 2), 16));
+  return `rgb(${r}, ${g}, ${b})`;
+}
+
+export async function backgroundColorOf(page: Page, testId: string): Promise<string> {
+  return page.getByTestId(testId).evaluate((element) => getComputedStyle(element).backgroundColor);
+}

@@ -1,0 +1,117 @@
+import {
+  DEMO_PASSWORD,
+  DEMO_USERS,
+  openApp,
+  openBrowser,
+  signIn,
+  signInAs,
+  startDemo,
+  type BrowserSession,
+  type Demo,
+} from './harness';
+
+let demo: Demo;
+let browser: BrowserSession;
+
+beforeAll(async () => {
+  demo = await startDemo();
+});
+afterAll(async () => {
+  await demo?.close();
+});
+beforeEach(async () => {
+  browser = await openBrowser();
+});
+afterEach(async () => {
+  await browser?.close();
+});
+
+async function anyTaskId(): Promise<string> {
+  const login = await demo.api('login', { email: DEMO_USERS.admin, password: DEMO_PASSWORD });
+  const all = await demo.api('get_all', undefined, String(login.loginToken));
+  const tasks = all.tasks as { id: string | number }[];
+  expect(tasks.length).toBeGreaterThan(0);
+  return String(tasks[0].id);
+}
+
+/**
+ * Makes drawing fail from outside the app: the first text the page draws after arming, and
+ * every later attempt to draw that same text, throws. React meets the throw while building
+ * the screen, as it would meet a fault of the screen's own.
+ */
+function armDrawingFault(): void {
+  const descriptor = Object.getOwnPropertyDescriptor(Node.prototype, 'textContent')!;
+  let poisoned: string | null = null;
+  Object.defineProperty(Node.prototype, 'textContent', {
+    configurable: true,
+    get: descriptor.get,
+    set(value: unknown) {
+      const text = String(value ?? '');
+      if (poisoned === null && text !== '') poisoned = text;
+      if (text === poisoned) throw new Error('Obrazovku se nepodařilo vykreslit.');
+      descriptor.set!.call(this, value);
+    },
+  });
+  (window as unknown as { disarmDrawingFault: () => void }).disarmDrawingFault = () =>
+    Object.defineProperty(Node.prototype, 'textContent', descriptor);
+}
+
+describe('the application shell', () => {
+  test('an error inside a screen shows "Došlo k chybě" and "Zkusit znovu" recovers', async () => {
+    const { page } = browser;
+    await openApp(page, demo);
+    await signInAs(page, DEMO_USERS.admin);
+
+    await page.evaluate(armDrawingFault);
+    await page.getByTestId('tabs.stats').click();
+    await page.getByTestId('errorScreen').waitFor();
+    await expect(page.getByTestId('errorScreen.title').innerText()).resolves.toBe('Došlo k chybě');
+    await expect(page.getByTestId('errorScreen.message').innerText()).resolves.toBe(
+      'Obrazovku se nepodařilo vykreslit.',
+    );
+    await browser.screenshot('shell-01-error-screen');
+
+    await page.evaluate(() => (window as unknown as { disarmDrawingFault: () => void }).disarmDrawingFault());
+    await page.getByTestId('errorScreen.retry').click();
+    await page.getByTestId('tabs.tasks').waitFor();
+    await expect(page.getByTestId('errorScreen').count()).resolves.toBe(0);
+    await browser.screenshot('shell-02-recovered');
+  });
+
+  test('a link to a task opened while signed out leads to that task after sign-in', async () => {
+    const taskId = await anyTaskId();
+    const { page } = browser;
+    await openApp(page, demo, `/task?id=${taskId}`);
+    await signIn(page, DEMO_USERS.admin, DEMO_PASSWORD);
+    await page.getByTestId('placeholder.title').filter({ hasText: 'TaskDetail' }).waitFor();
+    await browser.screenshot('shell-03-task-link');
+  });
+
+  test('a "/new" link leads to the task form after sign-in', async () => {
+    const { page } = browser;
+    await openApp(page, demo, '/new');
+    // The form opens over the tabs at once, so the tabs never show on their own here.
+    await signIn(page, DEMO_USERS.admin, DEMO_PASSWORD);
+    await page.getByTestId('placeholder.title').filter({ hasText: 'TaskForm' }).waitFor();
+    await browser.screenshot('shell-05-new-task-link');
+  });
+
+  test('a link to a task that does not exist shows "Úkol nenalezen" after a refresh', async () => {
+    const { page } = browser;
+    await openApp(page, demo);
+    await signInAs(page, DEMO_USERS.admin);
+    await openApp(page, demo, '/ukol?task_id=neexistuje-999999');
+    await page.getByTestId('alert.title').waitFor();
+    await expect(page.getByTestId('alert.title').innerText()).resolves.toBe('Úkol nenalezen');
+    await browser.screenshot('shell-04-task-not-found');
+  });
+
+  test('a link to a task of another installation shows "Jiná instance"', async () => {
+    const { page } = browser;
+    await openApp(page, demo);
+    await signInAs(page, DEMO_USERS.admin);
+    await openApp(page, demo, '/task?id=999999&inst=skola');
+    await page.getByTestId('alert.title').waitFor();
+    await expect(page.getByTestId('alert.title').innerText()).resolves.toBe('Jiná instance');
+  });
+});

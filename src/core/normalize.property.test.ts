@@ -1,0 +1,466 @@
+import * as fc from 'fast-check';
+
+import { normalizeAllData } from './normalizeAllData';
+import { normalizeAuditLog, normalizeUrgencySends } from './normalizeAudit';
+import { normalizeNewsAttachment, normalizeNewsItems, normalizeNewsReads } from './normalizeNews';
+import {
+  normalizeAttachment,
+  normalizeSubtasksPayload,
+  normalizeTasks,
+  parseJsonField,
+} from './normalizeTasks';
+
+const NUM_RUNS = process.env.CI ? 3000 : 300;
+
+// ---- shapes the screens rely on ------------------------------------------------------------
+
+const isText = (value: unknown) => typeof value === 'string';
+const isId = (value: unknown) => typeof value === 'string' || typeof value === 'number';
+const isTextOrNull = (value: unknown) => value === null || isText(value);
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+const optional = (check: (value: unknown) => boolean) => (value: unknown) =>
+  value === undefined || check(value);
+const listOf = (check: (value: unknown) => boolean) => (value: unknown) =>
+  Array.isArray(value) && value.every(check);
+
+function shapeErrors(
+  value: unknown,
+  shape: Record<string, (field: unknown) => boolean>,
+  exact: boolean,
+): string[] {
+  if (!isRecord(value)) return ['not a record'];
+  const errors = Object.entries(shape)
+    .filter(
+      ([name, check]) =>
+        !check(Object.prototype.hasOwnProperty.call(value, name) ? value[name] : undefined),
+    )
+    .map(([name]) => `bad ${name}: ${JSON.stringify(value[name])}`);
+  if (exact)
+    errors.push(
+      ...Object.keys(value)
+        .filter((name) => !(name in shape))
+        .map((name) => `extra ${name}`),
+    );
+  if (Object.getPrototypeOf(value) !== Object.prototype) errors.push('prototype changed');
+  return errors;
+}
+
+const attachmentShape = {
+  id: isId,
+  name: isText,
+  size: (v: unknown) => typeof v === 'number' && Number.isFinite(v),
+  type: isText,
+  data: optional(isText),
+  path: optional(isText),
+  url: optional(isText),
+};
+const newsAttachmentShape = {
+  ...attachmentShape,
+  id: (v: unknown) => isText(v) && v !== '',
+  name: (v: unknown) => isText(v) && v !== '',
+};
+const subtaskShape = {
+  id: isText,
+  title: isText,
+  status: optional(isText),
+  dueDate: optional(isText),
+};
+const commentShape = { id: isId, userId: isId, userName: isText, text: isText, createdAt: isText };
+const exactly = (shape: Record<string, (v: unknown) => boolean>) => (v: unknown) =>
+  shapeErrors(v, shape, true).length === 0;
+const atLeast = (shape: Record<string, (v: unknown) => boolean>) => (v: unknown) =>
+  shapeErrors(v, shape, false).length === 0;
+const taskShape = {
+  id: optional(isId),
+  title: optional(isText),
+  dueDate: isText,
+  startDate: isText,
+  assigneeIds: listOf(isId),
+  assigneeDoneIds: listOf(isId),
+  notifyManagerIds: listOf(isId),
+  labelIds: listOf(isId),
+  createdAt: isText,
+  completedAt: isTextOrNull,
+  createdBy: (v: unknown) => v === null || isId(v),
+  notifyOnChange: (v: unknown) => typeof v === 'boolean',
+  recurrence: isTextOrNull,
+  priority: isText,
+  type: isText,
+  status: isText,
+  location: isText,
+  description: isText,
+  archived: (v: unknown) => typeof v === 'boolean',
+  attachments: listOf(exactly(attachmentShape)),
+  subtasks: listOf(exactly(subtaskShape)),
+  comments: listOf(atLeast(commentShape)),
+};
+const newsItemShape = {
+  id: isText,
+  title: isText,
+  content: isText,
+  publishedAt: isText,
+  updatedAt: isTextOrNull,
+  createdBy: isTextOrNull,
+  recipientIds: listOf((v) => isText(v) && v !== '' && v.trim() === v),
+  attachments: listOf(exactly(newsAttachmentShape)),
+};
+const newsReadShape = { id: isText, newsId: isText, userId: isText, readAt: isText };
+const urgencyShape = { id: isText, taskId: isText, userId: isText, sentAt: isText };
+const auditShape = {
+  id: isText,
+  timestamp: isText,
+  userId: isText,
+  userName: isText,
+  action: isText,
+  eventType: isTextOrNull,
+  entityType: isTextOrNull,
+  entityId: isTextOrNull,
+  before: isTextOrNull,
+  after: isTextOrNull,
+  metadata: isTextOrNull,
+};
+const userShape = {
+  id: isId,
+  email: isText,
+  firstName: isText,
+  lastName: isText,
+  title: optional(isText),
+  position: optional(isText),
+  phone: optional(isText),
+  role: optional(isText),
+  avatar: optional(isText),
+  theme: optional(isText),
+  supervisorId: optional((v) => v === null || isId(v)),
+  password: (v: unknown) => v === undefined,
+};
+const definitionListShape = (shape: Record<string, (v: unknown) => boolean>) =>
+  optional(listOf(atLeast(shape)));
+const appDefinitionShape = {
+  taskTypes: definitionListShape({ id: isId, name: isText }),
+  priorities: definitionListShape({ id: isId, name: isText, color: isText }),
+  labels: definitionListShape({ id: isId, name: isText, color: isText }),
+  roleTypes: definitionListShape({ id: optional(isId), name: optional(isText) }),
+  organizationName: optional(isText),
+  organizationColor: optional(isText),
+  logo: optional(isText),
+};
+const allDataShape = {
+  tasks: optional(listOf(exactly(taskShape))),
+  users: optional(listOf(atLeast(userShape))),
+  appDefinition: optional(atLeast(appDefinitionShape)),
+  auditLogs: optional(listOf(exactly(auditShape))),
+  urgencySends: listOf(exactly(urgencyShape)),
+  newsItems: listOf(exactly(newsItemShape)),
+  newsReads: listOf(exactly(newsReadShape)),
+  newsHasMore: (v: unknown) => typeof v === 'boolean',
+  globalEmailEnabled: optional((v) => typeof v === 'boolean'),
+};
+
+// ---- wire values: valid records, then mutated ----------------------------------------------
+
+/** A record whose own "__proto__" key is data, as JSON.parse makes it. */
+const protoRecord = fc
+  .jsonValue()
+  .map((value) => JSON.parse(`{"__proto__": ${JSON.stringify(value)}, "id": 1}`));
+const nasty: fc.Arbitrary<unknown> = fc.oneof(
+  fc.jsonValue(),
+  fc.jsonValue().map((value) => JSON.stringify(value)),
+  fc.array(fc.dictionary(fc.string(), fc.jsonValue(), { maxKeys: 3 }), { maxLength: 3 }),
+  protoRecord,
+  fc.constantFrom(
+    null,
+    undefined,
+    '',
+    ' ',
+    0,
+    1,
+    -1,
+    '1',
+    '0',
+    true,
+    false,
+    '[',
+    '{}',
+    '[{}]',
+    '[null]',
+    'true',
+    1e21,
+  ),
+);
+
+function withField(
+  record: Record<string, unknown>,
+  name: string,
+  value: unknown,
+): Record<string, unknown> {
+  const copy = { ...record };
+  Object.defineProperty(copy, name, {
+    value,
+    enumerable: true,
+    writable: true,
+    configurable: true,
+  });
+  return copy;
+}
+
+function mutated(
+  valid: Record<string, unknown>,
+  extraKeys: string[] = [],
+): fc.Arbitrary<Record<string, unknown>> {
+  const keys = [...Object.keys(valid), ...extraKeys, '__proto__', 'constructor', 'toString'];
+  return fc
+    .array(fc.tuple(fc.constantFrom(...keys), nasty), { maxLength: 4 })
+    .map((changes) =>
+      changes.reduce((record, [name, value]) => withField(record, name, value), valid),
+    );
+}
+
+const validAttachment = {
+  id: 1,
+  name: 'a.pdf',
+  size: 10,
+  type: 'application/pdf',
+  data: 'QQ==',
+  path: '/f/1',
+  url: 'https://x.cz/1',
+};
+const attachmentKeys = [
+  'attachment_id',
+  'file_name',
+  'file_size',
+  'mime_type',
+  'content_type',
+  'attachment_data',
+  'content',
+  'base64',
+  'file_path',
+  'file_url',
+];
+const validSubtask = { id: 1, title: 'Sub', status: 'NOVÝ', dueDate: '2025-01-01' };
+const validComment = { id: 1, userId: 2, userName: 'Eva', text: 'Ok', createdAt: '2025-01-01' };
+const wireAttachment = mutated(validAttachment, attachmentKeys);
+const wireTask = fc
+  .record({
+    attachments: fc.array(wireAttachment, { maxLength: 2 }),
+    subtasks: fc.array(mutated(validSubtask, ['due_date']), { maxLength: 2 }),
+    comments: fc.array(mutated(validComment), { maxLength: 2 }),
+    asText: fc.boolean(),
+  })
+  .chain(({ attachments, subtasks, comments, asText }) =>
+    mutated(
+      {
+        id: 1,
+        title: 'Úkol',
+        due_date: '2025-02-01',
+        start_date: '2025-01-01',
+        assignee_ids: '[1,"2"]',
+        assigneeDoneIds: [1],
+        notify_manager_ids: '[]',
+        labelIds: [3],
+        created_at: 'x',
+        completedAt: null,
+        created_by: 4,
+        notify_on_change: false,
+        recurrence: 'monthly',
+        priority: 'Vysoká',
+        type: 'mimo plán',
+        status: 'NOVÝ',
+        location: 'L',
+        description: 'D',
+        archived: 1,
+        attachments: asText ? JSON.stringify(attachments) : attachments,
+        subtasks: asText ? JSON.stringify(subtasks) : subtasks,
+        comments,
+      },
+      [
+        'dueDate',
+        'startDate',
+        'assigneeIds',
+        'attachments_list',
+        'attachment_list',
+        'notifyOnChange',
+      ],
+    ),
+  );
+const wireNews = fc.array(wireAttachment, { maxLength: 2 }).chain((attachments) =>
+  mutated(
+    {
+      id: 5,
+      title: 'T',
+      content: 'C',
+      published_at: 'p',
+      updatedAt: ' ',
+      created_by: 1,
+      recipient_ids: '[1," 2 ",""]',
+      attachments,
+    },
+    ['publishedAt', 'updated_at', 'createdBy', 'recipientIds'],
+  ),
+);
+const wireRead = mutated({ id: 1, news_id: 2, userId: 3, read_at: 'r' }, [
+  'newsId',
+  'user_id',
+  'readAt',
+]);
+const wireUrgency = mutated({ id: 1, task_id: 2, user_id: 3, sentAt: 's' }, [
+  'taskId',
+  'userId',
+  'sent_at',
+]);
+const wireAudit = mutated(
+  {
+    id: 1,
+    created_at: 't',
+    user_id: 1,
+    userName: 'U',
+    action: 'A',
+    event_type: 'update',
+    entityType: 'task',
+    entity_id: 2,
+    before: { a: 1 },
+    after: '{}',
+    metadata: [1],
+  },
+  ['timestamp', 'userId', 'user_name', 'eventType', 'entity_type', 'entityId'],
+);
+const wireUser = mutated({
+  id: 1,
+  email: 'e',
+  title: 'Ing.',
+  firstName: 'F',
+  lastName: 'L',
+  position: 'P',
+  phone: '1',
+  role: 'R',
+  supervisorId: null,
+  canEditTasks: '0',
+  avatar: 'a',
+  theme: 'dark',
+  password: 'p',
+});
+const wireDefinition = fc
+  .record({
+    roleTypes: fc.array(mutated({ id: 1, name: 'Admin', level: 5 }), { maxLength: 2 }),
+    labels: fc.array(mutated({ id: 1, name: 'L', color: '#fff' }), { maxLength: 2 }),
+  })
+  .chain((lists) =>
+    mutated({
+      organizationName: 'O',
+      organizationColor: '#123',
+      logo: '/l',
+      taskTypes: [{ id: 1, name: 'T' }],
+      priorities: [],
+      ...lists,
+    }),
+  );
+const listOrAnything = <T>(item: fc.Arbitrary<T>) =>
+  fc.oneof(fc.array(item, { maxLength: 3 }), nasty);
+const wireAllData = fc
+  .record({
+    tasks: listOrAnything(wireTask),
+    users: listOrAnything(wireUser),
+    appDefinition: fc.oneof(wireDefinition, nasty),
+    audit_logs: listOrAnything(wireAudit),
+    urgencySends: listOrAnything(wireUrgency),
+    news_items: listOrAnything(wireNews),
+    newsReads: listOrAnything(wireRead),
+    news_has_more: nasty,
+    global_email_enabled: nasty,
+  })
+  .chain((reply) =>
+    mutated(reply, [
+      'auditLogs',
+      'logs',
+      'newsItems',
+      'news_reads',
+      'newsHasMore',
+      'globalEmailEnabled',
+    ]),
+  );
+
+const anyWire = fc.oneof(fc.anything(), nasty);
+
+// ---- properties ----------------------------------------------------------------------------
+
+function expectShape(
+  value: unknown,
+  shape: Record<string, (v: unknown) => boolean>,
+  exact = true,
+): void {
+  expect(shapeErrors(value, shape, exact)).toEqual([]);
+}
+
+describe('normalizers take any reply without failing and give the declared records', () => {
+  test('tasks', () => {
+    fc.assert(
+      fc.property(
+        fc.oneof(fc.array(fc.oneof(wireTask, anyWire), { maxLength: 4 }), anyWire),
+        (wire) => {
+          normalizeTasks(wire).forEach((task) => expectShape(task, taskShape));
+        },
+      ),
+      { numRuns: NUM_RUNS },
+    );
+  });
+
+  test('attachments and subtasks', () => {
+    fc.assert(
+      fc.property(
+        wireAttachment,
+        fc.oneof(fc.array(mutated(validSubtask, ['due_date'])), anyWire),
+        (attachment, subtasks) => {
+          expectShape(normalizeAttachment(attachment), attachmentShape);
+          const news = normalizeNewsAttachment(attachment);
+          if (news !== null) expectShape(news, newsAttachmentShape);
+          normalizeSubtasksPayload(subtasks).forEach((subtask) =>
+            expectShape(subtask, subtaskShape),
+          );
+        },
+      ),
+      { numRuns: NUM_RUNS },
+    );
+  });
+
+  test('news, read marks, urgencies and audit entries', () => {
+    fc.assert(
+      fc.property(
+        listOrAnything(wireNews),
+        listOrAnything(wireRead),
+        listOrAnything(wireUrgency),
+        fc.oneof(wireAudit, anyWire),
+        (news, reads, urgencies, audit) => {
+          normalizeNewsItems(news).forEach((item) => expectShape(item, newsItemShape));
+          normalizeNewsReads(reads).forEach((read) => expectShape(read, newsReadShape));
+          normalizeUrgencySends(urgencies).forEach((send) => expectShape(send, urgencyShape));
+          expectShape(normalizeAuditLog(audit), auditShape);
+        },
+      ),
+      { numRuns: NUM_RUNS },
+    );
+  });
+
+  test('parseJsonField always gives a list', () => {
+    fc.assert(
+      fc.property(anyWire, (value) => {
+        expect(Array.isArray(parseJsonField(value, []))).toBe(true);
+      }),
+      { numRuns: NUM_RUNS },
+    );
+  });
+
+  test('the get_all reply', () => {
+    fc.assert(
+      fc.property(
+        fc.oneof({ weight: 4, arbitrary: wireAllData }, { weight: 1, arbitrary: anyWire }),
+        (reply) => {
+          const before = JSON.stringify(reply);
+          expectShape(normalizeAllData(reply), allDataShape, false);
+          // The reply itself stays as it came.
+          expect(JSON.stringify(reply)).toBe(before);
+        },
+      ),
+      { numRuns: NUM_RUNS },
+    );
+  });
+});
