@@ -81,7 +81,8 @@ describe('signed in', () => {
     const labels = await Promise.all(
       ['tabs.tasks', 'tabs.stats', 'tabs.news', 'tabs.settings'].map((id) => page.getByTestId(id).innerText()),
     );
-    expect(labels).toEqual(['Úkoly', 'Statistika', 'Zprávy', 'Nastavení']);
+    // The icon is a glyph of the icon font (a private-use character) beside the label.
+    expect(labels.map((text) => text.replace(/[\uE000-\uF8FF]/g, '').trim())).toEqual(['Úkoly', 'Statistika', 'Zprávy', 'Nastavení']);
     await browser.screenshot('signIn-03-tasks');
 
     for (const [tab, name] of [

@@ -4,3 +4,13 @@ const nodeFetch = (globalThis as { __nodeFetch?: Record<string, unknown> }).__no
 if (nodeFetch) {
   Object.assign(globalThis, nodeFetch);
 }
+
+// The icon font loads asynchronously and re-renders outside act(); tests only need the name.
+jest.mock('@expo/vector-icons/Ionicons', () => {
+  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  const { createElement } = jest.requireActual<typeof import('react')>('react');
+  const Ionicons = ({ name, testID }: { name: string; testID?: string }) =>
+    createElement(Text, { testID }, name);
+  Ionicons.glyphMap = {};
+  return { __esModule: true, default: Ionicons };
+});

@@ -2,7 +2,7 @@ import { normalizeAuditLogList, normalizeUrgencySends } from './normalizeAudit';
 import { normalizeAppDefinition, normalizeUserList } from './normalizeHeld';
 import { normalizeNewsItems, normalizeNewsReads } from './normalizeNews';
 import { normalizeTasks } from './normalizeTasks';
-import { copyFields, isRecord, isTrueLike, own, pick } from './normalizeValues';
+import { copyFields, isRecord, isTrueLike } from './normalizeValues';
 import type { AllData } from './records';
 
 export function readGlobalEmailEnabled(value: unknown): boolean | undefined {
@@ -16,31 +16,32 @@ export function readGlobalEmailEnabled(value: unknown): boolean | undefined {
  * reply itself is left untouched.
  */
 export function normalizeAllData(reply: unknown): AllData {
+  // A plain copy, so its fields are read directly (see ownFields).
   const data: Record<string, unknown> = isRecord(reply) ? copyFields(reply) : {};
 
-  const tasks = own(data, 'tasks');
+  const tasks = data.tasks;
   if (isTrueLike(tasks)) data.tasks = normalizeTasks(tasks);
   else delete data.tasks;
 
-  const users = normalizeUserList(own(data, 'users'));
+  const users = normalizeUserList(data.users);
   if (users) data.users = users;
   else delete data.users;
 
-  const appDefinition = own(data, 'appDefinition');
+  const appDefinition = data.appDefinition;
   if (isRecord(appDefinition)) data.appDefinition = normalizeAppDefinition(appDefinition);
   else delete data.appDefinition;
 
-  const auditLogs = pick(data, 'auditLogs', 'audit_logs', 'logs');
+  const auditLogs = data.auditLogs ?? data.audit_logs ?? data.logs;
   if (Array.isArray(auditLogs)) data.auditLogs = normalizeAuditLogList(auditLogs);
   else delete data.auditLogs;
 
-  data.urgencySends = normalizeUrgencySends(pick(data, 'urgencySends', 'urgency_sends'));
-  data.newsItems = normalizeNewsItems(pick(data, 'newsItems', 'news_items'));
-  data.newsReads = normalizeNewsReads(pick(data, 'newsReads', 'news_reads'));
-  data.newsHasMore = isTrueLike(pick(data, 'newsHasMore', 'news_has_more'));
+  data.urgencySends = normalizeUrgencySends(data.urgencySends ?? data.urgency_sends);
+  data.newsItems = normalizeNewsItems(data.newsItems ?? data.news_items);
+  data.newsReads = normalizeNewsReads(data.newsReads ?? data.news_reads);
+  data.newsHasMore = isTrueLike(data.newsHasMore ?? data.news_has_more);
 
   const globalEmailEnabled = readGlobalEmailEnabled(
-    pick(data, 'globalEmailEnabled', 'global_email_enabled'),
+    data.globalEmailEnabled ?? data.global_email_enabled,
   );
   if (globalEmailEnabled === undefined) delete data.globalEmailEnabled;
   else data.globalEmailEnabled = globalEmailEnabled;

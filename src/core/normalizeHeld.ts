@@ -4,11 +4,15 @@
 // record or list where a text or an id belongs is dropped), so that one malformed value in a
 // reply cannot crash a screen that calls text methods on it.
 
-import { asId, copyFields, heldText, isRecord, own } from './normalizeValues';
+import * as values from './normalizeValues';
 import type { AppDefinition, Comment, User, WireRecord } from './records';
 
+// Bound once at load, as in normalizeTasks.ts. Every record repaired here is a copy made by
+// copyFields, a plain record, so its fields are read directly (see ownFields).
+const { asId, copyFields, heldText, isRecord } = values;
+
 function repairText(record: WireRecord, name: string, required: boolean): void {
-  const value = own(record, name);
+  const value = record[name];
   const text = value === undefined ? undefined : heldText(value);
   if (text !== undefined) record[name] = text;
   else if (required) record[name] = '';
@@ -16,11 +20,11 @@ function repairText(record: WireRecord, name: string, required: boolean): void {
 }
 
 function repairId(record: WireRecord, name: string): void {
-  record[name] = asId(own(record, name)) ?? '';
+  record[name] = asId(record[name]) ?? '';
 }
 
 function repairFlag(record: WireRecord, name: string): void {
-  const value = own(record, name);
+  const value = record[name];
   if (value === undefined || value === null) return;
   if (typeof value !== 'boolean' && typeof value !== 'number' && typeof value !== 'string')
     delete record[name];
@@ -39,13 +43,17 @@ const USER_FLAGS = [
 
 /** A user as held by the client: never with a password. */
 export function normalizeUserRecord(wire: WireRecord): User {
-  const user: WireRecord = copyFields(wire);
-  delete user.password;
+  // Left out of the copy rather than deleted from it: a deleted field would turn the record
+  // into a slow dictionary for every later read.
+  const user: WireRecord = {};
+  for (const key of Object.keys(wire)) {
+    if (key !== '__proto__' && key !== 'password') user[key] = wire[key];
+  }
   repairId(user, 'id');
   for (const name of USER_REQUIRED_TEXTS) repairText(user, name, true);
   for (const name of USER_OPTIONAL_TEXTS) repairText(user, name, false);
   for (const name of USER_FLAGS) repairFlag(user, name);
-  const supervisorId = own(user, 'supervisorId');
+  const supervisorId = user.supervisorId;
   if (supervisorId !== undefined) user.supervisorId = asId(supervisorId) ?? null;
   return user as User;
 }
@@ -69,10 +77,10 @@ function repairDefinitionItem(wire: WireRecord, texts: string[]): WireRecord {
 // stay absent: an invented "" would match every user whose role is empty.
 function repairRoleType(wire: WireRecord): WireRecord | null {
   const role: WireRecord = copyFields(wire);
-  const id = own(role, 'id');
+  const id = role.id;
   if (id !== undefined && asId(id) === undefined) delete role.id;
   repairText(role, 'name', false);
-  const level = own(role, 'level');
+  const level = role.level;
   if (
     level !== undefined &&
     level !== null &&
@@ -89,7 +97,7 @@ function repairDefinitionList(
   name: string,
   repair: (item: WireRecord) => WireRecord | null,
 ): void {
-  const list = own(definition, name);
+  const list = definition[name];
   if (list === undefined) return;
   if (!Array.isArray(list)) {
     delete definition[name];

@@ -1,74 +1,101 @@
-import { decodeJson, isRecord, own, pick, textForm, trimmedOrAbsent } from './normalizeValues';
-import { DEFAULT_ATTACHMENT_TYPE, parseJsonField } from './normalizeTasks';
-import type { NewsAttachment, NewsItem, NewsRead } from './records';
+import { DEFAULT_ATTACHMENT_TYPE, parseJsonField as parseJsonFieldImport } from './normalizeTasks';
+import * as values from './normalizeValues';
+import type { NewsAttachment, NewsItem, NewsRead, WireRecord } from './records';
+
+// Bound once at load, as in normalizeTasks.ts.
+const { decodeList, isRecord, ownFields, textOr, trimmedOrAbsent } = values;
+const parseJsonField = parseJsonFieldImport;
 
 function numberOrZero(value: unknown): number {
   const parsed = typeof value === 'string' ? (value.trim() === '' ? NaN : Number(value)) : value;
   return typeof parsed === 'number' && Number.isFinite(parsed) ? parsed : 0;
 }
 
-/** None for an attachment without an id or a name: the news screens cannot offer it. */
-export function normalizeNewsAttachment(wire: unknown): NewsAttachment | null {
-  if (!isRecord(wire)) return null;
-  const id = (textForm(own(wire, 'id')) ?? '').trim();
-  const name = (textForm(own(wire, 'name')) ?? '').trim();
+function newsAttachmentOf(wire: WireRecord): NewsAttachment | null {
+  const id = textOr(wire.id, '').trim();
+  const name = textOr(wire.name, '').trim();
   if (id === '' || name === '') return null;
   const attachment: NewsAttachment = {
     id,
     name,
-    size: numberOrZero(pick(wire, 'size', 'file_size')),
-    type: textForm(pick(wire, 'type', 'mime_type')) ?? DEFAULT_ATTACHMENT_TYPE,
+    size: numberOrZero(wire.size ?? wire.file_size),
+    type: textOr(wire.type ?? wire.mime_type, DEFAULT_ATTACHMENT_TYPE),
   };
-  const data = trimmedOrAbsent(pick(wire, 'data', 'attachment_data', 'content', 'base64'));
+  const data = trimmedOrAbsent(wire.data ?? wire.attachment_data ?? wire.content ?? wire.base64);
   if (data !== undefined) attachment.data = data;
-  const path = trimmedOrAbsent(pick(wire, 'path', 'file_path'));
+  const path = trimmedOrAbsent(wire.path ?? wire.file_path);
   if (path !== undefined) attachment.path = path;
-  const url = trimmedOrAbsent(pick(wire, 'url', 'file_url'));
+  const url = trimmedOrAbsent(wire.url ?? wire.file_url);
   if (url !== undefined) attachment.url = url;
   return attachment;
 }
 
-function newsAttachments(value: unknown): NewsAttachment[] {
-  let list: unknown = value;
-  if (typeof value === 'string') {
-    const decoded = decodeJson(value);
-    list = decoded.ok ? decoded.value : undefined;
-  }
-  if (!Array.isArray(list)) return [];
-  return list.map(normalizeNewsAttachment).filter((item): item is NewsAttachment => item !== null);
+/** None for an attachment without an id or a name: the news screens cannot offer it. */
+export function normalizeNewsAttachment(wire: unknown): NewsAttachment | null {
+  return isRecord(wire) ? newsAttachmentOf(ownFields(wire)) : null;
 }
 
-function normalizeNewsItem(wire: unknown): NewsItem {
-  const updated = textForm(pick(wire, 'updatedAt', 'updated_at'));
+function newsAttachments(value: unknown): NewsAttachment[] {
+  const list = typeof value === 'string' ? decodeList(value) : value;
+  const attachments: NewsAttachment[] = [];
+  if (!Array.isArray(list)) return attachments;
+  for (let index = 0; index < list.length; index++) {
+    const item = list[index];
+    const attachment = isRecord(item) ? newsAttachmentOf(ownFields(item)) : null;
+    if (attachment !== null) attachments.push(attachment);
+  }
+  return attachments;
+}
+
+function recipientIds(value: unknown): string[] {
+  const list = parseJsonField(value, []);
+  const ids: string[] = [];
+  for (let index = 0; index < list.length; index++) {
+    const id = textOr(list[index], '').trim();
+    if (id !== '') ids.push(id);
+  }
+  return ids;
+}
+
+function newsItemOf(wire: WireRecord): NewsItem {
+  const updated = textOr(wire.updatedAt ?? wire.updated_at, undefined);
   return {
-    id: textForm(own(wire, 'id')) ?? '',
-    title: textForm(own(wire, 'title')) ?? '',
-    content: textForm(own(wire, 'content')) ?? '',
-    publishedAt: textForm(pick(wire, 'publishedAt', 'published_at')) ?? '',
+    id: textOr(wire.id, ''),
+    title: textOr(wire.title, ''),
+    content: textOr(wire.content, ''),
+    publishedAt: textOr(wire.publishedAt ?? wire.published_at, ''),
     updatedAt: updated !== undefined && updated.trim() !== '' ? updated : null,
-    createdBy: textForm(pick(wire, 'createdBy', 'created_by')) ?? null,
-    recipientIds: parseJsonField(pick(wire, 'recipientIds', 'recipient_ids'), [])
-      .map((item) => (textForm(item) ?? '').trim())
-      .filter((item) => item !== ''),
-    attachments: newsAttachments(own(wire, 'attachments')),
+    createdBy: textOr(wire.createdBy ?? wire.created_by, null),
+    recipientIds: recipientIds(wire.recipientIds ?? wire.recipient_ids),
+    attachments: newsAttachments(wire.attachments),
   };
 }
 
 export function normalizeNewsItems(value: unknown): NewsItem[] {
-  if (!Array.isArray(value)) return [];
-  return value.filter(isRecord).map(normalizeNewsItem);
+  const items: NewsItem[] = [];
+  if (!Array.isArray(value)) return items;
+  for (let index = 0; index < value.length; index++) {
+    const item = value[index];
+    if (isRecord(item)) items.push(newsItemOf(ownFields(item)));
+  }
+  return items;
 }
 
-function normalizeNewsRead(wire: unknown): NewsRead {
+function newsReadOf(wire: WireRecord): NewsRead {
   return {
-    id: textForm(own(wire, 'id')) ?? '',
-    newsId: textForm(pick(wire, 'newsId', 'news_id')) ?? '',
-    userId: textForm(pick(wire, 'userId', 'user_id')) ?? '',
-    readAt: textForm(pick(wire, 'readAt', 'read_at')) ?? '',
+    id: textOr(wire.id, ''),
+    newsId: textOr(wire.newsId ?? wire.news_id, ''),
+    userId: textOr(wire.userId ?? wire.user_id, ''),
+    readAt: textOr(wire.readAt ?? wire.read_at, ''),
   };
 }
 
 export function normalizeNewsReads(value: unknown): NewsRead[] {
-  if (!Array.isArray(value)) return [];
-  return value.filter(isRecord).map(normalizeNewsRead);
+  const reads: NewsRead[] = [];
+  if (!Array.isArray(value)) return reads;
+  for (let index = 0; index < value.length; index++) {
+    const item = value[index];
+    if (isRecord(item)) reads.push(newsReadOf(ownFields(item)));
+  }
+  return reads;
 }

@@ -1,34 +1,57 @@
+// Tasks are most of a "get_all" reply (ten thousand of them, with their comments, subtasks and
+// attachments), and phones run this without a JIT, where every call and every allocation
+// counts. So each record is read in one pass with direct field reads (ownFields makes that
+// safe), records are built as literals of their final shape, and a list decoded from JSON text
+// here is fresh and kept as it is when all of its elements are right.
+
 import { normalizeCommentRecord } from './normalizeHeld';
-import {
-  asId,
-  decodeJson,
-  heldText,
-  isRecord,
-  own,
-  pick,
-  textForm,
-  trimmedOrAbsent,
-} from './normalizeValues';
-import type { Attachment, Comment, Id, Subtask, Task } from './records';
+import * as values from './normalizeValues';
+import type { Attachment, Comment, Id, Subtask, Task, WireRecord } from './records';
 import { TaskPriority, TaskStatus, TaskType } from './records';
+
+// Bound once at load: some bundlers compile every use of an imported name into a getter call,
+// which an interpreter then pays for every field of every record.
+const { decodeList, heldTextOr, isRecord, ownFields, textOr, trimmedOrAbsent } = values;
+const DEFAULT_PRIORITY: string = TaskPriority.MEDIUM;
+const DEFAULT_TYPE: string = TaskType.PLANNED;
+const DEFAULT_STATUS: string = TaskStatus.TODO;
 
 export const DEFAULT_ATTACHMENT_TYPE = 'application/octet-stream';
 
 /** A list, or the JSON text of one; anything else gives the fallback. */
 export function parseJsonField(value: unknown, fallback: unknown[]): unknown[] {
-  if (value === undefined || value === null) return fallback;
   if (Array.isArray(value)) return value;
   if (typeof value !== 'string') return fallback;
-  const decoded = decodeJson(value);
-  return decoded.ok && Array.isArray(decoded.value) ? decoded.value : fallback;
+  return decodeList(value) ?? fallback;
 }
 
-/** A list given as itself or as JSON text, else none. */
-function listOrJsonList(value: unknown): unknown[] | undefined {
-  if (Array.isArray(value)) return value;
-  if (typeof value !== 'string') return undefined;
-  const decoded = decodeJson(value);
-  return decoded.ok && Array.isArray(decoded.value) ? decoded.value : undefined;
+function isId(value: unknown): value is Id {
+  return typeof value === 'string' || typeof value === 'number';
+}
+
+/** The ids of a list, always in a new list: the given one may belong to the caller. */
+function copiedIds(list: unknown[]): Id[] {
+  const ids: Id[] = [];
+  for (let index = 0; index < list.length; index++) {
+    const item = list[index];
+    if (typeof item === 'string' || typeof item === 'number') ids.push(item);
+  }
+  return ids;
+}
+
+function idList(value: unknown): Id[] {
+  if (typeof value === 'string') {
+    // Most tasks have nobody done and no informed managers.
+    if (value === '[]') return [];
+    const list = decodeList(value);
+    if (list === undefined) return [];
+    for (let index = 0; index < list.length; index++) {
+      const item = list[index];
+      if (typeof item !== 'string' && typeof item !== 'number') return copiedIds(list);
+    }
+    return list as Id[];
+  }
+  return Array.isArray(value) ? copiedIds(value) : [];
 }
 
 // Databases behind some installations hand sizes over as numeric texts.
@@ -41,107 +64,248 @@ function sizeOf(value: unknown): number {
   return 0;
 }
 
-export function normalizeAttachment(wire: unknown): Attachment {
+function trimmedHeld(value: unknown): string {
+  if (typeof value === 'string') return value === '' ? value : value.trim();
+  return typeof value === 'number' ? String(value).trim() : '';
+}
+
+function attachmentOf(wire: WireRecord): Attachment {
+  const id = wire.id ?? wire.attachment_id;
   const attachment: Attachment = {
-    id: asId(pick(wire, 'id', 'attachment_id')) ?? '',
-    name: heldText(pick(wire, 'name', 'file_name')) ?? '',
-    size: sizeOf(pick(wire, 'size', 'file_size')),
-    type: heldText(pick(wire, 'type', 'mime_type', 'content_type')) ?? DEFAULT_ATTACHMENT_TYPE,
+    id: isId(id) ? id : '',
+    name: heldTextOr(wire.name ?? wire.file_name, ''),
+    size: sizeOf(wire.size ?? wire.file_size),
+    type: heldTextOr(wire.type ?? wire.mime_type ?? wire.content_type, DEFAULT_ATTACHMENT_TYPE),
   };
-  const data = heldText(pick(wire, 'data', 'attachment_data', 'content', 'base64'));
+  const data = heldTextOr(
+    wire.data ?? wire.attachment_data ?? wire.content ?? wire.base64,
+    undefined,
+  );
   if (data !== undefined) attachment.data = data;
-  const path = trimmedOrAbsent(pick(wire, 'path', 'file_path'));
+  const path = trimmedOrAbsent(wire.path ?? wire.file_path);
   if (path !== undefined) attachment.path = path;
-  const url = trimmedOrAbsent(pick(wire, 'url', 'file_url'));
+  const url = trimmedOrAbsent(wire.url ?? wire.file_url);
   if (url !== undefined) attachment.url = url;
   return attachment;
 }
 
-function normalizeSubtask(wire: unknown): Subtask {
-  const subtask: Subtask = {
-    id: textForm(own(wire, 'id')) ?? '',
-    title: textForm(own(wire, 'title')) ?? '',
-  };
-  const status = heldText(own(wire, 'status'));
-  if (status !== undefined) subtask.status = status;
+export function normalizeAttachment(wire: unknown): Attachment {
+  if (isRecord(wire)) return attachmentOf(ownFields(wire));
+  return { id: '', name: '', size: 0, type: DEFAULT_ATTACHMENT_TYPE };
+}
+
+function attachmentList(list: unknown[], decoded: boolean): Attachment[] {
+  const attachments: Attachment[] = [];
+  for (let index = 0; index < list.length; index++) {
+    const item = list[index];
+    if (isRecord(item)) attachments.push(attachmentOf(decoded ? item : ownFields(item)));
+  }
+  return attachments;
+}
+
+function subtaskOf(wire: WireRecord): Subtask {
+  const rawId = wire.id;
+  const id = typeof rawId === 'string' ? rawId : textOr(rawId, '');
+  const rawTitle = wire.title;
+  const title = typeof rawTitle === 'string' ? rawTitle : textOr(rawTitle, '');
+  const rawStatus = wire.status;
+  const status = typeof rawStatus === 'string' ? rawStatus : heldTextOr(rawStatus, undefined);
   // Only a missing dueDate falls back to due_date; a present but empty one means "no date".
-  const camel = own(wire, 'dueDate');
-  const dueSource = camel !== undefined && camel !== null ? camel : own(wire, 'due_date');
-  const dueDate = trimmedOrAbsent(dueSource);
-  if (dueDate !== undefined) subtask.dueDate = dueDate;
-  return subtask;
+  const rawDue = wire.dueDate ?? wire.due_date;
+  const dueDate =
+    typeof rawDue === 'string'
+      ? rawDue === ''
+        ? undefined
+        : rawDue.trim() || undefined
+      : trimmedOrAbsent(rawDue);
+  if (status !== undefined) {
+    return dueDate === undefined ? { id, title, status } : { id, title, status, dueDate };
+  }
+  return dueDate === undefined ? { id, title } : { id, title, dueDate };
+}
+
+/** A decoded list holds fresh JSON records, which need no own-field check. */
+function subtaskList(list: unknown[], decoded: boolean): Subtask[] {
+  const subtasks: Subtask[] = [];
+  for (let index = 0; index < list.length; index++) {
+    const item = list[index];
+    if (item === null) subtasks.push({ id: '', title: '' });
+    else if (isRecord(item)) subtasks.push(subtaskOf(decoded ? item : ownFields(item)));
+  }
+  return subtasks;
 }
 
 export function normalizeSubtasksPayload(value: unknown): Subtask[] {
-  if (!Array.isArray(value)) return [];
-  return value.filter((item) => item === null || isRecord(item)).map(normalizeSubtask);
+  return Array.isArray(value) ? subtaskList(value, false) : [];
 }
 
-function idList(wire: unknown, camel: string, snake: string): Id[] {
-  const list = parseJsonField(pick(wire, camel, snake), []);
-  return list.filter((item): item is Id => asId(item) !== undefined);
+function taskAttachments(value: unknown): Attachment[] {
+  if (Array.isArray(value)) return attachmentList(value, false);
+  if (typeof value !== 'string') return [];
+  const list = decodeList(value);
+  return list === undefined ? [] : attachmentList(list, true);
 }
 
-function trimmedText(value: unknown): string {
-  return (heldText(value) ?? '').trim();
+function taskSubtasks(value: unknown): Subtask[] {
+  if (Array.isArray(value)) return subtaskList(value, false);
+  if (typeof value !== 'string') return [];
+  const list = decodeList(value);
+  return list === undefined ? [] : subtaskList(list, true);
 }
 
-function taskAttachments(wire: unknown): Attachment[] {
-  const list = listOrJsonList(pick(wire, 'attachments', 'attachments_list', 'attachment_list'));
-  return list ? list.filter(isRecord).map(normalizeAttachment) : [];
+/**
+ * Comments are held with every field the server sent, so each is copied. Nearly all have
+ * exactly the five known fields in the server's order; those are built as one literal, which
+ * gives the same record as copying and repairing them field by field.
+ */
+function taskComments(value: unknown): Comment[] {
+  let list: unknown[] | undefined;
+  if (Array.isArray(value)) list = value;
+  else if (typeof value === 'string') list = decodeList(value);
+  const comments: Comment[] = [];
+  if (list === undefined) return comments;
+  for (let index = 0; index < list.length; index++) {
+    const wire = list[index] as WireRecord;
+    if (typeof wire !== 'object' || wire === null || Array.isArray(wire)) continue;
+    const names = Object.keys(wire);
+    if (
+      names.length !== 5 ||
+      names[0] !== 'id' ||
+      names[1] !== 'userId' ||
+      names[2] !== 'userName' ||
+      names[3] !== 'text' ||
+      names[4] !== 'createdAt'
+    ) {
+      comments.push(normalizeCommentRecord(wire));
+      continue;
+    }
+    const id = wire.id;
+    const userId = wire.userId;
+    const userName = wire.userName;
+    const text = wire.text;
+    const createdAt = wire.createdAt;
+    comments.push({
+      id: typeof id === 'string' || typeof id === 'number' ? id : '',
+      userId: typeof userId === 'string' || typeof userId === 'number' ? userId : '',
+      userName: typeof userName === 'string' ? userName : heldTextOr(userName, ''),
+      text: typeof text === 'string' ? text : heldTextOr(text, ''),
+      createdAt: typeof createdAt === 'string' ? createdAt : heldTextOr(createdAt, ''),
+    });
+  }
+  return comments;
 }
 
-function taskSubtasks(wire: unknown): Subtask[] {
-  return normalizeSubtasksPayload(listOrJsonList(own(wire, 'subtasks')));
-}
+function taskOf(wire: WireRecord): Task {
+  const rawId = wire.id;
+  const id = typeof rawId === 'string' || typeof rawId === 'number' ? rawId : undefined;
+  const rawTitle = wire.title;
+  const title = typeof rawTitle === 'string' ? rawTitle : heldTextOr(rawTitle, undefined);
 
-function taskComments(wire: unknown): Comment[] {
-  const list = listOrJsonList(own(wire, 'comments'));
-  return list ? list.filter(isRecord).map(normalizeCommentRecord) : [];
-}
-
-function normalizeTask(wire: unknown): Task {
-  const task = {} as Task;
-  const id = asId(own(wire, 'id'));
-  if (id !== undefined) task.id = id;
-  const title = heldText(own(wire, 'title'));
-  if (title !== undefined) task.title = title;
-
-  const due = trimmedText(pick(wire, 'dueDate', 'due_date'));
-  const start = trimmedText(pick(wire, 'startDate', 'start_date'));
+  const due = trimmedHeld(wire.dueDate ?? wire.due_date);
+  const start = trimmedHeld(wire.startDate ?? wire.start_date);
   // A task with a single date counts as due on it; the untrimmed camel-case start is meant.
-  task.dueDate = due !== '' ? due : heldText(own(wire, 'startDate')) || '';
-  task.startDate = start !== '' ? start : due;
+  const dueDate = due !== '' ? due : heldTextOr(wire.startDate, '') || '';
+  const startDate = start !== '' ? start : due;
 
-  task.assigneeIds = idList(wire, 'assigneeIds', 'assignee_ids');
-  task.assigneeDoneIds = idList(wire, 'assigneeDoneIds', 'assignee_done_ids');
-  task.notifyManagerIds = idList(wire, 'notifyManagerIds', 'notify_manager_ids');
-  task.labelIds = idList(wire, 'labelIds', 'label_ids');
+  const assigneeIds = idList(wire.assigneeIds ?? wire.assignee_ids);
+  const assigneeDoneIds = idList(wire.assigneeDoneIds ?? wire.assignee_done_ids);
+  const notifyManagerIds = idList(wire.notifyManagerIds ?? wire.notify_manager_ids);
+  const labelIds = idList(wire.labelIds ?? wire.label_ids);
 
-  task.createdAt = heldText(pick(wire, 'createdAt', 'created_at')) ?? '';
-  task.completedAt = heldText(pick(wire, 'completedAt', 'completed_at')) ?? null;
-  task.createdBy = asId(pick(wire, 'createdBy', 'created_by')) ?? null;
+  const rawCreatedAt = wire.createdAt ?? wire.created_at;
+  const createdAt = typeof rawCreatedAt === 'string' ? rawCreatedAt : heldTextOr(rawCreatedAt, '');
+  const rawCompletedAt = wire.completedAt ?? wire.completed_at;
+  const completedAt =
+    typeof rawCompletedAt === 'string' ? rawCompletedAt : heldTextOr(rawCompletedAt, null);
+  const rawCreatedBy = wire.createdBy ?? wire.created_by;
+  const createdBy =
+    typeof rawCreatedBy === 'string' || typeof rawCreatedBy === 'number' ? rawCreatedBy : null;
   // Meant as it looks: only the JSON value false turns the e-mails off, a database 0 does not.
-  task.notifyOnChange = pick(wire, 'notifyOnChange', 'notify_on_change') !== false;
-  const recurrence = own(wire, 'recurrence');
-  task.recurrence = typeof recurrence === 'string' ? recurrence : null;
+  const notifyOnChange = (wire.notifyOnChange ?? wire.notify_on_change) !== false;
+  const rawRecurrence = wire.recurrence;
+  const recurrence = typeof rawRecurrence === 'string' ? rawRecurrence : null;
 
-  task.priority = heldText(own(wire, 'priority')) ?? TaskPriority.MEDIUM;
-  task.type = heldText(own(wire, 'type')) ?? TaskType.PLANNED;
-  task.status = heldText(own(wire, 'status')) ?? TaskStatus.TODO;
-  task.location = heldText(own(wire, 'location')) ?? '';
-  task.description = heldText(own(wire, 'description')) ?? '';
+  const rawPriority = wire.priority;
+  const priority =
+    typeof rawPriority === 'string' ? rawPriority : heldTextOr(rawPriority, DEFAULT_PRIORITY);
+  const rawType = wire.type;
+  const type = typeof rawType === 'string' ? rawType : heldTextOr(rawType, DEFAULT_TYPE);
+  const rawStatus = wire.status;
+  const status = typeof rawStatus === 'string' ? rawStatus : heldTextOr(rawStatus, DEFAULT_STATUS);
+  const rawLocation = wire.location;
+  const location = typeof rawLocation === 'string' ? rawLocation : heldTextOr(rawLocation, '');
+  const rawDescription = wire.description;
+  const description =
+    typeof rawDescription === 'string' ? rawDescription : heldTextOr(rawDescription, '');
   // The text "1" is deliberately not archived: only the server's boolean or integer column counts.
-  const archived = own(wire, 'archived');
-  task.archived = archived === true || archived === 1;
+  const rawArchived = wire.archived;
+  const archived = rawArchived === true || rawArchived === 1;
 
-  task.attachments = taskAttachments(wire);
-  task.subtasks = taskSubtasks(wire);
-  task.comments = taskComments(wire);
+  const attachments = taskAttachments(
+    wire.attachments ?? wire.attachments_list ?? wire.attachment_list,
+  );
+  const subtasks = taskSubtasks(wire.subtasks);
+  const comments = taskComments(wire.comments);
+
+  if (id !== undefined && title !== undefined) {
+    return {
+      id,
+      title,
+      dueDate,
+      startDate,
+      assigneeIds,
+      assigneeDoneIds,
+      notifyManagerIds,
+      labelIds,
+      createdAt,
+      completedAt,
+      createdBy,
+      notifyOnChange,
+      recurrence,
+      priority,
+      type,
+      status,
+      location,
+      description,
+      archived,
+      attachments,
+      subtasks,
+      comments,
+    };
+  }
+  // Without an id or a title the record lacks those fields, and the others keep their order.
+  const task = {} as Task;
+  if (id !== undefined) task.id = id;
+  if (title !== undefined) task.title = title;
+  task.dueDate = dueDate;
+  task.startDate = startDate;
+  task.assigneeIds = assigneeIds;
+  task.assigneeDoneIds = assigneeDoneIds;
+  task.notifyManagerIds = notifyManagerIds;
+  task.labelIds = labelIds;
+  task.createdAt = createdAt;
+  task.completedAt = completedAt;
+  task.createdBy = createdBy;
+  task.notifyOnChange = notifyOnChange;
+  task.recurrence = recurrence;
+  task.priority = priority;
+  task.type = type;
+  task.status = status;
+  task.location = location;
+  task.description = description;
+  task.archived = archived;
+  task.attachments = attachments;
+  task.subtasks = subtasks;
+  task.comments = comments;
   return task;
 }
 
 export function normalizeTasks(value: unknown): Task[] {
   if (!Array.isArray(value)) return [];
-  return value.filter(isRecord).map(normalizeTask);
+  const tasks: Task[] = [];
+  for (let index = 0; index < value.length; index++) {
+    const item = value[index];
+    if (isRecord(item)) tasks.push(taskOf(ownFields(item)));
+  }
+  return tasks;
 }

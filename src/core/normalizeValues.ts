@@ -73,6 +73,47 @@ export function encodeJsonField(value: unknown): string | null {
 }
 
 /**
+ * A record whose fields can be read directly, with `wire.name`, and still give only its own
+ * fields. A decoded record qualifies as it is: none of the names the normalizers read lives on
+ * Object.prototype, and a "__proto__" key from JSON.parse is an ordinary own field. Anything
+ * else (another prototype, another realm) is copied, own fields only, onto no prototype at all.
+ * Checking the prototype once per record is far cheaper on an interpreter without a JIT than
+ * a hasOwnProperty call per field.
+ */
+export function ownFields(wire: WireRecord): WireRecord {
+  const prototype: unknown = Object.getPrototypeOf(wire);
+  if (prototype === Object.prototype || prototype === null) return wire;
+  const fields: WireRecord = Object.create(null);
+  for (const name of Object.getOwnPropertyNames(wire)) fields[name] = wire[name];
+  return fields;
+}
+
+/** Text form, or the fallback when the value has none. */
+export function textOr<T>(value: unknown, fallback: T): string | T {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint')
+    return String(value);
+  return fallback;
+}
+
+/** Held text form (numbers only, see heldText), or the fallback. */
+export function heldTextOr<T>(value: unknown, fallback: T): string | T {
+  if (typeof value === 'string') return value;
+  return typeof value === 'number' ? String(value) : fallback;
+}
+
+/** The list decoded from a JSON text, or none when the text is not JSON or not of a list. */
+export function decodeList(text: string): unknown[] | undefined {
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  return Array.isArray(decoded) ? decoded : undefined;
+}
+
+/**
  * A shallow copy of a decoded record. JSON.parse keeps "__proto__" as an ordinary key, but a
  * copy made by spreading (compiled to Object.assign) or by assignment would turn its value into
  * the copy's prototype, and every field read would then see the server's injected defaults.

@@ -1,57 +1,17 @@
-const DAY_MS = 86400000;
+import {
+  DAY_MS,
+  isCalendarDate,
+  leadingCalendarDay,
+  localMs,
+  readDateTime,
+  type CalendarDay,
+} from './instants';
+
 const DONE_STATUS = 'SPLNĚNÝ';
 
-// Date only (YYYY, YYYY-MM, YYYY-MM-DD), then an optional wall-clock time, then an optional zone.
-// Timestamps from SQL come with a space in place of the T, and PHP writes offsets without a colon.
-const DATE_TIME_PATTERN =
-  /^(\d{4})(?:-(\d{2})(?:-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d+))?)?(Z|[+\-\u2212]\d{2}:?\d{2})?)?)?)?$/i;
-const DUE_DAY_PREFIX = /^(\d{4})-(\d{2})-(\d{2})/;
 const DATE_ONLY_PATTERN = /^(\d{4})-(\d{2})-(\d{2})$/;
 const TYPED_DATE_PATTERN = /^(\d{1,2})\.(\d{1,2})\.(\d{4})$/;
 const TYPED_TIME_PATTERN = /^(\d{1,2}):(\d{1,2})$/;
-
-function daysInMonth(year: number, month: number): number {
-  if (month === 2) {
-    const leap = (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
-    return leap ? 29 : 28;
-  }
-  return month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31;
-}
-
-function isCalendarDate(year: number, month: number, day: number): boolean {
-  return month >= 1 && month <= 12 && day >= 1 && day <= daysInMonth(year, month);
-}
-
-// The Date constructors map the years 0–99 onto 1900–1999, so the year is always set on its own.
-function localMs(
-  year: number,
-  month: number,
-  day: number,
-  hours = 0,
-  minutes = 0,
-  seconds = 0,
-  ms = 0,
-): number {
-  const date = new Date(2000, 0, 1);
-  date.setFullYear(year, month - 1, day);
-  date.setHours(hours, minutes, seconds, ms);
-  return date.getTime();
-}
-
-function utcMs(
-  year: number,
-  month: number,
-  day: number,
-  hours = 0,
-  minutes = 0,
-  seconds = 0,
-  ms = 0,
-): number {
-  const date = new Date(0);
-  date.setUTCFullYear(year, month - 1, day);
-  date.setUTCHours(hours, minutes, seconds, ms);
-  return date.getTime();
-}
 
 function pad2(value: number): string {
   return value < 10 ? `0${value}` : String(value);
@@ -63,37 +23,7 @@ function pad2(value: number): string {
  */
 export function parseDateTimeMs(value: string | null | undefined): number | null {
   if (value == null) return null;
-  const match = DATE_TIME_PATTERN.exec(String(value).trim());
-  if (!match) return null;
-  const year = Number(match[1]);
-  const month = match[2] === undefined ? 1 : Number(match[2]);
-  const day = match[3] === undefined ? 1 : Number(match[3]);
-  if (!isCalendarDate(year, month, day)) return null;
-  if (match[4] === undefined) return utcMs(year, month, day);
-
-  const hours = Number(match[4]);
-  const minutes = Number(match[5]);
-  const seconds = match[6] === undefined ? 0 : Number(match[6]);
-  // Digits beyond milliseconds (PHP sends microseconds) are cut off, never rounded into the next second.
-  const ms = match[7] === undefined ? 0 : Number(match[7].slice(0, 3).padEnd(3, '0'));
-  if (hours > 23 || minutes > 59 || seconds > 59) return null;
-
-  const zone = match[8];
-  if (zone === undefined) return localMs(year, month, day, hours, minutes, seconds, ms);
-  const instant = utcMs(year, month, day, hours, minutes, seconds, ms);
-  if (zone.toUpperCase() === 'Z') return instant;
-  const digits = zone.slice(1).replace(':', '');
-  const offsetHours = Number(digits.slice(0, 2));
-  const offsetMinutes = Number(digits.slice(2));
-  if (offsetHours > 23 || offsetMinutes > 59) return null;
-  const offsetMs = (offsetHours * 60 + offsetMinutes) * 60000;
-  return zone[0] === '+' ? instant - offsetMs : instant + offsetMs;
-}
-
-interface CalendarDay {
-  year: number;
-  month: number;
-  day: number;
+  return readDateTime(String(value));
 }
 
 /**
@@ -103,13 +33,8 @@ interface CalendarDay {
 function dueCalendarDay(value: string | null | undefined): CalendarDay | null {
   const text = value == null ? '' : String(value).trim();
   if (!text) return null;
-  const prefix = DUE_DAY_PREFIX.exec(text);
-  if (prefix) {
-    const year = Number(prefix[1]);
-    const month = Number(prefix[2]);
-    const day = Number(prefix[3]);
-    return isCalendarDate(year, month, day) ? { year, month, day } : null;
-  }
+  const written = leadingCalendarDay(text);
+  if (written !== undefined) return written;
   const instant = parseDateTimeMs(text);
   if (instant === null) return null;
   const local = new Date(instant);

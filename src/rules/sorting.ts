@@ -1,6 +1,7 @@
 import type { Comment } from '../core/records';
-import { isTaskOverdue, parseDateTimeMs } from './dates';
+import { isTaskOverdue } from './dates';
 import { priorityRank, type PriorityDefinitions } from './priority';
+import { activityMsOf, createOverdueTest, dueMsOf } from './taskFacts';
 
 export type TaskSortMode = 'important' | 'updated' | 'title';
 
@@ -40,31 +41,9 @@ export function compareTitle(a: SortableTask, b: SortableTask): number {
   return CZECH_TITLE_COLLATOR.compare(titleText(a), titleText(b));
 }
 
-function readMs(value: unknown): number | null {
-  if (value == null || value === '') return null;
-  return parseDateTimeMs(String(value));
-}
-
 /** The latest of creation, completion and comment times; 0 when none is readable. */
 export function taskActivityTime(task: SortableTask): number {
-  let latest = 0;
-  const created = readMs(task.createdAt);
-  if (created !== null && created > latest) latest = created;
-  const completed = readMs(task.completedAt);
-  if (completed !== null && completed > latest) latest = completed;
-  const comments = task.comments;
-  if (Array.isArray(comments)) {
-    for (const comment of comments) {
-      const at = comment == null ? null : readMs(comment.createdAt);
-      if (at !== null && at > latest) latest = at;
-    }
-  }
-  return latest;
-}
-
-// A task without a readable due date sorts as infinitely late; two such tasks tie here.
-function dueInstant(task: SortableTask): number {
-  return readMs(task.dueDate) ?? Infinity;
+  return activityMsOf(task);
 }
 
 function compareNumbers(a: number, b: number): number {
@@ -79,7 +58,8 @@ export function compareImportant(
 ): number {
   const overdue = compareNumbers(isTaskOverdue(a, now) ? 0 : 1, isTaskOverdue(b, now) ? 0 : 1);
   if (overdue !== 0) return overdue;
-  const due = compareNumbers(dueInstant(a), dueInstant(b));
+  // A task without a readable due date sorts as infinitely late; two such tasks tie here.
+  const due = compareNumbers(dueMsOf(a), dueMsOf(b));
   if (due !== 0) return due;
   const rank = compareNumbers(
     priorityRank(a.priority, priorityDefs),
@@ -155,10 +135,10 @@ export function sortTasks<T extends SortableTask>(
   for (let p = 0; p < count; p++) titlePlace[order[p]] = p;
   if (mode === 'updated') {
     const activity = new Float64Array(count);
-    for (let i = 0; i < count; i++) activity[i] = taskActivityTime(tasks[i]);
+    for (let i = 0; i < count; i++) activity[i] = activityMsOf(tasks[i]);
     order.sort((i, j) => activity[j] - activity[i] || titlePlace[i] - titlePlace[j]);
   } else {
-    const now = options.now ?? new Date();
+    const isOverdue = createOverdueTest(options.now ?? new Date());
     const defs = options.priorityDefs ?? [];
     const overdue = new Uint8Array(count);
     const due = new Float64Array(count);
@@ -166,8 +146,8 @@ export function sortTasks<T extends SortableTask>(
     const rankByText = new Map<unknown, number>();
     for (let i = 0; i < count; i++) {
       const task = tasks[i];
-      overdue[i] = isTaskOverdue(task, now) ? 0 : 1;
-      due[i] = dueInstant(task);
+      overdue[i] = isOverdue(task) ? 0 : 1;
+      due[i] = dueMsOf(task);
       let r = rankByText.get(task.priority);
       if (r === undefined) {
         r = priorityRank(task.priority, defs);

@@ -1,7 +1,15 @@
 import type { Id } from '../core/records';
 import { TaskStatus, UserRole } from '../core/records';
-import { isTaskOverdue, parseDateTimeMs } from './dates';
-import { idText, isSetRef, personDisplayName, type IdList } from './ids';
+import { idText, personDisplayName, type IdList } from './ids';
+import { knownPersonIndex, personIndexCount } from './people';
+import {
+  commentTimesOf,
+  completionMsOf,
+  createOverdueTest,
+  statisticsFactsOf,
+  urgencyTimesOf,
+  type TaskFacts,
+} from './taskFacts';
 import type { RangeBounds, StatsTimeRange } from './timeRanges';
 
 export interface StatsTask {
@@ -70,25 +78,26 @@ export interface TeamPerformanceInputs {
   nowMs?: number;
 }
 
-function isExactlyDone(task: StatsTask): boolean {
-  return task.status === TaskStatus.DONE;
-}
-
-function isInProgress(task: StatsTask): boolean {
-  return task.status === TaskStatus.IN_PROGRESS;
-}
+// Read once: an imported enum member is a getter call on every use in the compiled modules.
+const DONE = TaskStatus.DONE;
+const IN_PROGRESS = TaskStatus.IN_PROGRESS;
+const ADMIN_ROLE = UserRole.ADMIN;
 
 /** Percent rounded half up; computed from the whole numbers so that 1 of 8 really is 12.5. */
 function percent(part: number, whole: number): number {
   return Math.round((part * 100) / whole);
 }
 
+function completedWithin(task: StatsTask, facts: TaskFacts, start: number, end: number): boolean {
+  let ms = facts.completion;
+  if (ms === undefined) ms = completionMsOf(task);
+  return ms !== null && ms >= start && ms <= end;
+}
+
 /** Done, and finished (or, without a completion time, created) within the bounds. */
 export function isTaskCompletedInRange(task: StatsTask, start: number, end: number): boolean {
-  if (!isExactlyDone(task)) return false;
-  const when = isSetRef(task.completedAt) ? task.completedAt : task.createdAt;
-  if (!isSetRef(when)) return false;
-  const ms = parseDateTimeMs(String(when));
+  if (task.status !== DONE) return false;
+  const ms = completionMsOf(task);
   return ms !== null && ms >= start && ms <= end;
 }
 
@@ -99,19 +108,22 @@ export function computeStatBreakdown(
   now: Date = new Date(),
 ): StatBreakdown {
   const ranged = range !== 'all';
+  const isOverdue = createOverdueTest(now);
   let done = 0;
   let inProgress = 0;
   let todo = 0;
   let overdue = 0;
-  for (const task of tasks) {
+  for (let t = 0; t < tasks.length; t++) {
+    const task = tasks[t];
+    const facts = statisticsFactsOf(task);
+    const status = task.status;
     // In a ranged view a task finished outside the period is still work of the period: "todo".
-    const isDone = ranged
-      ? isTaskCompletedInRange(task, bounds.start, bounds.end)
-      : isExactlyDone(task);
+    const isDone =
+      status === DONE && (!ranged || completedWithin(task, facts, bounds.start, bounds.end));
     if (isDone) done += 1;
-    else if (isInProgress(task)) inProgress += 1;
+    else if (status === IN_PROGRESS) inProgress += 1;
     else todo += 1;
-    if (isTaskOverdue(task, now)) overdue += 1;
+    if (isOverdue(task, facts)) overdue += 1;
   }
   const categorizedTotal = done + inProgress + todo;
   let donePct = 0;
@@ -149,8 +161,22 @@ interface MemberTally {
   urgencyReceivedCount: number;
   priorityTotals: number[];
   priorityDone: number[];
-  /** The member gets a row, so their comments and urgencies are counted. */
-  listed: boolean;
+}
+
+const NO_SLOT = -1;
+
+/** How many of the sorted times lie between start and end, both included. */
+function countInRange(sorted: Float64Array, start: number, end: number): number {
+  const count = sorted.length;
+  if (count === 0) return 0;
+  if (sorted[0] >= start && sorted[count - 1] <= end) return count;
+  let inside = 0;
+  for (let i = 0; i < count; i++) {
+    const time = sorted[i];
+    if (time > end) break;
+    if (time >= start) inside += 1;
+  }
+  return inside;
 }
 
 function firstCharacter(value: unknown): string {
@@ -165,110 +191,94 @@ function initialsOf(user: StatsUser): string {
   return initials === '' ? 'U' : initials;
 }
 
-// A record without a time counts as time 0: inside the range "all", before any other range.
-function eventMs(value: unknown): number | null {
-  if (!isSetRef(value)) return 0;
-  return parseDateTimeMs(typeof value === 'string' ? value : String(value));
-}
-
 export function computeTeamPerformance(inputs: TeamPerformanceInputs): TeamMemberStats[] {
-  const now = new Date(inputs.nowMs ?? Date.now());
+  const isOverdue = createOverdueTest(new Date(inputs.nowMs ?? Date.now()));
   const { rangeStart, rangeEnd, priorityNames } = inputs;
   const priorityIndex = new Map<string, number>();
   priorityNames.forEach((name, index) => {
     if (!priorityIndex.has(name)) priorityIndex.set(name, index);
   });
-  const tallies = new Map<string, MemberTally>();
-  // Ids arrive as numbers or texts; each raw value is turned into its text form only once.
-  const byRawId = new Map<unknown, MemberTally | undefined>();
-  const tallyFor = (id: unknown): MemberTally => {
-    let tally = byRawId.get(id);
+  // Accumulators by person index (`personIndexOf` of the text of the member's id).
+  const tallies = new Array<MemberTally | undefined>(personIndexCount()).fill(undefined);
+  const tallyOf = (person: number): MemberTally => {
+    let tally = tallies[person];
     if (tally === undefined) {
-      const key = idText(id);
-      tally = tallies.get(key);
-      if (tally === undefined) {
-        tally = {
-          total: 0,
-          done: 0,
-          inProgress: 0,
-          overdue: 0,
-          commentCount: 0,
-          urgencyReceivedCount: 0,
-          priorityTotals: new Array<number>(priorityNames.length).fill(0),
-          priorityDone: new Array<number>(priorityNames.length).fill(0),
-          listed: false,
-        };
-        tallies.set(key, tally);
-      }
-      if (typeof id === 'string' || typeof id === 'number') byRawId.set(id, tally);
+      tally = {
+        total: 0,
+        done: 0,
+        inProgress: 0,
+        overdue: 0,
+        commentCount: 0,
+        urgencyReceivedCount: 0,
+        priorityTotals: new Array<number>(priorityNames.length).fill(0),
+        priorityDone: new Array<number>(priorityNames.length).fill(0),
+      };
+      tallies[person] = tally;
     }
     return tally;
   };
-  const inRange = (ms: number | null) => ms !== null && ms >= rangeStart && ms <= rangeEnd;
   // A handful of priority texts recur over thousands of tasks; the resolver is asked once for each.
-  const resolved = new Map<unknown, number | undefined>();
-  const prioritySlot = (priority: string | null | undefined): number | undefined => {
-    if (resolved.has(priority)) return resolved.get(priority);
+  const slots = new Map<unknown, number>();
+  const prioritySlot = (priority: string | null | undefined): number => {
     const name = inputs.resolvePriorityName(priority);
     const slot = name ? priorityIndex.get(name) : undefined;
-    resolved.set(priority, slot);
-    return slot;
+    return slot === undefined ? NO_SLOT : slot;
   };
 
   const tasks = inputs.tasks;
+  const useCompletionInRange = inputs.useCompletionInRange;
   for (let t = 0; t < tasks.length; t++) {
     const task = tasks[t];
-    const assignees = task.assigneeIds;
-    if (!Array.isArray(assignees) || assignees.length === 0) continue;
-    const isDone = inputs.useCompletionInRange
-      ? isTaskCompletedInRange(task, rangeStart, rangeEnd)
-      : isExactlyDone(task);
-    const isOverdue = isTaskOverdue(task, now);
-    const inProgress = isInProgress(task);
-    const slot = prioritySlot(task.priority);
-    for (let a = 0; a < assignees.length; a++) {
-      const tally = tallyFor(assignees[a]);
+    const facts = statisticsFactsOf(task);
+    const comments = facts.comments ?? commentTimesOf(task.comments ?? []);
+    const writers = comments.people;
+    for (let p = 0; p < writers.length; p++) {
+      tallyOf(writers[p]).commentCount += countInRange(comments.times[p], rangeStart, rangeEnd);
+    }
+
+    const people = facts.assignees as Int32Array;
+    if (people.length === 0) continue;
+    const status = task.status;
+    const isDone =
+      status === DONE &&
+      (!useCompletionInRange || completedWithin(task, facts, rangeStart, rangeEnd));
+    const overdue = isOverdue(task, facts);
+    const inProgress = status === IN_PROGRESS;
+    const priority = task.priority;
+    let slot = slots.get(priority);
+    if (slot === undefined) {
+      slot = prioritySlot(priority);
+      slots.set(priority, slot);
+    }
+    for (let a = 0; a < people.length; a++) {
+      const tally = tallyOf(people[a]);
       tally.total += 1;
       if (isDone) tally.done += 1;
       if (inProgress) tally.inProgress += 1;
-      if (isOverdue) tally.overdue += 1;
-      if (slot !== undefined) {
+      if (overdue) tally.overdue += 1;
+      if (slot !== NO_SLOT) {
         tally.priorityTotals[slot] += 1;
         if (isDone) tally.priorityDone[slot] += 1;
       }
     }
   }
+  const urgencies = urgencyTimesOf(inputs.urgencySends);
+  for (let p = 0; p < urgencies.people.length; p++) {
+    tallyOf(urgencies.people[p]).urgencyReceivedCount += countInRange(
+      urgencies.times[p],
+      rangeStart,
+      rangeEnd,
+    );
+  }
 
-  // Only members with a task get a row; comments and urgencies of anyone else cannot show, so
-  // their times are not even read (reading them is most of the work on a large organization).
   const members: { user: StatsUser; tally: MemberTally }[] = [];
   for (const user of inputs.users) {
-    if (user == null || idText(user.role) === UserRole.ADMIN) continue;
-    const tally = tallies.get(idText(user.id));
+    if (user == null || idText(user.role) === ADMIN_ROLE) continue;
+    const person = knownPersonIndex(idText(user.id));
+    const tally = person < 0 ? undefined : tallies[person];
+    // Members who only wrote comments or only received urgencies get no row.
     if (tally === undefined || tally.total === 0) continue;
-    tally.listed = true;
     members.push({ user, tally });
-  }
-  const listedTally = (id: unknown): MemberTally | undefined => {
-    if (!isSetRef(id)) return undefined;
-    const tally = byRawId.has(id) ? byRawId.get(id) : tallies.get(idText(id));
-    return tally !== undefined && tally.listed ? tally : undefined;
-  };
-
-  for (let t = 0; t < tasks.length; t++) {
-    const comments = tasks[t].comments;
-    if (!Array.isArray(comments)) continue;
-    for (let c = 0; c < comments.length; c++) {
-      const comment = comments[c];
-      if (comment == null) continue;
-      const tally = listedTally(comment.userId);
-      if (tally !== undefined && inRange(eventMs(comment.createdAt))) tally.commentCount += 1;
-    }
-  }
-  for (const send of inputs.urgencySends) {
-    if (send == null) continue;
-    const tally = listedTally(send.userId);
-    if (tally !== undefined && inRange(eventMs(send.sentAt))) tally.urgencyReceivedCount += 1;
   }
 
   const rows = members.map(({ user, tally }, place) => {

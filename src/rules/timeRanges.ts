@@ -1,4 +1,4 @@
-import { parseDateTimeMs } from './dates';
+import { referenceMsOf } from './taskFacts';
 
 export type StatsTimeRange = 'all' | 'today' | 'week' | 'month' | 'year';
 
@@ -33,12 +33,7 @@ const MONTH_MS = 30 * 86400000;
 
 /** The first set of due date, start date and creation time, read as an instant; null when none is. */
 export function getTaskReferenceMs(task: ReferenceDated): number | null {
-  const fields = [task.dueDate, task.startDate, task.createdAt];
-  const chosen = fields.find((value) => value != null && value !== '');
-  // A blank chosen field ends the search: the later fields are not a fallback for it.
-  if (chosen == null) return null;
-  const text = String(chosen).trim();
-  return text ? parseDateTimeMs(text) : null;
+  return referenceMsOf(task);
 }
 
 function localTime(
@@ -83,7 +78,7 @@ export function getStatsRangeBounds(
 }
 
 function inBounds(task: ReferenceDated, bounds: RangeBounds): boolean {
-  const reference = getTaskReferenceMs(task);
+  const reference = referenceMsOf(task);
   return reference !== null && reference >= bounds.start && reference <= bounds.end;
 }
 
@@ -103,6 +98,12 @@ export function filterTasksByStatsTimeRange<T extends ReferenceDated>(
   options: StatsRangeOptions = {},
 ): T[] {
   if (range === 'all') return tasks;
-  const bounds = getStatsRangeBounds(range, options);
-  return tasks.filter((task) => inBounds(task, bounds));
+  const { start, end } = getStatsRangeBounds(range, options);
+  const kept: T[] = [];
+  for (let i = 0; i < tasks.length; i++) {
+    const task = tasks[i];
+    const reference = referenceMsOf(task);
+    if (reference !== null && reference >= start && reference <= end) kept.push(task);
+  }
+  return kept;
 }

@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { showAlert } from '../platform/alert';
 import { organizationOnColor, Text, useTheme } from '../ui';
-import { TaskListIcon } from './TaskListIcon';
+import { Icon } from '../ui/shell/Icon';
 
 const LIGHT_ON_COLOR = '#ffffff';
 
@@ -48,7 +48,7 @@ export function BrandBar({ organizationName, logoUrl, focused, onSignOut }: Bran
           onError={() => setFailedUrl(logoUrl)}
         />
       ) : (
-        <TaskListIcon testID="brandBar.logoFallback" name="business" size={26} color={onColor} />
+        <Icon testID="brandBar.logoFallback" name="business" size={26} color={onColor} />
       )}
       <Text testID="brandBar.title" numberOfLines={1} style={[styles.title, { color: onColor }]}>
         {title}
@@ -60,7 +60,7 @@ export function BrandBar({ organizationName, logoUrl, focused, onSignOut }: Bran
         hitSlop={8}
         onPress={() => confirmSignOut(onSignOut)}
       >
-        <TaskListIcon name="log-out-outline" size={24} color={colors.danger || '#ef4444'} />
+        <Icon name="log-out-outline" size={24} color={colors.danger || '#ef4444'} />
       </Pressable>
     </View>
   );

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import type { Id, LabelDef, PriorityDef, Task } from '../core';
 import { formatDateShort, isTaskOverdue, normalizePriorityName, relativeDueHintCs } from '../rules';
 import { Text, useTheme } from '../ui';
-import { TaskListIcon } from './TaskListIcon';
+import { Icon } from '../ui/shell/Icon';
 import { statusFilterLabel } from './taskListModel';
 
 const OVERDUE_RED = '#ef4444';
@@ -109,15 +109,15 @@ function TaskCardView({ task, priorities, labelsById, userNamesById, onOpen }: T
           <View style={styles.markers}>
             {comments.length > 0 ? (
               <View style={styles.marker} testID={`taskCard.${idText}.comments`}>
-                <TaskListIcon name="chatbubble-outline" size={16} color={colors.textSecondary} />
+                <Icon name="chatbubble-outline" size={16} color={colors.textSecondary} />
                 <Text style={[styles.markerText, { color: colors.textSecondary }]}>{comments.length}</Text>
               </View>
             ) : null}
             {attachments.length > 0 ? (
-              <TaskListIcon testID={`taskCard.${idText}.attachments`} name="attach-outline" size={16} color={colors.textSecondary} />
+              <Icon testID={`taskCard.${idText}.attachments`} name="attach-outline" size={16} color={colors.textSecondary} />
             ) : null}
             {text(task.recurrence) ? (
-              <TaskListIcon testID={`taskCard.${idText}.recurrence`} name="repeat" size={16} color={colors.primary} />
+              <Icon testID={`taskCard.${idText}.recurrence`} name="repeat" size={16} color={colors.primary} />
             ) : null}
           </View>
         </View>
@@ -182,10 +182,12 @@ function TaskCardView({ task, priorities, labelsById, userNamesById, onOpen }: T
               return (
                 <View key={`${text(subtask.id)}-${index}`} style={styles.subtask}>
                   {done ? (
-                    <TaskListIcon name="checkmark" size={14} color="#059669" />
+                    <Icon name="checkmark" size={14} color="#059669" />
                   ) : (
-                    <View style={styles.dot}>
-                      <TaskListIcon name="ellipse" size={6} color={colors.textMuted} />
+                    // The small dot of the icon set, drawn as a plain circle: a card may list
+                    // many subtasks, and a vector drawing each would slow down the list.
+                    <View style={styles.dotBox}>
+                      <View style={[styles.dot, { backgroundColor: colors.textMuted }]} />
                     </View>
                   )}
                   <Text
@@ -240,7 +242,8 @@ const styles = StyleSheet.create({
   dueHint: { fontSize: 13, fontWeight: 'bold' },
   subtasks: { borderTopWidth: StyleSheet.hairlineWidth, paddingTop: 6, gap: 2 },
   subtask: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  dot: { marginHorizontal: 4 },
+  dotBox: { width: 14, alignItems: 'center' },
+  dot: { width: 6, height: 6, borderRadius: 3 },
   subtaskTitle: { flex: 1, fontSize: 13 },
   struck: { textDecorationLine: 'line-through' },
 });

@@ -1,13 +1,13 @@
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { Text, useTheme } from '../ui';
-import { TaskListIcon } from './TaskListIcon';
+import { Icon } from '../ui/shell/Icon';
 
 export function RangeBanner({ text, onReset }: { text: string; onReset: () => void }) {
   const { colors } = useTheme();
   return (
     <View testID="taskList.rangeBanner" style={[styles.banner, { backgroundColor: colors.surface, borderColor: colors.surfaceBorder }]}>
-      <TaskListIcon name="funnel" size={16} color={colors.primaryMuted} />
+      <Icon name="funnel" size={16} color={colors.primaryMuted} />
       <Text testID="taskList.rangeBanner.text" numberOfLines={3} style={[styles.bannerText, { color: colors.text }]}>
         {text}
       </Text>
@@ -22,7 +22,7 @@ export function InboxZeroBanner({ text }: { text: string }) {
   const { colors } = useTheme();
   return (
     <View testID="taskList.inboxBanner" style={[styles.banner, { borderColor: colors.success }]}>
-      <TaskListIcon name="trophy" size={18} color={colors.success} />
+      <Icon name="trophy" size={18} color={colors.success} />
       <Text style={[styles.bannerText, styles.celebrationLine, { color: colors.success }]}>{text}</Text>
     </View>
   );
@@ -48,7 +48,7 @@ export function TaskListEmpty({ loading, celebrate, celebrationText, canAdd }: T
   if (celebrate) {
     return (
       <View testID="taskList.celebration" style={styles.empty}>
-        <TaskListIcon name="trophy" size={64} color={colors.success} />
+        <Icon name="trophy" size={64} color={colors.success} />
         <Text style={[styles.emptyTitle, { color: colors.text }]}>{celebrationText}</Text>
         <Text style={[styles.emptyText, { color: colors.textSecondary }]}>
           Teď je čistý stůl. Až přibude nový úkol, objeví se tady.

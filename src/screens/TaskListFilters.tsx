@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import type { PriorityDef } from '../core';
 import { TASK_SORT_OPTIONS, type TaskSortMode } from '../rules';
 import { Text, useTheme } from '../ui';
-import { TaskListIcon } from './TaskListIcon';
+import { Icon } from '../ui/shell/Icon';
 import { ALL_PRIORITIES, NEUTRAL_CHIP_COLOR, priorityTitle, STATUS_FILTERS } from './taskListModel';
 
 const WHITE = '#ffffff';
@@ -56,11 +56,11 @@ export const FilterToggle = memo(function FilterToggle({ expanded, summary, acti
         { backgroundColor: colors.surface, borderColor: active ? colors.primaryMuted : colors.surfaceBorder },
       ]}
     >
-      <TaskListIcon name="funnel-outline" size={16} color={tint} />
+      <Icon name="funnel-outline" size={16} color={tint} />
       <Text testID="taskList.filterSummary" numberOfLines={1} style={[styles.summary, { color: tint }]}>
         {summary}
       </Text>
-      <TaskListIcon name={expanded ? 'chevron-up' : 'chevron-down'} size={18} color={tint} />
+      <Icon name={expanded ? 'chevron-up' : 'chevron-down'} size={18} color={tint} />
     </Pressable>
   );
 });

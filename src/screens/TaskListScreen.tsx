@@ -1,7 +1,7 @@
 import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Platform, Pressable, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
 
-import { getWebBaseUrl, type Id, type LabelDef, type Task } from '../core';
+import { getWebBaseUrl, type Id, type LabelDef, type Task, type User } from '../core';
 import { useVoiceSearch } from '../device';
 import { showAlert } from '../platform/alert';
 import * as secureStore from '../platform/secureStore';
@@ -13,12 +13,13 @@ import { resolveBrandLogoUrl } from './brandLogo';
 import { TaskCard } from './TaskCard';
 import { InboxZeroBanner, RangeBanner, TaskListEmpty } from './TaskListBanners';
 import { FilterPanel, FilterToggle } from './TaskListFilters';
-import { TaskListIcon } from './TaskListIcon';
+import { Icon } from '../ui/shell/Icon';
 import { TaskListSearch } from './TaskListSearch';
 import {
   applyPendingTasksFilter,
   celebrationOf,
   filterSummary,
+  inboxZeroOf,
   initialTaskListFilters,
   priorityCountOf,
   rangeBannerShown,
@@ -36,7 +37,9 @@ import {
   type TaskListFilters,
 } from './taskListModel';
 
+// Shared empty lists keep the search's lookup cache valid when the data set has none.
 const NO_LABELS: LabelDef[] = [];
+const NO_USERS: User[] = [];
 
 function keyOf(task: Task, index: number): string {
   return task.id == null ? `index-${index}` : String(task.id);
@@ -110,7 +113,7 @@ export function TaskListScreen({ navigation }: MainTabScreenProps<'Tasks'>) {
   // Typing stays responsive with 10 000 tasks: the field updates at once, the list right after.
   const listSearch = useDeferredValue(search);
 
-  const users = allData?.users;
+  const users = allData?.users ?? NO_USERS;
   const labels = allData?.appDefinition?.labels ?? NO_LABELS;
   const roleTypes = allData?.appDefinition?.roleTypes;
   const priorities = useMemo(() => screenPriorityDefinitions(allData), [allData]);
@@ -132,9 +135,11 @@ export function TaskListScreen({ navigation }: MainTabScreenProps<'Tasks'>) {
     [filtered, priorityFilter, overdueOnly, sortMode, priorities],
   );
 
+  // Apart from the search, so that a keystroke does not walk every assigned task again.
+  const inboxZero = useMemo(() => inboxZeroOf(visible, user, { timeRange, calendarYear }), [visible, user, timeRange, calendarYear]);
   const celebration = useMemo(
-    () => celebrationOf({ visible, user, filters, search: listSearch, shownCount: shown.length }),
-    [visible, user, filters, listSearch, shown.length],
+    () => celebrationOf({ inboxZero, user, filters, search: listSearch, shownCount: shown.length }),
+    [inboxZero, user, filters, listSearch, shown.length],
   );
   const canAdd = useMemo(() => userCanAddTasks(user, roleTypes), [user, roleTypes]);
   const summary = filterSummary(filters, sortMode);
@@ -147,7 +152,7 @@ export function TaskListScreen({ navigation }: MainTabScreenProps<'Tasks'>) {
   }, [labels]);
   const userNamesById = useMemo(() => {
     const map = new Map<Id, string>();
-    for (const candidate of users ?? []) if (!map.has(candidate.id)) map.set(candidate.id, userDisplayName(candidate));
+    for (const candidate of users) if (!map.has(candidate.id)) map.set(candidate.id, userDisplayName(candidate));
     return map;
   }, [users]);
 
@@ -231,7 +236,7 @@ export function TaskListScreen({ navigation }: MainTabScreenProps<'Tasks'>) {
         />
       ) : null}
       {rangeBannerShown(filters, currentYear) ? (
-        <RangeBanner text={rangeBannerText(filters, users ?? [])} onReset={resetFilters} />
+        <RangeBanner text={rangeBannerText(filters, users)} onReset={resetFilters} />
       ) : null}
       {celebration.banner ? <InboxZeroBanner text={celebration.text} /> : null}
       <FlatList
@@ -260,10 +265,10 @@ export function TaskListScreen({ navigation }: MainTabScreenProps<'Tasks'>) {
         keyboardShouldPersistTaps="handled"
         // A few screens of cards around the visible ones: enough for a fling, few enough that a
         // keystroke redraws dozens of cards, not thousands.
-        initialNumToRender={8}
-        maxToRenderPerBatch={8}
+        initialNumToRender={6}
+        maxToRenderPerBatch={6}
         updateCellsBatchingPeriod={40}
-        windowSize={7}
+        windowSize={5}
         removeClippedSubviews={Platform.OS === 'android'}
       />
       {canAdd ? (
@@ -274,7 +279,7 @@ export function TaskListScreen({ navigation }: MainTabScreenProps<'Tasks'>) {
           onPress={() => navigation.navigate('TaskForm')}
           style={[styles.add, { backgroundColor: colors.primary }]}
         >
-          <TaskListIcon name="add" size={30} color="#eab308" />
+          <Icon name="add" size={30} color="#eab308" />
         </Pressable>
       ) : null}
     </View>

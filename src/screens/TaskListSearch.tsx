@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { TextInput, useTheme } from '../ui';
-import { TaskListIcon } from './TaskListIcon';
+import { Icon } from '../ui/shell/Icon';
 
 const LISTENING_RED = '#dc3545';
 
@@ -44,7 +44,7 @@ export const TaskListSearch = memo(function TaskListSearch({
             hitSlop={8}
             onPress={onClear}
           >
-            <TaskListIcon name="close-circle" size={18} color={colors.textMuted} />
+            <Icon name="close-circle" size={18} color={colors.textMuted} />
           </Pressable>
         ) : null}
       </View>
@@ -61,7 +61,7 @@ export const TaskListSearch = memo(function TaskListSearch({
             : { backgroundColor: colors.surface, borderColor: colors.surfaceBorder },
         ]}
       >
-        <TaskListIcon name={isListening ? 'mic' : 'mic-outline'} size={20} color={isListening ? '#ffffff' : colors.text} />
+        <Icon name={isListening ? 'mic' : 'mic-outline'} size={20} color={isListening ? '#ffffff' : colors.text} />
       </Pressable>
     </View>
   );

@@ -215,16 +215,29 @@ export function shownTasksOf(
 
 export type Celebration = { celebrate: boolean; banner: boolean; text: string };
 
+function inboxYearOf(filters: Pick<TaskListFilters, 'timeRange' | 'calendarYear'>): number | null {
+  return filters.timeRange === 'year' ? filters.calendarYear : null;
+}
+
+/** Whether every task assigned to the user is done, within the year when the range is a year. */
+export function inboxZeroOf(
+  visible: Task[],
+  user: User | null | undefined,
+  filters: Pick<TaskListFilters, 'timeRange' | 'calendarYear'>,
+): boolean {
+  const inboxYear = inboxYearOf(filters);
+  return isAssigneeInboxZero(visible, user?.id ?? null, inboxYear === null ? undefined : { calendarYear: inboxYear });
+}
+
 export function celebrationOf(args: {
-  visible: Task[];
+  inboxZero: boolean;
   user: User | null | undefined;
   filters: TaskListFilters;
   search: string;
   shownCount: number;
 }): Celebration {
-  const { visible, user, filters, search, shownCount } = args;
-  const inboxYear = filters.timeRange === 'year' ? filters.calendarYear : null;
-  const inboxZero = isAssigneeInboxZero(visible, user?.id ?? null, inboxYear === null ? undefined : { calendarYear: inboxYear });
+  const { inboxZero, user, filters, search, shownCount } = args;
+  const inboxYear = inboxYearOf(filters);
   const forMe = !isAssigneeFilterSet(filters.assigneeFilter) || text(filters.assigneeFilter) === text(user?.id);
   const celebrate =
     inboxZero && forMe && search.trim() === '' && filters.priorityFilter === ALL_PRIORITIES && !filters.overdueOnly;
