@@ -8,3 +8,4 @@ export * from './priority';
 export * from './sorting';
 export * from './search';
 export * from './statistics';
+export * from './organizationColor';

@@ -2,14 +2,8 @@ import type { Id } from '../core/records';
 import { TaskStatus, UserRole } from '../core/records';
 import { idText, personDisplayName, type IdList } from './ids';
 import { knownPersonIndex, personIndexCount } from './people';
-import {
-  commentTimesOf,
-  completionMsOf,
-  createOverdueTest,
-  statisticsFactsOf,
-  urgencyTimesOf,
-  type TaskFacts,
-} from './taskFacts';
+import { commentTimesOf, urgencyTimesOf } from './eventTimes';
+import { completionMsOf, priorityKeyCount, readStatisticsFacts, type TaskFacts } from './taskFacts';
 import type { RangeBounds, StatsTimeRange } from './timeRanges';
 
 export interface StatsTask {
@@ -108,22 +102,21 @@ export function computeStatBreakdown(
   now: Date = new Date(),
 ): StatBreakdown {
   const ranged = range !== 'all';
-  const isOverdue = createOverdueTest(now);
+  const { facts, overdue: overdueFlags } = readStatisticsFacts(tasks, now);
   let done = 0;
   let inProgress = 0;
   let todo = 0;
   let overdue = 0;
   for (let t = 0; t < tasks.length; t++) {
     const task = tasks[t];
-    const facts = statisticsFactsOf(task);
     const status = task.status;
     // In a ranged view a task finished outside the period is still work of the period: "todo".
     const isDone =
-      status === DONE && (!ranged || completedWithin(task, facts, bounds.start, bounds.end));
+      status === DONE && (!ranged || completedWithin(task, facts[t], bounds.start, bounds.end));
     if (isDone) done += 1;
     else if (status === IN_PROGRESS) inProgress += 1;
     else todo += 1;
-    if (isOverdue(task, facts)) overdue += 1;
+    overdue += overdueFlags[t];
   }
   const categorizedTotal = done + inProgress + todo;
   let donePct = 0;
@@ -164,6 +157,7 @@ interface MemberTally {
 }
 
 const NO_SLOT = -1;
+const NO_PRIORITY_KEY = -1;
 
 /** How many of the sorted times lie between start and end, both included. */
 function countInRange(sorted: Float64Array, start: number, end: number): number {
@@ -192,48 +186,54 @@ function initialsOf(user: StatsUser): string {
 }
 
 export function computeTeamPerformance(inputs: TeamPerformanceInputs): TeamMemberStats[] {
-  const isOverdue = createOverdueTest(new Date(inputs.nowMs ?? Date.now()));
   const { rangeStart, rangeEnd, priorityNames } = inputs;
   const priorityIndex = new Map<string, number>();
   priorityNames.forEach((name, index) => {
     if (!priorityIndex.has(name)) priorityIndex.set(name, index);
   });
+  const tasks = inputs.tasks;
+  const reading = readStatisticsFacts(tasks, new Date(inputs.nowMs ?? Date.now()));
   // Accumulators by person index (`personIndexOf` of the text of the member's id).
   const tallies = new Array<MemberTally | undefined>(personIndexCount()).fill(undefined);
-  const tallyOf = (person: number): MemberTally => {
-    let tally = tallies[person];
-    if (tally === undefined) {
-      tally = {
-        total: 0,
-        done: 0,
-        inProgress: 0,
-        overdue: 0,
-        commentCount: 0,
-        urgencyReceivedCount: 0,
-        priorityTotals: new Array<number>(priorityNames.length).fill(0),
-        priorityDone: new Array<number>(priorityNames.length).fill(0),
-      };
-      tallies[person] = tally;
-    }
+  const newTally = (person: number): MemberTally => {
+    const tally: MemberTally = {
+      total: 0,
+      done: 0,
+      inProgress: 0,
+      overdue: 0,
+      commentCount: 0,
+      urgencyReceivedCount: 0,
+      priorityTotals: new Array<number>(priorityNames.length).fill(0),
+      priorityDone: new Array<number>(priorityNames.length).fill(0),
+    };
+    tallies[person] = tally;
     return tally;
   };
-  // A handful of priority texts recur over thousands of tasks; the resolver is asked once for each.
-  const slots = new Map<unknown, number>();
-  const prioritySlot = (priority: string | null | undefined): number => {
-    const name = inputs.resolvePriorityName(priority);
-    const slot = name ? priorityIndex.get(name) : undefined;
-    return slot === undefined ? NO_SLOT : slot;
+  // The resolver is asked once for each distinct priority, in the order the tasks bring them.
+  const slotByKey = new Array<number | undefined>(priorityKeyCount()).fill(undefined);
+  const slotByOtherValue = new Map<unknown, number>();
+  const prioritySlot = (priority: unknown, key: number): number => {
+    let slot = key === NO_PRIORITY_KEY ? slotByOtherValue.get(priority) : undefined;
+    if (slot === undefined) {
+      const name = inputs.resolvePriorityName(priority as string | null | undefined);
+      const index = name ? priorityIndex.get(name) : undefined;
+      slot = index === undefined ? NO_SLOT : index;
+      if (key === NO_PRIORITY_KEY) slotByOtherValue.set(priority, slot);
+      else slotByKey[key] = slot;
+    }
+    return slot;
   };
 
-  const tasks = inputs.tasks;
   const useCompletionInRange = inputs.useCompletionInRange;
   for (let t = 0; t < tasks.length; t++) {
     const task = tasks[t];
-    const facts = statisticsFactsOf(task);
+    const facts = reading.facts[t];
     const comments = facts.comments ?? commentTimesOf(task.comments ?? []);
     const writers = comments.people;
     for (let p = 0; p < writers.length; p++) {
-      tallyOf(writers[p]).commentCount += countInRange(comments.times[p], rangeStart, rangeEnd);
+      const person = writers[p];
+      const tally = tallies[person] ?? newTally(person);
+      tally.commentCount += countInRange(comments.times[p], rangeStart, rangeEnd);
     }
 
     const people = facts.assignees as Int32Array;
@@ -242,16 +242,14 @@ export function computeTeamPerformance(inputs: TeamPerformanceInputs): TeamMembe
     const isDone =
       status === DONE &&
       (!useCompletionInRange || completedWithin(task, facts, rangeStart, rangeEnd));
-    const overdue = isOverdue(task, facts);
+    const overdue = reading.overdue[t] === 1;
     const inProgress = status === IN_PROGRESS;
-    const priority = task.priority;
-    let slot = slots.get(priority);
-    if (slot === undefined) {
-      slot = prioritySlot(priority);
-      slots.set(priority, slot);
-    }
+    const key = facts.priorityKey;
+    let slot = key === NO_PRIORITY_KEY ? undefined : slotByKey[key];
+    if (slot === undefined) slot = prioritySlot(task.priority, key);
     for (let a = 0; a < people.length; a++) {
-      const tally = tallyOf(people[a]);
+      const person = people[a];
+      const tally = tallies[person] ?? newTally(person);
       tally.total += 1;
       if (isDone) tally.done += 1;
       if (inProgress) tally.inProgress += 1;
@@ -264,11 +262,9 @@ export function computeTeamPerformance(inputs: TeamPerformanceInputs): TeamMembe
   }
   const urgencies = urgencyTimesOf(inputs.urgencySends);
   for (let p = 0; p < urgencies.people.length; p++) {
-    tallyOf(urgencies.people[p]).urgencyReceivedCount += countInRange(
-      urgencies.times[p],
-      rangeStart,
-      rangeEnd,
-    );
+    const person = urgencies.people[p];
+    const tally = tallies[person] ?? newTally(person);
+    tally.urgencyReceivedCount += countInRange(urgencies.times[p], rangeStart, rangeEnd);
   }
 
   const members: { user: StatsUser; tally: MemberTally }[] = [];

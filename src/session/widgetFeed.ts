@@ -1,5 +1,12 @@
 import type { AppDefinition, LabelDef, PriorityDef, RoleType, Task, User } from '../core';
-import { filterVisibleTasks, formatDateShort, isTaskOverdue, normalizePriorityName, taskInStatsTimeRange } from '../rules';
+import {
+  filterVisibleTasks,
+  formatDateShort,
+  isTaskOverdue,
+  normalizePriorityName,
+  normalizeOrganizationColor,
+  taskInStatsTimeRange,
+} from '../rules';
 
 export const WIDGET_CANDIDATE_LIMIT = 80;
 
@@ -25,8 +32,6 @@ export type WidgetLabel = { id: string; name: string; color: string };
 export type WidgetFilter = 'all' | 'overdue' | 'progress' | 'label' | (string & {});
 
 const LABEL_FALLBACK_COLOR = '#94a3b8';
-const BRAND_FALLBACK_COLOR = '#059669';
-
 const czechTitles = new Intl.Collator('cs');
 
 function text(value: unknown): string {
@@ -45,7 +50,8 @@ export function toWidgetStatusKey(status: unknown): WidgetStatusKey {
     .replace(/[\u0300-\u036f]/g, '')
     .toUpperCase()
     .replace(/[\s_-]+/g, '');
-  if (key.includes('SPLNEN') || key === 'DONE' || key === 'HOTOVY' || key === 'COMPLETED') return 'done';
+  if (key.includes('SPLNEN') || key === 'DONE' || key === 'HOTOVY' || key === 'COMPLETED')
+    return 'done';
   if (key.includes('ROZPRAC') || key === 'INPROGRESS' || key === 'PROGRESS') return 'progress';
   return 'todo';
 }
@@ -63,7 +69,12 @@ function widgetPriorityColor(priority: unknown, priorities: PriorityDef[] | unde
   return '#f59e0b';
 }
 
-function toWidgetTask(task: Task, priorities: PriorityDef[] | undefined, now: Date, inYear: boolean): WidgetTask {
+function toWidgetTask(
+  task: Task,
+  priorities: PriorityDef[] | undefined,
+  now: Date,
+  inYear: boolean,
+): WidgetTask {
   const dueDate = text(task.dueDate);
   return {
     id: text(task.id),
@@ -91,7 +102,9 @@ export function compareWidgetTasks(a: WidgetTask, b: WidgetTask): number {
 /** Tasks in progress keep their places first, so the cap never drops one for an overdue new task. */
 export function capWidgetCandidates(sorted: WidgetTask[]): WidgetTask[] {
   if (sorted.length <= WIDGET_CANDIDATE_LIMIT) return sorted;
-  const inProgress = sorted.filter((task) => task.statusKey === 'progress').slice(0, WIDGET_CANDIDATE_LIMIT);
+  const inProgress = sorted
+    .filter((task) => task.statusKey === 'progress')
+    .slice(0, WIDGET_CANDIDATE_LIMIT);
   const others = sorted
     .filter((task) => task.statusKey !== 'progress')
     .slice(0, WIDGET_CANDIDATE_LIMIT - inProgress.length);
@@ -104,7 +117,9 @@ function visibleOpenTasks(
   roleTypes: RoleType[] | undefined,
   users: User[] | undefined,
 ): Task[] {
-  return filterVisibleTasks(tasks ?? [], user ?? null, roleTypes ?? [], users ?? []).filter((task) => !isArchived(task));
+  return filterVisibleTasks(tasks ?? [], user ?? null, roleTypes ?? [], users ?? []).filter(
+    (task) => !isArchived(task),
+  );
 }
 
 export function buildWidgetTasks(
@@ -130,7 +145,9 @@ export function countTasksInCurrentYear(
   users: User[] | undefined,
   now: Date = new Date(),
 ): number {
-  return visibleOpenTasks(tasks, user, roleTypes, users).filter((task) => isTaskInCurrentYear(task, now)).length;
+  return visibleOpenTasks(tasks, user, roleTypes, users).filter((task) =>
+    isTaskInCurrentYear(task, now),
+  ).length;
 }
 
 export function buildWidgetLabels(labels: LabelDef[] | undefined | null): WidgetLabel[] {
@@ -144,12 +161,7 @@ export function buildWidgetLabels(labels: LabelDef[] | undefined | null): Widget
 // The same reading as the theme's organization colour; written out here because the session
 // layer sits below the interface layer and may not import from it.
 export function widgetBrandColor(definition: AppDefinition | null | undefined): string {
-  const value = text(definition?.organizationColor).trim();
-  if (/^#[0-9a-f]{6}$/i.test(value)) return value.toLowerCase();
-  if (/^#[0-9a-f]{3}$/i.test(value)) {
-    return `#${[...value.slice(1).toLowerCase()].map((digit) => digit + digit).join('')}`;
-  }
-  return BRAND_FALLBACK_COLOR;
+  return normalizeOrganizationColor(definition?.organizationColor);
 }
 
 /** The filter rule of the native widget, kept beside the feed it filters; the app itself never calls it. */
@@ -165,7 +177,8 @@ export function applyWidgetFilter(
     if (!task.inYear) return false;
     let passes: boolean;
     if (mode === 'all') passes = true;
-    else if (mode === 'overdue') passes = isTaskOverdue({ status: task.status, dueDate: task.dueDate }, now);
+    else if (mode === 'overdue')
+      passes = isTaskOverdue({ status: task.status, dueDate: task.dueDate }, now);
     else if (mode === 'progress') passes = task.statusKey === 'progress';
     else passes = task.statusKey !== 'done';
     return passes && (!label || task.labelIds.some((id) => id.trim() === label));

@@ -1,3 +1,7 @@
+import { DEFAULT_ORGANIZATION_COLOR, normalizeOrganizationColor } from '../rules/organizationColor';
+
+export { DEFAULT_ORGANIZATION_COLOR, normalizeOrganizationColor };
+
 export type ThemeColors = {
   background: string;
   surface: string;
@@ -46,29 +50,10 @@ export const darkColors: Readonly<ThemeColors> = Object.freeze({
   inputBg: '#0f172a',
 });
 
-export const DEFAULT_ORGANIZATION_COLOR = '#059669';
-
 /** Text on a brand colour whose relative luminance is above this reads better dark. */
 const ON_COLOR_LUMINANCE_LIMIT = 0.62;
 const DARK_ON_COLOR = '#1e293b';
 const LIGHT_ON_COLOR = '#ffffff';
-
-const SIX_DIGITS = /^#[0-9a-f]{6}$/i;
-const THREE_DIGITS = /^#[0-9a-f]{3}$/i;
-
-function textForm(value: unknown): string {
-  return value == null ? '' : String(value);
-}
-
-export function normalizeOrganizationColor(value: unknown): string {
-  const text = textForm(value).trim();
-  if (SIX_DIGITS.test(text)) return text.toLowerCase();
-  if (THREE_DIGITS.test(text)) {
-    const [r, g, b] = text.slice(1).toLowerCase();
-    return `#${r}${r}${g}${g}${b}${b}`;
-  }
-  return DEFAULT_ORGANIZATION_COLOR;
-}
 
 function channels(normalized: string): [number, number, number] {
   return [1, 3, 5].map((at) => parseInt(normalized.slice(at, at + 2), 16)) as [
@@ -108,6 +93,6 @@ export function withOrganizationBrand(
   palette: Readonly<ThemeColors>,
   color: unknown,
 ): Readonly<ThemeColors> {
-  if (textForm(color).trim() === '') return palette;
+  if ((color == null ? '' : String(color)).trim() === '') return palette;
   return { ...palette, ...organizationPrimaryPair(color) };
 }
