@@ -9,6 +9,7 @@ import {
   normalizeTasks,
   parseJsonField,
 } from './normalizeTasks';
+import * as reference from './testing/normalizeReference';
 
 const NUM_RUNS = process.env.CI ? 3000 : 300;
 
@@ -458,6 +459,248 @@ describe('normalizers take any reply without failing and give the declared recor
           expectShape(normalizeAllData(reply), allDataShape, false);
           // The reply itself stays as it came.
           expect(JSON.stringify(reply)).toBe(before);
+        },
+      ),
+      { numRuns: NUM_RUNS },
+    );
+  });
+});
+
+// ---- the direct readers against the rule-by-rule ones ----------------------------------------
+
+/** Every own field in order, the prototype and the holes of lists: what toEqual would blur. */
+function exactForm(value: unknown): unknown {
+  if (Array.isArray(value)) {
+    return {
+      list: Array.from({ length: value.length }, (_, index) =>
+        index in value ? exactForm(value[index]) : '<hole>',
+      ),
+    };
+  }
+  if (typeof value !== 'object' || value === null) return value;
+  const prototype: unknown = Object.getPrototypeOf(value);
+  return {
+    prototype: prototype === Object.prototype ? 'plain' : prototype === null ? 'none' : 'other',
+    fields: Object.getOwnPropertyNames(value).map((name) => [
+      name,
+      exactForm((value as Record<string, unknown>)[name]),
+    ]),
+  };
+}
+
+/** Where the result holds an object of the input itself, rather than a record of its own. */
+function sharedPaths(result: unknown, input: unknown): string[] {
+  const inputObjects = new Set<unknown>();
+  const collect = (value: unknown): void => {
+    if (typeof value !== 'object' || value === null || inputObjects.has(value)) return;
+    inputObjects.add(value);
+    Object.values(value).forEach(collect);
+  };
+  collect(input);
+  const paths: string[] = [];
+  const walk = (value: unknown, path: string): void => {
+    if (typeof value !== 'object' || value === null) return;
+    if (inputObjects.has(value)) {
+      paths.push(path);
+      return;
+    }
+    Object.entries(value).forEach(([name, field]) => walk(field, `${path}.${name}`));
+  };
+  walk(result, '$');
+  return paths;
+}
+
+class Row {}
+
+/** The fields defined on the target, never set: a "__proto__" field stays a field. */
+function definedOn(target: object, fields: [string, unknown][]): object {
+  for (const [name, value] of fields) {
+    Object.defineProperty(target, name, {
+      value,
+      enumerable: true,
+      writable: true,
+      configurable: true,
+    });
+  }
+  return target;
+}
+
+// Fields a prototype offers must never be read as the record's own.
+const INHERITED = Object.freeze({
+  id: 99,
+  title: 'zděděný',
+  status: 'SPLNĚNÝ',
+  name: 'zděděný.pdf',
+  userName: 'Zděděný',
+  due_date: '2030-01-01',
+  assignee_ids: '[99]',
+  assigneeIds: [99],
+  dueDate: '2031-01-01',
+  created_at: 'zděděno',
+  file_name: 'zděděný.txt',
+  news_id: 99,
+  task_id: 99,
+  user_id: 99,
+  text: 'zděděný',
+});
+const PROTOTYPE_CHOICES = ['plain', 'plain', 'none', 'class', 'inherits'] as const;
+const PROTOTYPES = {
+  plain: Object.prototype,
+  none: null,
+  class: Row.prototype,
+  inherits: INHERITED,
+};
+
+/** The same value with some of its records moved onto another prototype. */
+function rehomed(value: unknown, choices: readonly (typeof PROTOTYPE_CHOICES)[number][]): unknown {
+  let seen = 0;
+  const visit = (item: unknown): unknown => {
+    if (Array.isArray(item)) return item.map(visit);
+    if (typeof item !== 'object' || item === null) return item;
+    const fields = Object.keys(item).map((name): [string, unknown] => [
+      name,
+      visit((item as Record<string, unknown>)[name]),
+    ]);
+    return definedOn(Object.create(PROTOTYPES[choices[seen++ % choices.length]]), fields);
+  };
+  return visit(value);
+}
+
+const wireIdList = fc.oneof(
+  fc.array(fc.oneof(fc.integer(), fc.string({ maxLength: 3 }), fc.constant(null), fc.double()), {
+    maxLength: 4,
+  }),
+  fc.constantFrom('[]', '[ ]', ' []', '[1, 2]', '["7",8]', '[1,]', '[null]', '[[1]]', '{}'),
+  fc.array(fc.integer(), { maxLength: 4 }).map((ids) => JSON.stringify(ids)),
+);
+const wireTaskVariant = fc
+  .record({
+    task: wireTask,
+    ids: fc.tuple(wireIdList, wireIdList, wireIdList, wireIdList),
+    commentsAsText: fc.boolean(),
+    prototypes: fc.array(fc.constantFrom(...PROTOTYPE_CHOICES), { minLength: 1, maxLength: 6 }),
+  })
+  .map(({ task, ids, commentsAsText, prototypes }) => {
+    const wire: Record<string, unknown> = { ...task };
+    ['assignee_ids', 'assignee_done_ids', 'notifyManagerIds', 'label_ids'].forEach(
+      (name, index) => {
+        wire[name] = ids[index];
+      },
+    );
+    if (commentsAsText && Array.isArray(wire.comments))
+      wire.comments = JSON.stringify(wire.comments);
+    return rehomed(wire, prototypes);
+  });
+
+function expectSameAsReference(result: unknown, expected: unknown, input: unknown): void {
+  expect(exactForm(result)).toStrictEqual(exactForm(expected));
+  // Comments right as they came may be held as they are; nothing else may be shared.
+  const extra = sharedPaths(result, input).filter(
+    (path) => !sharedPaths(expected, input).includes(path),
+  );
+  expect(extra.filter((path) => !/\.comments\.\d+$/.test(path))).toEqual([]);
+}
+
+describe('the normalizers give exactly what reading every field rule by rule gives', () => {
+  test('tasks', () => {
+    fc.assert(
+      fc.property(
+        fc.oneof(fc.array(fc.oneof(wireTaskVariant, wireTask, anyWire), { maxLength: 4 }), anyWire),
+        (wire) => {
+          expectSameAsReference(normalizeTasks(wire), reference.normalizeTasks(wire), wire);
+        },
+      ),
+      { numRuns: NUM_RUNS },
+    );
+  });
+
+  test('attachments, subtasks and the JSON list field', () => {
+    fc.assert(
+      fc.property(
+        fc.oneof(wireAttachment, anyWire),
+        fc.oneof(fc.array(mutated(validSubtask, ['due_date'])), anyWire),
+        fc.array(fc.constantFrom(...PROTOTYPE_CHOICES), { minLength: 1, maxLength: 4 }),
+        (attachment, subtasks, prototypes) => {
+          const homedAttachment = rehomed(attachment, prototypes);
+          const homedSubtasks = rehomed(subtasks, prototypes);
+          expectSameAsReference(
+            normalizeAttachment(homedAttachment),
+            reference.normalizeAttachment(homedAttachment),
+            homedAttachment,
+          );
+          expectSameAsReference(
+            normalizeNewsAttachment(homedAttachment),
+            reference.normalizeNewsAttachment(homedAttachment),
+            homedAttachment,
+          );
+          expectSameAsReference(
+            normalizeSubtasksPayload(homedSubtasks),
+            reference.normalizeSubtasksPayload(homedSubtasks),
+            homedSubtasks,
+          );
+          expect(exactForm(parseJsonField(subtasks, []))).toStrictEqual(
+            exactForm(reference.parseJsonField(subtasks, [])),
+          );
+        },
+      ),
+      { numRuns: NUM_RUNS },
+    );
+  });
+
+  test('news, read marks, urgencies and audit entries', () => {
+    fc.assert(
+      fc.property(
+        listOrAnything(wireNews),
+        listOrAnything(wireRead),
+        listOrAnything(wireUrgency),
+        fc.oneof(wireAudit, anyWire),
+        fc.array(fc.constantFrom(...PROTOTYPE_CHOICES), { minLength: 1, maxLength: 4 }),
+        (news, reads, urgencies, audit, prototypes) => {
+          const [homedNews, homedReads, homedUrgencies, homedAudit] = rehomed(
+            [news, reads, urgencies, audit],
+            prototypes,
+          ) as unknown[];
+          expectSameAsReference(
+            normalizeNewsItems(homedNews),
+            reference.normalizeNewsItems(homedNews),
+            homedNews,
+          );
+          expectSameAsReference(
+            normalizeNewsReads(homedReads),
+            reference.normalizeNewsReads(homedReads),
+            homedReads,
+          );
+          expectSameAsReference(
+            normalizeUrgencySends(homedUrgencies),
+            reference.normalizeUrgencySends(homedUrgencies),
+            homedUrgencies,
+          );
+          expectSameAsReference(
+            normalizeAuditLog(homedAudit),
+            reference.normalizeAuditLog(homedAudit),
+            homedAudit,
+          );
+        },
+      ),
+      { numRuns: NUM_RUNS },
+    );
+  });
+
+  test('the get_all reply', () => {
+    fc.assert(
+      fc.property(
+        fc.oneof(
+          { weight: 4, arbitrary: wireAllData },
+          {
+            weight: 2,
+            arbitrary: fc
+              .tuple(wireAllData, fc.array(wireTaskVariant, { maxLength: 3 }))
+              .map(([reply, tasks]) => ({ ...reply, tasks })),
+          },
+          { weight: 1, arbitrary: anyWire },
+        ),
+        (reply) => {
+          expectSameAsReference(normalizeAllData(reply), reference.normalizeAllData(reply), reply);
         },
       ),
       { numRuns: NUM_RUNS },

@@ -202,6 +202,54 @@ describe('normalizeTasks', () => {
     expect(wire).toEqual(copy);
   });
 
+  test.each([
+    ['a JSON text with elements that are not ids', '[1,null,{"id":2},"x",[3]]', [1, 'x']],
+    ['a JSON text with blanks', ' [ 4 , "5" ] ', [4, '5']],
+    ['an empty JSON list', '[]', []],
+    ['a JSON text of a record', '{"0":1}', []],
+  ])('id lists: %s', (_case, assignee_ids, expected) => {
+    expect(normalizeTasks([{ assignee_ids }])[0].assigneeIds).toEqual(expected);
+  });
+
+  test('lists that skip elements have no gaps and no spare length', () => {
+    const [task] = normalizeTasks([
+      {
+        attachments: [7, { id: 1 }, null],
+        subtasks: '[3,{"id":1},"x"]',
+        comments: ['x', { id: 1, userId: 2, userName: 'A', text: 'T', createdAt: 'C' }, null],
+      },
+      'not a task',
+    ]);
+    for (const list of [task.attachments, task.subtasks, task.comments]) {
+      expect(Object.keys(list)).toEqual(['0']);
+    }
+    expect(normalizeTasks([1, {}, 2])).toHaveLength(1);
+  });
+
+  test.each([
+    ['no prototype', Object.create(null)],
+    ['a prototype with task fields', Object.create({ title: 'Zděděný', status: 'SPLNĚNÝ' })],
+  ])('a record with %s is read by its own fields only', (_case, base: Record<string, unknown>) => {
+    const wire = Object.assign(base, { id: 3, subtasks: [Object.assign(base, {})] });
+    const [task] = normalizeTasks([wire]);
+    expect(task.id).toBe(3);
+    expect(task).not.toHaveProperty('title');
+    expect(task.status).toBe('NOVÝ');
+    expect(Object.getPrototypeOf(task)).toBe(Object.prototype);
+  });
+
+  test('a comment is never held with a "__proto__" field of its own', () => {
+    const [task] = normalizeTasks([
+      JSON.parse(
+        '{"comments":[{"id":1,"userId":2,"userName":"A","text":"T","createdAt":"C","__proto__":{"isAdmin":true}}]}',
+      ),
+    ]);
+    const [comment] = task.comments;
+    expect(Object.prototype.hasOwnProperty.call(comment, '__proto__')).toBe(false);
+    expect(Object.getPrototypeOf(comment)).toBe(Object.prototype);
+    expect(comment).toEqual({ id: 1, userId: 2, userName: 'A', text: 'T', createdAt: 'C' });
+  });
+
   test.each([[null], [{}], ['tasks'], [7]])(
     'a value %p that is not a list gives no tasks',
     (value) => {

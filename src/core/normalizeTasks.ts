@@ -1,8 +1,9 @@
 // Tasks are most of a "get_all" reply (ten thousand of them, with their comments, subtasks and
 // attachments), and phones run this without a JIT, where every call and every allocation
 // counts. So each record is read in one pass with direct field reads (ownFields makes that
-// safe), records are built as literals of their final shape, and a list decoded from JSON text
-// here is fresh and kept as it is when all of its elements are right.
+// safe), records are built as literals of their final shape, lists are allocated at their
+// length (one grown by push() keeps spare room in every task), and a list decoded from JSON
+// text here is fresh and kept as it is when all of its elements are right.
 
 import { normalizeCommentRecord } from './normalizeHeld';
 import * as values from './normalizeValues';
@@ -95,11 +96,17 @@ export function normalizeAttachment(wire: unknown): Attachment {
 }
 
 function attachmentList(list: unknown[], decoded: boolean): Attachment[] {
-  const attachments: Attachment[] = [];
+  const attachments: Attachment[] = new Array(list.length);
+  let count = 0;
   for (let index = 0; index < list.length; index++) {
     const item = list[index];
-    if (isRecord(item)) attachments.push(attachmentOf(decoded ? item : ownFields(item)));
+    if (typeof item === 'object' && item !== null && !Array.isArray(item)) {
+      attachments[count++] = attachmentOf(
+        decoded ? (item as WireRecord) : ownFields(item as WireRecord),
+      );
+    }
   }
+  if (count !== attachments.length) attachments.length = count;
   return attachments;
 }
 
@@ -126,12 +133,16 @@ function subtaskOf(wire: WireRecord): Subtask {
 
 /** A decoded list holds fresh JSON records, which need no own-field check. */
 function subtaskList(list: unknown[], decoded: boolean): Subtask[] {
-  const subtasks: Subtask[] = [];
+  const subtasks: Subtask[] = new Array(list.length);
+  let count = 0;
   for (let index = 0; index < list.length; index++) {
     const item = list[index];
-    if (item === null) subtasks.push({ id: '', title: '' });
-    else if (isRecord(item)) subtasks.push(subtaskOf(decoded ? item : ownFields(item)));
+    if (item === null) subtasks[count++] = { id: '', title: '' };
+    else if (typeof item === 'object' && !Array.isArray(item)) {
+      subtasks[count++] = subtaskOf(decoded ? (item as WireRecord) : ownFields(item as WireRecord));
+    }
   }
+  if (count !== subtasks.length) subtasks.length = count;
   return subtasks;
 }
 
@@ -154,44 +165,38 @@ function taskSubtasks(value: unknown): Subtask[] {
 }
 
 /**
- * Comments are held with every field the server sent, so each is copied. Nearly all have
- * exactly the five known fields in the server's order; those are built as one literal, which
- * gives the same record as copying and repairing them field by field.
+ * Comments are held with every field the server sent. A decoded comment whose known fields are
+ * all of the right kind is held as it is: copying it would give the same record, and comments
+ * are the bulk of a large reply. Anything else is copied and repaired.
  */
 function taskComments(value: unknown): Comment[] {
   let list: unknown[] | undefined;
   if (Array.isArray(value)) list = value;
   else if (typeof value === 'string') list = decodeList(value);
-  const comments: Comment[] = [];
-  if (list === undefined) return comments;
+  if (list === undefined) return [];
+  const comments: Comment[] = new Array(list.length);
+  let count = 0;
   for (let index = 0; index < list.length; index++) {
     const wire = list[index] as WireRecord;
     if (typeof wire !== 'object' || wire === null || Array.isArray(wire)) continue;
-    const names = Object.keys(wire);
-    if (
-      names.length !== 5 ||
-      names[0] !== 'id' ||
-      names[1] !== 'userId' ||
-      names[2] !== 'userName' ||
-      names[3] !== 'text' ||
-      names[4] !== 'createdAt'
-    ) {
-      comments.push(normalizeCommentRecord(wire));
-      continue;
-    }
     const id = wire.id;
     const userId = wire.userId;
-    const userName = wire.userName;
-    const text = wire.text;
-    const createdAt = wire.createdAt;
-    comments.push({
-      id: typeof id === 'string' || typeof id === 'number' ? id : '',
-      userId: typeof userId === 'string' || typeof userId === 'number' ? userId : '',
-      userName: typeof userName === 'string' ? userName : heldTextOr(userName, ''),
-      text: typeof text === 'string' ? text : heldTextOr(text, ''),
-      createdAt: typeof createdAt === 'string' ? createdAt : heldTextOr(createdAt, ''),
-    });
+    if (
+      (typeof id === 'string' || typeof id === 'number') &&
+      (typeof userId === 'string' || typeof userId === 'number') &&
+      typeof wire.userName === 'string' &&
+      typeof wire.text === 'string' &&
+      typeof wire.createdAt === 'string' &&
+      // One read answers both: the record has the plain prototype and no "__proto__" key of
+      // its own (JSON.parse makes one an ordinary field, which a copy would leave out).
+      wire.__proto__ === Object.prototype
+    ) {
+      comments[count++] = wire as Comment;
+    } else {
+      comments[count++] = normalizeCommentRecord(wire);
+    }
   }
+  if (count !== comments.length) comments.length = count;
   return comments;
 }
 
@@ -201,8 +206,16 @@ function taskOf(wire: WireRecord): Task {
   const rawTitle = wire.title;
   const title = typeof rawTitle === 'string' ? rawTitle : heldTextOr(rawTitle, undefined);
 
-  const due = trimmedHeld(wire.dueDate ?? wire.due_date);
-  const start = trimmedHeld(wire.startDate ?? wire.start_date);
+  const rawDue = wire.dueDate ?? wire.due_date;
+  const due =
+    typeof rawDue === 'string' ? (rawDue === '' ? rawDue : rawDue.trim()) : trimmedHeld(rawDue);
+  const rawStart = wire.startDate ?? wire.start_date;
+  const start =
+    typeof rawStart === 'string'
+      ? rawStart === ''
+        ? rawStart
+        : rawStart.trim()
+      : trimmedHeld(rawStart);
   // A task with a single date counts as due on it; the untrimmed camel-case start is meant.
   const dueDate = due !== '' ? due : heldTextOr(wire.startDate, '') || '';
   const startDate = start !== '' ? start : due;
@@ -302,10 +315,14 @@ function taskOf(wire: WireRecord): Task {
 
 export function normalizeTasks(value: unknown): Task[] {
   if (!Array.isArray(value)) return [];
-  const tasks: Task[] = [];
+  const tasks: Task[] = new Array(value.length);
+  let count = 0;
   for (let index = 0; index < value.length; index++) {
     const item = value[index];
-    if (isRecord(item)) tasks.push(taskOf(ownFields(item)));
+    if (typeof item === 'object' && item !== null && !Array.isArray(item)) {
+      tasks[count++] = taskOf(ownFields(item as WireRecord));
+    }
   }
+  if (count !== tasks.length) tasks.length = count;
   return tasks;
 }

@@ -6,15 +6,26 @@ import { personIndexOf } from './people';
 /**
  * Event times (comments, urgency e-mails) of one list grouped by person (`personIndexOf` of the
  * text of their id), each group sorted, so that counting a person's events within a range costs
- * a look per person rather than one per event. Events without a person are left out; events
- * with an unreadable time are left out too, since no range holds them.
+ * a look per person rather than one per event, and a list that lies wholly inside the range
+ * costs no look at a time at all. Events without a person are left out; events with an
+ * unreadable time are left out too, since no range holds them.
  */
 export interface PersonEventTimes {
-  readonly people: Int32Array;
+  /** Each person followed by how many events they have: person, count, person, count, … */
+  readonly counts: Int32Array;
+  /** Each person's times, in the order of `counts`. */
   readonly times: readonly Float64Array[];
+  /** The earliest and the latest time of the list (Infinity and -Infinity without events). */
+  readonly first: number;
+  readonly last: number;
 }
 
-export const NO_EVENTS: PersonEventTimes = { people: new Int32Array(0), times: [] };
+export const NO_EVENTS: PersonEventTimes = {
+  counts: new Int32Array(0),
+  times: [],
+  first: Infinity,
+  last: -Infinity,
+};
 
 interface PersonEvent {
   userId?: Id | null;
@@ -39,34 +50,42 @@ function eventMs(value: unknown): number | null {
   return readDateTime(typeof value === 'string' ? value : String(value));
 }
 
-/** The grouped times; undefined when `zoneFree` is asked for and a time depends on the zone. */
+const STOP_AT_ZONED = true;
+
+/** The grouped times; undefined when asked to stop at a time that depends on the zone. */
 function groupEventTimes<E extends PersonEvent>(
   events: readonly (E | null | undefined)[],
   timeOf: (event: E) => unknown,
-  zoneFree: boolean,
+  stopAtZoned: boolean,
 ): PersonEventTimes | undefined {
   const byPerson = new Map<number, number[]>();
+  let first = Infinity;
+  let last = -Infinity;
   for (const event of events) {
     if (event == null || !isSetRef(event.userId)) continue;
     const value = timeOf(event);
     let instant = zoneFreeEventMs(value);
     if (instant === undefined) {
-      if (zoneFree) return undefined;
+      if (stopAtZoned) return undefined;
       instant = eventMs(value);
     }
     if (instant === null) continue;
+    if (instant < first) first = instant;
+    if (instant > last) last = instant;
     const person = personIndexOf(idText(event.userId));
     const list = byPerson.get(person);
     if (list === undefined) byPerson.set(person, [instant]);
     else list.push(instant);
   }
-  const people = new Int32Array(byPerson.size);
+  if (byPerson.size === 0) return NO_EVENTS;
+  const counts = new Int32Array(2 * byPerson.size);
   const times: Float64Array[] = [];
   for (const [person, list] of byPerson) {
-    people[times.length] = person;
+    counts[2 * times.length] = person;
+    counts[2 * times.length + 1] = list.length;
     times.push(Float64Array.from(list).sort());
   }
-  return { people, times };
+  return { counts, times, first, last };
 }
 
 const commentTime = (comment: TimedComment): unknown => comment.createdAt;
@@ -76,14 +95,14 @@ const urgencyTime = (send: TimedUrgencySend): unknown => send.sentAt;
 export function zoneFreeCommentTimes(
   comments: readonly (TimedComment | null | undefined)[],
 ): PersonEventTimes | undefined {
-  return groupEventTimes(comments, commentTime, true);
+  return groupEventTimes(comments, commentTime, STOP_AT_ZONED);
 }
 
 /** The comments of a task by their writer, read afresh. */
 export function commentTimesOf(
   comments: readonly (TimedComment | null | undefined)[],
 ): PersonEventTimes {
-  return groupEventTimes(comments, commentTime, false) as PersonEventTimes;
+  return groupEventTimes(comments, commentTime, !STOP_AT_ZONED) ?? NO_EVENTS;
 }
 
 // The urgency list belongs to the data set, which is never changed in place either.
@@ -95,8 +114,9 @@ export function urgencyTimesOf(
 ): PersonEventTimes {
   const known = urgencyTimesCache.get(sends);
   if (known !== undefined) return known;
-  const zoneFree = groupEventTimes(sends, urgencyTime, true);
-  if (zoneFree === undefined) return groupEventTimes(sends, urgencyTime, false) as PersonEventTimes;
+  const zoneFree = groupEventTimes(sends, urgencyTime, STOP_AT_ZONED);
+  if (zoneFree === undefined)
+    return groupEventTimes(sends, urgencyTime, !STOP_AT_ZONED) ?? NO_EVENTS;
   urgencyTimesCache.set(sends, zoneFree);
   return zoneFree;
 }

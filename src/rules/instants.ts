@@ -243,7 +243,9 @@ export function readZoneFreeDateTime(text: string): number | null | undefined {
   if (!Number.isNaN(fast)) return fast;
   const match = matchDateTime(text);
   if (!match) return null;
-  return isWallClockMatch(match) ? undefined : instantOfMatch(match);
+  const instant = instantOfMatch(match);
+  // An impossible date or time is unreadable in every zone.
+  return instant !== null && isWallClockMatch(match) ? undefined : instant;
 }
 
 export interface CalendarDay {

@@ -7,14 +7,21 @@ import { idText } from './ids';
  * installations the phone has signed in to.
  */
 const indexByKey = new Map<string, number>();
+const keyByIndex: string[] = [];
 
 export function personIndexOf(key: string): number {
   let index = indexByKey.get(key);
   if (index === undefined) {
-    index = indexByKey.size;
+    index = keyByIndex.length;
     indexByKey.set(key, index);
+    keyByIndex.push(key);
   }
   return index;
+}
+
+/** The id text of an index that `personIndexOf` gave. */
+export function personKeyAt(index: number): string {
+  return keyByIndex[index];
 }
 
 /** -1 for an id text that no list has named yet. */
@@ -23,7 +30,7 @@ export function knownPersonIndex(key: string): number {
 }
 
 export function personIndexCount(): number {
-  return indexByKey.size;
+  return keyByIndex.length;
 }
 
 // Id lists belong to task records, which are never changed in place.

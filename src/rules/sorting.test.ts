@@ -197,3 +197,39 @@ describe('sort modes', () => {
     );
   });
 });
+
+describe('title order remembered between sorts', () => {
+  // Titles already ordered once are not compared again; titles seen for the first time are
+  // merged in among them, and equal ones (Ábel, abel) must still share a place.
+  test('every sort equals a stable sort by the collation, whatever was sorted before', () => {
+    const title = fc.string({ unit: fc.constantFrom(...'aAáÁbcčCČhHiřrsšzžŽ '), maxLength: 4 });
+    fc.assert(
+      fc.property(
+        fc.array(fc.array(title, { maxLength: 15 }), { minLength: 1, maxLength: 4 }),
+        (lists) => {
+          for (const titles of lists) {
+            const tasks = titles.map((text) => makeTask({ title: text }));
+            expect(sortTasks(tasks, 'title')).toEqual([...tasks].sort(compareTitle));
+          }
+        },
+      ),
+    );
+  });
+
+  test('past the number of titles it keeps, the order starts afresh and stays right', () => {
+    const many = Array.from({ length: 50001 }, (_, i) => makeTask({ title: `úkol ${i}` }));
+    const sorted = sortTasks(many, 'title');
+    const outOfOrder = sorted.filter((task, i) => i > 0 && compareTitle(sorted[i - 1], task) > 0);
+    expect(outOfOrder).toEqual([]);
+    const few = ['úkol 7', 'Čaj', 'úkol 10', 'cukr', 'ÚKOL 7'].map((text) =>
+      makeTask({ title: text }),
+    );
+    expect(sortTasks(few, 'title').map((task) => task.title)).toEqual([
+      'cukr',
+      'Čaj',
+      'úkol 10',
+      'úkol 7',
+      'ÚKOL 7',
+    ]);
+  });
+});

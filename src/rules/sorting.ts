@@ -82,35 +82,81 @@ export function normalizeTaskSortMode(stored: unknown): TaskSortMode {
 }
 
 /**
- * Ranks in Czech title order, equal titles sharing a rank. Only the distinct titles are sorted,
- * and with the collator's own compare, so a list pass makes no call into script code per
- * comparison; on phones without a JIT that is most of the cost of a title sort.
+ * Every title sorted so far, in Czech order, with whether each is equal (at primary strength)
+ * to the one before it. The collator's compare costs microseconds for titles that begin alike,
+ * and sorting the distinct titles of a whole organization was most of a title sort, while the
+ * titles barely change between refreshes: only titles not seen before are sorted and merged in.
  */
-function czechTitleRanks(titles: readonly string[]): Int32Array {
-  const distinct = [...new Set(titles)].sort(CZECH_TITLE_COLLATOR.compare);
-  const rankOf = new Map<string, number>();
-  let rank = -1;
-  let previous = '';
-  for (const title of distinct) {
-    // Titles equal at primary strength (Ábel, abel) lie next to each other once sorted.
-    if (rank < 0 || CZECH_TITLE_COLLATOR.compare(previous, title) !== 0) rank += 1;
-    rankOf.set(title, rank);
-    previous = title;
+let knownTitles: readonly string[] = [];
+let tiesWithPrevious: readonly boolean[] = [];
+let titleRanks = new Map<string, number>();
+// Past this many titles the table is rebuilt from the titles at hand, so it cannot grow for ever.
+const KNOWN_TITLES_LIMIT = 50000;
+
+function learnTitles(unseen: readonly string[], all: readonly string[]): void {
+  const compare = CZECH_TITLE_COLLATOR.compare;
+  const rebuild = knownTitles.length + unseen.length > KNOWN_TITLES_LIMIT;
+  const base = rebuild ? [] : knownTitles;
+  const baseTies = rebuild ? [] : tiesWithPrevious;
+  const fresh = [...new Set(rebuild ? all : unseen)].sort(compare);
+  const merged: string[] = [];
+  const ties: boolean[] = [];
+  let b = 0;
+  let f = 0;
+  while (b < base.length || f < fresh.length) {
+    // Of equal titles the known one is taken first, so a known title never follows a new one
+    // equal to it and keeps its tie with the known title before it.
+    if (f >= fresh.length || (b < base.length && compare(base[b], fresh[f]) <= 0)) {
+      ties.push(baseTies[b]);
+      merged.push(base[b]);
+      b += 1;
+    } else {
+      ties.push(merged.length > 0 && compare(merged[merged.length - 1], fresh[f]) === 0);
+      merged.push(fresh[f]);
+      f += 1;
+    }
   }
+  const ranks = new Map<string, number>();
+  let rank = -1;
+  for (let i = 0; i < merged.length; i++) {
+    if (!ties[i]) rank += 1;
+    ranks.set(merged[i], rank);
+  }
+  knownTitles = merged;
+  tiesWithPrevious = ties;
+  titleRanks = ranks;
+}
+
+/** Ranks in Czech title order: equal titles (Ábel, abel) share a rank. */
+function czechTitleRanks(titles: readonly string[]): Int32Array {
   const ranks = new Int32Array(titles.length);
-  for (let i = 0; i < titles.length; i++) ranks[i] = rankOf.get(titles[i]) as number;
+  let unseen: string[] | undefined;
+  for (let i = 0; i < titles.length; i++) {
+    const rank = titleRanks.get(titles[i]);
+    if (rank === undefined) (unseen ??= []).push(titles[i]);
+    else ranks[i] = rank;
+  }
+  if (unseen === undefined) return ranks;
+  learnTitles(unseen, titles);
+  for (let i = 0; i < titles.length; i++) ranks[i] = titleRanks.get(titles[i]) as number;
   return ranks;
 }
 
 /** Positions ordered by rank; equal ranks keep their input order. */
 function positionsByRank(ranks: Int32Array): number[] {
+  const count = ranks.length;
   let top = 0;
-  for (let i = 0; i < ranks.length; i++) if (ranks[i] > top) top = ranks[i];
+  for (let i = 0; i < count; i++) if (ranks[i] > top) top = ranks[i];
+  const order = new Array<number>(count);
+  // Ranks count over every title known, so a short list sorts by comparison instead.
+  if (top > 4 * count) {
+    for (let i = 0; i < count; i++) order[i] = i;
+    return order.sort((i, j) => ranks[i] - ranks[j] || i - j);
+  }
   const starts = new Int32Array(top + 2);
-  for (let i = 0; i < ranks.length; i++) starts[ranks[i] + 1] += 1;
+  for (let i = 0; i < count; i++) starts[ranks[i] + 1] += 1;
   for (let r = 1; r < starts.length; r++) starts[r] += starts[r - 1];
-  const order = new Array<number>(ranks.length);
-  for (let i = 0; i < ranks.length; i++) order[starts[ranks[i]]++] = i;
+  for (let i = 0; i < count; i++) order[starts[ranks[i]]++] = i;
   return order;
 }
 

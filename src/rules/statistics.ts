@@ -1,8 +1,8 @@
 import type { Id } from '../core/records';
 import { TaskStatus, UserRole } from '../core/records';
 import { idText, personDisplayName, type IdList } from './ids';
+import { commentTimesOf, urgencyTimesOf, type PersonEventTimes } from './eventTimes';
 import { knownPersonIndex, personIndexCount } from './people';
-import { commentTimesOf, urgencyTimesOf } from './eventTimes';
 import { completionMsOf, priorityKeyCount, readStatisticsFacts, type TaskFacts } from './taskFacts';
 import type { RangeBounds, StatsTimeRange } from './timeRanges';
 
@@ -74,7 +74,6 @@ export interface TeamPerformanceInputs {
 
 // Read once: an imported enum member is a getter call on every use in the compiled modules.
 const DONE = TaskStatus.DONE;
-const IN_PROGRESS = TaskStatus.IN_PROGRESS;
 const ADMIN_ROLE = UserRole.ADMIN;
 
 /** Percent rounded half up; computed from the whole numbers so that 1 of 8 really is 12.5. */
@@ -108,13 +107,12 @@ export function computeStatBreakdown(
   let todo = 0;
   let overdue = 0;
   for (let t = 0; t < tasks.length; t++) {
-    const task = tasks[t];
-    const status = task.status;
+    const known = facts[t];
     // In a ranged view a task finished outside the period is still work of the period: "todo".
     const isDone =
-      status === DONE && (!ranged || completedWithin(task, facts[t], bounds.start, bounds.end));
+      known.exactlyDone && (!ranged || completedWithin(tasks[t], known, bounds.start, bounds.end));
     if (isDone) done += 1;
-    else if (status === IN_PROGRESS) inProgress += 1;
+    else if (known.inProgress) inProgress += 1;
     else todo += 1;
     overdue += overdueFlags[t];
   }
@@ -145,32 +143,35 @@ export function computeStatBreakdown(
   };
 }
 
-interface MemberTally {
-  total: number;
-  done: number;
-  inProgress: number;
-  overdue: number;
-  commentCount: number;
-  urgencyReceivedCount: number;
-  priorityTotals: number[];
-  priorityDone: number[];
-}
-
 const NO_SLOT = -1;
 const NO_PRIORITY_KEY = -1;
 
 /** How many of the sorted times lie between start and end, both included. */
 function countInRange(sorted: Float64Array, start: number, end: number): number {
-  const count = sorted.length;
-  if (count === 0) return 0;
-  if (sorted[0] >= start && sorted[count - 1] <= end) return count;
   let inside = 0;
-  for (let i = 0; i < count; i++) {
+  for (let i = 0; i < sorted.length; i++) {
     const time = sorted[i];
     if (time > end) break;
     if (time >= start) inside += 1;
   }
   return inside;
+}
+
+/** Adds each person's events between start and end (both included) to `totals[person]`. */
+function addEventsInRange(
+  events: PersonEventTimes,
+  start: number,
+  end: number,
+  totals: Int32Array,
+): void {
+  const counts = events.counts;
+  if (events.first >= start && events.last <= end) {
+    for (let c = 0; c < counts.length; c += 2) totals[counts[c]] += counts[c + 1];
+    return;
+  }
+  const times = events.times;
+  for (let c = 0; c < counts.length; c += 2)
+    totals[counts[c]] += countInRange(times[c / 2], start, end);
 }
 
 function firstCharacter(value: unknown): string {
@@ -185,6 +186,33 @@ function initialsOf(user: StatsUser): string {
   return initials === '' ? 'U' : initials;
 }
 
+interface MemberFacts {
+  /** -1 until some task, comment or urgency has named the member. */
+  person: number;
+  name: string;
+  initials: string;
+  position: string;
+}
+
+// User records, like tasks, are never changed in place: the users list is replaced as a whole.
+const memberFacts = new WeakMap<object, MemberFacts>();
+
+function memberFactsOf(user: StatsUser): MemberFacts {
+  let facts = memberFacts.get(user);
+  if (facts === undefined) {
+    facts = {
+      person: -1,
+      name: personDisplayName(user),
+      initials: initialsOf(user),
+      position: idText(user.position).trim(),
+    };
+    memberFacts.set(user, facts);
+  }
+  // A member's index is taken only once it exists, so that a list of users does not fill the table.
+  if (facts.person < 0) facts.person = knownPersonIndex(idText(user.id));
+  return facts;
+}
+
 export function computeTeamPerformance(inputs: TeamPerformanceInputs): TeamMemberStats[] {
   const { rangeStart, rangeEnd, priorityNames } = inputs;
   const priorityIndex = new Map<string, number>();
@@ -193,22 +221,21 @@ export function computeTeamPerformance(inputs: TeamPerformanceInputs): TeamMembe
   });
   const tasks = inputs.tasks;
   const reading = readStatisticsFacts(tasks, new Date(inputs.nowMs ?? Date.now()));
-  // Accumulators by person index (`personIndexOf` of the text of the member's id).
-  const tallies = new Array<MemberTally | undefined>(personIndexCount()).fill(undefined);
-  const newTally = (person: number): MemberTally => {
-    const tally: MemberTally = {
-      total: 0,
-      done: 0,
-      inProgress: 0,
-      overdue: 0,
-      commentCount: 0,
-      urgencyReceivedCount: 0,
-      priorityTotals: new Array<number>(priorityNames.length).fill(0),
-      priorityDone: new Array<number>(priorityNames.length).fill(0),
-    };
-    tallies[person] = tally;
-    return tally;
-  };
+  const urgencies = urgencyTimesOf(inputs.urgencySends);
+
+  // One counter of each kind per person index (`personIndexOf` of the text of the member's id),
+  // all people read so far included: every id of these tasks and e-mails has its index by now.
+  const people = personIndexCount();
+  const totals = new Int32Array(people);
+  const dones = new Int32Array(people);
+  const inProgresses = new Int32Array(people);
+  const overdues = new Int32Array(people);
+  const commentCounts = new Int32Array(people);
+  const urgencyCounts = new Int32Array(people);
+  const priorityCount = priorityNames.length;
+  const priorityTotals = new Int32Array(people * priorityCount);
+  const priorityDones = new Int32Array(people * priorityCount);
+
   // The resolver is asked once for each distinct priority, in the order the tasks bring them.
   const slotByKey = new Array<number | undefined>(priorityKeyCount()).fill(undefined);
   const slotByOtherValue = new Map<unknown, number>();
@@ -224,85 +251,76 @@ export function computeTeamPerformance(inputs: TeamPerformanceInputs): TeamMembe
     return slot;
   };
 
+  const { facts: factsList, overdue } = reading;
   const useCompletionInRange = inputs.useCompletionInRange;
   for (let t = 0; t < tasks.length; t++) {
     const task = tasks[t];
-    const facts = reading.facts[t];
+    const facts = factsList[t];
     const comments = facts.comments ?? commentTimesOf(task.comments ?? []);
-    const writers = comments.people;
-    for (let p = 0; p < writers.length; p++) {
-      const person = writers[p];
-      const tally = tallies[person] ?? newTally(person);
-      tally.commentCount += countInRange(comments.times[p], rangeStart, rangeEnd);
-    }
+    if (comments.counts.length > 0) addEventsInRange(comments, rangeStart, rangeEnd, commentCounts);
 
-    const people = facts.assignees as Int32Array;
-    if (people.length === 0) continue;
-    const status = task.status;
+    const assignees = facts.assignees as Int32Array;
+    if (assignees.length === 0) continue;
     const isDone =
-      status === DONE &&
+      facts.exactlyDone &&
       (!useCompletionInRange || completedWithin(task, facts, rangeStart, rangeEnd));
-    const overdue = reading.overdue[t] === 1;
-    const inProgress = status === IN_PROGRESS;
+    const isOverdue = overdue[t] === 1;
+    const inProgress = facts.inProgress;
     const key = facts.priorityKey;
     let slot = key === NO_PRIORITY_KEY ? undefined : slotByKey[key];
     if (slot === undefined) slot = prioritySlot(task.priority, key);
-    for (let a = 0; a < people.length; a++) {
-      const person = people[a];
-      const tally = tallies[person] ?? newTally(person);
-      tally.total += 1;
-      if (isDone) tally.done += 1;
-      if (inProgress) tally.inProgress += 1;
-      if (overdue) tally.overdue += 1;
+    for (let a = 0; a < assignees.length; a++) {
+      const person = assignees[a];
+      totals[person] += 1;
+      if (isDone) dones[person] += 1;
+      if (inProgress) inProgresses[person] += 1;
+      if (isOverdue) overdues[person] += 1;
       if (slot !== NO_SLOT) {
-        tally.priorityTotals[slot] += 1;
-        if (isDone) tally.priorityDone[slot] += 1;
+        priorityTotals[person * priorityCount + slot] += 1;
+        if (isDone) priorityDones[person * priorityCount + slot] += 1;
       }
     }
   }
-  const urgencies = urgencyTimesOf(inputs.urgencySends);
-  for (let p = 0; p < urgencies.people.length; p++) {
-    const person = urgencies.people[p];
-    const tally = tallies[person] ?? newTally(person);
-    tally.urgencyReceivedCount += countInRange(urgencies.times[p], rangeStart, rangeEnd);
-  }
+  addEventsInRange(urgencies, rangeStart, rangeEnd, urgencyCounts);
 
-  const members: { user: StatsUser; tally: MemberTally }[] = [];
+  // Each priority name once, at its first place in the list.
+  const rateNames: string[] = [];
+  const rateSlots: number[] = [];
+  priorityNames.forEach((name, index) => {
+    if (priorityIndex.get(name) !== index) return;
+    rateNames.push(name);
+    rateSlots.push(index);
+  });
+  const rows: { row: TeamMemberStats; place: number }[] = [];
   for (const user of inputs.users) {
     if (user == null || idText(user.role) === ADMIN_ROLE) continue;
-    const person = knownPersonIndex(idText(user.id));
-    const tally = person < 0 ? undefined : tallies[person];
+    const member = memberFactsOf(user);
+    const person = member.person;
     // Members who only wrote comments or only received urgencies get no row.
-    if (tally === undefined || tally.total === 0) continue;
-    members.push({ user, tally });
-  }
-
-  const rows = members.map(({ user, tally }, place) => {
+    if (person < 0 || person >= people || totals[person] === 0) continue;
     const priorityRates: Record<string, number | null> = {};
-    priorityNames.forEach((name, index) => {
-      const slot = priorityIndex.get(name) as number;
-      if (index !== slot) return;
-      const total = tally.priorityTotals[slot];
-      priorityRates[name] = total === 0 ? null : percent(tally.priorityDone[slot], total);
-    });
-    const position = idText(user.position).trim();
+    for (let r = 0; r < rateNames.length; r++) {
+      const cell = person * priorityCount + rateSlots[r];
+      const total = priorityTotals[cell];
+      priorityRates[rateNames[r]] = total === 0 ? null : percent(priorityDones[cell], total);
+    }
     const row: TeamMemberStats = {
       id: user.id,
-      name: personDisplayName(user),
+      name: member.name,
       avatar: user.avatar,
-      initials: initialsOf(user),
-      total: tally.total,
-      done: tally.done,
-      inProgress: tally.inProgress,
-      overdue: tally.overdue,
-      rate: percent(tally.done, tally.total),
-      commentCount: tally.commentCount,
-      urgencyReceivedCount: tally.urgencyReceivedCount,
+      initials: member.initials,
+      total: totals[person],
+      done: dones[person],
+      inProgress: inProgresses[person],
+      overdue: overdues[person],
+      rate: percent(dones[person], totals[person]),
+      commentCount: commentCounts[person],
+      urgencyReceivedCount: urgencyCounts[person],
       priorityRates,
     };
-    if (position !== '') row.position = position;
-    return { row, place };
-  });
+    if (member.position !== '') row.position = member.position;
+    rows.push({ row, place: rows.length });
+  }
   // Equal rates keep the order of the users list.
   rows.sort((a, b) => b.row.rate - a.row.rate || a.place - b.place);
   return rows.map(({ row }) => row);

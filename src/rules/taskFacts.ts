@@ -9,12 +9,7 @@ import {
   readDateTime,
   readZoneFreeDateTime,
 } from './instants';
-import {
-  NO_EVENTS,
-  zoneFreeCommentTimes,
-  type PersonEventTimes,
-  type TimedComment,
-} from './eventTimes';
+import { NO_EVENTS, zoneFreeCommentTimes, type TimedComment } from './eventTimes';
 import { personIndicesOf } from './people';
 
 /**
@@ -28,19 +23,12 @@ import { personIndicesOf } from './people';
 export interface TaskFacts {
   /** undefined: not read yet, or read in a form that depends on the zone. */
   reference: number | null | undefined;
-  /** Day number of the written due day; null without one; NaN when only the zone can tell. */
+  /** Day number of the written due day; null without one; `ZONED_DAY` when only the zone can tell. */
   dueDay: number | null | undefined;
   /** Infinity without a readable due date. */
   dueMs: number | undefined;
   activity: number | undefined;
   completion: number | null | undefined;
-  /** Person indices of the assignees; empty when the field is not a list. */
-  assignees: Int32Array | undefined;
-  /** The comments by writer; left undefined when one of their times depends on the zone. */
-  comments: PersonEventTimes | undefined;
-  /** `priorityKeyOf` the priority; -1 for a value that is not a text. */
-  priorityKey: number;
-  statisticsRead: boolean;
 }
 
 const factsByTask = new WeakMap<object, TaskFacts>();
@@ -54,10 +42,6 @@ function factsOf(task: object): TaskFacts {
       dueMs: undefined,
       activity: undefined,
       completion: undefined,
-      assignees: undefined,
-      comments: undefined,
-      priorityKey: NO_PRIORITY_KEY,
-      statisticsRead: false,
     };
     factsByTask.set(task, facts);
   }
@@ -178,7 +162,8 @@ function readDueDay(task: DueDatedTask): number | null {
   return written && dayNumber(written.year, written.month, written.day);
 }
 
-const ZONED_DAY = NaN;
+// Below every real day number, and checked before any comparison.
+const ZONED_DAY = -Infinity;
 
 // Read once: an imported enum member is a getter call on every use in the compiled modules.
 const DONE = TaskStatus.DONE;
@@ -187,8 +172,6 @@ const TODO = TaskStatus.TODO;
 
 // Looser than elsewhere on purpose: "splněný" typed by hand still closes the task for overdue.
 function isLooselyDone(status: unknown): boolean {
-  if (status === DONE) return true;
-  if (status === TODO || status === IN_PROGRESS) return false;
   return idText(status).trim().toUpperCase() === DONE;
 }
 
@@ -199,6 +182,8 @@ function isLooselyDone(status: unknown): boolean {
  * of the clock, once.
  */
 interface DueDayClock {
+  /** An invalid now is never past a due day, as with any comparison against NaN. */
+  valid: boolean;
   nowMs: number;
   today: number;
   endedNearToday: readonly boolean[];
@@ -213,20 +198,19 @@ function dueDayClock(now: Date): DueDayClock {
   const endedNearToday = [-2, -1, 0, 1].map(
     (offset) => localMs(year, month, day + offset, 23, 59, 59, 0) < nowMs,
   );
-  return { nowMs, today: dayNumber(year, month, day), endedNearToday };
+  return { valid: !Number.isNaN(nowMs), nowMs, today: dayNumber(year, month, day), endedNearToday };
 }
 
-/** `isTaskOverdue` of a task whose due day (`readDueDay`) is known. */
-function isOverdueOn(
-  clock: DueDayClock,
-  dueDate: unknown,
-  status: unknown,
-  dueDay: number | null,
-): boolean {
-  if (dueDate == null || dueDate === '' || dueDay === null || isLooselyDone(status)) return false;
-  // An invalid clock is never past a due day, as with any comparison against NaN.
-  if (Number.isNaN(clock.nowMs)) return false;
-  if (Number.isNaN(dueDay)) {
+/** Whether the task can be overdue at all: it has a due day and is not done. */
+function mayBeOverdue(dueDate: unknown, status: unknown, dueDay: number | null): boolean {
+  if (dueDate == null || dueDate === '' || dueDay === null || status === DONE) return false;
+  return status === TODO || status === IN_PROGRESS || !isLooselyDone(status);
+}
+
+/** `isTaskOverdue` of a task that `mayBeOverdue`, with its due day (`readDueDay`). */
+function hasDueDayEnded(clock: DueDayClock, dueDate: unknown, dueDay: number): boolean {
+  if (!clock.valid) return false;
+  if (dueDay === ZONED_DAY) {
     const end = getDueDayEndMs(String(dueDate));
     return end !== null && end < clock.nowMs;
   }
@@ -247,7 +231,10 @@ export function createOverdueTest(now: Date): (task: OverdueTestTask) => boolean
   return (task) => {
     let dueDay = factsByTask.get(task)?.dueDay;
     if (dueDay === undefined) dueDay = factsOf(task).dueDay = readDueDay(task);
-    return isOverdueOn(clock, task.dueDate, task.status, dueDay);
+    return (
+      mayBeOverdue(task.dueDate, task.status, dueDay) &&
+      hasDueDayEnded(clock, task.dueDate, dueDay as number)
+    );
   };
 }
 
@@ -258,11 +245,42 @@ export interface StatisticsTask extends CompletedTask, DueDatedTask {
   comments?: readonly (TimedComment | null | undefined)[] | null;
 }
 
+/**
+ * What the statistics read of a task, made at once on its first statistics pass so that its
+ * parts lie together in memory: a pass over a whole organization is bound by the reading of
+ * these few values, more than by the counting.
+ */
+export interface StatisticsFacts {
+  /** The assignees' person indices, then each comment writer's and their number of comments. */
+  readonly people: Int32Array;
+  readonly assigneeCount: number;
+  /** The earliest and the latest comment time (Infinity and -Infinity without comments). */
+  readonly firstComment: number;
+  readonly lastComment: number;
+  /** Each writer's comment times, sorted, in the order of `people`. */
+  readonly commentTimes: readonly Float64Array[];
+  /** A comment time depends on the zone: `commentTimesOf` reads the comments afresh. */
+  readonly commentsZoned: boolean;
+  readonly dueDay: number | null;
+  /** undefined when it depends on the zone: `completionMsOf` reads it afresh. */
+  readonly completion: number | null | undefined;
+  /** `priorityKeyOf` the priority; -1 for a value that is not a text. */
+  readonly priorityKey: number;
+  /** The status is exactly "SPLNĚNÝ". */
+  readonly exactlyDone: boolean;
+  /** The status is exactly "ROZPRACOVANÝ". */
+  readonly inProgress: boolean;
+  /** The task has a due day and is not done, so that it is overdue once that day has ended. */
+  readonly mayBeOverdue: boolean;
+}
+
+const statisticsFactsByTask = new WeakMap<object, StatisticsFacts>();
+
 const NO_PEOPLE = new Int32Array(0);
 
 // Priority texts as small whole numbers, like people: a few texts recur over thousands of tasks.
 const priorityKeys = new Map<unknown, number>();
-const NO_PRIORITY_KEY = -1;
+export const NO_PRIORITY_KEY = -1;
 
 function priorityKeyOf(priority: unknown): number {
   // Only texts are kept for good; anything else is looked up by each statistics pass itself.
@@ -279,31 +297,45 @@ export function priorityKeyCount(): number {
   return priorityKeys.size;
 }
 
-function fillStatisticsFacts(task: StatisticsTask): TaskFacts {
-  const facts = factsOf(task);
-  const assignees = task.assigneeIds;
-  facts.assignees = Array.isArray(assignees) ? personIndicesOf(assignees) : NO_PEOPLE;
-  if (facts.dueDay === undefined) facts.dueDay = readDueDay(task);
-  if (facts.completion === undefined) facts.completion = zoneFreeCompletionMs(task);
-  const comments = task.comments;
-  facts.comments = Array.isArray(comments) ? zoneFreeCommentTimes(comments) : NO_EVENTS;
-  facts.priorityKey = priorityKeyOf(task.priority);
-  facts.statisticsRead = true;
+function readStatisticsFactsOf(task: StatisticsTask): StatisticsFacts {
+  const assigneeIds = task.assigneeIds;
+  const assignees = Array.isArray(assigneeIds) ? personIndicesOf(assigneeIds) : NO_PEOPLE;
+  const comments = Array.isArray(task.comments) ? zoneFreeCommentTimes(task.comments) : NO_EVENTS;
+  const written = comments ?? NO_EVENTS;
+  const people = new Int32Array(assignees.length + written.counts.length);
+  people.set(assignees);
+  people.set(written.counts, assignees.length);
+  let dueDay = factsByTask.get(task)?.dueDay;
+  if (dueDay === undefined) dueDay = factsOf(task).dueDay = readDueDay(task);
+  const status = task.status;
+  const facts: StatisticsFacts = {
+    people,
+    assigneeCount: assignees.length,
+    firstComment: written.first,
+    lastComment: written.last,
+    commentTimes: written.times,
+    commentsZoned: comments === undefined,
+    dueDay,
+    completion: zoneFreeCompletionMs(task),
+    priorityKey: priorityKeyOf(task.priority),
+    exactlyDone: status === DONE,
+    inProgress: status === IN_PROGRESS,
+    mayBeOverdue: mayBeOverdue(task.dueDate, status, dueDay),
+  };
+  statisticsFactsByTask.set(task, facts);
   return facts;
 }
 
 /** What one statistics pass reads of its tasks, in their order. */
 export interface StatisticsReading {
-  /** With the assignees, due day, completion time, comments and priority key filled in. */
-  facts: TaskFacts[];
+  facts: StatisticsFacts[];
   /** 1 where the task is overdue (`isTaskOverdue`) at the given now. */
   overdue: Uint8Array;
 }
 
 /**
  * The facts of a whole list at once: the statistics would otherwise make a few calls per task
- * just to reach them, which without a JIT is most of their cost. A completion time or comment
- * list left undefined depends on the zone; `completionMsOf` and `commentTimesOf` read it afresh.
+ * just to reach them, which without a JIT is most of their cost.
  */
 export function readStatisticsFacts(
   tasks: readonly StatisticsTask[],
@@ -311,16 +343,14 @@ export function readStatisticsFacts(
 ): StatisticsReading {
   const clock = dueDayClock(now);
   const count = tasks.length;
-  const facts = new Array<TaskFacts>(count);
+  const facts = new Array<StatisticsFacts>(count);
   const overdue = new Uint8Array(count);
   for (let t = 0; t < count; t++) {
     const task = tasks[t];
-    let known = factsByTask.get(task);
-    if (known === undefined || !known.statisticsRead) known = fillStatisticsFacts(task);
+    const known = statisticsFactsByTask.get(task) ?? readStatisticsFactsOf(task);
     facts[t] = known;
-    const dueDate = task.dueDate;
-    if (dueDate != null && dueDate !== '' && task.status !== DONE)
-      overdue[t] = isOverdueOn(clock, dueDate, task.status, known.dueDay as number | null) ? 1 : 0;
+    if (known.mayBeOverdue && hasDueDayEnded(clock, task.dueDate, known.dueDay as number))
+      overdue[t] = 1;
   }
   return { facts, overdue };
 }

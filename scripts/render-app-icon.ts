@@ -1,0 +1,75 @@
+/**
+ * `npx tsx scripts/render-app-icon.ts`: draws the app icon (a white double tick on the brand
+ * teal) at the sizes the app configuration names, with the same small PNG encoder as the avatars.
+ */
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { encodePng } from './png';
+
+const BRAND = [15, 118, 110] as const;
+const WHITE = [255, 255, 255] as const;
+const SUPERSAMPLE = 4;
+
+/** Distance from point p to the segment a–b, all in unit coordinates. */
+function segmentDistance(
+  px: number,
+  py: number,
+  ax: number,
+  ay: number,
+  bx: number,
+  by: number,
+): number {
+  const dx = bx - ax;
+  const dy = by - ay;
+  const t = Math.max(0, Math.min(1, ((px - ax) * dx + (py - ay) * dy) / (dx * dx + dy * dy)));
+  return Math.hypot(px - (ax + t * dx), py - (ay + t * dy));
+}
+
+const STROKES: readonly (readonly [number, number, number, number])[] = [
+  [0.2, 0.52, 0.36, 0.67],
+  [0.36, 0.67, 0.66, 0.36],
+  [0.5, 0.63, 0.54, 0.67],
+  [0.54, 0.67, 0.84, 0.36],
+];
+const STROKE_HALF_WIDTH = 0.045;
+
+function isTick(x: number, y: number): boolean {
+  return STROKES.some(
+    ([ax, ay, bx, by]) => segmentDistance(x, y, ax, ay, bx, by) <= STROKE_HALF_WIDTH,
+  );
+}
+
+function render(size: number): Uint8Array {
+  const pixels = new Uint8Array(size * size * 3);
+  for (let row = 0; row < size; row += 1) {
+    for (let col = 0; col < size; col += 1) {
+      let white = 0;
+      for (let sy = 0; sy < SUPERSAMPLE; sy += 1) {
+        for (let sx = 0; sx < SUPERSAMPLE; sx += 1) {
+          const x = (col + (sx + 0.5) / SUPERSAMPLE) / size;
+          const y = (row + (sy + 0.5) / SUPERSAMPLE) / size;
+          if (isTick(x, y)) white += 1;
+        }
+      }
+      const share = white / (SUPERSAMPLE * SUPERSAMPLE);
+      const at = (row * size + col) * 3;
+      for (let c = 0; c < 3; c += 1)
+        pixels[at + c] = Math.round(BRAND[c] + (WHITE[c] - BRAND[c]) * share);
+    }
+  }
+  return pixels;
+}
+
+function main(): void {
+  const folder = join(__dirname, '..', 'assets');
+  mkdirSync(folder, { recursive: true });
+  for (const [name, size] of [
+    ['icon.png', 1024],
+    ['favicon.png', 48],
+  ] as const) {
+    writeFileSync(join(folder, name), encodePng(size, size, render(size)));
+  }
+}
+
+main();
