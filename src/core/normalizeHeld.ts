@@ -7,8 +7,8 @@
 import * as values from './normalizeValues';
 import type { AppDefinition, Comment, User, WireRecord } from './records';
 
-// Bound once at load, as in normalizeTasks.ts. Every record repaired here is a copy made by
-// copyFields, a plain record, so its fields are read directly (see ownFields).
+// Bound once at load, as in normalizeTasks.ts. Every record repaired here is a plain copy made
+// here, so its fields are read directly (see ownFields).
 const { asId, copyFields, heldText, isRecord } = values;
 
 function repairText(record: WireRecord, name: string, required: boolean): void {

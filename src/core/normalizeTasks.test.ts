@@ -227,14 +227,17 @@ describe('normalizeTasks', () => {
   });
 
   test.each([
-    ['no prototype', Object.create(null)],
-    ['a prototype with task fields', Object.create({ title: 'Zděděný', status: 'SPLNĚNÝ' })],
-  ])('a record with %s is read by its own fields only', (_case, base: Record<string, unknown>) => {
-    const wire = Object.assign(base, { id: 3, subtasks: [Object.assign(base, {})] });
-    const [task] = normalizeTasks([wire]);
-    expect(task.id).toBe(3);
+    ['no prototype', null],
+    [
+      'a prototype with fields of its own',
+      { title: 'Zděděný', status: 'SPLNĚNÝ', due_date: ' 1 ' },
+    ],
+  ])('a record with %s is read by its own fields only', (_case, prototype) => {
+    const make = (fields: object) => Object.assign(Object.create(prototype), fields);
+    const [task] = normalizeTasks([make({ id: 3, subtasks: [make({ id: 4 })] })]);
     expect(task).not.toHaveProperty('title');
-    expect(task.status).toBe('NOVÝ');
+    expect([task.id, task.status, task.dueDate]).toEqual([3, 'NOVÝ', '']);
+    expect(task.subtasks).toEqual([{ id: '4', title: '' }]);
     expect(Object.getPrototypeOf(task)).toBe(Object.prototype);
   });
 

@@ -152,7 +152,7 @@ function queryWords(query: unknown): string[] {
 }
 
 function matchesAll(haystack: string, words: readonly string[]): boolean {
-  for (const word of words) if (!haystack.includes(word)) return false;
+  for (let i = 0; i < words.length; i++) if (!haystack.includes(words[i])) return false;
   return true;
 }
 
@@ -179,5 +179,19 @@ export function filterTasksBySearch<T extends SearchableTask>(
   if (words.length === 0) return tasks;
   const lookups = cachedLookups(options);
   const includeComments = options.includeComments !== false;
-  return tasks.filter((task) => matchesAll(cachedHaystack(task, lookups, includeComments), words));
+  const found: T[] = [];
+  for (let i = 0; i < tasks.length; i++) {
+    const task = tasks[i];
+    // The remembered text is read here directly: the task list refilters on every keystroke.
+    const entry = haystackCache.get(task);
+    const known =
+      entry !== undefined && entry.lookups === lookups
+        ? includeComments
+          ? entry.withComments
+          : entry.withoutComments
+        : undefined;
+    if (matchesAll(known ?? cachedHaystack(task, lookups, includeComments), words))
+      found.push(task);
+  }
+  return found;
 }

@@ -3,7 +3,12 @@ import { TaskStatus, UserRole } from '../core/records';
 import { idText, personDisplayName, type IdList } from './ids';
 import { commentTimesOf, urgencyTimesOf, type PersonEventTimes } from './eventTimes';
 import { knownPersonIndex, personIndexCount } from './people';
-import { completionMsOf, priorityKeyCount, readStatisticsFacts, type TaskFacts } from './taskFacts';
+import {
+  completionMsOf,
+  priorityKeyCount,
+  readStatisticsFacts,
+  type StatisticsFacts,
+} from './taskFacts';
 import type { RangeBounds, StatsTimeRange } from './timeRanges';
 
 export interface StatsTask {
@@ -72,7 +77,7 @@ export interface TeamPerformanceInputs {
   nowMs?: number;
 }
 
-// Read once: an imported enum member is a getter call on every use in the compiled modules.
+// Read once: where modules are compiled to getters, every use of an import is a call.
 const DONE = TaskStatus.DONE;
 const ADMIN_ROLE = UserRole.ADMIN;
 
@@ -81,7 +86,12 @@ function percent(part: number, whole: number): number {
   return Math.round((part * 100) / whole);
 }
 
-function completedWithin(task: StatsTask, facts: TaskFacts, start: number, end: number): boolean {
+function completedWithin(
+  task: StatsTask,
+  facts: StatisticsFacts,
+  start: number,
+  end: number,
+): boolean {
   let ms = facts.completion;
   if (ms === undefined) ms = completionMsOf(task);
   return ms !== null && ms >= start && ms <= end;
@@ -144,7 +154,6 @@ export function computeStatBreakdown(
 }
 
 const NO_SLOT = -1;
-const NO_PRIORITY_KEY = -1;
 
 /** How many of the sorted times lie between start and end, both included. */
 function countInRange(sorted: Float64Array, start: number, end: number): number {
@@ -224,7 +233,8 @@ export function computeTeamPerformance(inputs: TeamPerformanceInputs): TeamMembe
   const urgencies = urgencyTimesOf(inputs.urgencySends);
 
   // One counter of each kind per person index (`personIndexOf` of the text of the member's id),
-  // all people read so far included: every id of these tasks and e-mails has its index by now.
+  // all people read so far included: every assignee of these tasks has an index by now, so
+  // anyone first met below, in comments read afresh, has no task here and gets no row.
   const people = personIndexCount();
   const totals = new Int32Array(people);
   const dones = new Int32Array(people);
@@ -240,12 +250,12 @@ export function computeTeamPerformance(inputs: TeamPerformanceInputs): TeamMembe
   const slotByKey = new Array<number | undefined>(priorityKeyCount()).fill(undefined);
   const slotByOtherValue = new Map<unknown, number>();
   const prioritySlot = (priority: unknown, key: number): number => {
-    let slot = key === NO_PRIORITY_KEY ? slotByOtherValue.get(priority) : undefined;
+    let slot = key < 0 ? slotByOtherValue.get(priority) : undefined;
     if (slot === undefined) {
       const name = inputs.resolvePriorityName(priority as string | null | undefined);
       const index = name ? priorityIndex.get(name) : undefined;
       slot = index === undefined ? NO_SLOT : index;
-      if (key === NO_PRIORITY_KEY) slotByOtherValue.set(priority, slot);
+      if (key < 0) slotByOtherValue.set(priority, slot);
       else slotByKey[key] = slot;
     }
     return slot;
@@ -256,21 +266,31 @@ export function computeTeamPerformance(inputs: TeamPerformanceInputs): TeamMembe
   for (let t = 0; t < tasks.length; t++) {
     const task = tasks[t];
     const facts = factsList[t];
-    const comments = facts.comments ?? commentTimesOf(task.comments ?? []);
-    if (comments.counts.length > 0) addEventsInRange(comments, rangeStart, rangeEnd, commentCounts);
+    const people = facts.people;
+    const assigneeCount = facts.assigneeCount;
+    if (facts.commentsZoned) {
+      addEventsInRange(commentTimesOf(task.comments ?? []), rangeStart, rangeEnd, commentCounts);
+    } else if (facts.firstComment >= rangeStart && facts.lastComment <= rangeEnd) {
+      for (let c = assigneeCount; c < people.length; c += 2)
+        commentCounts[people[c]] += people[c + 1];
+    } else {
+      for (let c = assigneeCount; c < people.length; c += 2) {
+        const times = facts.commentTimes[(c - assigneeCount) / 2];
+        commentCounts[people[c]] += countInRange(times, rangeStart, rangeEnd);
+      }
+    }
 
-    const assignees = facts.assignees as Int32Array;
-    if (assignees.length === 0) continue;
+    if (assigneeCount === 0) continue;
     const isDone =
       facts.exactlyDone &&
       (!useCompletionInRange || completedWithin(task, facts, rangeStart, rangeEnd));
     const isOverdue = overdue[t] === 1;
     const inProgress = facts.inProgress;
     const key = facts.priorityKey;
-    let slot = key === NO_PRIORITY_KEY ? undefined : slotByKey[key];
+    let slot = key < 0 ? undefined : slotByKey[key];
     if (slot === undefined) slot = prioritySlot(task.priority, key);
-    for (let a = 0; a < assignees.length; a++) {
-      const person = assignees[a];
+    for (let a = 0; a < assigneeCount; a++) {
+      const person = people[a];
       totals[person] += 1;
       if (isDone) dones[person] += 1;
       if (inProgress) inProgresses[person] += 1;

@@ -20,7 +20,7 @@ import { personIndicesOf } from './people';
  * device's zone are kept: a wall-clock time without a zone, or a due day that is not written as
  * a date, is read afresh each time, since the phone may have moved to another zone in between.
  */
-export interface TaskFacts {
+interface TaskFacts {
   /** undefined: not read yet, or read in a form that depends on the zone. */
   reference: number | null | undefined;
   /** Day number of the written due day; null without one; `ZONED_DAY` when only the zone can tell. */
@@ -75,6 +75,22 @@ export function referenceMsOf(task: ReferenceDatedTask): number | null {
   const instant = readZoneFreeDateTime(text);
   if (instant !== undefined) return (factsOf(task).reference = instant);
   return readDateTime(text);
+}
+
+/** The tasks whose reference time lies between start and end (both included), in input order. */
+export function tasksWithReferenceWithin<T extends ReferenceDatedTask>(
+  tasks: readonly T[],
+  start: number,
+  end: number,
+): T[] {
+  const kept: T[] = [];
+  for (let i = 0; i < tasks.length; i++) {
+    const task = tasks[i];
+    let reference = factsByTask.get(task)?.reference;
+    if (reference === undefined) reference = referenceMsOf(task);
+    if (reference !== null && reference >= start && reference <= end) kept.push(task);
+  }
+  return kept;
 }
 
 /** The instant of a filled date-time field (absent or empty gives null). */
@@ -153,6 +169,10 @@ export function completionMsOf(task: CompletedTask): number | null {
   return readDateTime(String(when));
 }
 
+// A due day not written as a date, which only the zone can tell: below every real day number,
+// and looked for before any comparison.
+const ZONED_DAY = -Infinity;
+
 function readDueDay(task: DueDatedTask): number | null {
   const value = task.dueDate;
   const text = value == null ? '' : String(value).trim();
@@ -162,10 +182,7 @@ function readDueDay(task: DueDatedTask): number | null {
   return written && dayNumber(written.year, written.month, written.day);
 }
 
-// Below every real day number, and checked before any comparison.
-const ZONED_DAY = -Infinity;
-
-// Read once: an imported enum member is a getter call on every use in the compiled modules.
+// Read once: where modules are compiled to getters, every use of an import is a call.
 const DONE = TaskStatus.DONE;
 const IN_PROGRESS = TaskStatus.IN_PROGRESS;
 const TODO = TaskStatus.TODO;
@@ -176,10 +193,9 @@ function isLooselyDone(status: unknown): boolean {
 }
 
 /**
- * Whether a due day has ended at one fixed now. A due day ends at 23:59:59 local, and local
- * offsets stay within ±16 hours, so any day three or more days before now's local date has
- * ended and any day two or more after it has not; only the four days around today are asked
- * of the clock, once.
+ * One fixed now for the overdue rule. A due day ends at 23:59:59 local, and local offsets stay
+ * within ±16 hours, so any day three or more days before now's local date has ended and any day
+ * two or more after it has not; only the four days around today are asked of the clock, once.
  */
 interface DueDayClock {
   /** An invalid now is never past a due day, as with any comparison against NaN. */
@@ -264,7 +280,7 @@ export interface StatisticsFacts {
   readonly dueDay: number | null;
   /** undefined when it depends on the zone: `completionMsOf` reads it afresh. */
   readonly completion: number | null | undefined;
-  /** `priorityKeyOf` the priority; -1 for a value that is not a text. */
+  /** `priorityKeyOf` the priority; negative for one that each pass looks up itself. */
   readonly priorityKey: number;
   /** The status is exactly "SPLNĚNÝ". */
   readonly exactlyDone: boolean;
@@ -280,13 +296,18 @@ const NO_PEOPLE = new Int32Array(0);
 
 // Priority texts as small whole numbers, like people: a few texts recur over thousands of tasks.
 const priorityKeys = new Map<unknown, number>();
-export const NO_PRIORITY_KEY = -1;
+const NO_PRIORITY_KEY = -1;
+
+// Past this many texts a server is sending something else than priorities; those are looked up
+// by each pass itself, so that the table cannot grow for ever.
+const PRIORITY_KEYS_LIMIT = 1000;
 
 function priorityKeyOf(priority: unknown): number {
   // Only texts are kept for good; anything else is looked up by each statistics pass itself.
   if (priority != null && typeof priority !== 'string') return NO_PRIORITY_KEY;
   let key = priorityKeys.get(priority);
   if (key === undefined) {
+    if (priorityKeys.size >= PRIORITY_KEYS_LIMIT) return NO_PRIORITY_KEY;
     key = priorityKeys.size;
     priorityKeys.set(priority, key);
   }

@@ -1,4 +1,4 @@
-import { referenceMsOf } from './taskFacts';
+import { referenceMsOf, tasksWithReferenceWithin } from './taskFacts';
 
 export type StatsTimeRange = 'all' | 'today' | 'week' | 'month' | 'year';
 
@@ -99,11 +99,5 @@ export function filterTasksByStatsTimeRange<T extends ReferenceDated>(
 ): T[] {
   if (range === 'all') return tasks;
   const { start, end } = getStatsRangeBounds(range, options);
-  const kept: T[] = [];
-  for (let i = 0; i < tasks.length; i++) {
-    const task = tasks[i];
-    const reference = referenceMsOf(task);
-    if (reference !== null && reference >= start && reference <= end) kept.push(task);
-  }
-  return kept;
+  return tasksWithReferenceWithin(tasks, start, end);
 }
