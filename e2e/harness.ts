@@ -31,7 +31,11 @@ export type Demo = {
   /** The installation's API address, as the app reaches it. */
   apiUrl: string;
   /** Sends one action straight to the installation, as the app would. */
-  api(action: string, data?: Record<string, unknown>, loginToken?: string): Promise<Record<string, unknown>>;
+  api(
+    action: string,
+    data?: Record<string, unknown>,
+    loginToken?: string,
+  ): Promise<Record<string, unknown>>;
   close(): Promise<void>;
 };
 
@@ -52,7 +56,10 @@ export async function startDemo(): Promise<Demo> {
       const hasBody = data !== undefined && Object.keys(data).length > 0;
       const response = await fetch(url, {
         method: hasBody ? 'POST' : 'GET',
-        headers: { 'Content-Type': 'application/json', ...(loginToken ? { 'X-Login-Token': loginToken } : {}) },
+        headers: {
+          'Content-Type': 'application/json',
+          ...(loginToken ? { 'X-Login-Token': loginToken } : {}),
+        },
         body: hasBody ? JSON.stringify(data) : undefined,
       });
       return (await response.json()) as Record<string, unknown>;
@@ -73,7 +80,9 @@ export function findChromium(): string {
       if (dir !== '' && existsSync(candidate)) return candidate;
     }
   }
-  throw new Error('Chromium was not found on PATH; install it (apt-get install chromium) or set CHROMIUM_PATH.');
+  throw new Error(
+    'Chromium was not found on PATH; install it (apt-get install chromium) or set CHROMIUM_PATH.',
+  );
 }
 
 export type BrowserSession = {
@@ -156,4 +165,25 @@ export function cssColor(hex: string): string {
 
 export async function backgroundColorOf(page: Page, testId: string): Promise<string> {
   return page.getByTestId(testId).evaluate((element) => getComputedStyle(element).backgroundColor);
+}
+
+/**
+ * One demo installation for the test file and a fresh browser for each test, so that a test
+ * never sees another test's sign-in or stored preferences.
+ */
+export function withDemoAndBrowser(): { readonly demo: Demo; readonly browser: BrowserSession } {
+  const held = {} as { demo: Demo; browser: BrowserSession };
+  beforeAll(async () => {
+    held.demo = await startDemo();
+  });
+  afterAll(async () => {
+    await held.demo?.close();
+  });
+  beforeEach(async () => {
+    held.browser = await openBrowser();
+  });
+  afterEach(async () => {
+    await held.browser?.close();
+  });
+  return held;
 }

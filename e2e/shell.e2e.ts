@@ -2,33 +2,16 @@ import {
   DEMO_PASSWORD,
   DEMO_USERS,
   openApp,
-  openBrowser,
   signIn,
   signInAs,
-  startDemo,
-  type BrowserSession,
-  type Demo,
+  withDemoAndBrowser,
 } from './harness';
 
-let demo: Demo;
-let browser: BrowserSession;
-
-beforeAll(async () => {
-  demo = await startDemo();
-});
-afterAll(async () => {
-  await demo?.close();
-});
-beforeEach(async () => {
-  browser = await openBrowser();
-});
-afterEach(async () => {
-  await browser?.close();
-});
+const env = withDemoAndBrowser();
 
 async function anyTaskId(): Promise<string> {
-  const login = await demo.api('login', { email: DEMO_USERS.admin, password: DEMO_PASSWORD });
-  const all = await demo.api('get_all', undefined, String(login.loginToken));
+  const login = await env.demo.api('login', { email: DEMO_USERS.admin, password: DEMO_PASSWORD });
+  const all = await env.demo.api('get_all', undefined, String(login.loginToken));
   const tasks = all.tasks as { id: string | number }[];
   expect(tasks.length).toBeGreaterThan(0);
   return String(tasks[0].id);
@@ -58,8 +41,8 @@ function armDrawingFault(): void {
 
 describe('the application shell', () => {
   test('an error inside a screen shows "Došlo k chybě" and "Zkusit znovu" recovers', async () => {
-    const { page } = browser;
-    await openApp(page, demo);
+    const { page } = env.browser;
+    await openApp(page, env.demo);
     await signInAs(page, DEMO_USERS.admin);
 
     await page.evaluate(armDrawingFault);
@@ -69,48 +52,50 @@ describe('the application shell', () => {
     await expect(page.getByTestId('errorScreen.message').innerText()).resolves.toBe(
       'Obrazovku se nepodařilo vykreslit.',
     );
-    await browser.screenshot('shell-01-error-screen');
+    await env.browser.screenshot('shell-01-error-screen');
 
-    await page.evaluate(() => (window as unknown as { disarmDrawingFault: () => void }).disarmDrawingFault());
+    await page.evaluate(() =>
+      (window as unknown as { disarmDrawingFault: () => void }).disarmDrawingFault(),
+    );
     await page.getByTestId('errorScreen.retry').click();
     await page.getByTestId('tabs.tasks').waitFor();
     await expect(page.getByTestId('errorScreen').count()).resolves.toBe(0);
-    await browser.screenshot('shell-02-recovered');
+    await env.browser.screenshot('shell-02-recovered');
   });
 
   test('a link to a task opened while signed out leads to that task after sign-in', async () => {
     const taskId = await anyTaskId();
-    const { page } = browser;
-    await openApp(page, demo, `/task?id=${taskId}`);
+    const { page } = env.browser;
+    await openApp(page, env.demo, `/task?id=${taskId}`);
     await signIn(page, DEMO_USERS.admin, DEMO_PASSWORD);
     await page.getByTestId('placeholder.title').filter({ hasText: 'TaskDetail' }).waitFor();
-    await browser.screenshot('shell-03-task-link');
+    await env.browser.screenshot('shell-03-task-link');
   });
 
   test('a "/new" link leads to the task form after sign-in', async () => {
-    const { page } = browser;
-    await openApp(page, demo, '/new');
+    const { page } = env.browser;
+    await openApp(page, env.demo, '/new');
     // The form opens over the tabs at once, so the tabs never show on their own here.
     await signIn(page, DEMO_USERS.admin, DEMO_PASSWORD);
     await page.getByTestId('placeholder.title').filter({ hasText: 'TaskForm' }).waitFor();
-    await browser.screenshot('shell-05-new-task-link');
+    await env.browser.screenshot('shell-05-new-task-link');
   });
 
   test('a link to a task that does not exist shows "Úkol nenalezen" after a refresh', async () => {
-    const { page } = browser;
-    await openApp(page, demo);
+    const { page } = env.browser;
+    await openApp(page, env.demo);
     await signInAs(page, DEMO_USERS.admin);
-    await openApp(page, demo, '/ukol?task_id=neexistuje-999999');
+    await openApp(page, env.demo, '/ukol?task_id=neexistuje-999999');
     await page.getByTestId('alert.title').waitFor();
     await expect(page.getByTestId('alert.title').innerText()).resolves.toBe('Úkol nenalezen');
-    await browser.screenshot('shell-04-task-not-found');
+    await env.browser.screenshot('shell-04-task-not-found');
   });
 
   test('a link to a task of another installation shows "Jiná instance"', async () => {
-    const { page } = browser;
-    await openApp(page, demo);
+    const { page } = env.browser;
+    await openApp(page, env.demo);
     await signInAs(page, DEMO_USERS.admin);
-    await openApp(page, demo, '/task?id=999999&inst=skola');
+    await openApp(page, env.demo, '/task?id=999999&inst=skola');
     await page.getByTestId('alert.title').waitFor();
     await expect(page.getByTestId('alert.title').innerText()).resolves.toBe('Jiná instance');
   });

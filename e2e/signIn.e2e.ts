@@ -5,57 +5,45 @@ import {
   DEMO_USERS,
   eventually,
   openApp,
-  openBrowser,
   signIn,
   signInAs,
-  startDemo,
-  type BrowserSession,
-  type Demo,
+  withDemoAndBrowser,
 } from './harness';
 
-let demo: Demo;
-let browser: BrowserSession;
-
-beforeAll(async () => {
-  demo = await startDemo();
-});
-afterAll(async () => {
-  await demo?.close();
-});
-beforeEach(async () => {
-  browser = await openBrowser();
-});
-afterEach(async () => {
-  await browser?.close();
-});
+const env = withDemoAndBrowser();
 
 describe('the sign-in screen', () => {
   test('carries the organization colour of the installation and the test-version badge before sign-in', async () => {
-    const branding = await demo.api('get_public_branding');
+    const branding = await env.demo.api('get_public_branding');
     const color = String(branding.organizationColor ?? '');
     // The palette's own green would make this test pass without any branding at all.
     expect(color.toLowerCase()).not.toBe('#059669');
 
-    const { page } = browser;
-    await openApp(page, demo);
-    await eventually(async () => expect(await backgroundColorOf(page, 'login.submit')).toBe(cssColor(color)));
+    const { page } = env.browser;
+    await openApp(page, env.demo);
+    await eventually(async () =>
+      expect(await backgroundColorOf(page, 'login.submit')).toBe(cssColor(color)),
+    );
     await expect(page.getByTestId('login.testBadge').innerText()).resolves.toBe('TESTOVACÍ VERZE');
     await expect(page.getByTestId('login.biometric').count()).resolves.toBe(0);
-    await browser.screenshot('signIn-01-login');
+    await env.browser.screenshot('signIn-01-login');
   });
 
   test('a wrong password shows "Chyba přihlášení" with the server\'s message', async () => {
-    const refused = await demo.api('login', { email: DEMO_USERS.worker, password: 'spatne-heslo' });
+    const refused = await env.demo.api('login', {
+      email: DEMO_USERS.worker,
+      password: 'spatne-heslo',
+    });
     const serverMessage = String(refused.error);
     expect(serverMessage).not.toBe('');
 
-    const { page } = browser;
-    await openApp(page, demo);
+    const { page } = env.browser;
+    await openApp(page, env.demo);
     await signIn(page, DEMO_USERS.worker, 'spatne-heslo');
     await page.getByTestId('alert.title').waitFor();
     await expect(page.getByTestId('alert.title').innerText()).resolves.toBe('Chyba přihlášení');
     await expect(page.getByTestId('alert.message').innerText()).resolves.toBe(serverMessage);
-    await browser.screenshot('signIn-02-wrong-password');
+    await env.browser.screenshot('signIn-02-wrong-password');
 
     await page.getByTestId('alert.button.0').click();
     await expect(page.getByTestId('login.email').inputValue()).resolves.toBe(DEMO_USERS.worker);
@@ -63,27 +51,36 @@ describe('the sign-in screen', () => {
   });
 
   test('empty fields are refused without asking the server', async () => {
-    const { page } = browser;
-    await openApp(page, demo);
+    const { page } = env.browser;
+    await openApp(page, env.demo);
     await page.getByTestId('login.email').fill(DEMO_USERS.admin);
     await page.getByTestId('login.submit').click();
     await expect(page.getByTestId('alert.title').innerText()).resolves.toBe('Chyba');
-    await expect(page.getByTestId('alert.message').innerText()).resolves.toBe('Vyplňte e-mail a heslo.');
+    await expect(page.getByTestId('alert.message').innerText()).resolves.toBe(
+      'Vyplňte e-mail a heslo.',
+    );
   });
 });
 
 describe('signed in', () => {
   test('the demo administrator lands in the four tabs, and a reload keeps the sign-in', async () => {
-    const { page } = browser;
-    await openApp(page, demo);
+    const { page } = env.browser;
+    await openApp(page, env.demo);
     await signInAs(page, DEMO_USERS.admin);
 
     const labels = await Promise.all(
-      ['tabs.tasks', 'tabs.stats', 'tabs.news', 'tabs.settings'].map((id) => page.getByTestId(id).innerText()),
+      ['tabs.tasks', 'tabs.stats', 'tabs.news', 'tabs.settings'].map((id) =>
+        page.getByTestId(id).innerText(),
+      ),
     );
     // The icon is a glyph of the icon font (a private-use character) beside the label.
-    expect(labels.map((text) => text.replace(/[\uE000-\uF8FF]/g, '').trim())).toEqual(['Úkoly', 'Statistika', 'Zprávy', 'Nastavení']);
-    await browser.screenshot('signIn-03-tasks');
+    expect(labels.map((text) => text.replace(/[\uE000-\uF8FF]/g, '').trim())).toEqual([
+      'Úkoly',
+      'Statistika',
+      'Zprávy',
+      'Nastavení',
+    ]);
+    await env.browser.screenshot('signIn-03-tasks');
 
     for (const [tab, name] of [
       ['tabs.stats', 'stats'],
@@ -91,19 +88,19 @@ describe('signed in', () => {
       ['tabs.settings', 'settings'],
     ] as const) {
       await page.getByTestId(tab).click();
-      await browser.screenshot(`signIn-04-${name}`);
+      await env.browser.screenshot(`signIn-04-${name}`);
     }
 
     await page.reload();
     await page.getByTestId('tabs.tasks').waitFor();
     await expect(page.getByTestId('login.screen').count()).resolves.toBe(0);
-    await browser.screenshot('signIn-05-after-reload');
-    expect(browser.pageErrors).toEqual([]);
+    await env.browser.screenshot('signIn-05-after-reload');
+    expect(env.browser.pageErrors).toEqual([]);
   });
 
   test('signing out returns to the sign-in screen, which a reload keeps, and leaves no password stored', async () => {
-    const { page } = browser;
-    await openApp(page, demo);
+    const { page } = env.browser;
+    await openApp(page, env.demo);
     await signInAs(page, DEMO_USERS.manager);
     await page.getByTestId('tabs.settings').click();
     await page.getByTestId('settings.logout').click();

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { DEMO_USERS, eventually, openApp, openBrowser, signInAs, startDemo, type BrowserSession, type Demo } from './harness';
+import { DEMO_USERS, eventually, openApp, signInAs, withDemoAndBrowser } from './harness';
 
 // The browser runs in Prague; the year of a task must be judged there too.
 process.env.TZ = 'Europe/Prague';
@@ -23,24 +23,10 @@ type WireTask = {
   location: string;
 };
 
-let demo: Demo;
-let browser: BrowserSession;
-
-beforeAll(async () => {
-  demo = await startDemo();
-});
-afterAll(async () => {
-  await demo?.close();
-});
-beforeEach(async () => {
-  browser = await openBrowser();
-});
-afterEach(async () => {
-  await browser?.close();
-});
+const env = withDemoAndBrowser();
 
 async function signInToServer(email: string): Promise<{ token: string; userId: string }> {
-  const login = await demo.api('login', { email, password: 'velmora-demo' });
+  const login = await env.demo.api('login', { email, password: 'velmora-demo' });
   const user = login.user as { id: number | string };
   return { token: String(login.loginToken), userId: String(user.id) };
 }
@@ -50,7 +36,9 @@ function ids(json: string): string[] {
 }
 
 function referenceYear(task: WireTask): number | null {
-  const reference = [task.due_date, task.start_date, task.created_at].find((value) => value != null && value !== '');
+  const reference = [task.due_date, task.start_date, task.created_at].find(
+    (value) => value != null && value !== '',
+  );
   if (!reference) return null;
   const ms = Date.parse(reference.trim());
   return Number.isNaN(ms) ? null : new Date(ms).getFullYear();
@@ -62,7 +50,7 @@ function referenceYear(task: WireTask): number | null {
  */
 async function workerTasksOfThisYear(): Promise<WireTask[]> {
   const { token, userId } = await signInToServer(DEMO_USERS.worker);
-  const all = await demo.api('get_all', undefined, token);
+  const all = await env.demo.api('get_all', undefined, token);
   const year = new Date().getFullYear();
   return (all.tasks as WireTask[]).filter(
     (task) =>
@@ -75,7 +63,12 @@ async function workerTasksOfThisYear(): Promise<WireTask[]> {
 }
 
 async function waitForList(page: Page): Promise<void> {
-  await page.locator('[data-testid^="taskCard."], [data-testid="taskList.empty"], [data-testid="taskList.celebration"]').first().waitFor();
+  await page
+    .locator(
+      '[data-testid^="taskCard."], [data-testid="taskList.empty"], [data-testid="taskList.celebration"]',
+    )
+    .first()
+    .waitFor();
 }
 
 /** Card ids in list order, scrolling through the virtualized list to meet every card once. */
@@ -86,7 +79,9 @@ async function allCardIds(page: Page): Promise<string[]> {
   for (let step = 0; step < 60; step += 1) {
     await page.waitForTimeout(150);
     const rendered = await page.$$eval('[data-testid^="taskCard."]', (cards) =>
-      cards.map((card) => card.getAttribute('data-testid') ?? '').filter((id) => /^taskCard\.[^.]+$/.test(id)),
+      cards
+        .map((card) => card.getAttribute('data-testid') ?? '')
+        .filter((id) => /^taskCard\.[^.]+$/.test(id)),
     );
     for (const id of rendered) if (!seen.includes(id)) seen.push(id);
     const moved = await list.evaluate((element) => {
@@ -100,7 +95,7 @@ async function allCardIds(page: Page): Promise<string[]> {
 }
 
 async function signInAsWorker(page: Page): Promise<void> {
-  await openApp(page, demo);
+  await openApp(page, env.demo);
   await signInAs(page, DEMO_USERS.worker);
   await waitForList(page);
 }
@@ -109,54 +104,76 @@ describe('the task list in the browser', () => {
   test('a worker sees exactly the tasks visible to them', async () => {
     const expected = await workerTasksOfThisYear();
     expect(expected.length).toBeGreaterThan(8);
-    const { page } = browser;
+    const { page } = env.browser;
     await signInAsWorker(page);
-    await browser.screenshot('taskList-01-worker');
+    await env.browser.screenshot('taskList-01-worker');
 
     await eventually(async () => {
-      expect((await allCardIds(page)).sort()).toEqual(expected.map((task) => String(task.id)).sort());
+      expect((await allCardIds(page)).sort()).toEqual(
+        expected.map((task) => String(task.id)).sort(),
+      );
     }, 10);
   });
 
   test('a search typed without diacritics finds a title that has them', async () => {
     const tasks = await workerTasksOfThisYear();
-    const target = tasks.find((task) => task.title.normalize('NFD') !== task.title && /[řščžěůá]/.test(task.title));
+    const target = tasks.find(
+      (task) => task.title.normalize('NFD') !== task.title && /[řščžěůá]/.test(task.title),
+    );
     if (!target) throw new Error('the demo worker has no task with diacritics in its title');
-    const plain = target.title.normalize('NFD').replace(/[\u0300-\u036f]/g, '').toLowerCase();
+    const plain = target.title
+      .normalize('NFD')
+      .replace(/[\u0300-\u036f]/g, '')
+      .toLowerCase();
     const query = plain.split(/\s+/).slice(0, 2).join(' ');
     const expected = tasks
-      .filter((task) => task.title.normalize('NFD').replace(/[\u0300-\u036f]/g, '').toLowerCase().includes(query))
+      .filter((task) =>
+        task.title
+          .normalize('NFD')
+          .replace(/[\u0300-\u036f]/g, '')
+          .toLowerCase()
+          .includes(query),
+      )
       .map((task) => String(task.id));
 
-    const { page } = browser;
+    const { page } = env.browser;
     await signInAsWorker(page);
     await page.getByTestId('taskList.search').fill(query);
-    await eventually(async () => expect((await allCardIds(page)).sort()).toEqual(expected.sort()), 10);
+    await eventually(
+      async () => expect((await allCardIds(page)).sort()).toEqual(expected.sort()),
+      10,
+    );
     expect(expected).toContain(String(target.id));
-    await browser.screenshot('taskList-02-search');
+    await env.browser.screenshot('taskList-02-search');
 
     await page.getByTestId('taskList.searchClear').click();
     await eventually(async () => expect((await allCardIds(page)).length).toBe(tasks.length), 10);
   });
 
   test('a status chip filters the list and colours the summary', async () => {
-    const done = (await workerTasksOfThisYear()).filter((task) => task.status === 'SPLNĚNÝ').map((task) => String(task.id));
+    const done = (await workerTasksOfThisYear())
+      .filter((task) => task.status === 'SPLNĚNÝ')
+      .map((task) => String(task.id));
     expect(done.length).toBeGreaterThan(0);
-    const { page } = browser;
+    const { page } = env.browser;
     await signInAsWorker(page);
     await page.getByTestId('taskList.filterToggle').click();
     await page.getByTestId('taskList.status.done').click();
     await eventually(async () => expect((await allCardIds(page)).sort()).toEqual(done.sort()), 10);
-    await expect(page.getByTestId('taskList.filterSummary').innerText()).resolves.toBe('Splněný · Vše · Důležité');
-    await browser.screenshot('taskList-03-status-done');
+    await expect(page.getByTestId('taskList.filterSummary').innerText()).resolves.toBe(
+      'Splněný · Vše · Důležité',
+    );
+    await env.browser.screenshot('taskList-03-status-done');
   });
 
   test('the chosen sort survives a reload', async () => {
     const tasks = await workerTasksOfThisYear();
     const czech = new Intl.Collator('cs', { sensitivity: 'base' });
-    const byTitle = [...tasks].sort((a, b) => czech.compare(a.title, b.title)).map((task) => String(task.id));
+    const byTitle = [...tasks]
+      .sort((a, b) => czech.compare(a.title, b.title))
+      .map((task) => String(task.id));
 
-    const { page } = browser;
+    const { page } = env.browser;
     await signInAsWorker(page);
     await page.getByTestId('taskList.filterToggle').click();
     await page.getByTestId('taskList.sort.title').click();
@@ -164,23 +181,27 @@ describe('the task list in the browser', () => {
 
     await page.reload();
     await waitForList(page);
-    await eventually(async () => expect(await page.getByTestId('taskList.filterSummary').innerText()).toBe('Vše · Vše · A–Z'));
+    await eventually(async () =>
+      expect(await page.getByTestId('taskList.filterSummary').innerText()).toBe('Vše · Vše · A–Z'),
+    );
     await expect(page.getByTestId('taskList.filterPanel').count()).resolves.toBe(1);
     await eventually(async () => expect(await allCardIds(page)).toEqual(byTitle), 10);
-    await browser.screenshot('taskList-04-sorted-after-reload');
+    await env.browser.screenshot('taskList-04-sorted-after-reload');
   });
 
   test('a card opens the task detail route', async () => {
-    const { page } = browser;
+    const { page } = env.browser;
     await signInAsWorker(page);
     const first = page.locator('[data-testid^="taskCard."]').first();
     await first.click();
-    const detail = page.locator('[data-testid="taskDetail"], [data-testid="placeholder.title"]').first();
+    const detail = page
+      .locator('[data-testid="taskDetail"], [data-testid="placeholder.title"]')
+      .first();
     await detail.waitFor();
     if ((await detail.getAttribute('data-testid')) === 'placeholder.title') {
       await expect(detail.innerText()).resolves.toBe('TaskDetail');
     }
-    await browser.screenshot('taskList-05-detail');
+    await env.browser.screenshot('taskList-05-detail');
   });
 
   // Last in the file: it finishes the worker's tasks on the shared installation.
@@ -188,7 +209,7 @@ describe('the task list in the browser', () => {
     const tasks = await workerTasksOfThisYear();
     const manager = await signInToServer(DEMO_USERS.admin);
     for (const task of tasks.filter((t) => t.status !== 'SPLNĚNÝ')) {
-      const saved = await demo.api(
+      const saved = await env.demo.api(
         'save_task',
         {
           task: {
@@ -211,17 +232,19 @@ describe('the task list in the browser', () => {
       expect(saved.success).toBe(true);
     }
 
-    const { page } = browser;
+    const { page } = env.browser;
     await signInAsWorker(page);
     const year = new Date().getFullYear();
     await page.getByTestId('taskList.inboxBanner').waitFor();
-    await expect(page.getByTestId('taskList.inboxBanner').innerText()).resolves.toContain(`Všechny úkoly v roce ${year} máte splněné`);
-    await browser.screenshot('taskList-06-celebration');
+    await expect(page.getByTestId('taskList.inboxBanner').innerText()).resolves.toContain(
+      `Všechny úkoly v roce ${year} máte splněné`,
+    );
+    await env.browser.screenshot('taskList-06-celebration');
 
     await page.getByTestId('taskList.filterToggle').click();
     await page.getByTestId('taskList.status.new').click();
     await page.getByTestId('taskList.celebration').waitFor();
     await expect(page.getByTestId('taskList.inboxBanner').count()).resolves.toBe(0);
-    await browser.screenshot('taskList-07-celebration-empty');
+    await env.browser.screenshot('taskList-07-celebration-empty');
   });
 });
