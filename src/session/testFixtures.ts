@@ -1,35 +1,13 @@
 import type { AllData, NewsItem, NewsRead, Task, User } from '../core';
+import { makeTask as makeAnyTask } from '../rules/testFixtures';
 
 export function makeUser(fields: Partial<User> = {}): User {
   return { id: 1, email: 'jana@firma.cz', firstName: 'Jana', lastName: 'Nováková', ...fields };
 }
 
+/** The same defaults as everywhere else, with a fixed id so that tests can name the task. */
 export function makeTask(fields: Partial<Task> = {}): Task {
-  return {
-    id: 1,
-    title: 'Úkol',
-    dueDate: '',
-    startDate: '',
-    assigneeIds: [],
-    assigneeDoneIds: [],
-    notifyManagerIds: [],
-    labelIds: [],
-    createdAt: '',
-    completedAt: null,
-    createdBy: null,
-    notifyOnChange: true,
-    recurrence: null,
-    priority: 'Střední',
-    type: 'plánovaný',
-    status: 'NOVÝ',
-    location: '',
-    description: '',
-    archived: false,
-    attachments: [],
-    subtasks: [],
-    comments: [],
-    ...fields,
-  };
+  return makeAnyTask({ id: 1, title: 'Úkol', ...fields });
 }
 
 export function makeNews(fields: Partial<NewsItem> = {}): NewsItem {
