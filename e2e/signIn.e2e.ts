@@ -98,6 +98,28 @@ describe('signed in', () => {
     expect(env.browser.pageErrors).toEqual([]);
   });
 
+  test('the sign-out confirmation of the brand bar answers both of its buttons in the browser', async () => {
+    const { page } = env.browser;
+    await openApp(page, env.demo);
+    await signInAs(page, DEMO_USERS.worker);
+
+    await page.getByTestId('brandBar.signOut').click();
+    await expect(page.getByTestId('alert.title').innerText()).resolves.toBe('Odhlásit se?');
+    const buttons = [page.getByTestId('alert.button.0'), page.getByTestId('alert.button.1')];
+    await expect(Promise.all(buttons.map((button) => button.innerText()))).resolves.toEqual([
+      'Zrušit',
+      'Odhlásit',
+    ]);
+    await env.browser.screenshot('signIn-06-sign-out-confirmation');
+    await buttons[0].click();
+    await page.getByTestId('alert.title').waitFor({ state: 'detached' });
+    await expect(page.getByTestId('tabs.tasks').count()).resolves.toBe(1);
+
+    await page.getByTestId('brandBar.signOut').click();
+    await page.getByTestId('alert.button.1').click();
+    await page.getByTestId('login.screen').waitFor();
+  });
+
   test('signing out returns to the sign-in screen, which a reload keeps, and leaves no password stored', async () => {
     const { page } = env.browser;
     await openApp(page, env.demo);
