@@ -1,5 +1,6 @@
 export * from './records';
 export * from './dbFlags';
+export * from './userFlags';
 export * from './serverAddress';
 export * from './instances';
 export * from './apiRequest';

@@ -1,4 +1,4 @@
-import { isDbBoolTrueDefaultOn, isTruthyDbFlag } from '../core/dbFlags';
+import { isCanEditSubordinatesTasksOn, isCanEditTasksOn } from '../core/userFlags';
 import type { Id } from '../core/records';
 import { UserRole } from '../core/records';
 import { createSubordinateTest, indexUsersById, type HierarchyUser } from './hierarchy';
@@ -29,30 +29,18 @@ export interface PermissionTask {
 type MaybeUser = PermissionUser | null | undefined;
 type Users = readonly HierarchyUser[] | null | undefined;
 
+export {
+  isCanEditSubordinatesTasksOn,
+  isCanEditTasksOn,
+  isEmailNotificationsOn,
+  isEmailNotificationsSubtasksOn,
+  userCanPublishNews,
+} from '../core/userFlags';
+
 const ADMINISTRATOR_ROLE_TEXT = 'administrátor';
 const ADMIN_LEVEL = 5;
 const MIN_ADD_LEVEL = 1;
 const MAX_OWN_DELETE_LEVEL = 4;
-
-export function isEmailNotificationsOn(user?: MaybeUser): boolean {
-  return isDbBoolTrueDefaultOn(user?.emailNotifications);
-}
-
-export function isEmailNotificationsSubtasksOn(user?: MaybeUser): boolean {
-  return isDbBoolTrueDefaultOn(user?.emailNotificationsSubtasks);
-}
-
-export function isCanEditTasksOn(user?: MaybeUser): boolean {
-  return isDbBoolTrueDefaultOn(user?.canEditTasks);
-}
-
-export function isCanEditSubordinatesTasksOn(user?: MaybeUser): boolean {
-  return isDbBoolTrueDefaultOn(user?.canEditSubordinatesTasks);
-}
-
-export function userCanPublishNews(user?: MaybeUser): boolean {
-  return isTruthyDbFlag(user?.canPublishNews);
-}
 
 // A level the server sent as text ("3") is deliberately no level.
 function definitionLevel(definition: RoleDefinition): number {
