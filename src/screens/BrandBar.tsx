@@ -29,10 +29,14 @@ export function BrandBar({ organizationName, logoUrl, focused, onSignOut }: Bran
   const { colors } = useTheme();
   const insets = useSafeAreaInsets();
   const onColor = organizationOnColor(colors.primary);
-  // Remembering which address failed, not just that one did, gives every new logo setting
-  // a fresh attempt.
-  const [failedUrl, setFailedUrl] = useState<string | null>(null);
-  const logoFailed = failedUrl === logoUrl;
+  const [logoFailed, setLogoFailed] = useState(false);
+  // Reset while drawing, not in an effect, so a new address never flashes the fallback first;
+  // an address that failed before gets another try once the setting comes back to it.
+  const [shownUrl, setShownUrl] = useState(logoUrl);
+  if (shownUrl !== logoUrl) {
+    setShownUrl(logoUrl);
+    setLogoFailed(false);
+  }
 
   const title = String(organizationName ?? '').trim() || 'Velmora';
 
@@ -45,7 +49,7 @@ export function BrandBar({ organizationName, logoUrl, focused, onSignOut }: Bran
           source={{ uri: logoUrl }}
           resizeMode="contain"
           style={styles.logo}
-          onError={() => setFailedUrl(logoUrl)}
+          onError={() => setLogoFailed(true)}
         />
       ) : (
         <Icon testID="brandBar.logoFallback" name="business" size={26} color={onColor} />

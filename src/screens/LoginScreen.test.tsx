@@ -32,6 +32,10 @@ jest.mock('../platform/alert', () => ({ showAlert: jest.fn(), AlertHost: () => n
 jest.mock('../session', () => ({
   useSession: () => ({ login: mockLogin }),
 }));
+const mockBuildDefault = { address: 'http://127.0.0.1:8787/demo/' };
+jest.mock('../platform/buildConfig', () => ({
+  getDefaultWebBaseUrl: () => mockBuildDefault.address,
+}));
 jest.mock('../core', () => ({
   ...jest.requireActual('../core'),
   apiGetPublicBranding: jest.fn(),
@@ -88,6 +92,7 @@ function submitColor() {
 beforeEach(() => {
   jest.clearAllMocks();
   mockStore.clear();
+  mockBuildDefault.address = DEFAULT_ADDRESS;
   mockLogin.mockResolvedValue(undefined);
   branding.mockResolvedValue({ organizationColor: null });
   device.authenticate.mockResolvedValue(false);
@@ -175,6 +180,15 @@ describe('the server field', () => {
     await showScreen();
     typeServer(address);
     expect(screen.queryByTestId('login.testBadge') !== null).toBe(badge);
+  });
+
+  test('a build setting without its final "/" still gives the default address as placeholder', async () => {
+    mockBuildDefault.address = ' http://127.0.0.1:8787/demo ';
+    await showScreen();
+    fireEvent.press(screen.getByTestId('login.showServer'));
+    expect(screen.getByTestId('login.server').props.placeholder).toBe(DEFAULT_ADDRESS);
+    expect(screen.getByTestId('login.server').props.value).toBe(DEFAULT_ADDRESS);
+    expect(screen.getByTestId('login.testBadge')).toBeTruthy();
   });
 
   test('the default installation is marked from the start', async () => {

@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { getDefaultWebBaseUrl } from '../platform/buildConfig';
+import { defaultWebBaseUrl as readDefaultWebBaseUrl } from '../core';
 import { Icon, Text, TextInput, useTheme } from '../ui';
 import { isDefaultServerAddress } from './loginAddress';
 import { useSignIn } from './useSignIn';
@@ -24,7 +24,7 @@ export function LoginScreen() {
   const [passwordVisible, setPasswordVisible] = useState(false);
   const [serverFieldShown, setServerFieldShown] = useState(false);
 
-  const defaultWebBaseUrl = getDefaultWebBaseUrl();
+  const defaultWebBaseUrl = readDefaultWebBaseUrl();
   const isTestInstallation = isDefaultServerAddress(signIn.serverAddress, defaultWebBaseUrl);
 
   return (

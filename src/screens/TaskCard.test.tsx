@@ -143,6 +143,8 @@ describe('TaskCard', () => {
     expect(done).toMatchObject({ textDecorationLine: 'line-through', color: lightColors.textMuted });
     expect(open.textDecorationLine).toBeUndefined();
     expect(open.color).toBe(lightColors.text);
+    expect(screen.UNSAFE_getAllByProps({ name: 'checkmark' })[0].props).toMatchObject({ size: 14, color: '#059669' });
+    expect(screen.UNSAFE_getAllByProps({ name: 'ellipse' })[0].props).toMatchObject({ size: 6, color: lightColors.textMuted });
     screen.unmount();
     drawCard({ subtasks: [] });
     expect(screen.queryByTestId('taskCard.c1.subtasks')).toBeNull();

@@ -184,10 +184,8 @@ function TaskCardView({ task, priorities, labelsById, userNamesById, onOpen }: T
                   {done ? (
                     <Icon name="checkmark" size={14} color="#059669" />
                   ) : (
-                    // The small dot of the icon set, drawn as a plain circle: a card may list
-                    // many subtasks, and a vector drawing each would slow down the list.
                     <View style={styles.dotBox}>
-                      <View style={[styles.dot, { backgroundColor: colors.textMuted }]} />
+                      <Icon name="ellipse" size={6} color={colors.textMuted} />
                     </View>
                   )}
                   <Text
@@ -243,7 +241,6 @@ const styles = StyleSheet.create({
   subtasks: { borderTopWidth: StyleSheet.hairlineWidth, paddingTop: 6, gap: 2 },
   subtask: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   dotBox: { width: 14, alignItems: 'center' },
-  dot: { width: 6, height: 6, borderRadius: 3 },
   subtaskTitle: { flex: 1, fontSize: 13 },
   struck: { textDecorationLine: 'line-through' },
 });

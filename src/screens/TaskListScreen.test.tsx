@@ -521,5 +521,9 @@ describe('BrandBar', () => {
 
     act(() => controls.setAllData(dataSet(undefined, { logo: '/static/logo2.png' })));
     expect(screen.getByTestId('brandBar.logo').props.source).toEqual({ uri: 'https://ukoly.example.cz/static/logo2.png' });
+
+    // Back to the setting that failed: the address changed again, so it gets another try.
+    act(() => controls.setAllData(dataSet(undefined, { logo: ' img\\logo.png ' })));
+    expect(screen.getByTestId('brandBar.logo').props.source).toEqual({ uri: 'https://ukoly.example.cz/demo/img/logo.png' });
   });
 });

@@ -387,6 +387,19 @@ describe('refreshData and loadOlderNews', () => {
     expect(alert).not.toHaveBeenCalled();
   });
 
+  test('a damaged stored user does not fail the refresh; the held user stays', async () => {
+    await renderSignedIn(makeAllData({ users: [me] }));
+    const held = view.user;
+    store.set('vl_user', '{nejde');
+    const fresh = makeAllData({ users: [{ ...me, firstName: 'Jitka' }] });
+    apiGetAll.mockResolvedValueOnce(fresh);
+    await act(async () => {
+      await expect(view.refreshData()).resolves.toMatchObject({ ok: true });
+    });
+    expect(view.allData?.users).toBe(fresh.users);
+    expect(view.user).toBe(held);
+  });
+
   test('loading older news with an expired sign-in signs out', async () => {
     await renderSignedIn(makeAllData());
     apiGetOlderNews.mockRejectedValueOnce(new Error('Neautorizováno'));

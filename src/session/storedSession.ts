@@ -14,7 +14,11 @@ export async function readStoredSignIn(): Promise<{ token: string | null; userTe
   return { token, userText };
 }
 
-/** The stored user, or null when none is stored or it no longer decodes. */
+/**
+ * The stored user, or null when none is stored or it no longer decodes. A damaged copy must
+ * not make every refresh fail with a parser's English message: the held user stands in, and
+ * the next sign-in or restore replaces the copy.
+ */
 export async function readStoredUser(): Promise<User | null> {
   const text = await getItem(USER_KEY);
   try {
