@@ -217,6 +217,29 @@ describe('late answers of an ended sign-in', () => {
     expect(alert).not.toHaveBeenCalled();
   });
 
+  test('a sign-out while a sign-in is still writing its keys leaves nothing stored', async () => {
+    await renderHolder();
+    apiLogin.mockResolvedValueOnce({ loginToken: 'tok-2', user: me });
+    apiGetAll.mockReturnValue(new Promise(() => undefined));
+    const tokenWritten = deferred<void>();
+    setItem.mockImplementationOnce(async (key: string, value: string) => {
+      await tokenWritten.promise;
+      store.set(key, value);
+    });
+    let signingIn: Promise<void> = Promise.resolve();
+    act(() => {
+      signingIn = view.login('jana@firma.cz', 'heslo');
+    });
+    await settle();
+
+    await act(() => view.logout());
+    tokenWritten.resolve();
+    await act(() => signingIn);
+
+    expect(view).toMatchObject({ isAuthenticated: false, user: null, loginToken: null });
+    expect(store.size).toBe(0);
+  });
+
   test('a refresh answering after sign-out leaves the user signed out and nothing stored', async () => {
     await renderSignedIn(makeAllData({ users: [me] }));
     const answer = deferred<AllData>();

@@ -73,6 +73,8 @@ function logStoreFailure(what: string, failure: unknown): void {
 export class SessionController {
   private state: SessionState = INITIAL_SESSION_STATE;
   private generation = 0;
+  /** The generation a sign-out started, so a sign-in whose keys land after it can take them back. */
+  private signOutGeneration = -1;
   private readonly listeners = new Set<() => void>();
   private active = false;
   private restoreStarted = false;
@@ -147,8 +149,13 @@ export class SessionController {
     this.generation += 1;
     const generation = this.generation;
     await storeSignIn(reply.loginToken, user);
-    // A sign-out or another sign-in while the keys were written has the last word.
-    if (generation !== this.generation) return;
+    // A sign-out or another sign-in while the keys were written has the last word. A sign-out
+    // may have cleared the store before these keys landed, so they are cleared once more;
+    // a later sign-in writes its own keys and is left alone.
+    if (generation !== this.generation) {
+      if (this.signOutGeneration === this.generation) await clearStoredSignIn();
+      return;
+    }
     this.replace(signedIn(user, reply.loginToken));
     void this.firstLoad(reply.loginToken, user, generation);
   };
@@ -156,6 +163,7 @@ export class SessionController {
   logout = async (): Promise<void> => {
     this.generation += 1;
     const generation = this.generation;
+    this.signOutGeneration = generation;
     try {
       await clearStoredSignIn();
     } finally {
