@@ -18,7 +18,10 @@ module.exports = defineConfig([
           patterns: [
             { group: REACT_AND_NATIVE, message: 'Rules and core stay free of React.' },
             { group: EXPO_MODULES, message: 'Platform services go through src/platform.' },
-            { group: ['**/screens/*', '**/ui/*', '**/session/*'], message: 'Lower layers never import from above.' },
+            {
+              group: ['**/screens/*', '**/ui/*', '**/session/*'],
+              message: 'Lower layers never import from above.',
+            },
           ],
         },
       ],
@@ -30,7 +33,14 @@ module.exports = defineConfig([
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: EXPO_MODULES.filter((p) => p !== '@expo/*'), message: 'Platform services go through src/platform.' }] },
+        {
+          patterns: [
+            {
+              group: EXPO_MODULES.filter((p) => p !== '@expo/*'),
+              message: 'Platform services go through src/platform.',
+            },
+          ],
+        },
       ],
     },
   },

@@ -59,8 +59,11 @@ function median(values: number[]): number {
 }
 
 async function renderedCards(page: Page): Promise<number> {
-  return page.$$eval('[data-testid^="taskCard."]', (cards) =>
-    cards.filter((card) => /^taskCard\.[^.]+$/.test(card.getAttribute('data-testid') ?? '')).length,
+  return page.$$eval(
+    '[data-testid^="taskCard."]',
+    (cards) =>
+      cards.filter((card) => /^taskCard\.[^.]+$/.test(card.getAttribute('data-testid') ?? ''))
+        .length,
   );
 }
 
@@ -75,7 +78,13 @@ async function measureKey(page: Page, key: string): Promise<Timing | null> {
   const started = Date.now();
   for (;;) {
     await page.waitForTimeout(50);
-    const [probe, now] = await page.evaluate(() => [(window as unknown as { __keystrokeProbe: Probe }).__keystrokeProbe, performance.now()] as const);
+    const [probe, now] = await page.evaluate(
+      () =>
+        [
+          (window as unknown as { __keystrokeProbe: Probe }).__keystrokeProbe,
+          performance.now(),
+        ] as const,
+    );
     const last = probe.commits[probe.commits.length - 1];
     if (last?.paintedAt && now - last.at > QUIET_MS) {
       const shown = probe.commits[Math.min(1, probe.commits.length - 1)];
@@ -93,7 +102,11 @@ async function typeKeys(page: Page): Promise<Sample[]> {
   for (const key of KEYS) {
     query = key === 'Backspace' ? query.slice(0, -1) : query + key;
     const timing = await measureKey(page, key);
-    samples.push({ key: key === 'Backspace' ? `⌫ „${query}“` : `„${query}“`, timing, cards: await renderedCards(page) });
+    samples.push({
+      key: key === 'Backspace' ? `⌫ „${query}“` : `„${query}“`,
+      timing,
+      cards: await renderedCards(page),
+    });
   }
   return samples;
 }
@@ -102,11 +115,15 @@ function report(slowdown: number, samples: Sample[]): void {
   const timed = samples.map((s) => s.timing).filter((t): t is Timing => t !== null);
   const pace = slowdown === 1 ? 'plná rychlost' : `procesor zpomalený ${slowdown}×`;
   console.log(`\nStisk klávesy → aktualizovaný seznam (prohlížeč, 10 000 úkolů, správce, ${pace})`);
-  console.log(`  ${'dotaz'.padEnd(16)} ${'seznam'.padStart(10)} ${'ustálený'.padStart(10)}   karet v DOM`);
+  console.log(
+    `  ${'dotaz'.padEnd(16)} ${'seznam'.padStart(10)} ${'ustálený'.padStart(10)}   karet v DOM`,
+  );
   for (const sample of samples) {
     const shown = sample.timing ? `${sample.timing.shown.toFixed(0)} ms` : '—';
     const settled = sample.timing ? `${sample.timing.settled.toFixed(0)} ms` : '—';
-    console.log(`  ${sample.key.padEnd(16)} ${shown.padStart(10)} ${settled.padStart(10)}   ${sample.cards}`);
+    console.log(
+      `  ${sample.key.padEnd(16)} ${shown.padStart(10)} ${settled.padStart(10)}   ${sample.cards}`,
+    );
   }
   const shownMedian = timed.length ? median(timed.map((t) => t.shown)) : null;
   const settledMedian = timed.length ? median(timed.map((t) => t.settled)) : null;
@@ -121,13 +138,20 @@ async function main(): Promise<void> {
   await ensureWebBuild();
   const dataDir = await mkdtemp(path.join(tmpdir(), 'velmora-bench-'));
   console.log('Zakládám velkou organizaci (10 000 úkolů)…');
-  const server = await startServer({ port: 0, host: '127.0.0.1', dataDir, seed: 'large', scryptCost: 2 ** 14 });
+  const server = await startServer({
+    port: 0,
+    host: '127.0.0.1',
+    dataDir,
+    seed: 'large',
+    scryptCost: 2 ** 14,
+  });
   const browser = await openBrowser();
   try {
     const { page } = browser;
     page.setDefaultTimeout(120_000);
     page.on('console', (message) => {
-      if (message.type() === 'error' || message.type() === 'warning') console.log(`[prohlížeč] ${message.text()}`);
+      if (message.type() === 'error' || message.type() === 'warning')
+        console.log(`[prohlížeč] ${message.text()}`);
     });
     await page.addInitScript({ content: COMMIT_PROBE });
     await page.goto(server.url);

@@ -55,7 +55,9 @@ async function startListening() {
 describe('useVoiceSearch', () => {
   test('starting empties the field before any answer and asks for Czech, interim, one utterance', async () => {
     let grant: (granted: boolean) => void = () => {};
-    mockRecognizer.requestPermission.mockImplementation(() => new Promise<boolean>((resolve) => (grant = resolve)));
+    mockRecognizer.requestPermission.mockImplementation(
+      () => new Promise<boolean>((resolve) => (grant = resolve)),
+    );
     const { result: hook } = renderHook(() => useVoiceSearch());
     act(() => hook.current.setSearch('faktura'));
 
@@ -71,7 +73,11 @@ describe('useVoiceSearch', () => {
       grant(true);
       await started;
     });
-    expect(mockRecognizer.start).toHaveBeenCalledWith({ language: 'cs-CZ', interimResults: true, continuous: false });
+    expect(mockRecognizer.start).toHaveBeenCalledWith({
+      language: 'cs-CZ',
+      interimResults: true,
+      continuous: false,
+    });
     expect(hook.current.isListening).toBe(true);
   });
 
@@ -99,23 +105,42 @@ describe('useVoiceSearch', () => {
   });
 
   test.each([
-    ['refused permission', () => mockRecognizer.requestPermission.mockImplementation(async () => false), 'Aplikace nemá přístup k mikrofonu.'],
-    ['no recognizer', () => mockRecognizer.isAvailable.mockImplementation(async () => false), 'Rozpoznávání hlasu není na tomto zařízení dostupné.'],
+    [
+      'refused permission',
+      () => mockRecognizer.requestPermission.mockImplementation(async () => false),
+      'Aplikace nemá přístup k mikrofonu.',
+    ],
+    [
+      'no recognizer',
+      () => mockRecognizer.isAvailable.mockImplementation(async () => false),
+      'Rozpoznávání hlasu není na tomto zařízení dostupné.',
+    ],
     [
       'a start failing for a missing permission',
       () => mockRecognizer.start.mockRejectedValue(new Error('Missing RECORD_AUDIO Permission')),
       'Aplikace nemá přístup k mikrofonu.',
     ],
-    ['a start failing otherwise', () => mockRecognizer.start.mockRejectedValue(new Error('busy')), 'Nepodařilo se spustit hlasové vyhledávání.'],
-    ['a permission request that throws', () => mockRecognizer.requestPermission.mockRejectedValue('boom'), 'Nepodařilo se spustit hlasové vyhledávání.'],
-  ])('%s: listening ends with an alert and the field stays empty', async (_label, arrange, message) => {
-    arrange();
-    const { result: hook } = await startListening();
-    expect(hook.current.isListening).toBe(false);
-    expect(hook.current.search).toBe('');
-    expect(alertMock).toHaveBeenCalledTimes(1);
-    expect(alertMock).toHaveBeenCalledWith('Chyba', message);
-  });
+    [
+      'a start failing otherwise',
+      () => mockRecognizer.start.mockRejectedValue(new Error('busy')),
+      'Nepodařilo se spustit hlasové vyhledávání.',
+    ],
+    [
+      'a permission request that throws',
+      () => mockRecognizer.requestPermission.mockRejectedValue('boom'),
+      'Nepodařilo se spustit hlasové vyhledávání.',
+    ],
+  ])(
+    '%s: listening ends with an alert and the field stays empty',
+    async (_label, arrange, message) => {
+      arrange();
+      const { result: hook } = await startListening();
+      expect(hook.current.isListening).toBe(false);
+      expect(hook.current.search).toBe('');
+      expect(alertMock).toHaveBeenCalledTimes(1);
+      expect(alertMock).toHaveBeenCalledWith('Chyba', message);
+    },
+  );
 
   test.each([
     ['no-speech', 0],
@@ -126,7 +151,8 @@ describe('useVoiceSearch', () => {
     act(() => emit().onError({ error: code }));
     expect(hook.current.isListening).toBe(false);
     expect(alertMock).toHaveBeenCalledTimes(alerts);
-    if (alerts) expect(alertMock).toHaveBeenCalledWith('Chyba', 'Aplikace nemá přístup k mikrofonu.');
+    if (alerts)
+      expect(alertMock).toHaveBeenCalledWith('Chyba', 'Aplikace nemá přístup k mikrofonu.');
   });
 
   test('the end event ends listening and keeps the text', async () => {
@@ -150,7 +176,9 @@ describe('useVoiceSearch', () => {
 
   test('stopping while the permission is being asked does not start the recognizer', async () => {
     let grant: (granted: boolean) => void = () => {};
-    mockRecognizer.requestPermission.mockImplementation(() => new Promise<boolean>((resolve) => (grant = resolve)));
+    mockRecognizer.requestPermission.mockImplementation(
+      () => new Promise<boolean>((resolve) => (grant = resolve)),
+    );
     const { result: hook } = renderHook(() => useVoiceSearch());
     let started: Promise<void> = Promise.resolve();
     act(() => {

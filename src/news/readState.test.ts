@@ -9,7 +9,16 @@ import {
 } from './readState';
 
 function news(id: string, publishedAt: string, recipientIds: string[] = []): NewsItem {
-  return { id, title: id, content: '', publishedAt, updatedAt: null, createdBy: null, recipientIds, attachments: [] };
+  return {
+    id,
+    title: id,
+    content: '',
+    publishedAt,
+    updatedAt: null,
+    createdBy: null,
+    recipientIds,
+    attachments: [],
+  };
 }
 
 // The server sends ids as numbers or texts; the records say text, the wire does not care.
@@ -19,8 +28,12 @@ function read(newsId: unknown, userId: unknown, readAt = ''): NewsRead {
 
 const ids = (items: NewsItem[]) => items.map((item) => item.id);
 
-describe('a user\'s inbox and read marks', () => {
-  const inbox = [news('12', '2025-03-01', ['7']), news('13', '2025-03-02', ['8']), news('14', '2025-03-03', ['7', '8'])];
+describe("a user's inbox and read marks", () => {
+  const inbox = [
+    news('12', '2025-03-01', ['7']),
+    news('13', '2025-03-02', ['8']),
+    news('14', '2025-03-03', ['7', '8']),
+  ];
 
   test('text and number ids are the same user and message', () => {
     const mine = getMyNewsItems(inbox, 7);
@@ -47,7 +60,12 @@ describe('a user\'s inbox and read marks', () => {
   });
 
   test('readers by message collect the reader ids as text', () => {
-    const readers = buildNewsReadsByNewsId([read(12, 7), read('12', '8'), read('12', 7), read(13, 9)]);
+    const readers = buildNewsReadsByNewsId([
+      read(12, 7),
+      read('12', '8'),
+      read('12', 7),
+      read(13, 9),
+    ]);
     expect([...(readers.get('12') ?? [])]).toEqual(['7', '8']);
     expect([...(readers.get('13') ?? [])]).toEqual(['9']);
     expect(buildNewsReadsByNewsId(undefined).size).toBe(0);

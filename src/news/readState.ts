@@ -15,7 +15,9 @@ export function getMyNewsItems(
 ): NewsItem[] {
   const me = idText(userId);
   if (!items || items.length === 0 || me === '') return [];
-  return items.filter((item) => (item.recipientIds ?? []).some((recipient) => idText(recipient) === me));
+  return items.filter((item) =>
+    (item.recipientIds ?? []).some((recipient) => idText(recipient) === me),
+  );
 }
 
 export function buildNewsReadMap(
@@ -31,7 +33,10 @@ export function buildNewsReadMap(
   return map;
 }
 
-export function countUnreadNews(items: readonly NewsItem[], readMap: ReadonlyMap<string, NewsRead>): number {
+export function countUnreadNews(
+  items: readonly NewsItem[],
+  readMap: ReadonlyMap<string, NewsRead>,
+): number {
   let unread = 0;
   for (const item of items) {
     if (!readMap.has(idText(item.id))) unread += 1;
@@ -39,7 +44,9 @@ export function countUnreadNews(items: readonly NewsItem[], readMap: ReadonlyMap
   return unread;
 }
 
-export function buildNewsReadsByNewsId(reads: readonly NewsRead[] | null | undefined): NewsReadersByNewsId {
+export function buildNewsReadsByNewsId(
+  reads: readonly NewsRead[] | null | undefined,
+): NewsReadersByNewsId {
   const map: NewsReadersByNewsId = new Map();
   if (!reads) return map;
   for (const read of reads) {

@@ -67,15 +67,28 @@ describe('web alerts', () => {
   test.each([
     {
       name: 'answers the cancel button',
-      buttons: [{ text: 'Smazat', style: 'destructive' as const }, { text: 'Zrušit', style: 'cancel' as const }],
+      buttons: [
+        { text: 'Smazat', style: 'destructive' as const },
+        { text: 'Zrušit', style: 'cancel' as const },
+      ],
       answered: 1,
     },
     { name: 'answers a lone button', buttons: [{ text: 'Rozumím' }], answered: 0 },
-    { name: 'leaves a choice without cancel open', buttons: [{ text: 'Ano' }, { text: 'Ne' }], answered: -1 },
+    {
+      name: 'leaves a choice without cancel open',
+      buttons: [{ text: 'Ano' }, { text: 'Ne' }],
+      answered: -1,
+    },
   ])('Escape $name', ({ buttons, answered }) => {
     const presses = buttons.map(() => jest.fn());
     render(<AlertHost />);
-    act(() => showAlert('Otázka', undefined, buttons.map((button, i) => ({ ...button, onPress: presses[i] }))));
+    act(() =>
+      showAlert(
+        'Otázka',
+        undefined,
+        buttons.map((button, i) => ({ ...button, onPress: presses[i] })),
+      ),
+    );
 
     act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
 

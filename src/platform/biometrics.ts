@@ -29,4 +29,5 @@ const biometrics = {
   },
 } satisfies BiometricsApi;
 
-export const { canKeepCredentials, hasHardware, isEnrolled, supportedMethods, authenticate } = biometrics;
+export const { canKeepCredentials, hasHardware, isEnrolled, supportedMethods, authenticate } =
+  biometrics;

@@ -10,4 +10,5 @@ const biometrics = {
   authenticate: async () => false,
 } satisfies BiometricsApi;
 
-export const { canKeepCredentials, hasHardware, isEnrolled, supportedMethods, authenticate } = biometrics;
+export const { canKeepCredentials, hasHardware, isEnrolled, supportedMethods, authenticate } =
+  biometrics;

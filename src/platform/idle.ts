@@ -15,7 +15,10 @@ type IdleScope = {
 export const idleScheduler = {
   runWhenIdle(task: () => void) {
     const scope = globalThis as IdleScope;
-    if (typeof scope.requestIdleCallback === 'function' && typeof scope.cancelIdleCallback === 'function') {
+    if (
+      typeof scope.requestIdleCallback === 'function' &&
+      typeof scope.cancelIdleCallback === 'function'
+    ) {
       // Called as methods of the global scope: browsers refuse these functions detached.
       const handle = scope.requestIdleCallback(task);
       return () => scope.cancelIdleCallback?.(handle);

@@ -1,6 +1,10 @@
 import type { NotificationsApi } from './notifications.types';
 
-export type { NotificationData, NotificationsApi, NotificationTapListener } from './notifications.types';
+export type {
+  NotificationData,
+  NotificationsApi,
+  NotificationTapListener,
+} from './notifications.types';
 
 type Subscription = { remove(): void };
 

@@ -1,6 +1,10 @@
 import type { NotificationsApi } from './notifications.types';
 
-export type { NotificationData, NotificationsApi, NotificationTapListener } from './notifications.types';
+export type {
+  NotificationData,
+  NotificationsApi,
+  NotificationTapListener,
+} from './notifications.types';
 
 // The browser build receives no notifications of the organization server.
 const notifications = {

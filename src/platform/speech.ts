@@ -1,5 +1,8 @@
 import { requireOptionalNativeModule } from 'expo';
-import type { ExpoSpeechRecognitionNativeEventMap, ExpoSpeechRecognitionOptions } from 'expo-speech-recognition';
+import type {
+  ExpoSpeechRecognitionNativeEventMap,
+  ExpoSpeechRecognitionOptions,
+} from 'expo-speech-recognition';
 
 import type { SpeechHandlers, SpeechRecognizerApi, SpeechStartOptions } from './speech.types';
 
@@ -42,7 +45,11 @@ export const speechRecognizer = {
   async start(options: SpeechStartOptions) {
     const module = recognizer();
     if (!module) throw new Error('Speech recognizer is not available');
-    module.start({ lang: options.language, interimResults: options.interimResults, continuous: options.continuous });
+    module.start({
+      lang: options.language,
+      interimResults: options.interimResults,
+      continuous: options.continuous,
+    });
   },
   stop() {
     recognizer()?.stop();
@@ -52,7 +59,10 @@ export const speechRecognizer = {
     if (!module) return () => {};
     const subscriptions = [
       module.addListener('result', (event) =>
-        handlers.onResult({ isFinal: event.isFinal, results: event.results.map((r) => ({ transcript: r.transcript })) }),
+        handlers.onResult({
+          isFinal: event.isFinal,
+          results: event.results.map((r) => ({ transcript: r.transcript })),
+        }),
       ),
       module.addListener('error', (event) => handlers.onError({ error: event.error })),
       module.addListener('end', () => handlers.onEnd()),

@@ -31,7 +31,9 @@ class FakeRecognition implements Fake {
 }
 
 function resultList(...parts: [string, boolean][]) {
-  return parts.map(([transcript, isFinal]) => Object.assign([{ transcript, confidence: 1 }], { isFinal }));
+  return parts.map(([transcript, isFinal]) =>
+    Object.assign([{ transcript, confidence: 1 }], { isFinal }),
+  );
 }
 
 const scope = globalThis as { webkitSpeechRecognition?: unknown };
@@ -45,7 +47,9 @@ describe('browser speech recognizer', () => {
   test('without the Web Speech API it is unavailable and has nothing to refuse', async () => {
     expect(await speechRecognizer.isAvailable()).toBe(false);
     expect(await speechRecognizer.requestPermission()).toBe(true);
-    await expect(speechRecognizer.start({ language: 'cs-CZ', interimResults: true, continuous: false })).rejects.toThrow();
+    await expect(
+      speechRecognizer.start({ language: 'cs-CZ', interimResults: true, continuous: false }),
+    ).rejects.toThrow();
   });
 
   test('joins the pieces of one utterance and reports final only when every piece is', async () => {

@@ -18,14 +18,20 @@ type RecognitionConstructor = new () => BrowserRecognition;
 // Chromium and Safari still ship the recognizer under the webkit prefix only.
 function recognitionClass(): RecognitionConstructor | null {
   if (typeof window === 'undefined') return null;
-  const scope = window as unknown as { SpeechRecognition?: RecognitionConstructor; webkitSpeechRecognition?: RecognitionConstructor };
+  const scope = window as unknown as {
+    SpeechRecognition?: RecognitionConstructor;
+    webkitSpeechRecognition?: RecognitionConstructor;
+  };
   return scope.SpeechRecognition ?? scope.webkitSpeechRecognition ?? null;
 }
 
 const listeners = new Set<SpeechHandlers>();
 let current: BrowserRecognition | null = null;
 
-function wholeTranscript(list: SpeechRecognitionResultList): { transcript: string; isFinal: boolean } {
+function wholeTranscript(list: SpeechRecognitionResultList): {
+  transcript: string;
+  isFinal: boolean;
+} {
   // One utterance may arrive split into several results (final ones followed by an interim
   // one); the app wants everything heard so far as one text.
   let transcript = '';

@@ -56,7 +56,11 @@ function buttonTextStyle(button: AlertButton) {
 
 /** Shows the queued alerts one at a time; mount it once, above every screen. */
 export function WebAlertHost() {
-  const current = useSyncExternalStore(webAlertQueue.subscribe, webAlertQueue.current, webAlertQueue.current);
+  const current = useSyncExternalStore(
+    webAlertQueue.subscribe,
+    webAlertQueue.current,
+    webAlertQueue.current,
+  );
   return current ? <AlertDialog key={current.id} alert={current} /> : null;
 }
 

@@ -4,7 +4,13 @@ import { NativeModules } from 'react-native';
 import type { HomeWidgetApi } from './widget.types';
 
 type WidgetModule = {
-  updateWidgetData?: (tasksJson: string, labelsJson: string, brandColor: string, language: string, yearCount: number) => unknown;
+  updateWidgetData?: (
+    tasksJson: string,
+    labelsJson: string,
+    brandColor: string,
+    language: string,
+    yearCount: number,
+  ) => unknown;
   clearWidgetData?: () => unknown;
 };
 

@@ -41,8 +41,13 @@ export function BrandBar({ organizationName, logoUrl, focused, onSignOut }: Bran
   const title = String(organizationName ?? '').trim() || 'Velmora';
 
   return (
-    <View testID="brandBar" style={[styles.bar, { backgroundColor: colors.primary, paddingTop: insets.top + 8 }]}>
-      {focused ? <StatusBar barStyle={onColor === LIGHT_ON_COLOR ? 'light-content' : 'dark-content'} /> : null}
+    <View
+      testID="brandBar"
+      style={[styles.bar, { backgroundColor: colors.primary, paddingTop: insets.top + 8 }]}
+    >
+      {focused ? (
+        <StatusBar barStyle={onColor === LIGHT_ON_COLOR ? 'light-content' : 'dark-content'} />
+      ) : null}
       {logoUrl && !logoFailed ? (
         <Image
           testID="brandBar.logo"

@@ -47,7 +47,10 @@ const alert = jest.mocked(showAlert);
 
 const DEFAULT_ADDRESS = 'http://127.0.0.1:8787/demo/';
 const STORED_CREDENTIALS = JSON.stringify({ email: 'eva@firma.cz', password: 'ulozene' });
-const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+const METRICS = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
 
 function deviceWith({ enrolled = true, credentials = null as string | null } = {}) {
   device.hasHardware.mockResolvedValue(true);
@@ -75,7 +78,8 @@ function fill(email: string, password: string) {
 }
 
 function typeServer(address: string) {
-  if (!screen.queryByTestId('login.server')) fireEvent.press(screen.getByTestId('login.showServer'));
+  if (!screen.queryByTestId('login.server'))
+    fireEvent.press(screen.getByTestId('login.showServer'));
   fireEvent.changeText(screen.getByTestId('login.server'), address);
 }
 
@@ -208,7 +212,10 @@ describe('branding before sign-in', () => {
   });
 
   test.each([
-    ['an unreachable server', () => branding.mockRejectedValue(new Error('network request failed'))],
+    [
+      'an unreachable server',
+      () => branding.mockRejectedValue(new Error('network request failed')),
+    ],
     ['a blank colour', () => branding.mockResolvedValue({ organizationColor: '  ' })],
   ])('keeps the palette colour after %s', async (_case, arrange) => {
     arrange();

@@ -31,7 +31,9 @@ export function LoginScreen() {
     <SafeAreaView style={styles.screen} testID="login.screen">
       <KeyboardAvoidingView
         style={styles.flex}
-        behavior={Platform.OS === 'ios' ? 'padding' : Platform.OS === 'android' ? 'height' : undefined}
+        behavior={
+          Platform.OS === 'ios' ? 'padding' : Platform.OS === 'android' ? 'height' : undefined
+        }
       >
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <View style={styles.card}>
@@ -143,7 +145,10 @@ export function LoginScreen() {
                 onPress={signIn.handleBiometricPress}
                 disabled={signIn.biometricSigningIn}
                 accessibilityRole="button"
-                accessibilityState={{ disabled: signIn.biometricSigningIn, busy: signIn.biometricSigningIn }}
+                accessibilityState={{
+                  disabled: signIn.biometricSigningIn,
+                  busy: signIn.biometricSigningIn,
+                }}
                 testID="login.biometric"
               >
                 {signIn.biometricSigningIn ? (
@@ -191,9 +196,26 @@ function makeStyles(colors: Colors) {
       gap: 8,
     },
     subtitle: { fontSize: 15, color: colors.textSecondary },
-    badge: { backgroundColor: '#dbeafe', borderRadius: 6, paddingHorizontal: 6, paddingVertical: 2 },
-    badgeText: { color: '#2563eb', fontSize: 10, fontWeight: '700', textTransform: 'uppercase', letterSpacing: 0.5 },
-    label: { fontSize: 14, fontWeight: '600', color: colors.textSecondary, marginBottom: 6, marginTop: 14 },
+    badge: {
+      backgroundColor: '#dbeafe',
+      borderRadius: 6,
+      paddingHorizontal: 6,
+      paddingVertical: 2,
+    },
+    badgeText: {
+      color: '#2563eb',
+      fontSize: 10,
+      fontWeight: '700',
+      textTransform: 'uppercase',
+      letterSpacing: 0.5,
+    },
+    label: {
+      fontSize: 14,
+      fontWeight: '600',
+      color: colors.textSecondary,
+      marginBottom: 6,
+      marginTop: 14,
+    },
     input: {
       backgroundColor: colors.inputBg,
       borderWidth: 1,

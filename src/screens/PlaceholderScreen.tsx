@@ -16,7 +16,12 @@ export function PlaceholderScreen({ title, onBack, children }: Props) {
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.screen, { backgroundColor: colors.background, paddingTop: insets.top }]}>
-      <View style={[styles.header, { backgroundColor: colors.surface, borderBottomColor: colors.surfaceBorder }]}>
+      <View
+        style={[
+          styles.header,
+          { backgroundColor: colors.surface, borderBottomColor: colors.surfaceBorder },
+        ]}
+      >
         {onBack ? (
           <Pressable
             onPress={onBack}

@@ -36,13 +36,22 @@ function drawCard(fields: Partial<Task>, onOpen = jest.fn()) {
   const task = makeTask({ id: 'c1', ...fields });
   render(
     <ThemeProvider initialTheme="light">
-      <TaskCard task={task} priorities={BUILT_IN} labelsById={labels} userNamesById={names} onOpen={onOpen} />
+      <TaskCard
+        task={task}
+        priorities={BUILT_IN}
+        labelsById={labels}
+        userNamesById={names}
+        onOpen={onOpen}
+      />
     </ThemeProvider>,
   );
   return { task, card: screen.getByTestId('taskCard.c1'), onOpen };
 }
 
-function colourOf(testID: string, key: 'backgroundColor' | 'color' | 'borderColor' = 'backgroundColor') {
+function colourOf(
+  testID: string,
+  key: 'backgroundColor' | 'color' | 'borderColor' = 'backgroundColor',
+) {
   return StyleSheet.flatten(screen.getByTestId(testID).props.style)[key];
 }
 
@@ -93,7 +102,12 @@ describe('TaskCard', () => {
 
   test.each<[string, Id[], string | null, string[]]>([
     ['one assignee', ['u1'], 'Řešitel:', ['Ing. Jana Nováková']],
-    ['two assignees, one id without a user', ['u1', 'x9'], 'Řešitelé:', ['Ing. Jana Nováková', 'x9']],
+    [
+      'two assignees, one id without a user',
+      ['u1', 'x9'],
+      'Řešitelé:',
+      ['Ing. Jana Nováková', 'x9'],
+    ],
     ['a number id matches only the number', [7, '7'], 'Řešitelé:', ['Petr Malý', '7']],
     ['a user without a name shows the id', ['blank'], 'Řešitel:', ['blank']],
     ['no assignees', [], null, []],
@@ -140,11 +154,20 @@ describe('TaskCard', () => {
     });
     const done = StyleSheet.flatten(screen.getByText('Objednat').props.style);
     const open = StyleSheet.flatten(screen.getByText('Zaplatit').props.style);
-    expect(done).toMatchObject({ textDecorationLine: 'line-through', color: lightColors.textMuted });
+    expect(done).toMatchObject({
+      textDecorationLine: 'line-through',
+      color: lightColors.textMuted,
+    });
     expect(open.textDecorationLine).toBeUndefined();
     expect(open.color).toBe(lightColors.text);
-    expect(screen.UNSAFE_getAllByProps({ name: 'checkmark' })[0].props).toMatchObject({ size: 14, color: '#059669' });
-    expect(screen.UNSAFE_getAllByProps({ name: 'ellipse' })[0].props).toMatchObject({ size: 6, color: lightColors.textMuted });
+    expect(screen.UNSAFE_getAllByProps({ name: 'checkmark' })[0].props).toMatchObject({
+      size: 14,
+      color: '#059669',
+    });
+    expect(screen.UNSAFE_getAllByProps({ name: 'ellipse' })[0].props).toMatchObject({
+      size: 6,
+      color: lightColors.textMuted,
+    });
     screen.unmount();
     drawCard({ subtasks: [] });
     expect(screen.queryByTestId('taskCard.c1.subtasks')).toBeNull();
@@ -152,7 +175,10 @@ describe('TaskCard', () => {
 
   test('markers for comments with their count, attachments and recurrence', () => {
     drawCard({
-      comments: [{ id: 1, userId: 'u1', userName: 'Jana', text: 'ok', createdAt: '' }, { id: 2, userId: 'u1', userName: 'Jana', text: 'ok', createdAt: '' }],
+      comments: [
+        { id: 1, userId: 'u1', userName: 'Jana', text: 'ok', createdAt: '' },
+        { id: 2, userId: 'u1', userName: 'Jana', text: 'ok', createdAt: '' },
+      ],
       attachments: [{ id: 'a', name: 'x.pdf', size: 1, type: 'application/pdf' }],
       recurrence: 'monthly',
     });

@@ -34,7 +34,8 @@ function text(value: unknown): string {
 /** Appends an alpha byte to a #rrggbb colour; other forms are drawn as they are. */
 export function withAlpha(color: string, alpha: string): string {
   if (/^#[0-9a-f]{6}$/i.test(color)) return color + alpha;
-  if (/^#[0-9a-f]{3}$/i.test(color)) return `#${[...color.slice(1)].map((d) => d + d).join('')}${alpha}`;
+  if (/^#[0-9a-f]{3}$/i.test(color))
+    return `#${[...color.slice(1)].map((d) => d + d).join('')}${alpha}`;
   return color;
 }
 
@@ -61,7 +62,9 @@ function TaskCardView({ task, priorities, labelsById, userNamesById, onOpen }: T
   const hint = dueDate ? relativeDueHintCs(dueDate, { taskDone: status === DONE_STATUS }) : null;
   const stripe = cardStripeColor(task, overdue);
 
-  const priorityName = text(task.priority).trim() ? normalizePriorityName(task.priority, priorities) : '';
+  const priorityName = text(task.priority).trim()
+    ? normalizePriorityName(task.priority, priorities)
+    : '';
   const priorityColor = priorityName
     ? priorities.find((def) => def.name === priorityName)?.color || colors.textMuted
     : colors.textMuted;
@@ -85,7 +88,12 @@ function TaskCardView({ task, priorities, labelsById, userNamesById, onOpen }: T
       onPress={open}
       style={[styles.card, { backgroundColor: colors.surface, borderColor: colors.surfaceBorder }]}
     >
-      {stripe ? <View testID={`taskCard.${idText}.stripe`} style={[styles.stripe, { backgroundColor: stripe }]} /> : null}
+      {stripe ? (
+        <View
+          testID={`taskCard.${idText}.stripe`}
+          style={[styles.stripe, { backgroundColor: stripe }]}
+        />
+      ) : null}
       <View style={styles.body}>
         <View style={styles.header}>
           <View style={styles.headerMain}>
@@ -98,9 +106,17 @@ function TaskCardView({ task, priorities, labelsById, userNamesById, onOpen }: T
                   <View
                     key={`${text(label.id)}-${index}`}
                     testID={`taskCard.${idText}.label.${text(label.id)}`}
-                    style={[styles.labelChip, { borderColor: label.color, backgroundColor: withAlpha(text(label.color), '33') }]}
+                    style={[
+                      styles.labelChip,
+                      {
+                        borderColor: label.color,
+                        backgroundColor: withAlpha(text(label.color), '33'),
+                      },
+                    ]}
                   >
-                    <Text style={[styles.labelText, { color: label.color }]}>{text(label.name)}</Text>
+                    <Text style={[styles.labelText, { color: label.color }]}>
+                      {text(label.name)}
+                    </Text>
                   </View>
                 ))}
               </View>
@@ -110,14 +126,26 @@ function TaskCardView({ task, priorities, labelsById, userNamesById, onOpen }: T
             {comments.length > 0 ? (
               <View style={styles.marker} testID={`taskCard.${idText}.comments`}>
                 <Icon name="chatbubble-outline" size={16} color={colors.textSecondary} />
-                <Text style={[styles.markerText, { color: colors.textSecondary }]}>{comments.length}</Text>
+                <Text style={[styles.markerText, { color: colors.textSecondary }]}>
+                  {comments.length}
+                </Text>
               </View>
             ) : null}
             {attachments.length > 0 ? (
-              <Icon testID={`taskCard.${idText}.attachments`} name="attach-outline" size={16} color={colors.textSecondary} />
+              <Icon
+                testID={`taskCard.${idText}.attachments`}
+                name="attach-outline"
+                size={16}
+                color={colors.textSecondary}
+              />
             ) : null}
             {text(task.recurrence) ? (
-              <Icon testID={`taskCard.${idText}.recurrence`} name="repeat" size={16} color={colors.primary} />
+              <Icon
+                testID={`taskCard.${idText}.recurrence`}
+                name="repeat"
+                size={16}
+                color={colors.primary}
+              />
             ) : null}
           </View>
         </View>
@@ -127,7 +155,10 @@ function TaskCardView({ task, priorities, labelsById, userNamesById, onOpen }: T
             <Text style={[styles.metaLabel, { color: colors.textSecondary }]}>Stav:</Text>
             <View
               testID={`taskCard.${idText}.status`}
-              style={[styles.badge, { backgroundColor: STATUS_LOOK[status]?.badge ?? OTHER_STATUS_BADGE }]}
+              style={[
+                styles.badge,
+                { backgroundColor: STATUS_LOOK[status]?.badge ?? OTHER_STATUS_BADGE },
+              ]}
             >
               <Text numberOfLines={1} style={styles.statusText}>
                 {cardStatusLabel(status)}
@@ -139,7 +170,11 @@ function TaskCardView({ task, priorities, labelsById, userNamesById, onOpen }: T
               <Text style={[styles.metaLabel, { color: colors.textSecondary }]}>Priorita:</Text>
               <View
                 testID={`taskCard.${idText}.priority`}
-                style={[styles.badge, styles.priorityBadge, { borderColor: priorityColor, backgroundColor: withAlpha(priorityColor, '40') }]}
+                style={[
+                  styles.badge,
+                  styles.priorityBadge,
+                  { borderColor: priorityColor, backgroundColor: withAlpha(priorityColor, '40') },
+                ]}
               >
                 <Text style={[styles.priorityText, { color: priorityColor }]}>{priorityName}</Text>
               </View>
@@ -164,9 +199,13 @@ function TaskCardView({ task, priorities, labelsById, userNamesById, onOpen }: T
         <View style={styles.due} testID={`taskCard.${idText}.due`}>
           {dueDate ? (
             <>
-              <Text style={[styles.dueDate, { color: overdue ? danger : colors.text }]}>{`do ${formatDateShort(dueDate)}`}</Text>
+              <Text
+                style={[styles.dueDate, { color: overdue ? danger : colors.text }]}
+              >{`do ${formatDateShort(dueDate)}`}</Text>
               {hint ? (
-                <Text style={[styles.dueHint, { color: overdue ? danger : colors.textSecondary }]}>{hint}</Text>
+                <Text style={[styles.dueHint, { color: overdue ? danger : colors.textSecondary }]}>
+                  {hint}
+                </Text>
               ) : null}
             </>
           ) : (
@@ -175,7 +214,10 @@ function TaskCardView({ task, priorities, labelsById, userNamesById, onOpen }: T
         </View>
 
         {subtasks.length > 0 ? (
-          <View style={[styles.subtasks, { borderTopColor: colors.surfaceBorder }]} testID={`taskCard.${idText}.subtasks`}>
+          <View
+            style={[styles.subtasks, { borderTopColor: colors.surfaceBorder }]}
+            testID={`taskCard.${idText}.subtasks`}
+          >
             <Text style={[styles.metaLabel, { color: colors.textSecondary }]}>Podúkoly:</Text>
             {subtasks.map((subtask, index) => {
               const done = text(subtask.status).trim().toUpperCase() === DONE_STATUS;
@@ -190,7 +232,10 @@ function TaskCardView({ task, priorities, labelsById, userNamesById, onOpen }: T
                   )}
                   <Text
                     numberOfLines={1}
-                    style={[styles.subtaskTitle, done ? [styles.struck, { color: colors.textMuted }] : { color: colors.text }]}
+                    style={[
+                      styles.subtaskTitle,
+                      done ? [styles.struck, { color: colors.textMuted }] : { color: colors.text },
+                    ]}
                   >
                     {text(subtask.title)}
                   </Text>
@@ -227,7 +272,13 @@ const styles = StyleSheet.create({
   markers: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   marker: { flexDirection: 'row', alignItems: 'center', gap: 2 },
   markerText: { fontSize: 12 },
-  meta: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-start', columnGap: 12, rowGap: 6 },
+  meta: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'flex-start',
+    columnGap: 12,
+    rowGap: 6,
+  },
   metaItem: { flexDirection: 'row', alignItems: 'flex-start', gap: 4 },
   metaLabel: { fontSize: 12 },
   badge: { borderRadius: 6, paddingHorizontal: 6, paddingVertical: 1 },

@@ -6,12 +6,27 @@ import { Icon } from '../ui/shell/Icon';
 export function RangeBanner({ text, onReset }: { text: string; onReset: () => void }) {
   const { colors } = useTheme();
   return (
-    <View testID="taskList.rangeBanner" style={[styles.banner, { backgroundColor: colors.surface, borderColor: colors.surfaceBorder }]}>
+    <View
+      testID="taskList.rangeBanner"
+      style={[
+        styles.banner,
+        { backgroundColor: colors.surface, borderColor: colors.surfaceBorder },
+      ]}
+    >
       <Icon name="funnel" size={16} color={colors.primaryMuted} />
-      <Text testID="taskList.rangeBanner.text" numberOfLines={3} style={[styles.bannerText, { color: colors.text }]}>
+      <Text
+        testID="taskList.rangeBanner.text"
+        numberOfLines={3}
+        style={[styles.bannerText, { color: colors.text }]}
+      >
         {text}
       </Text>
-      <Pressable testID="taskList.resetFilters" accessibilityRole="button" onPress={onReset} hitSlop={6}>
+      <Pressable
+        testID="taskList.resetFilters"
+        accessibilityRole="button"
+        onPress={onReset}
+        hitSlop={6}
+      >
         <Text style={[styles.reset, { color: colors.primaryMuted }]}>Zrušit filtry</Text>
       </Pressable>
     </View>
@@ -23,7 +38,9 @@ export function InboxZeroBanner({ text }: { text: string }) {
   return (
     <View testID="taskList.inboxBanner" style={[styles.banner, { borderColor: colors.success }]}>
       <Icon name="trophy" size={18} color={colors.success} />
-      <Text style={[styles.bannerText, styles.celebrationLine, { color: colors.success }]}>{text}</Text>
+      <Text style={[styles.bannerText, styles.celebrationLine, { color: colors.success }]}>
+        {text}
+      </Text>
     </View>
   );
 }
@@ -59,7 +76,11 @@ export function TaskListEmpty({ loading, celebrate, celebrationText, canAdd }: T
   return (
     <View testID="taskList.empty" style={styles.empty}>
       <Text style={[styles.emptyTitle, { color: colors.text }]}>Žádné úkoly</Text>
-      {canAdd ? <Text style={[styles.emptyText, { color: colors.textSecondary }]}>Přidejte úkol tlačítkem +</Text> : null}
+      {canAdd ? (
+        <Text style={[styles.emptyText, { color: colors.textSecondary }]}>
+          Přidejte úkol tlačítkem +
+        </Text>
+      ) : null}
     </View>
   );
 }
@@ -79,7 +100,13 @@ const styles = StyleSheet.create({
   bannerText: { flex: 1, fontSize: 13 },
   celebrationLine: { fontWeight: '700' },
   reset: { fontSize: 13, fontWeight: '700' },
-  empty: { alignItems: 'center', justifyContent: 'center', paddingVertical: 48, paddingHorizontal: 24, gap: 12 },
+  empty: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 48,
+    paddingHorizontal: 24,
+    gap: 12,
+  },
   emptyTitle: { fontSize: 18, fontWeight: '700', textAlign: 'center' },
   emptyText: { fontSize: 14, textAlign: 'center' },
 });

@@ -25,7 +25,11 @@ function ColorChip({ label, color, selected, onPress, testID, wide }: ChipProps)
       accessibilityRole="button"
       accessibilityState={{ selected }}
       onPress={onPress}
-      style={[styles.chip, wide && styles.wideChip, { borderColor: color, backgroundColor: selected ? color : 'transparent' }]}
+      style={[
+        styles.chip,
+        wide && styles.wideChip,
+        { borderColor: color, backgroundColor: selected ? color : 'transparent' },
+      ]}
     >
       <Text numberOfLines={1} style={[styles.chipText, { color: selected ? WHITE : color }]}>
         {label}
@@ -41,7 +45,12 @@ export type FilterToggleProps = {
   onToggle: () => void;
 };
 
-export const FilterToggle = memo(function FilterToggle({ expanded, summary, active, onToggle }: FilterToggleProps) {
+export const FilterToggle = memo(function FilterToggle({
+  expanded,
+  summary,
+  active,
+  onToggle,
+}: FilterToggleProps) {
   const { colors } = useTheme();
   const tint = active ? colors.primaryMuted : colors.textSecondary;
   return (
@@ -53,11 +62,18 @@ export const FilterToggle = memo(function FilterToggle({ expanded, summary, acti
       onPress={onToggle}
       style={[
         styles.toggle,
-        { backgroundColor: colors.surface, borderColor: active ? colors.primaryMuted : colors.surfaceBorder },
+        {
+          backgroundColor: colors.surface,
+          borderColor: active ? colors.primaryMuted : colors.surfaceBorder,
+        },
       ]}
     >
       <Icon name="funnel-outline" size={16} color={tint} />
-      <Text testID="taskList.filterSummary" numberOfLines={1} style={[styles.summary, { color: tint }]}>
+      <Text
+        testID="taskList.filterSummary"
+        numberOfLines={1}
+        style={[styles.summary, { color: tint }]}
+      >
         {summary}
       </Text>
       <Icon name={expanded ? 'chevron-up' : 'chevron-down'} size={18} color={tint} />
@@ -89,7 +105,10 @@ export const FilterPanel = memo(function FilterPanel({
   const { colors } = useTheme();
   const sectionTitle = [styles.sectionTitle, { color: colors.textSecondary }];
   return (
-    <View testID="taskList.filterPanel" style={[styles.panel, { backgroundColor: colors.surface, borderColor: colors.surfaceBorder }]}>
+    <View
+      testID="taskList.filterPanel"
+      style={[styles.panel, { backgroundColor: colors.surface, borderColor: colors.surfaceBorder }]}
+    >
       <Text style={sectionTitle}>Stav</Text>
       <View style={styles.row}>
         {STATUS_FILTERS.map((entry) => (
@@ -146,7 +165,11 @@ export const FilterPanel = memo(function FilterPanel({
                   : { borderColor: colors.surfaceBorder },
               ]}
             >
-              <Text style={[styles.chipText, selected ? styles.selectedSort : { color: colors.text }]}>{option.label}</Text>
+              <Text
+                style={[styles.chipText, selected ? styles.selectedSort : { color: colors.text }]}
+              >
+                {option.label}
+              </Text>
             </Pressable>
           );
         })}
@@ -168,11 +191,24 @@ const styles = StyleSheet.create({
     borderRadius: 10,
   },
   summary: { flex: 1, fontSize: 13, fontWeight: '600' },
-  panel: { marginHorizontal: 12, marginBottom: 8, padding: 12, borderWidth: 1, borderRadius: 10, gap: 8 },
+  panel: {
+    marginHorizontal: 12,
+    marginBottom: 8,
+    padding: 12,
+    borderWidth: 1,
+    borderRadius: 10,
+    gap: 8,
+  },
   sectionTitle: { fontSize: 11, fontWeight: '700', textTransform: 'uppercase', letterSpacing: 0.5 },
   row: { flexDirection: 'row', gap: 6 },
   wrap: { flexWrap: 'wrap' },
-  chip: { borderWidth: 1, borderRadius: 16, paddingHorizontal: 10, paddingVertical: 5, alignItems: 'center' },
+  chip: {
+    borderWidth: 1,
+    borderRadius: 16,
+    paddingHorizontal: 10,
+    paddingVertical: 5,
+    alignItems: 'center',
+  },
   wideChip: { flex: 1, paddingHorizontal: 4 },
   chipText: { fontSize: 12, fontWeight: '600' },
   selectedSort: { color: WHITE, fontWeight: 'bold' },

@@ -49,21 +49,79 @@ const roleTypes = [makeRoleType('správce', 5, 'Správce')];
 
 function fixtureTasks(): Task[] {
   return [
-    makeTask({ id: 1, title: 'Faktura za leden', assigneeIds: ['me'], status: 'NOVÝ', dueDate: `${YEAR}-06-01`, priority: 'Vysoká', labelIds: [1] }),
-    makeTask({ id: 2, title: 'Řešení reklamace', assigneeIds: ['me'], status: 'ROZPRACOVANÝ', dueDate: `${YEAR}-06-20`, priority: 'Nízká' }),
-    makeTask({ id: 3, title: 'Porada týmu', assigneeIds: ['me'], status: 'SPLNĚNÝ', dueDate: `${YEAR}-05-10`, priority: 'Vysoká' }),
-    makeTask({ id: 4, title: 'Inventura skladu', assigneeIds: ['eva'], createdBy: 'me', status: 'NOVÝ', dueDate: `${YEAR}-07-01`, priority: 'vysoká' }),
-    makeTask({ id: 5, title: 'Cizí úkol', assigneeIds: ['stranger'], status: 'NOVÝ', dueDate: `${YEAR}-06-05` }),
-    makeTask({ id: 6, title: 'Loňská uzávěrka', assigneeIds: ['me'], status: 'NOVÝ', dueDate: `${YEAR - 1}-11-01`, priority: 'Vysoká' }),
-    makeTask({ id: 7, title: 'Archivovaný', assigneeIds: ['me'], status: 'NOVÝ', dueDate: `${YEAR}-06-10`, archived: true }),
+    makeTask({
+      id: 1,
+      title: 'Faktura za leden',
+      assigneeIds: ['me'],
+      status: 'NOVÝ',
+      dueDate: `${YEAR}-06-01`,
+      priority: 'Vysoká',
+      labelIds: [1],
+    }),
+    makeTask({
+      id: 2,
+      title: 'Řešení reklamace',
+      assigneeIds: ['me'],
+      status: 'ROZPRACOVANÝ',
+      dueDate: `${YEAR}-06-20`,
+      priority: 'Nízká',
+    }),
+    makeTask({
+      id: 3,
+      title: 'Porada týmu',
+      assigneeIds: ['me'],
+      status: 'SPLNĚNÝ',
+      dueDate: `${YEAR}-05-10`,
+      priority: 'Vysoká',
+    }),
+    makeTask({
+      id: 4,
+      title: 'Inventura skladu',
+      assigneeIds: ['eva'],
+      createdBy: 'me',
+      status: 'NOVÝ',
+      dueDate: `${YEAR}-07-01`,
+      priority: 'vysoká',
+    }),
+    makeTask({
+      id: 5,
+      title: 'Cizí úkol',
+      assigneeIds: ['stranger'],
+      status: 'NOVÝ',
+      dueDate: `${YEAR}-06-05`,
+    }),
+    makeTask({
+      id: 6,
+      title: 'Loňská uzávěrka',
+      assigneeIds: ['me'],
+      status: 'NOVÝ',
+      dueDate: `${YEAR - 1}-11-01`,
+      priority: 'Vysoká',
+    }),
+    makeTask({
+      id: 7,
+      title: 'Archivovaný',
+      assigneeIds: ['me'],
+      status: 'NOVÝ',
+      dueDate: `${YEAR}-06-10`,
+      archived: true,
+    }),
   ];
 }
 
-function dataSet(tasks: Task[] = fixtureTasks(), extra: Partial<AllData['appDefinition']> = {}): AllData {
+function dataSet(
+  tasks: Task[] = fixtureTasks(),
+  extra: Partial<AllData['appDefinition']> = {},
+): AllData {
   return {
     tasks,
     users: [me, eva, admin],
-    appDefinition: { roleTypes, labels: [makeLabel(1, 'Účetnictví')], organizationName: 'Pekárna Novák', ...extra },
+    appDefinition: {
+      roleTypes,
+      labels: [makeLabel(1, 'Účetnictví')],
+      organizationName: 'Pekárna Novák',
+      ...extra,
+    },
     urgencySends: [],
     newsItems: [],
     newsReads: [],
@@ -99,7 +157,10 @@ function Host(props: HostProps) {
   useEffect(() => {
     hostControls.current = { setPending, setAllData, pending: () => pending };
   }, [pending]);
-  const session = useMemo(() => ({ user: props.user, logout: props.logout }) as unknown as SessionView, [props.user, props.logout]);
+  const session = useMemo(
+    () => ({ user: props.user, logout: props.logout }) as unknown as SessionView,
+    [props.user, props.logout],
+  );
   const data = useMemo(
     () =>
       ({
@@ -112,12 +173,20 @@ function Host(props: HostProps) {
   );
   const syncing = useMemo(() => ({ isSyncing: props.isSyncing }), [props.isSyncing]);
   return (
-    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 20, left: 0, right: 0, bottom: 0 } }}>
+    <SafeAreaProvider
+      initialMetrics={{
+        frame: { x: 0, y: 0, width: 390, height: 844 },
+        insets: { top: 20, left: 0, right: 0, bottom: 0 },
+      }}
+    >
       <SessionContext.Provider value={session}>
         <AuthDataContext.Provider value={data}>
           <SyncingContext.Provider value={syncing}>
             <ThemeProvider initialTheme="light">
-              <TaskListScreen navigation={props.navigation} route={{ key: 'Tasks', name: 'Tasks' } as MainTabScreenProps<'Tasks'>['route']} />
+              <TaskListScreen
+                navigation={props.navigation}
+                route={{ key: 'Tasks', name: 'Tasks' } as MainTabScreenProps<'Tasks'>['route']}
+              />
             </ThemeProvider>
           </SyncingContext.Provider>
         </AuthDataContext.Provider>
@@ -142,12 +211,19 @@ function fakeNavigation(focused = true) {
     focused = event === 'focus';
     act(() => listeners[event]?.forEach((callback) => callback()));
   };
-  return { navigation: navigation as unknown as MainTabScreenProps<'Tasks'>['navigation'], navigate: navigation.navigate, emit };
+  return {
+    navigation: navigation as unknown as MainTabScreenProps<'Tasks'>['navigation'],
+    navigate: navigation.navigate,
+    emit,
+  };
 }
 
-async function showList(options: Partial<Omit<HostProps, 'navigation'>> & { focused?: boolean } = {}) {
+async function showList(
+  options: Partial<Omit<HostProps, 'navigation'>> & { focused?: boolean } = {},
+) {
   const nav = fakeNavigation(options.focused ?? true);
-  const refreshData = options.refreshData ?? jest.fn(async () => ({ ok: true, data: dataSet() }) as RefreshResult);
+  const refreshData =
+    options.refreshData ?? jest.fn(async () => ({ ok: true, data: dataSet() }) as RefreshResult);
   const logout = options.logout ?? jest.fn(async () => {});
   render(
     <Host
@@ -166,7 +242,9 @@ async function showList(options: Partial<Omit<HostProps, 'navigation'>> & { focu
 }
 
 function shownIds(): string[] {
-  return screen.queryAllByTestId(/^taskCard\.[^.]+$/).map((card) => String(card.props.testID).slice('taskCard.'.length));
+  return screen
+    .queryAllByTestId(/^taskCard\.[^.]+$/)
+    .map((card) => String(card.props.testID).slice('taskCard.'.length));
 }
 
 function pending(filter: Partial<PendingTasksFilter>) {
@@ -174,7 +252,8 @@ function pending(filter: Partial<PendingTasksFilter>) {
 }
 
 function openPanel() {
-  if (!screen.queryByTestId('taskList.filterPanel')) fireEvent.press(screen.getByTestId('taskList.filterToggle'));
+  if (!screen.queryByTestId('taskList.filterPanel'))
+    fireEvent.press(screen.getByTestId('taskList.filterToggle'));
 }
 
 function typeSearch(text: string) {
@@ -207,7 +286,9 @@ describe('TaskListScreen pipeline', () => {
     expect(shownIds()).toEqual([]);
     pending({ timeRange: 'all' });
     expect(shownIds()).toEqual(['6']);
-    expect(within(screen.getByTestId('taskList.rangeBanner')).getByText('Všechna období')).toBeTruthy();
+    expect(
+      within(screen.getByTestId('taskList.rangeBanner')).getByText('Všechna období'),
+    ).toBeTruthy();
   });
 
   test('search folds diacritics and reaches assignee names and label names', async () => {
@@ -228,14 +309,22 @@ describe('TaskListScreen pipeline', () => {
     openPanel();
     expect(shownIds()).toEqual(['1']);
     // Tasks 1, 3 and 4 ("vysoká" normalizes to the name) are Vysoká; only 1 is overdue.
-    expect(screen.getByTestId('taskList.priorityTitle').props.children).toBe('PRIORITA VYSOKÁ - 3 úkoly');
+    expect(screen.getByTestId('taskList.priorityTitle').props.children).toBe(
+      'PRIORITA VYSOKÁ - 3 úkoly',
+    );
     fireEvent.press(screen.getByTestId('taskList.status.new'));
-    expect(screen.getByTestId('taskList.priorityTitle').props.children).toBe('PRIORITA VYSOKÁ - 2 úkoly');
+    expect(screen.getByTestId('taskList.priorityTitle').props.children).toBe(
+      'PRIORITA VYSOKÁ - 2 úkoly',
+    );
     typeSearch('inventura');
-    expect(screen.getByTestId('taskList.priorityTitle').props.children).toBe('PRIORITA VYSOKÁ - 1 úkol');
+    expect(screen.getByTestId('taskList.priorityTitle').props.children).toBe(
+      'PRIORITA VYSOKÁ - 1 úkol',
+    );
     expect(shownIds()).toEqual([]);
     typeSearch('nic takoveho');
-    expect(screen.getByTestId('taskList.priorityTitle').props.children).toBe('PRIORITA VYSOKÁ - 0 úkolů');
+    expect(screen.getByTestId('taskList.priorityTitle').props.children).toBe(
+      'PRIORITA VYSOKÁ - 0 úkolů',
+    );
   });
 
   test('a status chip keeps only tasks of exactly that status', async () => {
@@ -256,7 +345,10 @@ describe('TaskListScreen pipeline', () => {
   });
 
   test('unreadable preferences leave the defaults', async () => {
-    jest.mocked(secureStore.getItem).mockRejectedValueOnce(new Error('locked')).mockRejectedValueOnce(new Error('locked'));
+    jest
+      .mocked(secureStore.getItem)
+      .mockRejectedValueOnce(new Error('locked'))
+      .mockRejectedValueOnce(new Error('locked'));
     await showList();
     expect(shownIds()).toEqual(['1', '3', '2', '4']);
     expect(screen.queryByTestId('taskList.filterPanel')).toBeNull();
@@ -278,20 +370,58 @@ describe('TaskListScreen filter summary', () => {
   function toggleLook() {
     const style = StyleSheet.flatten(screen.getByTestId('taskList.filterToggle').props.style);
     const summary = screen.getByTestId('taskList.filterSummary');
-    return { border: style.borderColor, text: StyleSheet.flatten(summary.props.style).color, summary: summary.props.children };
+    return {
+      border: style.borderColor,
+      text: StyleSheet.flatten(summary.props.style).color,
+      summary: summary.props.children,
+    };
   }
 
   test.each([
-    ['nothing chosen', null, { border: lightColors.surfaceBorder, text: lightColors.textSecondary, summary: 'Vše · Vše · Důležité' }],
-    ['a status', 'taskList.status.done', { border: lightColors.primaryMuted, text: lightColors.primaryMuted, summary: 'Splněný · Vše · Důležité' }],
-    ['a priority', 'taskList.priority.Nízká', { border: lightColors.primaryMuted, text: lightColors.primaryMuted, summary: 'Vše · Nízká · Důležité' }],
-    ['a sort', 'taskList.sort.title', { border: lightColors.primaryMuted, text: lightColors.primaryMuted, summary: 'Vše · Vše · A–Z' }],
+    [
+      'nothing chosen',
+      null,
+      {
+        border: lightColors.surfaceBorder,
+        text: lightColors.textSecondary,
+        summary: 'Vše · Vše · Důležité',
+      },
+    ],
+    [
+      'a status',
+      'taskList.status.done',
+      {
+        border: lightColors.primaryMuted,
+        text: lightColors.primaryMuted,
+        summary: 'Splněný · Vše · Důležité',
+      },
+    ],
+    [
+      'a priority',
+      'taskList.priority.Nízká',
+      {
+        border: lightColors.primaryMuted,
+        text: lightColors.primaryMuted,
+        summary: 'Vše · Nízká · Důležité',
+      },
+    ],
+    [
+      'a sort',
+      'taskList.sort.title',
+      {
+        border: lightColors.primaryMuted,
+        text: lightColors.primaryMuted,
+        summary: 'Vše · Vše · A–Z',
+      },
+    ],
   ])('%s', async (_label, chip, look) => {
     await showList();
     openPanel();
     if (chip) fireEvent.press(screen.getByTestId(chip));
     expect(toggleLook()).toEqual(look);
-    expect(screen.getByTestId('taskList.filterToggle').props.accessibilityLabel).toBe('Skrýt filtry');
+    expect(screen.getByTestId('taskList.filterToggle').props.accessibilityLabel).toBe(
+      'Skrýt filtry',
+    );
   });
 });
 
@@ -300,7 +430,9 @@ describe('TaskListScreen pending filter and range banner', () => {
     await showList({ pending: { assigneeUserId: 'eva' } });
     expect(controls.pending()).toBeNull();
     expect(shownIds()).toEqual(['4']);
-    expect(screen.getByTestId('taskList.rangeBanner.text').props.children).toBe(`Rok ${YEAR} · Řešitel: Ing. Eva Svobodová`);
+    expect(screen.getByTestId('taskList.rangeBanner.text').props.children).toBe(
+      `Rok ${YEAR} · Řešitel: Ing. Eva Svobodová`,
+    );
 
     pending({ statusFilter: 'SPLNĚNÝ' });
     expect(shownIds()).toEqual([]);
@@ -311,7 +443,9 @@ describe('TaskListScreen pending filter and range banner', () => {
 
   test('an unknown assignee id is named by the id itself', async () => {
     await showList({ pending: { assigneeUserId: 404, priorityName: 'Vysoká' } });
-    expect(screen.getByTestId('taskList.rangeBanner.text').props.children).toBe(`Rok ${YEAR} · Řešitel: 404 · Priorita: Vysoká`);
+    expect(screen.getByTestId('taskList.rangeBanner.text').props.children).toBe(
+      `Rok ${YEAR} · Řešitel: 404 · Priorita: Vysoká`,
+    );
   });
 
   test('a pending filter waits until the screen has focus', async () => {
@@ -324,7 +458,14 @@ describe('TaskListScreen pending filter and range banner', () => {
 
   test('"Zrušit filtry" resets range, year, assignee and priority but keeps status and overdue', async () => {
     await showList({
-      pending: { statusFilter: 'NOVÝ', overdueOnly: true, timeRange: 'all', calendarYear: YEAR - 1, assigneeUserId: 'me', priorityName: 'Vysoká' },
+      pending: {
+        statusFilter: 'NOVÝ',
+        overdueOnly: true,
+        timeRange: 'all',
+        calendarYear: YEAR - 1,
+        assigneeUserId: 'me',
+        priorityName: 'Vysoká',
+      },
     });
     expect(shownIds()).toEqual(['6', '1']);
     expect(screen.getByTestId('taskList.rangeBanner.text').props.children).toBe(
@@ -334,7 +475,9 @@ describe('TaskListScreen pending filter and range banner', () => {
     expect(screen.queryByTestId('taskList.rangeBanner')).toBeNull();
     // Still new and overdue only: 4 (new, not overdue) and 2 (in progress) stay hidden.
     expect(shownIds()).toEqual(['1']);
-    expect(screen.getByTestId('taskList.filterSummary').props.children).toBe('Nový · Vše · Důležité');
+    expect(screen.getByTestId('taskList.filterSummary').props.children).toBe(
+      'Nový · Vše · Důležité',
+    );
   });
 
   test.each([
@@ -352,15 +495,32 @@ describe('TaskListScreen celebration', () => {
   // All of my tasks of this year are done; my colleague's task, which I created, is still open.
   function cleanDesk(extra: Task[] = []): AllData {
     return dataSet([
-      makeTask({ id: 10, title: 'Hotovo', assigneeIds: ['me'], status: 'SPLNĚNÝ', dueDate: `${YEAR}-03-01` }),
-      makeTask({ id: 11, title: 'Kolegyně', assigneeIds: ['eva'], createdBy: 'me', status: 'NOVÝ', dueDate: `${YEAR}-08-01` }),
+      makeTask({
+        id: 10,
+        title: 'Hotovo',
+        assigneeIds: ['me'],
+        status: 'SPLNĚNÝ',
+        dueDate: `${YEAR}-03-01`,
+      }),
+      makeTask({
+        id: 11,
+        title: 'Kolegyně',
+        assigneeIds: ['eva'],
+        createdBy: 'me',
+        status: 'NOVÝ',
+        dueDate: `${YEAR}-08-01`,
+      }),
       ...extra,
     ]);
   }
 
   test('the banner shows over a non-empty list with the year in its text', async () => {
     await showList({ allData: cleanDesk() });
-    expect(within(screen.getByTestId('taskList.inboxBanner')).getByText(`Všechny úkoly v roce ${YEAR} máte splněné`)).toBeTruthy();
+    expect(
+      within(screen.getByTestId('taskList.inboxBanner')).getByText(
+        `Všechny úkoly v roce ${YEAR} máte splněné`,
+      ),
+    ).toBeTruthy();
   });
 
   test('a status filter hides only the banner; its empty list still celebrates', async () => {
@@ -368,8 +528,14 @@ describe('TaskListScreen celebration', () => {
     openPanel();
     fireEvent.press(screen.getByTestId('taskList.status.progress'));
     expect(screen.queryByTestId('taskList.inboxBanner')).toBeNull();
-    expect(within(screen.getByTestId('taskList.celebration')).getByText(`Všechny úkoly v roce ${YEAR} máte splněné`)).toBeTruthy();
-    expect(screen.getByText('Teď je čistý stůl. Až přibude nový úkol, objeví se tady.')).toBeTruthy();
+    expect(
+      within(screen.getByTestId('taskList.celebration')).getByText(
+        `Všechny úkoly v roce ${YEAR} máte splněné`,
+      ),
+    ).toBeTruthy();
+    expect(
+      screen.getByText('Teď je čistý stůl. Až přibude nový úkol, objeví se tady.'),
+    ).toBeTruthy();
   });
 
   test.each<[string, () => void]>([
@@ -391,7 +557,13 @@ describe('TaskListScreen celebration', () => {
   });
 
   test('outside the year range the test counts every assigned task and the text has no year', async () => {
-    const oldOpen = makeTask({ id: 12, title: 'Starý dluh', assigneeIds: ['me'], status: 'NOVÝ', dueDate: `${YEAR - 1}-02-01` });
+    const oldOpen = makeTask({
+      id: 12,
+      title: 'Starý dluh',
+      assigneeIds: ['me'],
+      status: 'NOVÝ',
+      dueDate: `${YEAR - 1}-02-01`,
+    });
     await showList({ allData: cleanDesk([oldOpen]) });
     // The old open task belongs to last year, so this year is still clean.
     expect(screen.getByTestId('taskList.inboxBanner')).toBeTruthy();
@@ -401,7 +573,9 @@ describe('TaskListScreen celebration', () => {
 
     act(() => controls.setAllData(cleanDesk()));
     pending({ timeRange: 'all' });
-    expect(within(screen.getByTestId('taskList.inboxBanner')).getByText('Všechny úkoly máte splněné')).toBeTruthy();
+    expect(
+      within(screen.getByTestId('taskList.inboxBanner')).getByText('Všechny úkoly máte splněné'),
+    ).toBeTruthy();
   });
 
   test('nothing assigned is no reason to celebrate', async () => {
@@ -415,7 +589,9 @@ describe('TaskListScreen celebration', () => {
 describe('TaskListScreen states and actions', () => {
   test('while the first load runs the list says it is loading', async () => {
     await showList({ allData: null, isSyncing: true });
-    expect(within(screen.getByTestId('taskList.loading')).getByText('Načítání úkolů…')).toBeTruthy();
+    expect(
+      within(screen.getByTestId('taskList.loading')).getByText('Načítání úkolů…'),
+    ).toBeTruthy();
   });
 
   test('someone who may add tasks gets the add button and the hint', async () => {
@@ -435,7 +611,9 @@ describe('TaskListScreen states and actions', () => {
     await act(async () => {
       fireEvent.press(screen.getByTestId('taskList.voice'));
     });
-    expect(screen.getByTestId('taskList.voice').props.accessibilityLabel).toBe('Zastavit hlasové vyhledávání');
+    expect(screen.getByTestId('taskList.voice').props.accessibilityLabel).toBe(
+      'Zastavit hlasové vyhledávání',
+    );
     expect(screen.getByTestId('taskList.search').props.placeholder).toBe('Naslouchám…');
 
     const { speechRecognizer } = jest.requireMock('../platform/speech');
@@ -446,7 +624,9 @@ describe('TaskListScreen states and actions', () => {
 
     expect(order).toEqual(['stop', 'navigate']);
     expect(navigate).toHaveBeenCalledWith('TaskDetail', { taskId: '2' });
-    expect(screen.getByTestId('taskList.voice').props.accessibilityLabel).toBe('Hlasové vyhledávání');
+    expect(screen.getByTestId('taskList.voice').props.accessibilityLabel).toBe(
+      'Hlasové vyhledávání',
+    );
   });
 
   test('spoken words fill the search field and filter the list', async () => {
@@ -454,14 +634,19 @@ describe('TaskListScreen states and actions', () => {
     await act(async () => {
       fireEvent.press(screen.getByTestId('taskList.voice'));
     });
-    act(() => mockSpeech.handlers?.onResult({ results: [{ transcript: 'porada' }], isFinal: true }));
+    act(() =>
+      mockSpeech.handlers?.onResult({ results: [{ transcript: 'porada' }], isFinal: true }),
+    );
     expect(screen.getByTestId('taskList.search').props.value).toBe('porada');
     expect(shownIds()).toEqual(['3']);
   });
 
   test.each([
     ['Obnovení se nezdařilo', { ok: false, error: 'Server neodpovídá.', sessionEnded: false }],
-    ['Přihlášení vypršelo', { ok: false, error: 'Neautorizováno – přihlaste se znovu.', sessionEnded: true }],
+    [
+      'Přihlášení vypršelo',
+      { ok: false, error: 'Neautorizováno – přihlaste se znovu.', sessionEnded: true },
+    ],
   ] as const)('a failed refresh alerts "%s" and keeps the list', async (title, result) => {
     const refreshData = jest.fn(async () => result as RefreshResult);
     await showList({ refreshData });
@@ -476,7 +661,8 @@ describe('TaskListScreen states and actions', () => {
     let finish: (result: RefreshResult) => void = () => {};
     const refreshData = jest.fn(() => new Promise<RefreshResult>((resolve) => (finish = resolve)));
     await showList({ refreshData });
-    const onRefresh = () => screen.getByTestId('taskList.list').props.refreshControl.props.onRefresh();
+    const onRefresh = () =>
+      screen.getByTestId('taskList.list').props.refreshControl.props.onRefresh();
     act(() => {
       void onRefresh();
     });
@@ -520,10 +706,14 @@ describe('BrandBar', () => {
     expect(screen.getByTestId('brandBar.logoFallback')).toBeTruthy();
 
     act(() => controls.setAllData(dataSet(undefined, { logo: '/static/logo2.png' })));
-    expect(screen.getByTestId('brandBar.logo').props.source).toEqual({ uri: 'https://ukoly.example.cz/static/logo2.png' });
+    expect(screen.getByTestId('brandBar.logo').props.source).toEqual({
+      uri: 'https://ukoly.example.cz/static/logo2.png',
+    });
 
     // Back to the setting that failed: the address changed again, so it gets another try.
     act(() => controls.setAllData(dataSet(undefined, { logo: ' img\\logo.png ' })));
-    expect(screen.getByTestId('brandBar.logo').props.source).toEqual({ uri: 'https://ukoly.example.cz/demo/img/logo.png' });
+    expect(screen.getByTestId('brandBar.logo').props.source).toEqual({
+      uri: 'https://ukoly.example.cz/demo/img/logo.png',
+    });
   });
 });

@@ -1,5 +1,13 @@
 import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, Platform, Pressable, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
+import {
+  FlatList,
+  Platform,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  View,
+  type ListRenderItem,
+} from 'react-native';
 
 import { getWebBaseUrl, type Id, type LabelDef, type Task, type User } from '../core';
 import { useVoiceSearch } from '../device';
@@ -64,7 +72,8 @@ export function TaskListScreen({ navigation }: MainTabScreenProps<'Tasks'>) {
   const { user, logout } = useSession();
   const { allData, refreshData, pendingTasksFilter, setPendingTasksFilter } = useAuthData();
   const isSyncing = useIsSyncing();
-  const { search, setSearch, clearSearch, isListening, toggleListening, stopListening } = useVoiceSearch('cs-CZ');
+  const { search, setSearch, clearSearch, isListening, toggleListening, stopListening } =
+    useVoiceSearch('cs-CZ');
   const focused = useScreenFocus(navigation);
 
   const [filters, setFilters] = useState<TaskListFilters>(() => initialTaskListFilters());
@@ -79,11 +88,13 @@ export function TaskListScreen({ navigation }: MainTabScreenProps<'Tasks'>) {
   useEffect(() => {
     let alive = true;
     const read = (key: string) => secureStore.getItem(key).catch(() => null);
-    void Promise.all([read(TASK_SORT_STORE_KEY), read(TASK_FILTERS_OPEN_STORE_KEY)]).then(([storedSort, storedPanel]) => {
-      if (!alive) return;
-      if (storedSort && !touchedRef.current.sort) setSortMode(normalizeTaskSortMode(storedSort));
-      if (storedPanel === '1' && !touchedRef.current.panel) setFiltersExpanded(true);
-    });
+    void Promise.all([read(TASK_SORT_STORE_KEY), read(TASK_FILTERS_OPEN_STORE_KEY)]).then(
+      ([storedSort, storedPanel]) => {
+        if (!alive) return;
+        if (storedSort && !touchedRef.current.sort) setSortMode(normalizeTaskSortMode(storedSort));
+        if (storedPanel === '1' && !touchedRef.current.panel) setFiltersExpanded(true);
+      },
+    );
     getWebBaseUrl().then(
       (base) => {
         if (alive) setWebBaseUrl(base);
@@ -119,13 +130,20 @@ export function TaskListScreen({ navigation }: MainTabScreenProps<'Tasks'>) {
   const priorities = useMemo(() => screenPriorityDefinitions(allData), [allData]);
 
   const visible = useMemo(() => visibleTasksOf(allData, user), [allData, user]);
-  const { timeRange, calendarYear, assigneeFilter, statusFilter, priorityFilter, overdueOnly } = filters;
+  const { timeRange, calendarYear, assigneeFilter, statusFilter, priorityFilter, overdueOnly } =
+    filters;
   const inRange = useMemo(
     () => tasksInRangeOf(visible, { timeRange, calendarYear, assigneeFilter }),
     [visible, timeRange, calendarYear, assigneeFilter],
   );
-  const searched = useMemo(() => searchedTasksOf(inRange, listSearch, users, labels), [inRange, listSearch, users, labels]);
-  const filtered = useMemo(() => statusFilteredTasks(searched, statusFilter), [searched, statusFilter]);
+  const searched = useMemo(
+    () => searchedTasksOf(inRange, listSearch, users, labels),
+    [inRange, listSearch, users, labels],
+  );
+  const filtered = useMemo(
+    () => statusFilteredTasks(searched, statusFilter),
+    [searched, statusFilter],
+  );
   const priorityCount = useMemo(
     () => priorityCountOf(filtered, priorityFilter, priorities),
     [filtered, priorityFilter, priorities],
@@ -136,7 +154,10 @@ export function TaskListScreen({ navigation }: MainTabScreenProps<'Tasks'>) {
   );
 
   // Apart from the search, so that a keystroke does not walk every assigned task again.
-  const inboxZero = useMemo(() => inboxZeroOf(visible, user, { timeRange, calendarYear }), [visible, user, timeRange, calendarYear]);
+  const inboxZero = useMemo(
+    () => inboxZeroOf(visible, user, { timeRange, calendarYear }),
+    [visible, user, timeRange, calendarYear],
+  );
   const celebration = useMemo(
     () => celebrationOf({ inboxZero, user, filters, search: listSearch, shownCount: shown.length }),
     [inboxZero, user, filters, listSearch, shown.length],
@@ -152,11 +173,15 @@ export function TaskListScreen({ navigation }: MainTabScreenProps<'Tasks'>) {
   }, [labels]);
   const userNamesById = useMemo(() => {
     const map = new Map<Id, string>();
-    for (const candidate of users) if (!map.has(candidate.id)) map.set(candidate.id, userDisplayName(candidate));
+    for (const candidate of users)
+      if (!map.has(candidate.id)) map.set(candidate.id, userDisplayName(candidate));
     return map;
   }, [users]);
 
-  const logoUrl = resolveBrandLogoUrl(String(allData?.appDefinition?.logo ?? '').trim(), webBaseUrl);
+  const logoUrl = resolveBrandLogoUrl(
+    String(allData?.appDefinition?.logo ?? '').trim(),
+    webBaseUrl,
+  );
 
   const openTask = useCallback(
     (task: Task) => {
@@ -179,8 +204,14 @@ export function TaskListScreen({ navigation }: MainTabScreenProps<'Tasks'>) {
     secureStore.setItem(TASK_FILTERS_OPEN_STORE_KEY, open ? '1' : '0').catch(() => {});
   }, [filtersExpanded]);
 
-  const chooseStatus = useCallback((status: string) => setFilters((f) => ({ ...f, statusFilter: status })), []);
-  const choosePriority = useCallback((priority: string) => setFilters((f) => ({ ...f, priorityFilter: priority })), []);
+  const chooseStatus = useCallback(
+    (status: string) => setFilters((f) => ({ ...f, statusFilter: status })),
+    [],
+  );
+  const choosePriority = useCallback(
+    (priority: string) => setFilters((f) => ({ ...f, priorityFilter: priority })),
+    [],
+  );
   const resetFilters = useCallback(() => setFilters((f) => resetRangeFilters(f)), []);
 
   const refresh = useCallback(async () => {
@@ -190,7 +221,10 @@ export function TaskListScreen({ navigation }: MainTabScreenProps<'Tasks'>) {
     try {
       const result = await refreshData();
       if (!result.ok) {
-        showAlert(result.sessionEnded ? 'Přihlášení vypršelo' : 'Obnovení se nezdařilo', result.error);
+        showAlert(
+          result.sessionEnded ? 'Přihlášení vypršelo' : 'Obnovení se nezdařilo',
+          result.error,
+        );
       }
     } catch (error) {
       showAlert('Obnovení se nezdařilo', error instanceof Error ? error.message : undefined);
@@ -202,7 +236,13 @@ export function TaskListScreen({ navigation }: MainTabScreenProps<'Tasks'>) {
 
   const renderItem = useCallback<ListRenderItem<Task>>(
     ({ item }) => (
-      <TaskCard task={item} priorities={priorities} labelsById={labelsById} userNamesById={userNamesById} onOpen={openTask} />
+      <TaskCard
+        task={item}
+        priorities={priorities}
+        labelsById={labelsById}
+        userNamesById={userNamesById}
+        onOpen={openTask}
+      />
     ),
     [priorities, labelsById, userNamesById, openTask],
   );
@@ -222,7 +262,12 @@ export function TaskListScreen({ navigation }: MainTabScreenProps<'Tasks'>) {
         onClear={clearSearch}
         onToggleVoice={toggleListening}
       />
-      <FilterToggle expanded={filtersExpanded} summary={summary.text} active={summary.active} onToggle={toggleFilters} />
+      <FilterToggle
+        expanded={filtersExpanded}
+        summary={summary.text}
+        active={summary.active}
+        onToggle={toggleFilters}
+      />
       {filtersExpanded ? (
         <FilterPanel
           statusFilter={statusFilter}

@@ -24,7 +24,12 @@ export const TaskListSearch = memo(function TaskListSearch({
   const { colors } = useTheme();
   return (
     <View style={styles.row}>
-      <View style={[styles.field, { backgroundColor: colors.inputBg, borderColor: colors.surfaceBorder }]}>
+      <View
+        style={[
+          styles.field,
+          { backgroundColor: colors.inputBg, borderColor: colors.surfaceBorder },
+        ]}
+      >
         <TextInput
           testID="taskList.search"
           value={search}
@@ -61,14 +66,24 @@ export const TaskListSearch = memo(function TaskListSearch({
             : { backgroundColor: colors.surface, borderColor: colors.surfaceBorder },
         ]}
       >
-        <Icon name={isListening ? 'mic' : 'mic-outline'} size={20} color={isListening ? '#ffffff' : colors.text} />
+        <Icon
+          name={isListening ? 'mic' : 'mic-outline'}
+          size={20}
+          color={isListening ? '#ffffff' : colors.text}
+        />
       </Pressable>
     </View>
   );
 });
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 12, paddingVertical: 10 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+  },
   field: {
     flex: 1,
     flexDirection: 'row',
@@ -79,5 +94,12 @@ const styles = StyleSheet.create({
     minHeight: 42,
   },
   input: { flex: 1, fontSize: 15, paddingVertical: 8 },
-  voice: { width: 42, height: 42, borderRadius: 21, borderWidth: 1, alignItems: 'center', justifyContent: 'center' },
+  voice: {
+    width: 42,
+    height: 42,
+    borderRadius: 21,
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

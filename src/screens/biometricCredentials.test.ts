@@ -128,7 +128,10 @@ describe('stored credentials', () => {
 
 describe('authenticateAndGetCredentials', () => {
   beforeEach(() => {
-    mockStore.set('vl_biometric_credentials', JSON.stringify({ email: 'eva@firma.cz', password: 'x' }));
+    mockStore.set(
+      'vl_biometric_credentials',
+      JSON.stringify({ email: 'eva@firma.cz', password: 'x' }),
+    );
   });
 
   test.each([

@@ -34,7 +34,10 @@ async function readCredentials(): Promise<BiometricCredentials | null> {
 
 export async function isBiometricSupported(): Promise<boolean> {
   try {
-    const [hardware, enrolled] = await Promise.all([biometrics.hasHardware(), biometrics.isEnrolled()]);
+    const [hardware, enrolled] = await Promise.all([
+      biometrics.hasHardware(),
+      biometrics.isEnrolled(),
+    ]);
     return hardware && enrolled;
   } catch {
     return false;
@@ -76,7 +79,11 @@ export async function getBiometricWish(): Promise<boolean> {
 export async function setBiometricCredentials(email: string, password: string): Promise<void> {
   // Where no biometric check can guard them (the browser), a password is never kept.
   if (!biometrics.canKeepCredentials) return;
-  await secureStore.setItem(BIOMETRIC_CREDENTIALS_KEY, JSON.stringify({ email, password }), STORE_OPTIONS);
+  await secureStore.setItem(
+    BIOMETRIC_CREDENTIALS_KEY,
+    JSON.stringify({ email, password }),
+    STORE_OPTIONS,
+  );
   await secureStore.setItem(BIOMETRIC_ENABLED_KEY, '1', STORE_OPTIONS);
   await secureStore.deleteItem(BIOMETRIC_WISH_KEY);
 }
@@ -98,7 +105,8 @@ export async function authenticateAndGetCredentials(): Promise<BiometricCredenti
   let passed = false;
   try {
     passed = await biometrics.authenticate({
-      message: kind === 'fingerprint' ? 'Přiložte prst pro přihlášení' : 'Ověřte totožnost pro přihlášení',
+      message:
+        kind === 'fingerprint' ? 'Přiložte prst pro přihlášení' : 'Ověřte totožnost pro přihlášení',
       fallbackLabel: 'Použít heslo',
       cancelLabel: 'Zrušit',
       allowDeviceFallback: true,

@@ -7,7 +7,10 @@ const ORIGIN = /^([a-z][a-z\d+.-]*:\/\/[^/?#\s]+)/i;
  * Turns the organization's logo setting into an address the image view can load;
  * empty text means there is nothing to load.
  */
-export function resolveBrandLogoUrl(logo: string | null | undefined, base: string | null | undefined): string {
+export function resolveBrandLogoUrl(
+  logo: string | null | undefined,
+  base: string | null | undefined,
+): string {
   const value = logo ?? '';
   if (!value) return '';
   if (ABSOLUTE_LOGO.test(value) || value.startsWith('data:')) return value;

@@ -71,7 +71,9 @@ function isArchived(task: Task): boolean {
   return value != null && value !== false && value !== 0 && value !== '';
 }
 
-export function screenPriorityDefinitions(allData: AllData | null | undefined): readonly PriorityDef[] {
+export function screenPriorityDefinitions(
+  allData: AllData | null | undefined,
+): readonly PriorityDef[] {
   const priorities = allData?.appDefinition?.priorities;
   return Array.isArray(priorities) && priorities.length > 0 ? priorities : BUILT_IN_PRIORITIES;
 }
@@ -92,10 +94,20 @@ export function sortModeLabel(mode: string): string {
   return TASK_SORT_OPTIONS.find((option) => option.value === mode)?.label ?? 'Důležité';
 }
 
-export function filterSummary(filters: TaskListFilters, sortMode: string): { text: string; active: boolean } {
+export function filterSummary(
+  filters: TaskListFilters,
+  sortMode: string,
+): { text: string; active: boolean } {
   return {
-    text: [statusFilterLabel(filters.statusFilter), filters.priorityFilter, sortModeLabel(sortMode)].join(' · '),
-    active: filters.statusFilter !== ALL_STATUSES || filters.priorityFilter !== ALL_PRIORITIES || sortMode !== 'important',
+    text: [
+      statusFilterLabel(filters.statusFilter),
+      filters.priorityFilter,
+      sortModeLabel(sortMode),
+    ].join(' · '),
+    active:
+      filters.statusFilter !== ALL_STATUSES ||
+      filters.priorityFilter !== ALL_PRIORITIES ||
+      sortMode !== 'important',
   };
 }
 
@@ -124,7 +136,8 @@ export function rangeBannerShown(filters: TaskListFilters, currentYear: number):
 }
 
 export function rangeBannerText(filters: TaskListFilters, users: readonly User[]): string {
-  let line = filters.timeRange === 'year' ? `Rok ${filters.calendarYear}` : RANGE_LABELS[filters.timeRange];
+  let line =
+    filters.timeRange === 'year' ? `Rok ${filters.calendarYear}` : RANGE_LABELS[filters.timeRange];
   if (isAssigneeFilterSet(filters.assigneeFilter)) {
     const wanted = text(filters.assigneeFilter);
     const user = users.find((candidate) => text(candidate.id) === wanted);
@@ -136,7 +149,10 @@ export function rangeBannerText(filters: TaskListFilters, users: readonly User[]
 }
 
 /** "Zrušit filtry": the status chip and the overdue switch are left alone on purpose. */
-export function resetRangeFilters(filters: TaskListFilters, now: Date = new Date()): TaskListFilters {
+export function resetRangeFilters(
+  filters: TaskListFilters,
+  now: Date = new Date(),
+): TaskListFilters {
   return {
     ...filters,
     timeRange: 'year',
@@ -167,14 +183,27 @@ export function applyPendingTasksFilter(
 }
 
 /** Step 1 of the list: what the user may see, archived tasks never. */
-export function visibleTasksOf(allData: AllData | null | undefined, user: User | null | undefined): Task[] {
+export function visibleTasksOf(
+  allData: AllData | null | undefined,
+  user: User | null | undefined,
+): Task[] {
   if (!allData) return [];
   const tasks = (allData.tasks ?? []).filter((task) => !isArchived(task));
-  return filterVisibleTasks(tasks, user ?? null, allData.appDefinition?.roleTypes ?? [], allData.users ?? []);
+  return filterVisibleTasks(
+    tasks,
+    user ?? null,
+    allData.appDefinition?.roleTypes ?? [],
+    allData.users ?? [],
+  );
 }
 
-export function tasksInRangeOf(visible: Task[], filters: Pick<TaskListFilters, 'timeRange' | 'calendarYear' | 'assigneeFilter'>): Task[] {
-  const inRange = filterTasksByStatsTimeRange(visible, filters.timeRange, { calendarYear: filters.calendarYear });
+export function tasksInRangeOf(
+  visible: Task[],
+  filters: Pick<TaskListFilters, 'timeRange' | 'calendarYear' | 'assigneeFilter'>,
+): Task[] {
+  const inRange = filterTasksByStatsTimeRange(visible, filters.timeRange, {
+    calendarYear: filters.calendarYear,
+  });
   if (!isAssigneeFilterSet(filters.assigneeFilter)) return inRange;
   const wanted = text(filters.assigneeFilter);
   return inRange.filter((task) => (task.assigneeIds ?? []).some((id) => text(id) === wanted));
@@ -190,12 +219,20 @@ export function searchedTasksOf(
 }
 
 export function statusFilteredTasks(tasks: Task[], statusFilter: string): Task[] {
-  return statusFilter === ALL_STATUSES ? tasks : tasks.filter((task) => task.status === statusFilter);
+  return statusFilter === ALL_STATUSES
+    ? tasks
+    : tasks.filter((task) => task.status === statusFilter);
 }
 
-export function priorityCountOf(filtered: Task[], priorityFilter: string, priorities: readonly PriorityDef[]): number {
+export function priorityCountOf(
+  filtered: Task[],
+  priorityFilter: string,
+  priorities: readonly PriorityDef[],
+): number {
   if (priorityFilter === ALL_PRIORITIES) return 0;
-  return filtered.filter((task) => normalizePriorityName(task.priority, priorities) === priorityFilter).length;
+  return filtered.filter(
+    (task) => normalizePriorityName(task.priority, priorities) === priorityFilter,
+  ).length;
 }
 
 export function shownTasksOf(
@@ -207,7 +244,9 @@ export function shownTasksOf(
 ): Task[] {
   let shown = filtered;
   if (filters.priorityFilter !== ALL_PRIORITIES) {
-    shown = shown.filter((task) => normalizePriorityName(task.priority, priorities) === filters.priorityFilter);
+    shown = shown.filter(
+      (task) => normalizePriorityName(task.priority, priorities) === filters.priorityFilter,
+    );
   }
   if (filters.overdueOnly) shown = shown.filter((task) => isTaskOverdue(task, now));
   return sortTasks(shown, sortMode, { now, priorityDefs: priorities });
@@ -226,7 +265,11 @@ export function inboxZeroOf(
   filters: Pick<TaskListFilters, 'timeRange' | 'calendarYear'>,
 ): boolean {
   const inboxYear = inboxYearOf(filters);
-  return isAssigneeInboxZero(visible, user?.id ?? null, inboxYear === null ? undefined : { calendarYear: inboxYear });
+  return isAssigneeInboxZero(
+    visible,
+    user?.id ?? null,
+    inboxYear === null ? undefined : { calendarYear: inboxYear },
+  );
 }
 
 export function celebrationOf(args: {
@@ -238,12 +281,20 @@ export function celebrationOf(args: {
 }): Celebration {
   const { inboxZero, user, filters, search, shownCount } = args;
   const inboxYear = inboxYearOf(filters);
-  const forMe = !isAssigneeFilterSet(filters.assigneeFilter) || text(filters.assigneeFilter) === text(user?.id);
+  const forMe =
+    !isAssigneeFilterSet(filters.assigneeFilter) || text(filters.assigneeFilter) === text(user?.id);
   const celebrate =
-    inboxZero && forMe && search.trim() === '' && filters.priorityFilter === ALL_PRIORITIES && !filters.overdueOnly;
+    inboxZero &&
+    forMe &&
+    search.trim() === '' &&
+    filters.priorityFilter === ALL_PRIORITIES &&
+    !filters.overdueOnly;
   return {
     celebrate,
     banner: celebrate && shownCount > 0 && filters.statusFilter === ALL_STATUSES,
-    text: inboxYear === null ? 'Všechny úkoly máte splněné' : `Všechny úkoly v roce ${inboxYear} máte splněné`,
+    text:
+      inboxYear === null
+        ? 'Všechny úkoly máte splněné'
+        : `Všechny úkoly v roce ${inboxYear} máte splněné`,
   };
 }

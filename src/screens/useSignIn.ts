@@ -96,13 +96,17 @@ export function useSignIn() {
     [login, storeServerAddress],
   );
 
-  const handleBiometricPress = useCallback(() => signInWithBiometrics(false), [signInWithBiometrics]);
+  const handleBiometricPress = useCallback(
+    () => signInWithBiometrics(false),
+    [signInWithBiometrics],
+  );
 
   // Runs once per screen: editing the server field must not fetch the branding again.
   const firstShow = useRef({ setOrganizationColorOverride, signInWithBiometrics });
   useEffect(() => {
     mountedRef.current = true;
-    const { setOrganizationColorOverride: applyBrandColor, signInWithBiometrics: tryBiometrics } = firstShow.current;
+    const { setOrganizationColorOverride: applyBrandColor, signInWithBiometrics: tryBiometrics } =
+      firstShow.current;
 
     getWebBaseUrl()
       .then((address) => {
@@ -114,7 +118,8 @@ export function useSignIn() {
     apiGetPublicBranding()
       .then((branding) => {
         const color = branding?.organizationColor;
-        if (mountedRef.current && typeof color === 'string' && color.trim() !== '') applyBrandColor(color);
+        if (mountedRef.current && typeof color === 'string' && color.trim() !== '')
+          applyBrandColor(color);
       })
       .catch(() => {});
 

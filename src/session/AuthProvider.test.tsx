@@ -41,7 +41,11 @@ const apiGetOlderNews = jest.mocked(core.apiGetOlderNews);
 const alert = jest.mocked(showAlert);
 const setItem = jest.mocked(secureStore.setItem);
 
-type Deferred<T> = { promise: Promise<T>; resolve: (value: T) => void; reject: (failure: unknown) => void };
+type Deferred<T> = {
+  promise: Promise<T>;
+  resolve: (value: T) => void;
+  reject: (failure: unknown) => void;
+};
 
 function deferred<T>(): Deferred<T> {
   let resolve!: (value: T) => void;
@@ -116,10 +120,18 @@ describe('restore at start', () => {
     apiGetAll.mockReturnValueOnce(answer.promise);
     await renderHolder();
 
-    expect(view).toMatchObject({ isLoading: false, isAuthenticated: true, isSyncing: true, allData: null, user: me });
+    expect(view).toMatchObject({
+      isLoading: false,
+      isAuthenticated: true,
+      isSyncing: true,
+      allData: null,
+      user: me,
+    });
     expect(apiGetAll).toHaveBeenCalledWith('tok-1', true);
 
-    const data = makeAllData({ users: [{ ...makeUser({ id: '7', position: 'vedoucí' }), password: 'hash' }] });
+    const data = makeAllData({
+      users: [{ ...makeUser({ id: '7', position: 'vedoucí' }), password: 'hash' }],
+    });
     answer.resolve(data);
     await settle();
 
@@ -177,7 +189,8 @@ describe('first load failures', () => {
       name: 'a blank message shows the fixed hint',
       message: '  ',
       signedIn: true,
-      alertText: 'Zkontrolujte připojení k internetu. Obnovit můžete tahem dolů v seznamu úkolů nebo v Nastavení.',
+      alertText:
+        'Zkontrolujte připojení k internetu. Obnovit můžete tahem dolů v seznamu úkolů nebo v Nastavení.',
     },
     {
       name: 'another failure shows its message',
@@ -190,7 +203,12 @@ describe('first load failures', () => {
     apiGetAll.mockRejectedValueOnce(new Error(message));
     await renderHolder();
 
-    expect(view).toMatchObject({ isAuthenticated: signedIn, isSyncing: false, isLoading: false, allData: null });
+    expect(view).toMatchObject({
+      isAuthenticated: signedIn,
+      isSyncing: false,
+      isLoading: false,
+      allData: null,
+    });
     expect(store.has('vl_login_token')).toBe(signedIn);
     expect(store.has('vl_user')).toBe(signedIn);
     if (alertText === null) expect(alert).not.toHaveBeenCalled();
@@ -201,21 +219,33 @@ describe('first load failures', () => {
 describe('late answers of an ended sign-in', () => {
   test.each([
     ['an answer', (answer: Deferred<AllData>) => answer.resolve(makeAllData({ users: [me] }))],
-    ['a failure', (answer: Deferred<AllData>) => answer.reject(new Error('Server vrátil chybu 500: '))],
-  ])('%s of the first load after sign-out changes nothing and shows no alert', async (_name, finish) => {
-    storeSignIn();
-    const answer = deferred<AllData>();
-    apiGetAll.mockReturnValueOnce(answer.promise);
-    await renderHolder();
+    [
+      'a failure',
+      (answer: Deferred<AllData>) => answer.reject(new Error('Server vrátil chybu 500: ')),
+    ],
+  ])(
+    '%s of the first load after sign-out changes nothing and shows no alert',
+    async (_name, finish) => {
+      storeSignIn();
+      const answer = deferred<AllData>();
+      apiGetAll.mockReturnValueOnce(answer.promise);
+      await renderHolder();
 
-    await act(() => view.logout());
-    finish(answer);
-    await settle();
+      await act(() => view.logout());
+      finish(answer);
+      await settle();
 
-    expect(view).toMatchObject({ isAuthenticated: false, isSyncing: false, user: null, allData: null, loginToken: null });
-    expect(store.size).toBe(0);
-    expect(alert).not.toHaveBeenCalled();
-  });
+      expect(view).toMatchObject({
+        isAuthenticated: false,
+        isSyncing: false,
+        user: null,
+        allData: null,
+        loginToken: null,
+      });
+      expect(store.size).toBe(0);
+      expect(alert).not.toHaveBeenCalled();
+    },
+  );
 
   test('a sign-out while a sign-in is still writing its keys leaves nothing stored', async () => {
     await renderHolder();
@@ -293,13 +323,21 @@ describe('login and logout', () => {
 
     expect(setItem).toHaveBeenCalledWith('vl_login_token', 'tok-9', { access: 'afterFirstUnlock' });
     expect(storedUser()).toEqual(me);
-    expect(view).toMatchObject({ isAuthenticated: true, isSyncing: true, loginToken: 'tok-9', allData: null });
+    expect(view).toMatchObject({
+      isAuthenticated: true,
+      isSyncing: true,
+      loginToken: 'tok-9',
+      allData: null,
+    });
     expect(view.user).not.toHaveProperty('password');
     expect(apiGetAll).toHaveBeenCalledWith('tok-9', true);
   });
 
   test.each([
-    ['the server refuses', () => apiLogin.mockRejectedValueOnce(new Error('Neplatné přihlašovací údaje.'))],
+    [
+      'the server refuses',
+      () => apiLogin.mockRejectedValueOnce(new Error('Neplatné přihlašovací údaje.')),
+    ],
     [
       'the store refuses',
       () => {
@@ -307,22 +345,31 @@ describe('login and logout', () => {
         setItem.mockRejectedValueOnce(new Error('Neplatné přihlašovací údaje.'));
       },
     ],
-  ])('when %s, login fails with that message and the state stays signed out', async (_name, arrange) => {
-    await renderHolder();
-    arrange();
-    await act(async () => {
-      await expect(view.login('jana@firma.cz', 'x')).rejects.toThrow('Neplatné přihlašovací údaje.');
-    });
-    expect(view).toMatchObject({ isAuthenticated: false, isSyncing: false, user: null });
-    expect(apiGetAll).not.toHaveBeenCalled();
-  });
+  ])(
+    'when %s, login fails with that message and the state stays signed out',
+    async (_name, arrange) => {
+      await renderHolder();
+      arrange();
+      await act(async () => {
+        await expect(view.login('jana@firma.cz', 'x')).rejects.toThrow(
+          'Neplatné přihlašovací údaje.',
+        );
+      });
+      expect(view).toMatchObject({ isAuthenticated: false, isSyncing: false, user: null });
+      expect(apiGetAll).not.toHaveBeenCalled();
+    },
+  );
 
   test('logout keeps other stored values', async () => {
     await renderSignedIn(makeAllData());
     store.set('vl_web_base_url', 'https://ukoly.firma.cz/');
     await act(() => view.logout());
     expect([...store.keys()]).toEqual(['vl_web_base_url']);
-    expect(view).toMatchObject({ isAuthenticated: false, isLoading: false, pendingTasksFilter: null });
+    expect(view).toMatchObject({
+      isAuthenticated: false,
+      isLoading: false,
+      pendingTasksFilter: null,
+    });
   });
 
   test('a store that refuses to delete still signs out, and logout reports why', async () => {
@@ -355,7 +402,10 @@ describe('refreshData and loadOlderNews', () => {
     await renderSignedIn(
       makeAllData({
         users: [me],
-        newsItems: [makeNews({ id: '10', publishedAt: march(10) }), makeNews({ id: '6', publishedAt: march(6) })],
+        newsItems: [
+          makeNews({ id: '10', publishedAt: march(10) }),
+          makeNews({ id: '6', publishedAt: march(6) }),
+        ],
         newsHasMore: true,
       }),
     );
@@ -367,11 +417,21 @@ describe('refreshData and loadOlderNews', () => {
     await act(async () => {
       await expect(view.loadOlderNews()).resolves.toEqual({ ok: true, added: 1 });
     });
-    expect(apiGetOlderNews).toHaveBeenCalledWith('tok-1', { limit: 3, excludeIds: ['10', '6'], beforePublishedAt: '' });
+    expect(apiGetOlderNews).toHaveBeenCalledWith('tok-1', {
+      limit: 3,
+      excludeIds: ['10', '6'],
+      beforePublishedAt: '',
+    });
     expect(view.allData?.newsItems.map((item) => item.id)).toEqual(['10', '6', '1']);
 
     apiGetAll.mockResolvedValueOnce(
-      makeAllData({ users: [me], newsItems: [makeNews({ id: '9', publishedAt: march(9) }), makeNews({ id: '5', publishedAt: march(5) })] }),
+      makeAllData({
+        users: [me],
+        newsItems: [
+          makeNews({ id: '9', publishedAt: march(9) }),
+          makeNews({ id: '5', publishedAt: march(5) }),
+        ],
+      }),
     );
     let result: unknown;
     await act(async () => {
@@ -397,13 +457,21 @@ describe('refreshData and loadOlderNews', () => {
 
     apiGetAll.mockRejectedValueOnce(new TypeError('Network request failed'));
     await act(async () => {
-      await expect(view.refreshData()).resolves.toEqual({ ok: false, error: 'Network request failed', sessionEnded: false });
+      await expect(view.refreshData()).resolves.toEqual({
+        ok: false,
+        error: 'Network request failed',
+        sessionEnded: false,
+      });
     });
     expect(view.allData).toBe(data);
 
     apiGetAll.mockRejectedValueOnce(new Error('Přihlaste se prosím znovu.'));
     await act(async () => {
-      await expect(view.refreshData()).resolves.toEqual({ ok: false, error: 'Přihlaste se prosím znovu.', sessionEnded: true });
+      await expect(view.refreshData()).resolves.toEqual({
+        ok: false,
+        error: 'Přihlaste se prosím znovu.',
+        sessionEnded: true,
+      });
     });
     expect(view).toMatchObject({ isAuthenticated: false, allData: null, user: null });
     expect(store.size).toBe(0);
@@ -427,7 +495,11 @@ describe('refreshData and loadOlderNews', () => {
     await renderSignedIn(makeAllData());
     apiGetOlderNews.mockRejectedValueOnce(new Error('Neautorizováno'));
     await act(async () => {
-      await expect(view.loadOlderNews()).resolves.toEqual({ ok: false, error: 'Neautorizováno', sessionEnded: true });
+      await expect(view.loadOlderNews()).resolves.toEqual({
+        ok: false,
+        error: 'Neautorizováno',
+        sessionEnded: true,
+      });
     });
     expect(view.isAuthenticated).toBe(false);
   });
@@ -435,15 +507,22 @@ describe('refreshData and loadOlderNews', () => {
   test.each([
     ['refreshData', () => view.refreshData()],
     ['loadOlderNews', () => view.loadOlderNews()],
-  ])('%s without a stored token reports the missing sign-in and changes nothing', async (_name, run) => {
-    const data = makeAllData();
-    await renderSignedIn(data);
-    store.delete('vl_login_token');
-    await act(async () => {
-      await expect(run()).resolves.toEqual({ ok: false, error: 'Chybí uložené přihlášení.', sessionEnded: true });
-    });
-    expect(view).toMatchObject({ isAuthenticated: true, allData: data });
-  });
+  ])(
+    '%s without a stored token reports the missing sign-in and changes nothing',
+    async (_name, run) => {
+      const data = makeAllData();
+      await renderSignedIn(data);
+      store.delete('vl_login_token');
+      await act(async () => {
+        await expect(run()).resolves.toEqual({
+          ok: false,
+          error: 'Chybí uložené přihlášení.',
+          sessionEnded: true,
+        });
+      });
+      expect(view).toMatchObject({ isAuthenticated: true, allData: data });
+    },
+  );
 });
 
 describe('patchAllData', () => {
@@ -459,16 +538,24 @@ describe('patchAllData', () => {
   test('two patches issued back to back both land, even when a refresh replaced the data set between them', async () => {
     await renderSignedIn(makeAllData({ tasks: [makeTask({ id: 1 })], users: [me] }));
     const { patchAllData } = view;
-    apiGetAll.mockResolvedValueOnce(makeAllData({ tasks: [makeTask({ id: 1 }), makeTask({ id: 2 })], users: [me] }));
+    apiGetAll.mockResolvedValueOnce(
+      makeAllData({ tasks: [makeTask({ id: 1 }), makeTask({ id: 2 })], users: [me] }),
+    );
 
     act(() => patchAllData((data) => upsertTask(data, makeTask({ id: 1, status: 'SPLNĚNÝ' }))));
     await act(async () => {
       await view.refreshData();
     });
     act(() => patchAllData((data) => upsertTask(data, makeTask({ id: 3 }))));
-    act(() => patchAllData((data) => upsertTask(data, makeTask({ id: 2, status: 'ROZPRACOVANÝ' }))));
+    act(() =>
+      patchAllData((data) => upsertTask(data, makeTask({ id: 2, status: 'ROZPRACOVANÝ' }))),
+    );
 
-    expect(view.allData?.tasks?.map((task) => `${task.id}:${task.status}`)).toEqual(['3:NOVÝ', '1:NOVÝ', '2:ROZPRACOVANÝ']);
+    expect(view.allData?.tasks?.map((task) => `${task.id}:${task.status}`)).toEqual([
+      '3:NOVÝ',
+      '1:NOVÝ',
+      '2:ROZPRACOVANÝ',
+    ]);
   });
 
   test('a patch of another user keeps the held user object; a patch of the user brings it up to date', async () => {
@@ -501,14 +588,16 @@ describe('patchAllData', () => {
     syncRenders.mockClear();
 
     act(() => view.patchAllData((data) => upsertTask(data, makeTask({ id: 1 }))));
-    act(() => view.setPendingTasksFilter({
-      statusFilter: 'ALL',
-      overdueOnly: true,
-      timeRange: 'all',
-      calendarYear: 2025,
-      assigneeUserId: null,
-      priorityName: 'Vše',
-    }));
+    act(() =>
+      view.setPendingTasksFilter({
+        statusFilter: 'ALL',
+        overdueOnly: true,
+        timeRange: 'all',
+        calendarYear: 2025,
+        assigneeUserId: null,
+        priorityName: 'Vše',
+      }),
+    );
     expect(view.allData?.tasks).toHaveLength(1);
     expect(view.pendingTasksFilter?.overdueOnly).toBe(true);
     expect(syncRenders).not.toHaveBeenCalled();

@@ -5,14 +5,19 @@ import type { AuthDataView, SessionView, SyncingView } from './types';
 
 export function AuthProvider({ children }: { children: ReactNode }) {
   const [controller] = useState(() => new SessionController());
-  const state = useSyncExternalStore(controller.subscribe, controller.getState, controller.getState);
+  const state = useSyncExternalStore(
+    controller.subscribe,
+    controller.getState,
+    controller.getState,
+  );
 
   useEffect(() => {
     controller.start();
     return controller.dispose;
   }, [controller]);
 
-  const { user, loginToken, isLoading, isAuthenticated, allData, pendingTasksFilter, isSyncing } = state;
+  const { user, loginToken, isLoading, isAuthenticated, allData, pendingTasksFilter, isSyncing } =
+    state;
 
   const session = useMemo<SessionView>(
     () => ({

@@ -18,7 +18,14 @@ function comment(id: Id, text = 'text'): Comment {
   return { id, userId: 1, userName: 'Jana', text, createdAt: '' };
 }
 
-const attachment = { id: 1, name: 'plan.pdf', size: 3, type: 'application/pdf', data: 'QUJD', url: 'https://x/plan.pdf' };
+const attachment = {
+  id: 1,
+  name: 'plan.pdf',
+  size: 3,
+  type: 'application/pdf',
+  data: 'QUJD',
+  url: 'https://x/plan.pdf',
+};
 
 // Every patch must leave the data set it was given as it was: observers compare by identity.
 function snapshot(data: AllData): AllData {
@@ -36,7 +43,12 @@ describe('task patches match ids exactly', () => {
   test('upsertTask of a held task changes only the fields it carries', () => {
     const changed = { id: 5, status: 'SPLNĚNÝ' } as Task;
     const next = upsertTask(held, changed);
-    expect(next.tasks?.[0]).toMatchObject({ id: 5, title: 'Číslo', status: 'SPLNĚNÝ', comments: [comment(1)] });
+    expect(next.tasks?.[0]).toMatchObject({
+      id: 5,
+      title: 'Číslo',
+      status: 'SPLNĚNÝ',
+      comments: [comment(1)],
+    });
     expect(next.tasks?.[1]).toBe(held.tasks?.[1]);
     expect(next.users).toBe(held.users);
   });
@@ -51,7 +63,9 @@ describe('task patches match ids exactly', () => {
 
   test('upsertTask holds attachments without their content', () => {
     const next = upsertTask(held, makeTask({ id: 7, attachments: [attachment] }));
-    expect(next.tasks?.[0].attachments).toEqual([{ id: 1, name: 'plan.pdf', size: 3, type: 'application/pdf', url: 'https://x/plan.pdf' }]);
+    expect(next.tasks?.[0].attachments).toEqual([
+      { id: 1, name: 'plan.pdf', size: 3, type: 'application/pdf', url: 'https://x/plan.pdf' },
+    ]);
   });
 
   test.each<[string, (data: AllData) => AllData, Id[]]>([
@@ -65,8 +79,16 @@ describe('task patches match ids exactly', () => {
   });
 
   test.each<[string, (data: AllData) => AllData, Id[]]>([
-    ['appendTaskComment adds at the end', (data) => appendTaskComment(data, 5, comment('tmp-1')), [1, 'tmp-1']],
-    ['appendTaskComment to "5" reaches no task', (data) => appendTaskComment(data, '5', comment(2)), [1]],
+    [
+      'appendTaskComment adds at the end',
+      (data) => appendTaskComment(data, 5, comment('tmp-1')),
+      [1, 'tmp-1'],
+    ],
+    [
+      'appendTaskComment to "5" reaches no task',
+      (data) => appendTaskComment(data, '5', comment(2)),
+      [1],
+    ],
     ['removeTaskComment of the held id', (data) => removeTaskComment(data, 5, 1), []],
     ['removeTaskComment of the id as text', (data) => removeTaskComment(data, 5, '1'), [1]],
   ])('%s', (_name, patch, expected) => {
@@ -76,7 +98,9 @@ describe('task patches match ids exactly', () => {
   });
 
   test('a comment goes to a task held without a comment list', () => {
-    const data = makeAllData({ tasks: [{ ...makeTask({ id: 1 }), comments: undefined } as unknown as Task] });
+    const data = makeAllData({
+      tasks: [{ ...makeTask({ id: 1 }), comments: undefined } as unknown as Task],
+    });
     expect(appendTaskComment(data, 1, comment(3)).tasks?.[0].comments).toEqual([comment(3)]);
   });
 
@@ -110,7 +134,11 @@ describe('user patches match ids exactly', () => {
 describe('news patches match ids by text form', () => {
   const held = makeAllData({
     newsItems: [makeNews({ id: '12', title: 'Stará', content: 'obsah' }), makeNews({ id: '13' })],
-    newsReads: [makeRead('12', '7'), { ...makeRead('13', '7'), newsId: 12 as unknown as string }, makeRead('13', '8')],
+    newsReads: [
+      makeRead('12', '7'),
+      { ...makeRead('13', '7'), newsId: 12 as unknown as string },
+      makeRead('13', '8'),
+    ],
   });
 
   test('upsertNews with a number id replaces the held text id and strips attachments', () => {
@@ -122,11 +150,16 @@ describe('news patches match ids by text form', () => {
     const next = upsertNews(held, message);
     expect(next.newsItems).toHaveLength(2);
     expect(next.newsItems[0]).toMatchObject({ title: 'Nová', content: 'obsah' });
-    expect(next.newsItems[0].attachments).toEqual([{ id: 'a', name: 'a.png', size: 1, type: 'image/png' }]);
+    expect(next.newsItems[0].attachments).toEqual([
+      { id: 'a', name: 'a.png', size: 1, type: 'image/png' },
+    ]);
   });
 
   test('upsertNews of a new message puts it first with an empty attachment list', () => {
-    const next = upsertNews(held, { ...makeNews({ id: '20' }), attachments: undefined } as unknown as NewsItem);
+    const next = upsertNews(held, {
+      ...makeNews({ id: '20' }),
+      attachments: undefined,
+    } as unknown as NewsItem);
     expect(next.newsItems.map((item) => item.id)).toEqual(['20', '12', '13']);
     expect(next.newsItems[0].attachments).toEqual([]);
   });

@@ -18,7 +18,10 @@ export function stripAttachmentData<T extends { data?: unknown }>(
 }
 
 export function taskWithoutAttachmentBinaries(task: Task): Task {
-  return { ...task, attachments: stripAttachmentData<Attachment>(task.attachments) as Attachment[] };
+  return {
+    ...task,
+    attachments: stripAttachmentData<Attachment>(task.attachments) as Attachment[],
+  };
 }
 
 export function newsWithoutAttachmentBinaries(news: NewsItem): NewsItem {
@@ -33,7 +36,10 @@ export function upsertTask(data: AllData, task: Task): AllData {
   const tasks = data.tasks ?? [];
   const index = tasks.findIndex((held) => held.id === stripped.id);
   if (index < 0) return { ...data, tasks: [stripped, ...tasks] };
-  return { ...data, tasks: tasks.map((held, i) => (i === index ? { ...held, ...stripped } : held)) };
+  return {
+    ...data,
+    tasks: tasks.map((held, i) => (i === index ? { ...held, ...stripped } : held)),
+  };
 }
 
 export function removeTask(data: AllData, taskId: Id): AllData {
@@ -77,7 +83,10 @@ export function upsertNews(data: AllData, news: NewsItem): AllData {
   const key = idText(stripped.id);
   const index = items.findIndex((held) => idText(held.id) === key);
   if (index < 0) return { ...data, newsItems: [stripped, ...items] };
-  return { ...data, newsItems: items.map((held, i) => (i === index ? { ...held, ...stripped } : held)) };
+  return {
+    ...data,
+    newsItems: items.map((held, i) => (i === index ? { ...held, ...stripped } : held)),
+  };
 }
 
 export function removeNews(data: AllData, newsId: Id): AllData {

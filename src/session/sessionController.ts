@@ -12,7 +12,12 @@ import {
   storeUser,
 } from './storedSession';
 import { classifySyncError, isAuthFailureFromApiMessage, syncErrorMessage } from './syncErrors';
-import type { AllDataChange, LoadOlderNewsResult, PendingTasksFilter, RefreshResult } from './types';
+import type {
+  AllDataChange,
+  LoadOlderNewsResult,
+  PendingTasksFilter,
+  RefreshResult,
+} from './types';
 
 export type SessionState = {
   user: User | null;
@@ -133,7 +138,9 @@ export class SessionController {
       user = null;
     }
     if (!user) {
-      await clearStoredSignIn().catch((failure) => logStoreFailure('Failed to clear stored sign-in:', failure));
+      await clearStoredSignIn().catch((failure) =>
+        logStoreFailure('Failed to clear stored sign-in:', failure),
+      );
       if (this.active) this.update({ isLoading: false, isSyncing: false });
       return;
     }
@@ -199,7 +206,9 @@ export class SessionController {
   private async endInvalidSignIn(): Promise<void> {
     this.generation += 1;
     const generation = this.generation;
-    await clearStoredSignIn().catch((failure) => logStoreFailure('Failed to clear stored sign-in:', failure));
+    await clearStoredSignIn().catch((failure) =>
+      logStoreFailure('Failed to clear stored sign-in:', failure),
+    );
     if (generation !== this.generation) return;
     this.update({
       user: null,
@@ -218,7 +227,13 @@ export class SessionController {
       const current = userWithoutPassword(mergeCurrentUserFromAllData(user, data) ?? user);
       await storeUser(current);
       if (generation !== this.generation) return;
-      this.update({ user: current, loginToken: token, allData: data, isAuthenticated: true, isSyncing: false });
+      this.update({
+        user: current,
+        loginToken: token,
+        allData: data,
+        isAuthenticated: true,
+        isSyncing: false,
+      });
     } catch (failure) {
       if (generation !== this.generation) return;
       const message = syncErrorMessage(failure);
@@ -227,7 +242,8 @@ export class SessionController {
         return;
       }
       this.update({ isSyncing: false });
-      if (this.active) showAlert(FIRST_LOAD_ALERT_TITLE, message.trim() ? message : FIRST_LOAD_FALLBACK_MESSAGE);
+      if (this.active)
+        showAlert(FIRST_LOAD_ALERT_TITLE, message.trim() ? message : FIRST_LOAD_FALLBACK_MESSAGE);
     }
   }
 
@@ -245,7 +261,8 @@ export class SessionController {
       if (storedUser && generation === this.generation) await storeUser(storedUser);
     } catch (failure) {
       const { message, sessionEnded } = classifySyncError(failure);
-      if (generation !== this.generation || !sessionEnded) return { ok: false, error: message, sessionEnded };
+      if (generation !== this.generation || !sessionEnded)
+        return { ok: false, error: message, sessionEnded };
       await this.endInvalidSignIn();
       return { ok: false, error: message, sessionEnded: true };
     }

@@ -5,9 +5,12 @@ import { makeAllData, makeUser } from './testFixtures';
 describe('mergeCurrentUserFromAllData', () => {
   const held = makeUser({ id: 7, theme: 'dark', position: 'účetní' });
 
-  test('the data set\'s record wins, matched by text form, and no password comes along', () => {
+  test("the data set's record wins, matched by text form, and no password comes along", () => {
     const data = makeAllData({
-      users: [makeUser({ id: 3 }), { ...makeUser({ id: '7', position: 'vedoucí' }), password: 'hash' } as User],
+      users: [
+        makeUser({ id: 3 }),
+        { ...makeUser({ id: '7', position: 'vedoucí' }), password: 'hash' } as User,
+      ],
     });
     const merged = mergeCurrentUserFromAllData(held, data);
     expect(merged).toEqual({ ...held, id: '7', position: 'vedoucí' });

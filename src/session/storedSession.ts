@@ -9,7 +9,10 @@ export function readStoredToken(): Promise<string | null> {
   return getItem(LOGIN_TOKEN_KEY);
 }
 
-export async function readStoredSignIn(): Promise<{ token: string | null; userText: string | null }> {
+export async function readStoredSignIn(): Promise<{
+  token: string | null;
+  userText: string | null;
+}> {
   const [token, userText] = await Promise.all([getItem(LOGIN_TOKEN_KEY), getItem(USER_KEY)]);
   return { token, userText };
 }

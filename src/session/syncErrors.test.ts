@@ -8,7 +8,11 @@ describe('classifySyncError', () => {
     ['a transport failure in any letter case', new TypeError('Network Request Failed'), 'network'],
     ['a browser fetch failure', new TypeError('Failed to fetch'), 'network'],
     ['a missing connection in Czech', new Error('Chybí připojení k internetu'), 'network'],
-    ['an expired sign-in even with the server words', new Error('Server vrátil chybu 401: Přihlaste se znovu'), 'session'],
+    [
+      'an expired sign-in even with the server words',
+      new Error('Server vrátil chybu 401: Přihlaste se znovu'),
+      'session',
+    ],
     ['an unauthorized reply', new Error('NEAUTORIZOVÁNO'), 'session'],
     ['1500 is not a status', new Error('Překročen limit 1500 záznamů'), 'unknown'],
     ['5000 is not a status either', new Error('Kód 5000'), 'unknown'],
@@ -19,8 +23,16 @@ describe('classifySyncError', () => {
   });
 
   test('a thrown value that is not an Error is classified by its text', () => {
-    expect(classifySyncError('network down')).toEqual({ kind: 'network', message: 'network down', sessionEnded: false });
-    expect(classifySyncError(undefined)).toEqual({ kind: 'unknown', message: '', sessionEnded: false });
+    expect(classifySyncError('network down')).toEqual({
+      kind: 'network',
+      message: 'network down',
+      sessionEnded: false,
+    });
+    expect(classifySyncError(undefined)).toEqual({
+      kind: 'unknown',
+      message: '',
+      sessionEnded: false,
+    });
   });
 });
 

@@ -1,7 +1,9 @@
 import type { SyncErrorClassification } from './types';
 
 export function isAuthFailureFromApiMessage(message: string | null | undefined): boolean {
-  const text = String(message ?? '').trim().toLowerCase();
+  const text = String(message ?? '')
+    .trim()
+    .toLowerCase();
   return text.includes('neautorizováno') || text.includes('přihlaste se');
 }
 
@@ -23,7 +25,8 @@ export function classifySyncError(failure: unknown): SyncErrorClassification {
   const message = syncErrorMessage(failure);
   if (isAuthFailureFromApiMessage(message)) return { kind: 'session', message, sessionEnded: true };
   const lower = message.toLowerCase();
-  if (NETWORK_WORDS.some((word) => lower.includes(word))) return { kind: 'network', message, sessionEnded: false };
+  if (NETWORK_WORDS.some((word) => lower.includes(word)))
+    return { kind: 'network', message, sessionEnded: false };
   if (SERVER_WORDS.some((word) => lower.includes(word)) || SERVER_STATUS.test(message)) {
     return { kind: 'server', message, sessionEnded: false };
   }

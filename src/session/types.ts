@@ -11,12 +11,10 @@ export type PendingTasksFilter = {
 };
 
 export type RefreshResult =
-  | { ok: true; data: AllData }
-  | { ok: false; error: string; sessionEnded: boolean };
+  { ok: true; data: AllData } | { ok: false; error: string; sessionEnded: boolean };
 
 export type LoadOlderNewsResult =
-  | { ok: true; added: number }
-  | { ok: false; error: string; sessionEnded: boolean };
+  { ok: true; added: number } | { ok: false; error: string; sessionEnded: boolean };
 
 export type SyncErrorKind = 'session' | 'network' | 'server' | 'unknown';
 

@@ -31,10 +31,20 @@ describe('buildWidgetTasks', () => {
   test('a hundred tasks with thirty in progress are cut to eighty that keep all thirty', () => {
     // Overdue new tasks sort before the ones in progress, so a plain cut would drop these.
     const overdueNew = Array.from({ length: 70 }, (_, i) =>
-      mine({ id: `n${i}`, title: `Nový ${i}`, status: 'NOVÝ', dueDate: `2025-0${1 + (i % 5)}-${pad(1 + (i % 28))}` }),
+      mine({
+        id: `n${i}`,
+        title: `Nový ${i}`,
+        status: 'NOVÝ',
+        dueDate: `2025-0${1 + (i % 5)}-${pad(1 + (i % 28))}`,
+      }),
     );
     const inProgress = Array.from({ length: 30 }, (_, i) =>
-      mine({ id: `p${i}`, title: `Rozpracovaný ${i}`, status: 'ROZPRACOVANÝ', dueDate: `2025-11-${pad(1 + i)}` }),
+      mine({
+        id: `p${i}`,
+        title: `Rozpracovaný ${i}`,
+        status: 'ROZPRACOVANÝ',
+        dueDate: `2025-11-${pad(1 + i)}`,
+      }),
     );
     const feed = build([...overdueNew, ...inProgress]);
 
@@ -56,7 +66,16 @@ describe('buildWidgetTasks', () => {
       mine({ id: 'cukr', title: 'Cukr', dueDate: '2025-08-01' }),
       mine({ id: 'caj', title: 'Čaj', dueDate: '2025-08-01' }),
     ]);
-    expect(feed.map((t) => t.id)).toEqual(['overdue', 'sooner', 'cukr', 'caj', 'later', 'undatedHrad', 'undatedChata', 'doneOverdue']);
+    expect(feed.map((t) => t.id)).toEqual([
+      'overdue',
+      'sooner',
+      'cukr',
+      'caj',
+      'later',
+      'undatedHrad',
+      'undatedChata',
+      'doneOverdue',
+    ]);
   });
 
   test('leaves out what is not the user’s, archived, or of another year', () => {
@@ -74,7 +93,14 @@ describe('buildWidgetTasks', () => {
 
   test('writes each task with the widget’s keys, in their order', () => {
     const [task] = build([
-      mine({ id: 42, title: '  Revize  ', status: 'ROZPRACOVANÝ', dueDate: '2025-06-01', labelIds: [3, 'x'], priority: 'h' }),
+      mine({
+        id: 42,
+        title: '  Revize  ',
+        status: 'ROZPRACOVANÝ',
+        dueDate: '2025-06-01',
+        labelIds: [3, 'x'],
+        priority: 'h',
+      }),
     ]);
     expect(JSON.stringify(task)).toBe(
       JSON.stringify({
@@ -126,7 +152,9 @@ describe('widget feed pieces', () => {
   });
 
   test('labels keep their ids as text and get a grey without colour', () => {
-    expect(buildWidgetLabels([makeLabel(7, 'Sklad', ''), makeLabel('a', 'Byt', '#123456')])).toEqual([
+    expect(
+      buildWidgetLabels([makeLabel(7, 'Sklad', ''), makeLabel('a', 'Byt', '#123456')]),
+    ).toEqual([
       { id: '7', name: 'Sklad', color: '#94a3b8' },
       { id: 'a', name: 'Byt', color: '#123456' },
     ]);

@@ -10,7 +10,10 @@ import {
 
 const WIDGET_LANGUAGE = 'cs';
 
-async function syncFromAppData(allData: AllData | null | undefined, user: User | null | undefined): Promise<void> {
+async function syncFromAppData(
+  allData: AllData | null | undefined,
+  user: User | null | undefined,
+): Promise<void> {
   try {
     if (!user) {
       await homeWidget.clearWidgetData();
@@ -19,7 +22,13 @@ async function syncFromAppData(allData: AllData | null | undefined, user: User |
     if (!allData) return;
     const definition = allData.appDefinition;
     const users = allData.users ?? [];
-    const tasks = buildWidgetTasks(allData.tasks, user, definition?.roleTypes, users, definition?.priorities);
+    const tasks = buildWidgetTasks(
+      allData.tasks,
+      user,
+      definition?.roleTypes,
+      users,
+      definition?.priorities,
+    );
     const count = countTasksInCurrentYear(allData.tasks, user, definition?.roleTypes, users);
     await homeWidget.updateWidgetData(
       JSON.stringify(tasks.slice(0, WIDGET_CANDIDATE_LIMIT)),

@@ -10,7 +10,10 @@ import { WidgetService } from './widgetService';
 import { WidgetSync } from './widgetSync';
 
 jest.mock('../platform/widget', () => ({
-  homeWidget: { updateWidgetData: jest.fn(async () => {}), clearWidgetData: jest.fn(async () => {}) },
+  homeWidget: {
+    updateWidgetData: jest.fn(async () => {}),
+    clearWidgetData: jest.fn(async () => {}),
+  },
 }));
 
 const mockIdle = { queue: [] as { task: () => void; cancelled: boolean }[] };
@@ -51,7 +54,11 @@ async function runIdle() {
   return pending.filter((entry) => !entry.cancelled).length;
 }
 
-function tree(state: { user: User | null; allData: AllData | null; isLoading?: boolean }): ReactElement {
+function tree(state: {
+  user: User | null;
+  allData: AllData | null;
+  isLoading?: boolean;
+}): ReactElement {
   const session = { user: state.user, isLoading: state.isLoading ?? false } as SessionView;
   const data = { allData: state.allData } as AuthDataView;
   return (
@@ -71,7 +78,10 @@ beforeEach(() => {
 describe('WidgetService.syncFromAppData', () => {
   test('hands over the tasks, labels, brand colour, language and the year count', async () => {
     const done = makeTask({ id: 2, assigneeIds: ['me'], status: 'SPLNĚNÝ', dueDate: thisYear });
-    await WidgetService.syncFromAppData(dataSet([makeTask({ id: 1, assigneeIds: ['me'], dueDate: thisYear }), done]), me);
+    await WidgetService.syncFromAppData(
+      dataSet([makeTask({ id: 1, assigneeIds: ['me'], dueDate: thisYear }), done]),
+      me,
+    );
     expect(update).toHaveBeenCalledTimes(1);
     const [tasksJson, labelsJson, colour, language, count] = update.mock.calls[0];
     expect(JSON.parse(tasksJson).map((t: { id: string }) => t.id)).toEqual(['1', '2']);

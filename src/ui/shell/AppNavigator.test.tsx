@@ -51,7 +51,10 @@ jest.mock('../../screens/TaskListScreen', () => {
   return { TaskListScreen: () => <PlainText testID="taskList">Seznam úkolů</PlainText> };
 });
 
-const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+const METRICS = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
 
 function Shell() {
   return (
@@ -85,7 +88,12 @@ function currentTitle() {
 
 beforeEach(() => {
   jest.clearAllMocks();
-  Object.assign(mockSession, { isLoading: false, isAuthenticated: false, tasks: undefined, initialLink: null });
+  Object.assign(mockSession, {
+    isLoading: false,
+    isAuthenticated: false,
+    tasks: undefined,
+    initialLink: null,
+  });
 });
 
 describe('AppNavigator', () => {
@@ -98,9 +106,11 @@ describe('AppNavigator', () => {
 
     await shell.update({ isLoading: false, isAuthenticated: true, tasks: [] });
     expect(screen.getByTestId('taskList')).toBeTruthy();
-    expect(['Úkoly', 'Statistika', 'Zprávy', 'Nastavení'].map((label) => screen.getAllByText(label).length)).toEqual([
-      1, 1, 1, 1,
-    ]);
+    expect(
+      ['Úkoly', 'Statistika', 'Zprávy', 'Nastavení'].map(
+        (label) => screen.getAllByText(label).length,
+      ),
+    ).toEqual([1, 1, 1, 1]);
   });
 
   test('a "new" link that came before sign-in opens the task form right after it', async () => {

@@ -1,4 +1,7 @@
-import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
+import {
+  createBottomTabNavigator,
+  type BottomTabNavigationOptions,
+} from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -37,7 +40,12 @@ type PlaceholderRouteProps = {
 };
 
 function RoutePlaceholder({ route, navigation }: PlaceholderRouteProps) {
-  return <PlaceholderScreen title={route.name} onBack={navigation.canGoBack() ? navigation.goBack : undefined} />;
+  return (
+    <PlaceholderScreen
+      title={route.name}
+      onBack={navigation.canGoBack() ? navigation.goBack : undefined}
+    />
+  );
 }
 
 // A tab can "go back" to the tab opened before it; a tab screen still shows no back button.
@@ -87,7 +95,11 @@ function MainTabs() {
       <Tabs.Screen name="Tasks" component={TaskListScreen} options={tabOptions('Tasks')} />
       <Tabs.Screen name="Stats" component={TabPlaceholder} options={tabOptions('Stats')} />
       <Tabs.Screen name="News" component={TabPlaceholder} options={tabOptions('News')} />
-      <Tabs.Screen name="Settings" component={SettingsPlaceholder} options={tabOptions('Settings')} />
+      <Tabs.Screen
+        name="Settings"
+        component={SettingsPlaceholder}
+        options={tabOptions('Settings')}
+      />
     </Tabs.Navigator>
   );
 }

@@ -65,7 +65,9 @@ describe('ErrorBoundary', () => {
         </ErrorBoundary>
       </FontScaleProvider>,
     );
-    await waitFor(() => expect(StyleSheet.flatten(screen.getByText('Úkoly').props.style).fontSize).toBe(12.5));
+    await waitFor(() =>
+      expect(StyleSheet.flatten(screen.getByText('Úkoly').props.style).fontSize).toBe(12.5),
+    );
 
     failure.next = new Error('Pád');
     rerender(
@@ -76,6 +78,8 @@ describe('ErrorBoundary', () => {
       </FontScaleProvider>,
     );
     expect(StyleSheet.flatten(screen.getByText('Došlo k chybě').props.style).fontSize).toBe(20);
-    expect(StyleSheet.flatten(screen.getByTestId('errorScreen.message').props.style).fontSize).toBe(14);
+    expect(StyleSheet.flatten(screen.getByTestId('errorScreen.message').props.style).fontSize).toBe(
+      14,
+    );
   });
 });

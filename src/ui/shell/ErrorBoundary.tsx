@@ -40,7 +40,12 @@ export class ErrorBoundary extends Component<Props, State> {
         <Text style={styles.message} testID="errorScreen.message">
           {failure.message}
         </Text>
-        <Pressable accessibilityRole="button" onPress={this.retry} style={styles.button} testID="errorScreen.retry">
+        <Pressable
+          accessibilityRole="button"
+          onPress={this.retry}
+          style={styles.button}
+          testID="errorScreen.retry"
+        >
           <Text style={styles.buttonLabel}>Zkusit znovu</Text>
         </Pressable>
       </View>
@@ -49,9 +54,20 @@ export class ErrorBoundary extends Component<Props, State> {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: '#fff' },
+  screen: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    backgroundColor: '#fff',
+  },
   title: { color: '#000', fontSize: 20, fontWeight: 'bold', marginBottom: 12 },
   message: { color: '#666', fontSize: 14, textAlign: 'center', marginBottom: 24 },
-  button: { backgroundColor: '#059669', borderRadius: 8, paddingHorizontal: 24, paddingVertical: 12 },
+  button: {
+    backgroundColor: '#059669',
+    borderRadius: 8,
+    paddingHorizontal: 24,
+    paddingVertical: 12,
+  },
   buttonLabel: { color: '#fff', fontSize: 16, fontWeight: '600' },
 });

@@ -27,9 +27,14 @@ export const NAVIGATION_MAX_WAITS = 20;
 const NEW_TASK_TARGETS = new Set(['new', 'novy']);
 const TASK_TARGETS = new Set(['task', 'ukol']);
 
-function findByTextId(tasks: readonly TaskLike[] | null | undefined, taskId: string): TaskLike | undefined {
+function findByTextId(
+  tasks: readonly TaskLike[] | null | undefined,
+  taskId: string,
+): TaskLike | undefined {
   if (!Array.isArray(tasks)) return undefined;
-  return tasks.find((task) => task.id !== undefined && task.id !== null && String(task.id) === taskId);
+  return tasks.find(
+    (task) => task.id !== undefined && task.id !== null && String(task.id) === taskId,
+  );
 }
 
 export class DeepLinkRouter {

@@ -15,7 +15,10 @@ describe('parseDeepLink', () => {
     // "id" wins over "task_id" whatever their order; of a repeated parameter the first value counts.
     ['velmora://task?task_id=1&id=2', { target: 'task', taskId: '2', inst: '', base: '' }],
     ['velmora://task?id=3&id=4', { target: 'task', taskId: '3', inst: '', base: '' }],
-    ['velmora://task?id=%20%2042+&inst=%20Demo%20', { target: 'task', taskId: '42', inst: 'Demo', base: '' }],
+    [
+      'velmora://task?id=%20%2042+&inst=%20Demo%20',
+      { target: 'task', taskId: '42', inst: 'Demo', base: '' },
+    ],
     [
       'velmora://task?id=8&base=https%3A%2F%2Fwww.firma.cz%2Fukoly%2F',
       { target: 'task', taskId: '8', inst: '', base: 'https://www.firma.cz/ukoly/' },

@@ -26,7 +26,10 @@ export type RootStackParamList = {
 export type RootRouteName = keyof RootStackParamList;
 export type MainTabName = keyof MainTabParamList;
 
-export type RootStackScreenProps<R extends RootRouteName> = NativeStackScreenProps<RootStackParamList, R>;
+export type RootStackScreenProps<R extends RootRouteName> = NativeStackScreenProps<
+  RootStackParamList,
+  R
+>;
 
 export type MainTabScreenProps<T extends MainTabName> = CompositeScreenProps<
   BottomTabScreenProps<MainTabParamList, T>,
