@@ -11,7 +11,7 @@ import {
   SETTING_SEED_KIND,
   SETTING_TIME_ZONE,
 } from '../db/definitions';
-import type { TaskRow, UserRow } from '../db/rows';
+import type { TaskRow } from '../db/rows';
 import { setSetting, type Db } from '../db/schema';
 import { insertComment, replaceAttachments, writeTask } from '../db/tasks';
 import { displayName, insertUser } from '../db/users';
@@ -19,7 +19,7 @@ import { isoAt } from '../time';
 import { dataUrl } from '../wire';
 import { makePdf, makePng } from './sampleFiles';
 import type { SeedData } from './seedData';
-import { wipeInstallation } from './seedInstallation';
+import { seedUserRow, wipeInstallation } from './seedInstallation';
 
 /** The benchmark organization of the rules work: 10,000 tasks in the wire forms of a get_all reply. */
 export const LARGE_ORGANIZATION_MODULE = path.join(
@@ -221,28 +221,12 @@ export async function seedLargeOrganization(
     const accountIds = new Map<string, string>();
     accounts.forEach((u) => accountIds.set(u.key, takenIds.has(u.id) ? `demo-${u.id}` : u.id));
     accounts.forEach((u, i) => {
-      const row: Omit<UserRow, 'email_key' | 'sort'> = {
+      const row = seedUserRow(u, {
         id: accountIds.get(u.key) as string,
-        email: u.email,
-        password_hash: hashes[i],
-        title: u.title,
-        first_name: u.firstName,
-        last_name: u.lastName,
-        position: u.position,
-        phone: u.phone,
-        role: u.role,
-        supervisor_id: u.supervisor ? (accountIds.get(u.supervisor) ?? null) : null,
-        can_edit_tasks: u.canEditTasks ? 1 : 0,
-        can_edit_subordinates_tasks: u.canEditSubordinatesTasks ? 1 : 0,
-        email_notifications: u.emailNotifications ? 1 : 0,
-        email_notifications_subtasks: u.emailNotificationsSubtasks ? 1 : 0,
-        show_extended_statistics: u.showExtendedStatistics ? 1 : 0,
-        can_publish_news: u.canPublishNews ? 1 : 0,
-        avatar: u.avatar,
-        theme: u.theme,
-        created_at: nowIso,
-        updated_at: nowIso,
-      };
+        passwordHash: hashes[i],
+        supervisorId: u.supervisor ? (accountIds.get(u.supervisor) ?? null) : null,
+        at: nowIso,
+      });
       if (takenEmails.has(u.email.toLowerCase()))
         db.prepare('DELETE FROM users WHERE email_key = ?').run(u.email.toLowerCase());
       insertUser(db, row);

@@ -12,7 +12,7 @@ import { insertNews, markRead } from '../db/news';
 import type { AttachmentRow, TaskRow, UserRow } from '../db/rows';
 import { setSetting, type Db } from '../db/schema';
 import { insertComment, replaceAttachments, writeTask } from '../db/tasks';
-import { displayName, insertUser } from '../db/users';
+import { displayName, insertUser, type NewUser } from '../db/users';
 import {
   addDays,
   formatLocalDate,
@@ -23,7 +23,7 @@ import {
 } from '../time';
 import { commentSnapshot, dataUrl, taskSnapshot, userSnapshot } from '../wire';
 import { makePdf, makePng } from './sampleFiles';
-import type { FileSeed, SeedData } from './seedData';
+import type { FileSeed, SeedData, UserSeed } from './seedData';
 
 const SEEDED_TABLES = [
   'audit_logs',
@@ -46,6 +46,35 @@ const SEEDED_TABLES = [
   'role_types',
   'settings',
 ];
+
+/** A seeded person as a users row; where the row lives and when it was made are the caller's. */
+export function seedUserRow(
+  u: UserSeed,
+  where: { id: string; passwordHash: string; supervisorId: string | null; at: string },
+): NewUser {
+  return {
+    id: where.id,
+    email: u.email,
+    password_hash: where.passwordHash,
+    title: u.title,
+    first_name: u.firstName,
+    last_name: u.lastName,
+    position: u.position,
+    phone: u.phone,
+    role: u.role,
+    supervisor_id: where.supervisorId,
+    can_edit_tasks: u.canEditTasks ? 1 : 0,
+    can_edit_subordinates_tasks: u.canEditSubordinatesTasks ? 1 : 0,
+    email_notifications: u.emailNotifications ? 1 : 0,
+    email_notifications_subtasks: u.emailNotificationsSubtasks ? 1 : 0,
+    show_extended_statistics: u.showExtendedStatistics ? 1 : 0,
+    can_publish_news: u.canPublishNews ? 1 : 0,
+    avatar: u.avatar,
+    theme: u.theme,
+    created_at: where.at,
+    updated_at: where.at,
+  };
+}
 
 export function wipeInstallation(db: Db): void {
   db.transaction(() => {
@@ -147,28 +176,14 @@ export async function seedInstallation(
     const createdAt = isoAt(clock.at(-120, '08:00'));
     seed.users.forEach((u, i) => {
       const row: UserRow = {
-        id: u.id,
-        email: u.email,
+        ...seedUserRow(u, {
+          id: u.id,
+          passwordHash: hashes[i],
+          supervisorId: u.supervisor ? userId(u.supervisor) : null,
+          at: createdAt,
+        }),
         email_key: u.email.toLowerCase(),
-        password_hash: hashes[i],
-        title: u.title,
-        first_name: u.firstName,
-        last_name: u.lastName,
-        position: u.position,
-        phone: u.phone,
-        role: u.role,
-        supervisor_id: u.supervisor ? userId(u.supervisor) : null,
-        can_edit_tasks: u.canEditTasks ? 1 : 0,
-        can_edit_subordinates_tasks: u.canEditSubordinatesTasks ? 1 : 0,
-        email_notifications: u.emailNotifications ? 1 : 0,
-        email_notifications_subtasks: u.emailNotificationsSubtasks ? 1 : 0,
-        show_extended_statistics: u.showExtendedStatistics ? 1 : 0,
-        can_publish_news: u.canPublishNews ? 1 : 0,
-        avatar: u.avatar,
-        theme: u.theme,
         sort: i + 1,
-        created_at: createdAt,
-        updated_at: createdAt,
       };
       insertUser(db, row);
       users.set(u.key, row);
