@@ -3,11 +3,46 @@ const expoConfig = require('eslint-config-expo/flat');
 
 const REACT_AND_NATIVE = ['react', 'react-native', 'react-native-*', '@react-navigation/*'];
 const EXPO_MODULES = ['expo', 'expo-*', '@expo/*'];
-const PURE_LAYERS = ['src/core/**', 'src/rules/**'];
+const PURE_LAYERS = [
+  'src/core/**',
+  'src/rules/**',
+  'src/news/readState.ts',
+  'src/news/newsText.ts',
+  'src/news/newsTime.ts',
+];
+const PLATFORM_RULE = {
+  group: EXPO_MODULES.filter((p) => p !== '@expo/*'),
+  message: 'Platform services go through src/platform.',
+};
+// The shell imports the screens; a screen that imported the shell's barrel or navigator
+// would close an import circle.
+const SHELL_BARREL_RULE = {
+  regex: '(^|/)(ui/shell(/index)?|AppNavigator)$',
+  message: 'Screens take navigate and route types from ui/shell/navigation and ui/shell/routes.',
+};
 
 module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', 'data/*', 'e2e-artifacts/*', 'node_modules/*', '.expo/*'] },
+  {
+    files: ['src/screens/**', 'src/ui/**', 'src/news/**', 'src/session/**', 'src/device/**'],
+    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [PLATFORM_RULE],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/screens/**', 'src/news/**'],
+    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [PLATFORM_RULE, SHELL_BARREL_RULE] }],
+    },
+  },
   {
     // Plain logic over plain records: testable in milliseconds, usable from any layer.
     files: PURE_LAYERS,
@@ -21,23 +56,6 @@ module.exports = defineConfig([
             {
               group: ['**/screens/*', '**/ui/*', '**/session/*'],
               message: 'Lower layers never import from above.',
-            },
-          ],
-        },
-      ],
-    },
-  },
-  {
-    files: ['src/screens/**', 'src/ui/**', 'src/news/**', 'src/session/**', 'src/device/**'],
-    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: EXPO_MODULES.filter((p) => p !== '@expo/*'),
-              message: 'Platform services go through src/platform.',
             },
           ],
         },

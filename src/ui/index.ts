@@ -8,4 +8,5 @@ export * from './TextInput';
 export * from './avatar';
 export * from './UserAvatar';
 export * from './AvatarImagePreview';
-export * from './shell';
+export { Icon } from './Icon';
+export type { IconName } from './Icon';

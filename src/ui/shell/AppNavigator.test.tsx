@@ -42,13 +42,54 @@ jest.mock('../../platform/linking', () => ({
   subscribeToLinks: jest.fn(() => () => {}),
 }));
 jest.mock('../../platform/notifications', () => ({ subscribeToTaps: jest.fn(() => () => {}) }));
-jest.mock('../../screens/LoginScreen', () => {
+jest.mock('../../screens/signIn/LoginScreen', () => {
   const { Text: PlainText } = jest.requireActual('react-native');
   return { LoginScreen: () => <PlainText testID="login.screen">Přihlášení</PlainText> };
 });
-jest.mock('../../screens/TaskListScreen', () => {
+jest.mock('../../screens/taskList/TaskListScreen', () => {
   const { Text: PlainText } = jest.requireActual('react-native');
   return { TaskListScreen: () => <PlainText testID="taskList">Seznam úkolů</PlainText> };
+});
+
+// Each screen stands in as its route name and a back button: the shell's routing is under test here.
+function mockRouteStub(exportName: string) {
+  const { Pressable: PlainPressable, Text: PlainText } = jest.requireActual('react-native');
+  function RouteStub({
+    route,
+    navigation,
+  }: {
+    route: { name: string };
+    navigation: { goBack(): void };
+  }) {
+    return (
+      <>
+        <PlainText testID="placeholder.title">{route.name}</PlainText>
+        <PlainPressable testID="placeholder.back" onPress={navigation.goBack} />
+      </>
+    );
+  }
+  return { [exportName]: RouteStub };
+}
+jest.mock('../../screens/taskDetail/TaskDetailScreen', () => mockRouteStub('TaskDetailScreen'));
+jest.mock('../../screens/taskForm/TaskFormScreen', () => mockRouteStub('TaskFormScreen'));
+jest.mock('../../screens/statistics/StatisticsScreen', () => mockRouteStub('StatisticsScreen'));
+jest.mock('../../screens/userList/UserListScreen', () => mockRouteStub('UserListScreen'));
+jest.mock('../../screens/userForm/UserFormScreen', () => mockRouteStub('UserFormScreen'));
+jest.mock('../../screens/auditLog/AuditLogScreen', () => mockRouteStub('AuditLogScreen'));
+jest.mock('../../news/newsList/NewsListScreen', () => mockRouteStub('NewsListScreen'));
+jest.mock('../../news/newsDetail/NewsDetailScreen', () => mockRouteStub('NewsDetailScreen'));
+jest.mock('../../news/newsManage/NewsManageScreen', () => mockRouteStub('NewsManageScreen'));
+jest.mock('../../news/newsPublish/NewsPublishScreen', () => mockRouteStub('NewsPublishScreen'));
+jest.mock('../../screens/settings/SettingsScreen', () => {
+  const { Pressable: PlainPressable, Text: PlainText } = jest.requireActual('react-native');
+  const { useSession } = jest.requireMock('../../session');
+  return {
+    SettingsScreen: () => (
+      <PlainPressable testID="settings.logout" onPress={() => void useSession().logout()}>
+        <PlainText>Odhlásit se</PlainText>
+      </PlainPressable>
+    ),
+  };
 });
 
 const METRICS = {

@@ -3,15 +3,24 @@ import {
   type BottomTabNavigationOptions,
 } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { LoginScreen } from '../../screens/LoginScreen';
-import { PlaceholderScreen } from '../../screens/PlaceholderScreen';
-import { TaskListScreen } from '../../screens/TaskListScreen';
+import { NewsDetailScreen } from '../../news/newsDetail/NewsDetailScreen';
+import { NewsListScreen } from '../../news/newsList/NewsListScreen';
+import { NewsManageScreen } from '../../news/newsManage/NewsManageScreen';
+import { NewsPublishScreen } from '../../news/newsPublish/NewsPublishScreen';
+import { AuditLogScreen } from '../../screens/auditLog/AuditLogScreen';
+import { SettingsScreen } from '../../screens/settings/SettingsScreen';
+import { LoginScreen } from '../../screens/signIn/LoginScreen';
+import { StatisticsScreen } from '../../screens/statistics/StatisticsScreen';
+import { TaskDetailScreen } from '../../screens/taskDetail/TaskDetailScreen';
+import { TaskFormScreen } from '../../screens/taskForm/TaskFormScreen';
+import { TaskListScreen } from '../../screens/taskList/TaskListScreen';
+import { UserFormScreen } from '../../screens/userForm/UserFormScreen';
+import { UserListScreen } from '../../screens/userList/UserListScreen';
 import { useAuthData, useSession } from '../../session';
-import { Text, useFontScale, useTheme } from '..';
-import { Icon, type IconName } from './Icon';
+import { Icon, useFontScale, useTheme, type IconName } from '..';
 import type { MainTabName, MainTabParamList, RootStackParamList } from './routes';
 import { useDeepLinkRouting } from './useDeepLinkRouting';
 
@@ -32,42 +41,6 @@ function tabOptions(name: MainTabName): BottomTabNavigationOptions {
     tabBarButtonTestID: testID,
     tabBarIcon: ({ color, size }) => <Icon name={icon} size={size} color={color} />,
   };
-}
-
-type PlaceholderRouteProps = {
-  route: { name: string };
-  navigation: { canGoBack(): boolean; goBack(): void };
-};
-
-function RoutePlaceholder({ route, navigation }: PlaceholderRouteProps) {
-  return (
-    <PlaceholderScreen
-      title={route.name}
-      onBack={navigation.canGoBack() ? navigation.goBack : undefined}
-    />
-  );
-}
-
-// A tab can "go back" to the tab opened before it; a tab screen still shows no back button.
-function TabPlaceholder({ route }: PlaceholderRouteProps) {
-  return <PlaceholderScreen title={route.name} />;
-}
-
-function SettingsPlaceholder({ route }: PlaceholderRouteProps) {
-  const { logout } = useSession();
-  const { colors } = useTheme();
-  return (
-    <PlaceholderScreen title={route.name}>
-      <Pressable
-        onPress={() => void logout()}
-        accessibilityRole="button"
-        style={[styles.logout, { backgroundColor: colors.dangerMuted }]}
-        testID="settings.logout"
-      >
-        <Text style={[styles.logoutText, { color: colors.danger }]}>Odhlásit se</Text>
-      </Pressable>
-    </PlaceholderScreen>
-  );
 }
 
 function MainTabs() {
@@ -93,13 +66,9 @@ function MainTabs() {
       }}
     >
       <Tabs.Screen name="Tasks" component={TaskListScreen} options={tabOptions('Tasks')} />
-      <Tabs.Screen name="Stats" component={TabPlaceholder} options={tabOptions('Stats')} />
-      <Tabs.Screen name="News" component={TabPlaceholder} options={tabOptions('News')} />
-      <Tabs.Screen
-        name="Settings"
-        component={SettingsPlaceholder}
-        options={tabOptions('Settings')}
-      />
+      <Tabs.Screen name="Stats" component={StatisticsScreen} options={tabOptions('Stats')} />
+      <Tabs.Screen name="News" component={NewsListScreen} options={tabOptions('News')} />
+      <Tabs.Screen name="Settings" component={SettingsScreen} options={tabOptions('Settings')} />
     </Tabs.Navigator>
   );
 }
@@ -112,14 +81,14 @@ function SignedInStack() {
       screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.background } }}
     >
       <Stack.Screen name="Main" component={MainTabs} />
-      <Stack.Screen name="TaskDetail" component={RoutePlaceholder} />
-      <Stack.Screen name="TaskForm" component={RoutePlaceholder} />
-      <Stack.Screen name="UserList" component={RoutePlaceholder} />
-      <Stack.Screen name="UserForm" component={RoutePlaceholder} />
-      <Stack.Screen name="AuditLog" component={RoutePlaceholder} />
-      <Stack.Screen name="NewsDetail" component={RoutePlaceholder} />
-      <Stack.Screen name="NewsManage" component={RoutePlaceholder} />
-      <Stack.Screen name="NewsPublish" component={RoutePlaceholder} />
+      <Stack.Screen name="TaskDetail" component={TaskDetailScreen} />
+      <Stack.Screen name="TaskForm" component={TaskFormScreen} />
+      <Stack.Screen name="UserList" component={UserListScreen} />
+      <Stack.Screen name="UserForm" component={UserFormScreen} />
+      <Stack.Screen name="AuditLog" component={AuditLogScreen} />
+      <Stack.Screen name="NewsDetail" component={NewsDetailScreen} />
+      <Stack.Screen name="NewsManage" component={NewsManageScreen} />
+      <Stack.Screen name="NewsPublish" component={NewsPublishScreen} />
     </Stack.Navigator>
   );
 }
@@ -145,6 +114,4 @@ export function AppNavigator() {
 
 const styles = StyleSheet.create({
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  logout: { alignSelf: 'flex-start', borderRadius: 10, paddingHorizontal: 20, paddingVertical: 12 },
-  logoutText: { fontSize: 16, fontWeight: '700' },
 });

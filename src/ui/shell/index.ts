@@ -16,5 +16,3 @@ export type {
   RootStackScreenProps,
 } from './routes';
 export { SessionThemeProvider } from './SessionThemeProvider';
-export { Icon } from './Icon';
-export type { IconName } from './Icon';

@@ -1,13 +1,13 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import type { Id, LabelDef, Task } from '../core';
-import { makeLabel, makeTask } from '../rules/testFixtures';
-import { lightColors, ThemeProvider } from '../ui';
+import type { Id, LabelDef, Task } from '../../core';
+import { makeLabel, makeTask } from '../../rules/testFixtures';
+import { lightColors, ThemeProvider } from '../../ui';
 import { TaskCard } from './TaskCard';
 import { screenPriorityDefinitions } from './taskListModel';
 
-jest.mock('../platform/secureStore', () => ({
+jest.mock('../../platform/secureStore', () => ({
   getItem: jest.fn(async () => null),
   setItem: jest.fn(async () => {}),
   deleteItem: jest.fn(async () => {}),

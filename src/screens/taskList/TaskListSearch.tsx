@@ -1,8 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { TextInput, useTheme } from '../ui';
-import { Icon } from '../ui/shell/Icon';
+import { Icon, TextInput, useTheme } from '../../ui';
 
 const LISTENING_RED = '#dc3545';
 

@@ -1,4 +1,4 @@
-import * as biometrics from '../platform/biometrics';
+import * as biometrics from '../../platform/biometrics';
 import {
   authenticateAndGetCredentials,
   clearBiometricCredentials,
@@ -13,7 +13,7 @@ import {
 const mockStore = new Map<string, string>();
 const mockWrites: string[] = [];
 
-jest.mock('../platform/secureStore', () => ({
+jest.mock('../../platform/secureStore', () => ({
   getItem: jest.fn(async (key: string) => mockStore.get(key) ?? null),
   setItem: jest.fn(async (key: string, value: string) => {
     mockWrites.push(`set ${key}`);
@@ -25,7 +25,7 @@ jest.mock('../platform/secureStore', () => ({
   }),
 }));
 
-jest.mock('../platform/biometrics', () => ({
+jest.mock('../../platform/biometrics', () => ({
   canKeepCredentials: true,
   hasHardware: jest.fn(),
   isEnrolled: jest.fn(),

@@ -1,10 +1,9 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import type { PriorityDef } from '../core';
-import { TASK_SORT_OPTIONS, type TaskSortMode } from '../rules';
-import { Text, useTheme } from '../ui';
-import { Icon } from '../ui/shell/Icon';
+import type { PriorityDef } from '../../core';
+import { TASK_SORT_OPTIONS, type TaskSortMode } from '../../rules';
+import { Icon, Text, useTheme } from '../../ui';
 import { ALL_PRIORITIES, NEUTRAL_CHIP_COLOR, priorityTitle, STATUS_FILTERS } from './taskListModel';
 
 const WHITE = '#ffffff';

@@ -2,9 +2,8 @@ import { useState } from 'react';
 import { Image, Pressable, StatusBar, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { showAlert } from '../platform/alert';
-import { organizationOnColor, Text, useTheme } from '../ui';
-import { Icon } from '../ui/shell/Icon';
+import { showAlert } from '../../platform/alert';
+import { Icon, organizationOnColor, Text, useTheme } from '../../ui';
 
 const LIGHT_ON_COLOR = '#ffffff';
 

@@ -10,8 +10,8 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { defaultWebBaseUrl as readDefaultWebBaseUrl } from '../core';
-import { Icon, Text, TextInput, useTheme } from '../ui';
+import { defaultWebBaseUrl as readDefaultWebBaseUrl } from '../../core';
+import { Icon, Text, TextInput, useTheme } from '../../ui';
 import { isDefaultServerAddress } from './loginAddress';
 import { useSignIn } from './useSignIn';
 

@@ -1,5 +1,5 @@
-import * as biometrics from '../platform/biometrics';
-import * as secureStore from '../platform/secureStore';
+import * as biometrics from '../../platform/biometrics';
+import * as secureStore from '../../platform/secureStore';
 
 export type BiometricKind = 'face' | 'fingerprint' | 'none';
 export type BiometricCredentials = { email: string; password: string };

@@ -1,4 +1,4 @@
-import type { AllData, Id, LabelDef, PriorityDef, Task, User } from '../core';
+import type { AllData, Id, LabelDef, PriorityDef, Task, User } from '../../core';
 import {
   filterTasksBySearch,
   filterTasksByStatsTimeRange,
@@ -10,8 +10,8 @@ import {
   TASK_SORT_OPTIONS,
   type StatsTimeRange,
   type TaskSortMode,
-} from '../rules';
-import type { PendingTasksFilter } from '../session';
+} from '../../rules';
+import type { PendingTasksFilter } from '../../session';
 
 export const TASK_SORT_STORE_KEY = 'vl_task_sort';
 export const TASK_FILTERS_OPEN_STORE_KEY = 'vl_task_filters_open';

@@ -3,20 +3,21 @@ import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { AllData, Task, User } from '../core';
-import { showAlert } from '../platform/alert';
-import * as secureStore from '../platform/secureStore';
-import type { SpeechHandlers } from '../platform/speech.types';
-import { makeLabel, makeRoleType, makeTask, makeUser } from '../rules/testFixtures';
-import type { AuthDataView, PendingTasksFilter, RefreshResult, SessionView } from '../session';
-import { AuthDataContext, SessionContext, SyncingContext } from '../session/sessionContexts';
-import { lightColors, ThemeProvider, type MainTabScreenProps } from '../ui';
+import type { AllData, Task, User } from '../../core';
+import { showAlert } from '../../platform/alert';
+import * as secureStore from '../../platform/secureStore';
+import type { SpeechHandlers } from '../../platform/speech.types';
+import { makeLabel, makeRoleType, makeTask, makeUser } from '../../rules/testFixtures';
+import type { AuthDataView, PendingTasksFilter, RefreshResult, SessionView } from '../../session';
+import { AuthDataContext, SessionContext, SyncingContext } from '../../session/sessionContexts';
+import { lightColors, ThemeProvider } from '../../ui';
+import type { MainTabScreenProps } from '../../ui/shell/routes';
 import { TaskListScreen } from './TaskListScreen';
 
-jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
 
 const mockStore = new Map<string, string>();
-jest.mock('../platform/secureStore', () => ({
+jest.mock('../../platform/secureStore', () => ({
   getItem: jest.fn(async (key: string) => mockStore.get(key) ?? null),
   setItem: jest.fn(async (key: string, value: string) => {
     mockStore.set(key, value);
@@ -25,7 +26,7 @@ jest.mock('../platform/secureStore', () => ({
 }));
 
 const mockSpeech = { handlers: null as SpeechHandlers | null };
-jest.mock('../platform/speech', () => ({
+jest.mock('../../platform/speech', () => ({
   speechRecognizer: {
     requestPermission: async () => true,
     isAvailable: async () => true,
@@ -616,7 +617,7 @@ describe('TaskListScreen states and actions', () => {
     );
     expect(screen.getByTestId('taskList.search').props.placeholder).toBe('Naslouchám…');
 
-    const { speechRecognizer } = jest.requireMock('../platform/speech');
+    const { speechRecognizer } = jest.requireMock('../../platform/speech');
     const order: string[] = [];
     speechRecognizer.stop.mockImplementation(() => order.push('stop'));
     navigate.mockImplementation(() => order.push('navigate'));

@@ -2,17 +2,17 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { apiGetPublicBranding } from '../core';
-import { showAlert } from '../platform/alert';
-import * as biometrics from '../platform/biometrics';
-import { ThemeProvider } from '../ui';
+import { apiGetPublicBranding } from '../../core';
+import { showAlert } from '../../platform/alert';
+import * as biometrics from '../../platform/biometrics';
+import { ThemeProvider } from '../../ui';
 import { LoginScreen } from './LoginScreen';
 import { BIOMETRIC_FAILED_MESSAGE } from './useSignIn';
 
 const mockStore = new Map<string, string>();
 const mockLogin = jest.fn<Promise<void>, [string, string]>();
 
-jest.mock('../platform/secureStore', () => ({
+jest.mock('../../platform/secureStore', () => ({
   getItem: jest.fn(async (key: string) => mockStore.get(key) ?? null),
   setItem: jest.fn(async (key: string, value: string) => {
     mockStore.set(key, value);
@@ -21,23 +21,23 @@ jest.mock('../platform/secureStore', () => ({
     mockStore.delete(key);
   }),
 }));
-jest.mock('../platform/biometrics', () => ({
+jest.mock('../../platform/biometrics', () => ({
   canKeepCredentials: true,
   hasHardware: jest.fn(),
   isEnrolled: jest.fn(),
   supportedMethods: jest.fn(),
   authenticate: jest.fn(),
 }));
-jest.mock('../platform/alert', () => ({ showAlert: jest.fn(), AlertHost: () => null }));
-jest.mock('../session', () => ({
+jest.mock('../../platform/alert', () => ({ showAlert: jest.fn(), AlertHost: () => null }));
+jest.mock('../../session', () => ({
   useSession: () => ({ login: mockLogin }),
 }));
 const mockBuildDefault = { address: 'http://127.0.0.1:8787/demo/' };
-jest.mock('../platform/buildConfig', () => ({
+jest.mock('../../platform/buildConfig', () => ({
   getDefaultWebBaseUrl: () => mockBuildDefault.address,
 }));
-jest.mock('../core', () => ({
-  ...jest.requireActual('../core'),
+jest.mock('../../core', () => ({
+  ...jest.requireActual('../../core'),
   apiGetPublicBranding: jest.fn(),
 }));
 

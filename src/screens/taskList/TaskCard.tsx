@@ -1,10 +1,14 @@
 import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import type { Id, LabelDef, PriorityDef, Task } from '../core';
-import { formatDateShort, isTaskOverdue, normalizePriorityName, relativeDueHintCs } from '../rules';
-import { Text, useTheme } from '../ui';
-import { Icon } from '../ui/shell/Icon';
+import type { Id, LabelDef, PriorityDef, Task } from '../../core';
+import {
+  formatDateShort,
+  isTaskOverdue,
+  normalizePriorityName,
+  relativeDueHintCs,
+} from '../../rules';
+import { Icon, Text, useTheme } from '../../ui';
 import { statusFilterLabel } from './taskListModel';
 
 const OVERDUE_RED = '#ef4444';

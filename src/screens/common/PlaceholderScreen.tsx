@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Icon, Text, useTheme } from '../ui';
+import { Icon, Text, useTheme } from '../../ui';
 
 type Props = {
   title: string;

@@ -9,19 +9,19 @@ import {
   type ListRenderItem,
 } from 'react-native';
 
-import { getWebBaseUrl, type Id, type LabelDef, type Task, type User } from '../core';
-import { useVoiceSearch } from '../device';
-import { showAlert } from '../platform/alert';
-import * as secureStore from '../platform/secureStore';
-import { normalizeTaskSortMode, userCanAddTasks, type TaskSortMode } from '../rules';
-import { useAuthData, useIsSyncing, useSession, type PendingTasksFilter } from '../session';
-import { useTheme, type MainTabScreenProps } from '../ui';
-import { BrandBar } from './BrandBar';
-import { resolveBrandLogoUrl } from './brandLogo';
+import { getWebBaseUrl, type Id, type LabelDef, type Task, type User } from '../../core';
+import { useVoiceSearch } from '../../device';
+import { showAlert } from '../../platform/alert';
+import * as secureStore from '../../platform/secureStore';
+import { normalizeTaskSortMode, userCanAddTasks, type TaskSortMode } from '../../rules';
+import { useAuthData, useIsSyncing, useSession, type PendingTasksFilter } from '../../session';
+import { Icon, useTheme } from '../../ui';
+import type { MainTabScreenProps } from '../../ui/shell/routes';
+import { BrandBar } from '../common/BrandBar';
+import { resolveBrandLogoUrl } from '../common/brandLogo';
 import { TaskCard } from './TaskCard';
 import { InboxZeroBanner, RangeBanner, TaskListEmpty } from './TaskListBanners';
 import { FilterPanel, FilterToggle } from './TaskListFilters';
-import { Icon } from '../ui/shell/Icon';
 import { TaskListSearch } from './TaskListSearch';
 import {
   applyPendingTasksFilter,

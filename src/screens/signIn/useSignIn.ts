@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { apiGetPublicBranding, getWebBaseUrl, setBaseUrls } from '../core';
-import { showAlert } from '../platform/alert';
-import { useSession } from '../session';
-import { useTheme } from '../ui';
+import { apiGetPublicBranding, getWebBaseUrl, setBaseUrls } from '../../core';
+import { showAlert } from '../../platform/alert';
+import { useSession } from '../../session';
+import { useTheme } from '../../ui';
 import {
   authenticateAndGetCredentials,
   getBiometricType,

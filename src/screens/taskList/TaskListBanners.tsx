@@ -1,7 +1,6 @@
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
-import { Text, useTheme } from '../ui';
-import { Icon } from '../ui/shell/Icon';
+import { Icon, Text, useTheme } from '../../ui';
 
 export function RangeBanner({ text, onReset }: { text: string; onReset: () => void }) {
   const { colors } = useTheme();

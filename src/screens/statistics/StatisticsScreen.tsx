@@ -1,0 +1,6 @@
+import { PlaceholderScreen } from '../common/PlaceholderScreen';
+import type { MainTabScreenProps } from '../../ui/shell/routes';
+
+export function StatisticsScreen(_props: MainTabScreenProps<'Stats'>) {
+  return <PlaceholderScreen title="Statistika" />;
+}

@@ -1,0 +1,6 @@
+import { PlaceholderScreen } from '../common/PlaceholderScreen';
+import type { RootStackScreenProps } from '../../ui/shell/routes';
+
+export function TaskDetailScreen({ navigation }: RootStackScreenProps<'TaskDetail'>) {
+  return <PlaceholderScreen title="Detail úkolu" onBack={navigation.goBack} />;
+}
