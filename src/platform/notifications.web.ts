@@ -9,6 +9,7 @@ export type {
 // The browser build receives no notifications of the organization server.
 const notifications = {
   subscribeToTaps: () => () => {},
+  takeLaunchTap: async () => null,
 } satisfies NotificationsApi;
 
-export const { subscribeToTaps } = notifications;
+export const { subscribeToTaps, takeLaunchTap } = notifications;

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { subscribeToLinks } from '../../platform/linking';
-import { subscribeToTaps } from '../../platform/notifications';
+import { subscribeToTaps, takeLaunchTap } from '../../platform/notifications';
 import { FontScaleProvider } from '../fontScaleContext';
 import { ThemeProvider } from '../theme';
 import { AppNavigator } from './AppNavigator';
@@ -41,7 +41,10 @@ jest.mock('../../platform/linking', () => ({
   getInitialLink: jest.fn(async () => mockSession.initialLink),
   subscribeToLinks: jest.fn(() => () => {}),
 }));
-jest.mock('../../platform/notifications', () => ({ subscribeToTaps: jest.fn(() => () => {}) }));
+jest.mock('../../platform/notifications', () => ({
+  subscribeToTaps: jest.fn(() => () => {}),
+  takeLaunchTap: jest.fn(async () => null),
+}));
 jest.mock('../../screens/signIn/LoginScreen', () => {
   const { Text: PlainText } = jest.requireActual('react-native');
   return { LoginScreen: () => <PlainText testID="login.screen">Přihlášení</PlainText> };
@@ -200,5 +203,35 @@ describe('AppNavigator', () => {
     await shell.update({ isAuthenticated: true, tasks: [] });
     expect(screen.getByTestId('taskList')).toBeTruthy();
     expect(screen.queryByText('Odhlásit se')).toBeNull();
+  });
+
+  describe('a notification tap that started the app', () => {
+    test('opens its task once the first data set holds it, and only once', async () => {
+      jest.mocked(takeLaunchTap).mockResolvedValueOnce({ taskId: 7 });
+      const shell = await show();
+      await shell.update({ isAuthenticated: true });
+      expect(screen.getByTestId('taskList')).toBeTruthy();
+
+      await shell.update({ tasks: [{ id: 7 }] });
+      expect(currentTitle()).toBe('TaskDetail');
+      expect(navigationRef.getCurrentRoute()?.params).toEqual({ taskId: '7' });
+
+      fireEvent.press(screen.getByTestId('placeholder.back'));
+      await shell.update({ tasks: [{ id: 7 }, { id: 8 }] });
+      expect(screen.getByTestId('taskList')).toBeTruthy();
+      expect(takeLaunchTap).toHaveBeenCalledTimes(1);
+    });
+
+    test('naming a task that is not held does nothing, and a live tap still opens its task', async () => {
+      jest.mocked(takeLaunchTap).mockResolvedValueOnce({ taskId: 99 });
+      const shell = await show();
+      await shell.update({ isAuthenticated: true, tasks: [{ id: 7 }] });
+      expect(screen.getByTestId('taskList')).toBeTruthy();
+      expect(mockSession.refreshData).not.toHaveBeenCalled();
+
+      const deliverTap = jest.mocked(subscribeToTaps).mock.calls[0][0];
+      await act(async () => deliverTap({ taskId: 7 }));
+      expect(currentTitle()).toBe('TaskDetail');
+    });
   });
 });

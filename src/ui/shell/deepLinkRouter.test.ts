@@ -239,3 +239,55 @@ describe('notification taps', () => {
     expect(app.opened).toEqual([]);
   });
 });
+
+describe('the notification tap that started the app', () => {
+  test('waits for the sign-in and the first held tasks, then opens its task once', async () => {
+    const { app, router } = setup({ signedIn: false, tasks: null });
+    router.takeLaunchTap({ taskId: 42 });
+    router.carryOutPending();
+    await settle();
+    expect(app.opened).toEqual([]);
+
+    app.signedIn = true;
+    router.carryOutPending();
+    await settle();
+    expect(app.opened).toEqual([]);
+
+    app.tasks = [{ id: 41 }, { id: 42 }];
+    router.carryOutPending();
+    router.carryOutPending();
+    await settle();
+    app.tasks = [{ id: 42 }];
+    router.carryOutPending();
+    await settle();
+    expect(app.opened).toEqual(['42']);
+    expect(app.refresh).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['a task not held', { taskId: 43 }],
+    ['the id as text', { taskId: '42' }],
+  ])('is dropped for %s, without a refresh or a message', async (_case, data) => {
+    const { app, router } = setup({ signedIn: true, tasks: null });
+    router.takeLaunchTap(data);
+    app.tasks = [{ id: 42 }];
+    router.carryOutPending();
+    await settle();
+    app.tasks = [{ id: 42 }, { id: 43 }, { id: '42' }];
+    router.carryOutPending();
+    await settle();
+    expect(app.opened).toEqual([]);
+    expect(app.refresh).not.toHaveBeenCalled();
+    expect(app.alerts).toEqual([]);
+  });
+
+  test('opens once the navigation gets ready after the data set arrived', async () => {
+    const { app, router } = setup({ tasks: [{ id: 42 }] });
+    app.ready = false;
+    app.readyAfterWaits = 3;
+    router.takeLaunchTap({ taskId: 42 });
+    await settle();
+    expect(app.opened).toEqual(['42']);
+    expect(app.waits).toBe(3);
+  });
+});

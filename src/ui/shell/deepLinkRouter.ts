@@ -41,6 +41,7 @@ export class DeepLinkRouter {
   private readonly recent = new RecentLinks();
   private pendingNewTask = false;
   private pendingTaskLink: TaskLinkRequest | null = null;
+  private pendingLaunchTap: Record<string, unknown> | null = null;
   private opening = false;
 
   constructor(private readonly env: DeepLinkEnvironment) {}
@@ -71,6 +72,23 @@ export class DeepLinkRouter {
       this.pendingTaskLink = null;
       void this.openTaskById(request.taskId, request.inst, request.base);
     }
+    const launchTap = this.pendingLaunchTap;
+    if (launchTap && Array.isArray(this.env.heldTasks())) {
+      this.pendingLaunchTap = null;
+      void this.waitForNavigation().then((ready) => {
+        if (ready) this.handleNotificationTap(launchTap);
+      });
+    }
+  }
+
+  /**
+   * The tap that started the app came before any sign-in or data set: it waits for the first
+   * held task list and is then judged like a live tap, once.
+   */
+  takeLaunchTap(data: Record<string, unknown> | null | undefined): void {
+    if (!data) return;
+    this.pendingLaunchTap = data;
+    this.carryOutPending();
   }
 
   async openTaskById(taskId: string, inst: string, base: string): Promise<void> {

@@ -3,7 +3,7 @@ import { useEffect, useRef, type RefObject } from 'react';
 import { getWebBaseUrl, type Id } from '../../core';
 import { showAlert } from '../../platform/alert';
 import { getInitialLink, subscribeToLinks } from '../../platform/linking';
-import { subscribeToTaps } from '../../platform/notifications';
+import { subscribeToTaps, takeLaunchTap } from '../../platform/notifications';
 import { DeepLinkRouter, type RefreshOutcome } from './deepLinkRouter';
 import { navigate, navigationRef } from './navigation';
 
@@ -45,6 +45,11 @@ export function useDeepLinkRouting(inputs: Inputs): void {
     getInitialLink()
       .then((link) => {
         if (active) router.takeLink(link);
+      })
+      .catch(() => {});
+    takeLaunchTap()
+      .then((data) => {
+        if (active) router.takeLaunchTap(data);
       })
       .catch(() => {});
     const stopLinks = subscribeToLinks((link) => router.takeLink(link));
