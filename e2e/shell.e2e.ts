@@ -68,7 +68,7 @@ describe('the application shell', () => {
     const { page } = env.browser;
     await openApp(page, env.demo, `/task?id=${taskId}`);
     await signIn(page, DEMO_USERS.admin, DEMO_PASSWORD);
-    await page.getByTestId('placeholder.title').filter({ hasText: 'TaskDetail' }).waitFor();
+    await page.getByTestId('taskDetail').waitFor();
     await env.browser.screenshot('shell-03-task-link');
   });
 
@@ -77,7 +77,7 @@ describe('the application shell', () => {
     await openApp(page, env.demo, '/new');
     // The form opens over the tabs at once, so the tabs never show on their own here.
     await signIn(page, DEMO_USERS.admin, DEMO_PASSWORD);
-    await page.getByTestId('placeholder.title').filter({ hasText: 'TaskForm' }).waitFor();
+    await page.getByTestId('taskForm').waitFor();
     await env.browser.screenshot('shell-05-new-task-link');
   });
 

@@ -194,13 +194,7 @@ describe('the task list in the browser', () => {
     await signInAsWorker(page);
     const first = page.locator('[data-testid^="taskCard."]').first();
     await first.click();
-    const detail = page
-      .locator('[data-testid="taskDetail"], [data-testid="placeholder.title"]')
-      .first();
-    await detail.waitFor();
-    if ((await detail.getAttribute('data-testid')) === 'placeholder.title') {
-      await expect(detail.innerText()).resolves.toBe('TaskDetail');
-    }
+    await page.getByTestId('taskDetail').waitFor();
     await env.browser.screenshot('taskList-05-detail');
   });
 

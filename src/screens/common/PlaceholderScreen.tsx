@@ -8,14 +8,18 @@ type Props = {
   title: string;
   onBack?: () => void;
   children?: ReactNode;
+  testID?: string;
 };
 
 /** Stands in for a screen that is not built yet, so that every route can already be reached. */
-export function PlaceholderScreen({ title, onBack, children }: Props) {
+export function PlaceholderScreen({ title, onBack, children, testID }: Props) {
   const { colors } = useTheme();
   const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.screen, { backgroundColor: colors.background, paddingTop: insets.top }]}>
+    <View
+      style={[styles.screen, { backgroundColor: colors.background, paddingTop: insets.top }]}
+      testID={testID}
+    >
       <View
         style={[
           styles.header,
