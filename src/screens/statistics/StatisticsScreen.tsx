@@ -1,6 +1,199 @@
-import { PlaceholderScreen } from '../common/PlaceholderScreen';
-import type { MainTabScreenProps } from '../../ui/shell/routes';
+import { useCallback, useMemo, useState } from 'react';
+import { FlatList, Platform, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-export function StatisticsScreen(_props: MainTabScreenProps<'Stats'>) {
-  return <PlaceholderScreen title="Statistika" />;
+import type { Id, User } from '../../core';
+import * as haptics from '../../platform/haptics';
+import {
+  computeStatBreakdown,
+  computeTeamPerformance,
+  filterTasksByStatsTimeRange,
+  getStatsRangeBounds,
+  type StatsTimeRange,
+  type TeamMemberStats,
+} from '../../rules';
+import { useAuthData, useSession } from '../../session';
+import { Icon, Text, useTheme } from '../../ui';
+import type { MainTabScreenProps } from '../../ui/shell/routes';
+import { StatisticsHeader } from './StatisticsHeader';
+import { StatisticsSummary } from './StatisticsSummary';
+import { TeamCard } from './TeamCard';
+import {
+  handOffFilter,
+  resolveStatsPriorityName,
+  showsExtendedStatistics,
+  statsPriorityDefinitions,
+  statsPriorityNames,
+  statsVisibleTasks,
+  TEAM_EMPTY_TEXT,
+  teamIntroText,
+  type HandOffTarget,
+  type StatCounter,
+} from './statisticsModel';
+
+const NO_USERS: User[] = [];
+const NO_ROWS: TeamMemberStats[] = [];
+
+function keyOf(row: TeamMemberStats): string {
+  return String(row.id);
 }
+
+/** Feedback is a nicety: a device that refuses it must not stop the jump to the list. */
+function selectionFeedback(): void {
+  try {
+    haptics.selection().catch(() => {});
+  } catch {
+    // ignored on purpose
+  }
+}
+
+export function StatisticsScreen({ navigation }: MainTabScreenProps<'Stats'>) {
+  const { colors } = useTheme();
+  const insets = useSafeAreaInsets();
+  const { user } = useSession();
+  const { allData, setPendingTasksFilter } = useAuthData();
+
+  const [range, setRange] = useState<StatsTimeRange>('year');
+  const [calendarYear, setCalendarYear] = useState(() => new Date().getFullYear());
+
+  const users = allData?.users ?? NO_USERS;
+  const roleTypes = allData?.appDefinition?.roleTypes;
+  const urgencySends = allData?.urgencySends;
+  const priorities = useMemo(() => statsPriorityDefinitions(allData), [allData]);
+  const priorityNames = useMemo(() => statsPriorityNames(priorities), [priorities]);
+  const resolvePriority = useCallback(
+    (priority: string | null | undefined) => resolveStatsPriorityName(priority, priorities),
+    [priorities],
+  );
+  const extended = showsExtendedStatistics(user, roleTypes);
+
+  const visible = useMemo(() => statsVisibleTasks(allData, user), [allData, user]);
+  const rangeTasks = useMemo(
+    () => filterTasksByStatsTimeRange(visible, range, { calendarYear }),
+    [visible, range, calendarYear],
+  );
+  // Taken when the period is chosen: a window of days holds the moment of that choice.
+  const bounds = useMemo(() => getStatsRangeBounds(range, { calendarYear }), [range, calendarYear]);
+  const breakdown = useMemo(
+    () => computeStatBreakdown(rangeTasks, range, bounds),
+    [rangeTasks, range, bounds],
+  );
+  const team = useMemo(
+    () =>
+      extended
+        ? computeTeamPerformance({
+            tasks: rangeTasks,
+            users,
+            priorityNames,
+            resolvePriorityName: resolvePriority,
+            urgencySends: urgencySends ?? [],
+            rangeStart: bounds.start,
+            rangeEnd: bounds.end,
+            useCompletionInRange: range !== 'all',
+          })
+        : NO_ROWS,
+    [extended, rangeTasks, users, priorityNames, resolvePriority, urgencySends, bounds, range],
+  );
+
+  const handOff = useCallback(
+    (target: HandOffTarget) => {
+      selectionFeedback();
+      setPendingTasksFilter(handOffFilter({ range, calendarYear }, target));
+      navigation.navigate('Tasks');
+    },
+    [navigation, setPendingTasksFilter, range, calendarYear],
+  );
+  const openCounter = useCallback((counter: StatCounter) => handOff(counter.target), [handOff]);
+  const openMember = useCallback(
+    (memberId: Id) => handOff({ assigneeUserId: memberId }),
+    [handOff],
+  );
+  const openMemberPriority = useCallback(
+    (memberId: Id, priorityName: string) => handOff({ assigneeUserId: memberId, priorityName }),
+    [handOff],
+  );
+  const stepYear = useCallback((step: -1 | 1) => setCalendarYear((year) => year + step), []);
+
+  const firstId = team.length > 0 ? team[0].id : null;
+  const renderItem = useCallback<ListRenderItem<TeamMemberStats>>(
+    ({ item }) => (
+      <TeamCard
+        row={item}
+        first={item.id === firstId}
+        priorities={priorities}
+        onMember={openMember}
+        onPriority={openMemberPriority}
+      />
+    ),
+    [firstId, priorities, openMember, openMemberPriority],
+  );
+
+  const header = (
+    <View>
+      <StatisticsHeader
+        range={range}
+        calendarYear={calendarYear}
+        onRange={setRange}
+        onYearStep={stepYear}
+      />
+      <StatisticsSummary breakdown={breakdown} onCounter={openCounter} />
+      {extended ? (
+        <View testID="statistics.team" style={styles.teamHead}>
+          <View style={styles.teamTitleRow}>
+            <Icon name="people" size={22} color={colors.primaryMuted} />
+            <Text style={[styles.teamTitle, { color: colors.text }]}>Výkonnost týmu</Text>
+          </View>
+          <Text style={[styles.teamIntro, { color: colors.textSecondary }]}>
+            {teamIntroText(range, calendarYear)}
+          </Text>
+        </View>
+      ) : null}
+    </View>
+  );
+
+  return (
+    <FlatList
+      testID="statistics"
+      style={{ backgroundColor: colors.background }}
+      contentContainerStyle={[styles.content, { paddingTop: insets.top }]}
+      data={extended ? team : NO_ROWS}
+      keyExtractor={keyOf}
+      renderItem={renderItem}
+      ListHeaderComponent={header}
+      ListEmptyComponent={
+        extended ? (
+          <View
+            testID="statistics.teamEmpty"
+            style={[styles.emptyBox, { borderColor: colors.surfaceBorder }]}
+          >
+            <Text style={[styles.emptyText, { color: colors.textSecondary }]}>
+              {TEAM_EMPTY_TEXT}
+            </Text>
+          </View>
+        ) : null
+      }
+      // An organization of hundreds: the first cards come with the chart, the rest as the user scrolls.
+      initialNumToRender={4}
+      maxToRenderPerBatch={4}
+      updateCellsBatchingPeriod={40}
+      windowSize={5}
+      removeClippedSubviews={Platform.OS === 'android'}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingHorizontal: 16, paddingBottom: 32 },
+  teamHead: { marginTop: 22, marginBottom: 10 },
+  teamTitleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  teamTitle: { fontSize: 18, fontWeight: '700' },
+  teamIntro: { fontSize: 13, marginTop: 4 },
+  emptyBox: {
+    borderWidth: 1,
+    borderStyle: 'dashed',
+    borderRadius: 12,
+    padding: 16,
+    alignItems: 'center',
+  },
+  emptyText: { fontSize: 14, textAlign: 'center' },
+});

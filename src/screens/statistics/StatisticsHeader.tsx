@@ -1,0 +1,122 @@
+import { memo } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import type { StatsTimeRange } from '../../rules';
+import { Icon, Text, useTheme } from '../../ui';
+import { STATS_RANGE_CHIPS, statsSubtitle } from './statisticsModel';
+
+const CHEVRON_SLOP = { top: 8, bottom: 8, left: 8, right: 8 };
+const CHIP_SLOP = { top: 8, bottom: 8, left: 2, right: 2 };
+
+type Props = {
+  range: StatsTimeRange;
+  calendarYear: number;
+  onRange: (range: StatsTimeRange) => void;
+  onYearStep: (step: -1 | 1) => void;
+};
+
+export const StatisticsHeader = memo(function StatisticsHeader({
+  range,
+  calendarYear,
+  onRange,
+  onYearStep,
+}: Props) {
+  const { colors } = useTheme();
+  return (
+    <View>
+      <View style={styles.titleRow}>
+        <Text testID="statistics.title" style={[styles.title, { color: colors.text }]}>
+          Statistika
+        </Text>
+        {range === 'year' ? (
+          <View testID="statistics.yearPicker" style={styles.yearPicker}>
+            <Pressable
+              testID="statistics.yearPrev"
+              accessibilityRole="button"
+              accessibilityLabel={`Předchozí rok ${calendarYear - 1}`}
+              hitSlop={CHEVRON_SLOP}
+              onPress={() => onYearStep(-1)}
+              style={styles.chevron}
+            >
+              <Icon name="chevron-back" size={22} color={colors.primaryMuted} />
+            </Pressable>
+            <Text testID="statistics.year" style={[styles.year, { color: colors.text }]}>
+              {calendarYear}
+            </Text>
+            <Pressable
+              testID="statistics.yearNext"
+              accessibilityRole="button"
+              accessibilityLabel={`Následující rok ${calendarYear + 1}`}
+              hitSlop={CHEVRON_SLOP}
+              onPress={() => onYearStep(1)}
+              style={styles.chevron}
+            >
+              <Icon name="chevron-forward" size={22} color={colors.primaryMuted} />
+            </Pressable>
+          </View>
+        ) : (
+          <View style={styles.yearPicker} />
+        )}
+      </View>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.chips}
+      >
+        {STATS_RANGE_CHIPS.map((chip) => {
+          const selected = chip.range === range;
+          return (
+            <Pressable
+              key={chip.range}
+              testID={`statistics.range.${chip.range}`}
+              accessibilityRole="button"
+              accessibilityLabel={`Období ${chip.label}`}
+              accessibilityState={{ selected }}
+              hitSlop={CHIP_SLOP}
+              onPress={() => onRange(chip.range)}
+              style={[
+                styles.chip,
+                selected
+                  ? { backgroundColor: colors.primaryMuted, borderColor: colors.primaryMuted }
+                  : { backgroundColor: colors.surface, borderColor: colors.surfaceBorder },
+              ]}
+            >
+              <Text
+                style={[styles.chipText, { color: selected ? '#ffffff' : colors.textSecondary }]}
+              >
+                {chip.label}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </ScrollView>
+      <Text testID="statistics.subtitle" style={[styles.subtitle, { color: colors.textSecondary }]}>
+        {statsSubtitle(range, calendarYear)}
+      </Text>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  titleRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingTop: 12,
+    paddingBottom: 8,
+  },
+  title: { fontSize: 26, fontWeight: '800' },
+  yearPicker: { flexDirection: 'row', alignItems: 'center', minWidth: 132, minHeight: 32 },
+  chevron: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center' },
+  year: { fontSize: 17, fontWeight: '700', minWidth: 56, textAlign: 'center' },
+  chips: { gap: 8, paddingVertical: 6 },
+  chip: {
+    borderWidth: 1,
+    borderRadius: 16,
+    paddingHorizontal: 14,
+    minHeight: 30,
+    justifyContent: 'center',
+  },
+  chipText: { fontSize: 14, fontWeight: '600' },
+  subtitle: { fontSize: 13, marginTop: 6, marginBottom: 10 },
+});

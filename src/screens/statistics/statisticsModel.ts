@@ -1,0 +1,288 @@
+import type { AllData, Id, PriorityDef, RoleType, Task, User } from '../../core';
+import {
+  filterVisibleTasks,
+  isAdminRoleFromDefs,
+  type StatBreakdown,
+  type StatsTimeRange,
+} from '../../rules';
+import type { PendingTasksFilter } from '../../session';
+
+export const ALL_STATUSES = 'ALL';
+export const ALL_PRIORITIES = 'Vše';
+export const OVERDUE_COLOR = '#ef4444';
+export const NO_RATE = '—';
+
+/** Not the task list's fallback colours: this screen has always drawn them in these. */
+export const STATS_BUILT_IN_PRIORITIES: readonly PriorityDef[] = Object.freeze([
+  { id: 'Vysoká', name: 'Vysoká', color: '#ef4444' },
+  { id: 'Střední', name: 'Střední', color: '#f59e0b' },
+  { id: 'Nízká', name: 'Nízká', color: '#22c55e' },
+]);
+
+export const STATS_RANGE_CHIPS: readonly { range: StatsTimeRange; label: string }[] = [
+  { range: 'all', label: 'Vše' },
+  { range: 'today', label: 'Dnes' },
+  { range: 'week', label: 'Týden' },
+  { range: 'month', label: 'Měsíc' },
+  { range: 'year', label: 'Rok' },
+];
+
+export const TEAM_EMPTY_TEXT = 'Pro tento rok nejsou k dispozici data o výkonnosti týmu.';
+
+function text(value: unknown): string {
+  return value == null ? '' : String(value);
+}
+
+function isArchived(task: Task): boolean {
+  const value: unknown = task.archived;
+  return value != null && value !== false && value !== 0 && value !== '';
+}
+
+export function statsPriorityDefinitions(
+  allData: AllData | null | undefined,
+): readonly PriorityDef[] {
+  const priorities = allData?.appDefinition?.priorities;
+  return Array.isArray(priorities) && priorities.length > 0
+    ? priorities
+    : STATS_BUILT_IN_PRIORITIES;
+}
+
+export function statsPriorityNames(definitions: readonly PriorityDef[]): string[] {
+  return definitions.map((definition) => definition.name);
+}
+
+function folded(value: unknown): string {
+  return text(value).trim().toLowerCase();
+}
+
+function nameOfDefinition(
+  definitions: readonly PriorityDef[],
+  wanted: string,
+  fallback: string,
+): string {
+  return definitions.find((definition) => folded(definition.name) === wanted)?.name ?? fallback;
+}
+
+/**
+ * A task's priority as one of the screen's names, or null. Stricter than the task list's reading
+ * on purpose: "high" or "vysoka" count in no per-priority rate here.
+ */
+export function resolveStatsPriorityName(
+  priority: unknown,
+  definitions: readonly PriorityDef[],
+): string | null {
+  const trimmed = text(priority).trim();
+  if (trimmed === '') return null;
+  const lower = trimmed.toLowerCase();
+  let name: string;
+  const byName = definitions.find((definition) => folded(definition.name) === lower);
+  const byId = byName
+    ? undefined
+    : definitions.find((definition) => folded(definition.id) === lower);
+  if (byName) name = byName.name;
+  else if (byId) name = byId.name;
+  else if (lower === 'nejvyšší') name = nameOfDefinition(definitions, 'vysoká', 'Vysoká');
+  else if (lower === 'nejnižší') name = nameOfDefinition(definitions, 'nízká', 'Nízká');
+  else name = trimmed;
+  return definitions.some((definition) => definition.name === name) ? name : null;
+}
+
+/** Administrators, and those given the flag exactly as true (a stored 1 is not enough). */
+export function showsExtendedStatistics(
+  user: Pick<User, 'role' | 'showExtendedStatistics'> | null | undefined,
+  roleTypes: readonly RoleType[] | null | undefined,
+): boolean {
+  if (!user) return false;
+  return (
+    isAdminRoleFromDefs(roleTypes ?? [], user.role ?? '') || user.showExtendedStatistics === true
+  );
+}
+
+export function statsVisibleTasks(
+  allData: AllData | null | undefined,
+  user: User | null | undefined,
+): Task[] {
+  if (!allData || !user) return [];
+  const tasks = (allData.tasks ?? []).filter((task) => !isArchived(task));
+  return filterVisibleTasks(
+    tasks,
+    user,
+    allData.appDefinition?.roleTypes ?? [],
+    allData.users ?? [],
+  );
+}
+
+export function statsSubtitle(range: StatsTimeRange, calendarYear: number): string {
+  switch (range) {
+    case 'all':
+      return 'Všechna dostupná období';
+    case 'today':
+      return 'Úkoly s termínem/vložením v dnešním dni';
+    case 'week':
+      return 'Úkoly za posledních 7 dní (dle data úkolu)';
+    case 'month':
+      return 'Úkoly za posledních 30 dní (dle data úkolu)';
+    default:
+      return `Přehled za kalendářní rok ${calendarYear}`;
+  }
+}
+
+export function teamIntroText(range: StatsTimeRange, calendarYear: number): string {
+  return range === 'year'
+    ? `Řešitelé a aktivity za rok ${calendarYear} (stejné období jako graf výše).`
+    : 'Řešitelé a aktivity pro zvolené časové okno (stejné období jako graf výše).';
+}
+
+export type SliceKey = 'done' | 'inProgress' | 'todo';
+
+export type PieSlice = {
+  key: SliceKey;
+  label: string;
+  count: number;
+  pct: number;
+  color: string;
+};
+
+export function pieSlices(breakdown: StatBreakdown): PieSlice[] {
+  return [
+    {
+      key: 'done',
+      label: 'Splněné',
+      count: breakdown.done,
+      pct: breakdown.donePct,
+      color: '#22c55e',
+    },
+    {
+      key: 'inProgress',
+      label: 'Rozpracované',
+      count: breakdown.inProgress,
+      pct: breakdown.inProgressPct,
+      color: '#2563eb',
+    },
+    { key: 'todo', label: 'Nové', count: breakdown.todo, pct: breakdown.todoPct, color: '#eab308' },
+  ];
+}
+
+export function legendText(slice: PieSlice): string {
+  return `${slice.label} (${slice.pct}%)`;
+}
+
+/** What a screen reader says for the chart: "Splněné 40 %, rozpracované 35 %, nové 25 %". */
+export function pieChartLabel(slices: readonly PieSlice[]): string {
+  return slices
+    .map((slice, index) => {
+      const label = index === 0 ? slice.label : slice.label.toLowerCase();
+      return `${label} ${slice.pct} %`;
+    })
+    .join(', ');
+}
+
+/** The target of a tap: what the task list should narrow to. */
+export type HandOffTarget = {
+  statusFilter?: string;
+  overdueOnly?: boolean;
+  assigneeUserId?: Id | null;
+  priorityName?: string;
+};
+
+export type CounterKey = 'total' | 'new' | 'progress' | 'done' | 'overdue';
+
+export type StatCounter = {
+  key: CounterKey;
+  label: string;
+  value: number;
+  /** Null: drawn in the theme's text colour. */
+  color: string | null;
+  accessibilityLabel: string;
+  target: HandOffTarget;
+};
+
+export function statCounters(breakdown: StatBreakdown): StatCounter[] {
+  return [
+    {
+      key: 'total',
+      label: 'Celkem úkolů',
+      value: breakdown.total,
+      color: null,
+      accessibilityLabel: 'Zobrazit všechny úkoly',
+      target: { statusFilter: ALL_STATUSES, overdueOnly: false },
+    },
+    {
+      key: 'new',
+      label: 'Nové',
+      value: breakdown.todo,
+      color: '#eab308',
+      accessibilityLabel: 'Zobrazit nové úkoly',
+      target: { statusFilter: 'NOVÝ', overdueOnly: false },
+    },
+    {
+      key: 'progress',
+      label: 'Rozpracované',
+      value: breakdown.inProgress,
+      color: '#2563eb',
+      accessibilityLabel: 'Zobrazit rozpracované úkoly',
+      target: { statusFilter: 'ROZPRACOVANÝ', overdueOnly: false },
+    },
+    {
+      key: 'done',
+      label: 'Splněné',
+      value: breakdown.done,
+      color: '#22c55e',
+      accessibilityLabel: 'Zobrazit splněné úkoly',
+      target: { statusFilter: 'SPLNĚNÝ', overdueOnly: false },
+    },
+    {
+      key: 'overdue',
+      label: 'Zpožděné',
+      value: breakdown.overdue,
+      color: breakdown.overdue > 0 ? OVERDUE_COLOR : null,
+      accessibilityLabel: 'Zobrazit zpožděné úkoly',
+      target: { statusFilter: ALL_STATUSES, overdueOnly: true },
+    },
+  ];
+}
+
+/**
+ * The filter handed to the task list. The calendar year goes along whatever the range, so the
+ * list's year follows the picker even when the range is a window of days.
+ */
+export function handOffFilter(
+  view: { range: StatsTimeRange; calendarYear: number },
+  target: HandOffTarget,
+): PendingTasksFilter {
+  return {
+    statusFilter: target.statusFilter ?? ALL_STATUSES,
+    overdueOnly: target.overdueOnly ?? false,
+    timeRange: view.range,
+    calendarYear: view.calendarYear,
+    assigneeUserId: target.assigneeUserId ?? null,
+    priorityName: target.priorityName ?? ALL_PRIORITIES,
+  };
+}
+
+/** Overall success in whole per cent, a half rounding up; null when there is nothing to rate. */
+export function successRate(breakdown: Pick<StatBreakdown, 'done' | 'total'>): number | null {
+  if (breakdown.total <= 0) return null;
+  return Math.round((breakdown.done * 100) / breakdown.total);
+}
+
+export function memberCountsLine(row: {
+  total: number;
+  done: number;
+  inProgress: number;
+  overdue: number;
+}): string {
+  return `${row.total} celkem · ${row.done} splněné · ${row.inProgress} rozprac. · ${row.overdue} zpožděné`;
+}
+
+export function priorityChipText(name: string, rate: number | null | undefined): string {
+  return `${name}: ${rate == null ? NO_RATE : `${rate}%`}`;
+}
+
+export function memberCardLabel(name: string): string {
+  return `Úkoly řešitele ${name}`;
+}
+
+export function memberPriorityLabel(name: string, priorityName: string): string {
+  return `Úkoly řešitele ${name}, priorita ${priorityName}`;
+}
