@@ -1,5 +1,10 @@
 import type { AllData, AuditLog, User } from '../../core';
-import { buildLabelIdToName, foldSearchText, parseDateTimeMs, type HistoryDiffContext } from '../../rules';
+import {
+  buildLabelIdToName,
+  foldSearchText,
+  parseDateTimeMs,
+  type HistoryDiffContext,
+} from '../../rules';
 
 export type AuditFilterValue = 'ALL' | (string & {});
 
@@ -52,11 +57,15 @@ export function eventKindOf(eventType: string | null | undefined): {
   color: string | null;
 } {
   const kind = AUDIT_EVENT_KINDS.find((known) => known.value === eventType);
-  return kind ? { label: kind.label, color: kind.color } : { label: UNKNOWN_EVENT_LABEL, color: null };
+  return kind
+    ? { label: kind.label, color: kind.color }
+    : { label: UNKNOWN_EVENT_LABEL, color: null };
 }
 
 export function entityKindLabel(entityType: string | null | undefined): string {
-  return AUDIT_ENTITY_KINDS.find((known) => known.value === entityType)?.label ?? UNKNOWN_ENTITY_LABEL;
+  return (
+    AUDIT_ENTITY_KINDS.find((known) => known.value === entityType)?.label ?? UNKNOWN_ENTITY_LABEL
+  );
 }
 
 export function auditAuthorName(entry: Pick<AuditLog, 'userName' | 'userId'>): string {

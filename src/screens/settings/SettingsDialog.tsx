@@ -27,7 +27,10 @@ export function SettingsDialog({ visible, title, onClose, children, testID }: Pr
       >
         {/* Claims the touch so that a tap inside the panel does not reach the backdrop. */}
         <Pressable
-          style={[styles.panel, { backgroundColor: colors.surface, borderColor: colors.surfaceBorder }]}
+          style={[
+            styles.panel,
+            { backgroundColor: colors.surface, borderColor: colors.surfaceBorder },
+          ]}
           onPress={ignorePress}
           accessible={false}
           testID={testID}

@@ -1,12 +1,5 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Switch,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { apiSetGlobalEmailEnabled } from '../../core';
@@ -341,7 +334,11 @@ export function SettingsScreen(_props: MainTabScreenProps<'Settings'>) {
           editable={!biometric.saving}
           style={[
             styles.input,
-            { backgroundColor: colors.inputBg, borderColor: colors.surfaceBorder, color: colors.text },
+            {
+              backgroundColor: colors.inputBg,
+              borderColor: colors.surfaceBorder,
+              color: colors.text,
+            },
           ]}
           testID="settings.biometricDialog.password"
         />
@@ -417,6 +414,12 @@ const styles = StyleSheet.create({
   buttonText: { color: '#ffffff', fontSize: 16, fontWeight: '700' },
   body: { fontSize: 15, lineHeight: 22 },
   aboutBody: { maxHeight: 240 },
-  input: { borderWidth: 1, borderRadius: 10, paddingHorizontal: 12, paddingVertical: 10, fontSize: 16 },
+  input: {
+    borderWidth: 1,
+    borderRadius: 10,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    fontSize: 16,
+  },
   dialogButtons: { flexDirection: 'row', gap: 10 },
 });

@@ -37,7 +37,9 @@ export function profileName(user: User): string {
 }
 
 /** The alert after a manual refresh; none when it went well. */
-export function refreshFailureAlert(result: RefreshResult): { title: string; message: string } | null {
+export function refreshFailureAlert(
+  result: RefreshResult,
+): { title: string; message: string } | null {
   if (result.ok) return null;
   return {
     title: result.sessionEnded ? 'Přihlášení vypršelo' : 'Obnovení se nezdařilo',

@@ -229,7 +229,11 @@ export function buildAuditEntry(
 ): NewAuditLog {
   const fullName = formatFullName(actor);
   const userName =
-    fullName !== '' ? fullName : textOf(actor?.email) !== '' ? textOf(actor?.email) : textOf(actor?.id);
+    fullName !== ''
+      ? fullName
+      : textOf(actor?.email) !== ''
+        ? textOf(actor?.email)
+        : textOf(actor?.id);
   return {
     id: makeClientId('log', now.getTime(), random),
     timestamp: now.toISOString(),
