@@ -124,7 +124,7 @@ const styles = StyleSheet.create({
   hint: { fontSize: 12 },
   chip: {
     minHeight: 34,
-    maxWidth: 260,
+    maxWidth: '100%',
     justifyContent: 'center',
     alignItems: 'center',
     borderWidth: 1,
