@@ -186,6 +186,8 @@ describe('settings and administration in the browser', () => {
     await expect(page.getByTestId('auditLog.detail').innerText()).resolves.toContain(
       'Detail změny',
     );
+    // The sheet slides in; the picture is taken once it stands.
+    await page.waitForTimeout(500);
     await env.browser.screenshot('settings-04-audit-detail');
     await page.getByTestId('auditLog.detail.close').click();
     await page.getByTestId('auditLog.detail').waitFor({ state: 'detached' });
@@ -244,6 +246,7 @@ describe('settings and administration in the browser', () => {
     await expect(page.getByTestId('settings.aboutDialog').innerText()).resolves.toContain(
       'Velmora 1.0.0',
     );
+    await page.waitForTimeout(500);
     await env.browser.screenshot('settings-05-worker-about');
     await page.getByTestId('settings.aboutDialog.close').click();
     await page.getByTestId('settings.aboutDialog').waitFor({ state: 'detached' });
