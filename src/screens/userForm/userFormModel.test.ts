@@ -249,20 +249,30 @@ describe('the record patched in after a save', () => {
 describe('audit texts', () => {
   test.each([
     [
+      'a new user with a padded title',
       form({ title: ' Ing. ', firstName: ' Jana ' }),
       false,
       'Vytvořen uživatel: Ing. Jana Nováková',
     ],
-    [form(), true, 'Upraven uživatel: Jana Nováková'],
-    [form({ firstName: '', lastName: ' ', email: ' x@y.cz ' }), false, 'Vytvořen uživatel: x@y.cz'],
-  ])('a save of %p (existed %p) is logged as %p', (state, existed, action) => {
+    ['a held user', form(), true, 'Upraven uživatel: Jana Nováková'],
+    [
+      'a user without names',
+      form({ firstName: '', lastName: ' ', email: ' x@y.cz ' }),
+      false,
+      'Vytvořen uživatel: x@y.cz',
+    ],
+  ])('saving %s is logged as %p', (_case, state, existed, action) => {
     expect(savedUserAuditAction(state, existed)).toBe(action);
   });
 
   test.each([
-    [existing, 'Smazán uživatel: Ing. Petr Malý (ID: 7)'],
-    [{ ...existing, title: '', firstName: '', lastName: '' }, 'Smazán uživatel ID: 7'],
-  ])('deleting %p is logged as %p', (user, action) => {
+    ['a named user', existing, 'Smazán uživatel: Ing. Petr Malý (ID: 7)'],
+    [
+      'a user without names',
+      { ...existing, title: '', firstName: '', lastName: '' },
+      'Smazán uživatel ID: 7',
+    ],
+  ])('deleting %s is logged as %p', (_case, user, action) => {
     expect(deletedUserAuditAction(user)).toBe(action);
   });
 
@@ -276,11 +286,16 @@ describe('audit texts', () => {
   });
 
   test.each([
-    [{ id: 1, email: 'a@b.cz', firstName: 'Eva', lastName: 'Malá' }, 'Eva Malá', '1'],
-    [{ id: 1, email: 'a@b.cz', firstName: '', lastName: '' }, 'a@b.cz', '1'],
-    [{ id: 5, email: '', firstName: '', lastName: '' }, '5', '5'],
-    [null, '', ''],
-  ])('the entry of %p is signed %p with user id %p', (actor, userName, userId) => {
+    [
+      'a named administrator',
+      { id: 1, email: 'a@b.cz', firstName: 'Eva', lastName: 'Malá' },
+      'Eva Malá',
+      '1',
+    ],
+    ['one without names', { id: 1, email: 'a@b.cz', firstName: '', lastName: '' }, 'a@b.cz', '1'],
+    ['one with an id only', { id: 5, email: '', firstName: '', lastName: '' }, '5', '5'],
+    ['no signed-in user', null, '', ''],
+  ])('the entry of %s is signed %p with user id %p', (_case, actor, userName, userId) => {
     const entry = buildAuditEntry(
       actor as User | null,
       'Upraven uživatel: X',
