@@ -1,6 +1,282 @@
-import { PlaceholderScreen } from '../common/PlaceholderScreen';
+import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  FlatList,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  View,
+  type ListRenderItem,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { apiGetAuditLogs, MESSAGE_LOGS_NOT_LOADED, type AuditLog, type User } from '../../core';
+import { showAlert } from '../../platform/alert';
+import { useAuthData, useSession } from '../../session';
+import { Icon, Text, TextInput, useTheme } from '../../ui';
 import type { RootStackScreenProps } from '../../ui/shell/routes';
+import { AuditDetailSheet } from './AuditDetailSheet';
+import { AuditLogRow } from './AuditLogRow';
+import {
+  AUDIT_ENTITY_CHIPS,
+  AUDIT_EVENT_CHIPS,
+  auditCountLine,
+  auditDiffContext,
+  filterAuditEntries,
+  indexAuditEntries,
+  type AuditFilterValue,
+  type FilterChip,
+} from './auditLogModel';
+
+const NO_USERS: User[] = [];
+
+function messageOf(error: unknown): string {
+  return error instanceof Error && error.message ? error.message : MESSAGE_LOGS_NOT_LOADED;
+}
+
+function keyOf(entry: AuditLog): string {
+  return entry.id;
+}
+
+type ChipRowProps = {
+  chips: readonly FilterChip[];
+  selected: AuditFilterValue;
+  onSelect: (value: AuditFilterValue) => void;
+  testPrefix: string;
+};
+
+function ChipRow({ chips, selected, onSelect, testPrefix }: ChipRowProps) {
+  const { colors } = useTheme();
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      style={styles.chipRow}
+      contentContainerStyle={styles.chips}
+    >
+      {chips.map((chip) => {
+        const active = chip.value === selected;
+        const fill = chip.color ?? colors.primaryMuted;
+        return (
+          <Pressable
+            key={chip.value}
+            onPress={() => onSelect(chip.value)}
+            accessibilityRole="button"
+            accessibilityState={{ selected: active }}
+            hitSlop={6}
+            style={[
+              styles.chip,
+              active
+                ? { backgroundColor: fill, borderColor: fill }
+                : { backgroundColor: colors.surface, borderColor: colors.surfaceBorder },
+            ]}
+            testID={`${testPrefix}.${chip.value}`}
+          >
+            <Text style={[styles.chipText, { color: active ? '#ffffff' : colors.textSecondary }]}>
+              {chip.label}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </ScrollView>
+  );
+}
 
 export function AuditLogScreen({ navigation }: RootStackScreenProps<'AuditLog'>) {
-  return <PlaceholderScreen title="Auditní log" onBack={navigation.goBack} />;
+  const { colors } = useTheme();
+  const insets = useSafeAreaInsets();
+  const { loginToken } = useSession();
+  const { allData } = useAuthData();
+
+  const [entries, setEntries] = useState<AuditLog[]>([]);
+  // Loading lasts until the load started under the present token has ended.
+  const [settledToken, setSettledToken] = useState<string | null | undefined>(undefined);
+  const [refreshing, setRefreshing] = useState(false);
+  const [search, setSearch] = useState('');
+  const [eventFilter, setEventFilter] = useState<AuditFilterValue>('ALL');
+  const [entityFilter, setEntityFilter] = useState<AuditFilterValue>('ALL');
+  const [selected, setSelected] = useState<AuditLog | null>(null);
+  // Each load knows the token it was started under; a late answer of an older one is dropped.
+  const tokenRef = useRef(loginToken);
+  const mounted = useRef(true);
+
+  const load = useCallback(async (token: string | null) => {
+    if (!token) return;
+    const { logs } = await apiGetAuditLogs(token);
+    if (mounted.current && tokenRef.current === token) setEntries(logs);
+  }, []);
+
+  useEffect(() => {
+    mounted.current = true;
+    tokenRef.current = loginToken;
+    let current = true;
+    void (async () => {
+      try {
+        await load(loginToken);
+      } catch (error) {
+        if (current) showAlert('Chyba', messageOf(error));
+      } finally {
+        if (current) setSettledToken(loginToken);
+      }
+    })();
+    return () => {
+      current = false;
+    };
+  }, [loginToken, load]);
+
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+
+  const handleRefresh = useCallback(() => {
+    setRefreshing(true);
+    void (async () => {
+      try {
+        await load(tokenRef.current);
+      } catch (error) {
+        if (mounted.current) showAlert('Obnovení se nezdařilo', messageOf(error));
+      } finally {
+        if (mounted.current) setRefreshing(false);
+      }
+    })();
+  }, [load]);
+
+  // Sorting and folding happen once per load; a keystroke only scans the prepared texts.
+  const indexed = useMemo(() => indexAuditEntries(entries), [entries]);
+  const deferredSearch = useDeferredValue(search);
+  const listed = useMemo(
+    () => filterAuditEntries(indexed, { search: deferredSearch, eventFilter, entityFilter }),
+    [indexed, deferredSearch, eventFilter, entityFilter],
+  );
+  const diffContext = useMemo(() => auditDiffContext(allData), [allData]);
+  const users = allData?.users ?? NO_USERS;
+
+  const renderItem = useCallback<ListRenderItem<AuditLog>>(
+    ({ item }) => (
+      <AuditLogRow entry={item} users={users} diffContext={diffContext} onOpen={setSelected} />
+    ),
+    [users, diffContext],
+  );
+
+  const loading = settledToken !== loginToken;
+  const emptyText =
+    loading && entries.length === 0 ? 'Načítání historie…' : 'Žádné záznamy pro zvolený filtr.';
+
+  return (
+    <View
+      style={[styles.screen, { backgroundColor: colors.background, paddingTop: insets.top }]}
+      testID="auditLog.screen"
+    >
+      <View style={styles.header}>
+        <Pressable
+          onPress={navigation.goBack}
+          accessibilityRole="button"
+          hitSlop={10}
+          style={styles.back}
+          testID="auditLog.back"
+        >
+          <Icon name="arrow-back" size={22} color={colors.primary} />
+          <Text style={[styles.backText, { color: colors.primary }]}>Zpět</Text>
+        </Pressable>
+        <Text style={[styles.title, { color: colors.text }]} accessibilityRole="header">
+          Historie změn
+        </Text>
+        <Text style={[styles.subtitle, { color: colors.textMuted }]}>
+          {'Přehled událostí v systému'.toUpperCase()}
+        </Text>
+      </View>
+      <Text style={[styles.count, { color: colors.textSecondary }]} testID="auditLog.count">
+        {auditCountLine(listed.length, entries.length)}
+      </Text>
+      <TextInput
+        value={search}
+        onChangeText={setSearch}
+        placeholder="Hledat uživatele, akci, entitu..."
+        placeholderTextColor={colors.textMuted}
+        autoCapitalize="none"
+        autoCorrect={false}
+        style={[
+          styles.search,
+          {
+            backgroundColor: colors.inputBg,
+            borderColor: colors.surfaceBorder,
+            color: colors.text,
+          },
+        ]}
+        testID="auditLog.search"
+      />
+      <ChipRow
+        chips={AUDIT_EVENT_CHIPS}
+        selected={eventFilter}
+        onSelect={setEventFilter}
+        testPrefix="auditLog.event"
+      />
+      <ChipRow
+        chips={AUDIT_ENTITY_CHIPS}
+        selected={entityFilter}
+        onSelect={setEntityFilter}
+        testPrefix="auditLog.entity"
+      />
+      <FlatList
+        data={listed}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        contentContainerStyle={styles.list}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={handleRefresh} />}
+        initialNumToRender={12}
+        windowSize={7}
+        ListEmptyComponent={
+          <Text style={[styles.empty, { color: colors.textMuted }]} testID="auditLog.empty">
+            {emptyText}
+          </Text>
+        }
+        testID="auditLog.list"
+      />
+      <AuditDetailSheet
+        entry={selected}
+        diffContext={diffContext}
+        onClose={() => setSelected(null)}
+      />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  header: { paddingHorizontal: 16, paddingTop: 8, gap: 4 },
+  back: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    minHeight: 32,
+    alignSelf: 'flex-start',
+  },
+  backText: { fontSize: 16, fontWeight: '600' },
+  title: { fontSize: 24, fontWeight: '800' },
+  subtitle: { fontSize: 12, fontWeight: '600', letterSpacing: 0.5 },
+  count: { fontSize: 13, paddingHorizontal: 16, paddingTop: 10 },
+  search: {
+    marginHorizontal: 16,
+    marginTop: 8,
+    borderWidth: 1,
+    borderRadius: 10,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    fontSize: 15,
+  },
+  chipRow: { flexGrow: 0 },
+  chips: { gap: 8, paddingHorizontal: 16, paddingTop: 8 },
+  chip: {
+    minHeight: 32,
+    justifyContent: 'center',
+    borderWidth: 1,
+    borderRadius: 16,
+    paddingHorizontal: 12,
+  },
+  chipText: { fontSize: 13, fontWeight: '600' },
+  list: { padding: 16, paddingBottom: 32 },
+  empty: { fontSize: 15, textAlign: 'center', marginTop: 24 },
+});

@@ -1,28 +1,425 @@
-import { Pressable, StyleSheet } from 'react-native';
+import { useCallback, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useSession } from '../../session';
-import { Text, useTheme } from '../../ui';
-import type { MainTabScreenProps } from '../../ui/shell/routes';
-import { PlaceholderScreen } from '../common/PlaceholderScreen';
+import { apiSetGlobalEmailEnabled } from '../../core';
+import { showAlert } from '../../platform/alert';
+import { getApplicationName, getApplicationVersion } from '../../platform/application';
+import { setGlobalEmailEnabled, useAuthData, useSession } from '../../session';
+import {
+  FONT_SIZE_OPTIONS,
+  Icon,
+  Text,
+  TextInput,
+  UserAvatar,
+  useFontScale,
+  useTheme,
+  type IconName,
+} from '../../ui';
+import { navigate } from '../../ui/shell/navigation';
+import type { MainTabScreenProps, RootRouteName } from '../../ui/shell/routes';
+import { SettingsDialog } from './SettingsDialog';
+import {
+  aboutTitle,
+  profileName,
+  refreshFailureAlert,
+  settingsAccess,
+  SETTINGS_MESSAGES,
+  systemEmailsOn,
+  versionLabel,
+} from './settingsModel';
+import { useBiometricSetting } from './useBiometricSetting';
 
-export function SettingsScreen(_props: MainTabScreenProps<'Settings'>) {
-  const { logout } = useSession();
+const ABOUT_TEXT =
+  'Aplikace „Velmora“ je nástroj pro organizaci práce celého týmu. Pomáhá přehledně zadávat úkoly a sledovat, jak se jejich plnění posouvá.';
+
+type EntryProps = { label: string; icon: IconName; route: RootRouteName; testID: string };
+
+function EntryRow({ label, icon, route, testID }: EntryProps) {
   const { colors } = useTheme();
   return (
-    <PlaceholderScreen title="Nastavení">
-      <Pressable
-        onPress={() => void logout()}
-        accessibilityRole="button"
-        style={[styles.logout, { backgroundColor: colors.dangerMuted }]}
-        testID="settings.logout"
+    <Pressable
+      onPress={() => navigate(route)}
+      accessibilityRole="button"
+      style={[styles.row, { backgroundColor: colors.surface, borderColor: colors.surfaceBorder }]}
+      testID={testID}
+    >
+      <Icon name={icon} size={22} color={colors.primary} />
+      <Text style={[styles.rowLabel, styles.grow, { color: colors.text }]}>{label}</Text>
+      <Icon name="chevron-forward" size={20} color={colors.textMuted} />
+    </Pressable>
+  );
+}
+
+export function SettingsScreen(_props: MainTabScreenProps<'Settings'>) {
+  const { user, loginToken, logout } = useSession();
+  const { allData, refreshData, patchAllData } = useAuthData();
+  const { theme, setTheme, colors } = useTheme();
+  const { fontSize, setFontSize } = useFontScale();
+  const insets = useSafeAreaInsets();
+  const biometric = useBiometricSetting(user?.email);
+
+  const [aboutOpen, setAboutOpen] = useState(false);
+  const [refreshing, setRefreshing] = useState(false);
+  const [savingEmails, setSavingEmails] = useState(false);
+  const refreshingRef = useRef(false);
+  const savingEmailsRef = useRef(false);
+
+  const { isAdmin, mayManageNews } = useMemo(() => settingsAccess(allData, user), [allData, user]);
+  const emailsOn = systemEmailsOn(allData);
+  const appName = useMemo(() => getApplicationName(), []);
+  const appVersion = useMemo(() => getApplicationVersion(), []);
+
+  const handleGlobalEmailToggle = useCallback(
+    (enabled: boolean) => {
+      if (!loginToken || savingEmailsRef.current) return;
+      savingEmailsRef.current = true;
+      setSavingEmails(true);
+      void (async () => {
+        try {
+          const answer = await apiSetGlobalEmailEnabled(enabled, loginToken);
+          patchAllData((data) => setGlobalEmailEnabled(data, answer.globalEmailEnabled ?? enabled));
+        } catch (error) {
+          const message = error instanceof Error && error.message ? error.message : '';
+          showAlert('Chyba', message || SETTINGS_MESSAGES.settingNotSaved);
+        } finally {
+          savingEmailsRef.current = false;
+          setSavingEmails(false);
+        }
+      })();
+    },
+    [loginToken, patchAllData],
+  );
+
+  const handleRefresh = useCallback(() => {
+    if (refreshingRef.current) return;
+    refreshingRef.current = true;
+    setRefreshing(true);
+    void (async () => {
+      try {
+        const failure = refreshFailureAlert(await refreshData());
+        if (failure) showAlert(failure.title, failure.message);
+      } finally {
+        refreshingRef.current = false;
+        setRefreshing(false);
+      }
+    })();
+  }, [refreshData]);
+
+  const card = { backgroundColor: colors.surface, borderColor: colors.surfaceBorder };
+
+  return (
+    <View style={[styles.screen, { backgroundColor: colors.background }]} testID="settings.screen">
+      <ScrollView
+        contentContainerStyle={[styles.content, { paddingTop: insets.top + 16 }]}
+        keyboardShouldPersistTaps="handled"
       >
-        <Text style={[styles.logoutText, { color: colors.danger }]}>Odhlásit se</Text>
-      </Pressable>
-    </PlaceholderScreen>
+        <Text style={[styles.title, { color: colors.text }]} accessibilityRole="header">
+          Nastavení
+        </Text>
+
+        {user ? (
+          <View style={[styles.card, styles.profile, card]} testID="settings.profile">
+            <UserAvatar
+              avatar={user.avatar}
+              firstName={user.firstName}
+              lastName={user.lastName}
+              size="lg"
+            />
+            <View style={styles.grow}>
+              <Text style={[styles.profileName, { color: colors.text }]} numberOfLines={2}>
+                {profileName(user)}
+              </Text>
+              <Text style={[styles.small, { color: colors.textSecondary }]} numberOfLines={1}>
+                {user.email}
+              </Text>
+              <Text style={[styles.small, { color: colors.textMuted }]} numberOfLines={2}>
+                {user.role ?? ''}
+              </Text>
+            </View>
+          </View>
+        ) : null}
+
+        <View style={[styles.row, card]}>
+          <Text style={[styles.rowLabel, styles.grow, { color: colors.text }]}>Tmavý režim</Text>
+          <Switch
+            value={theme === 'dark'}
+            onValueChange={(on) => void setTheme(on ? 'dark' : 'light')}
+            accessibilityLabel="Tmavý režim"
+            accessibilityState={{ checked: theme === 'dark' }}
+            trackColor={{ true: colors.primary, false: colors.surfaceBorder }}
+            testID="settings.darkMode"
+          />
+        </View>
+
+        <View style={[styles.card, card]}>
+          <Text style={[styles.rowLabel, { color: colors.text }]}>Velikost písma</Text>
+          <Text style={[styles.small, { color: colors.textMuted }]}>
+            Platí jen v této aplikaci na zařízení, nezávisle na webu.
+          </Text>
+          <View style={styles.chips}>
+            {FONT_SIZE_OPTIONS.map((option) => {
+              const selected = option.value === fontSize;
+              return (
+                <Pressable
+                  key={option.value}
+                  onPress={() => void setFontSize(option.value)}
+                  accessibilityRole="button"
+                  accessibilityState={{ selected }}
+                  hitSlop={6}
+                  style={[
+                    styles.chip,
+                    selected
+                      ? { backgroundColor: colors.primary, borderColor: colors.primary }
+                      : { backgroundColor: colors.inputBg, borderColor: colors.surfaceBorder },
+                  ]}
+                  testID={`settings.fontSize.${option.value}`}
+                >
+                  <Text style={[styles.chipText, { color: selected ? '#ffffff' : colors.text }]}>
+                    {option.label}
+                  </Text>
+                </Pressable>
+              );
+            })}
+          </View>
+        </View>
+
+        {biometric.available ? (
+          <View style={[styles.row, card]}>
+            <Text style={[styles.rowLabel, styles.grow, { color: colors.text }]}>
+              Biometrické přihlašování
+            </Text>
+            <Switch
+              value={biometric.on}
+              onValueChange={biometric.toggle}
+              accessibilityLabel="Biometrické přihlašování"
+              accessibilityState={{ checked: biometric.on }}
+              trackColor={{ true: colors.primary, false: colors.surfaceBorder }}
+              testID="settings.biometric"
+            />
+          </View>
+        ) : null}
+
+        {mayManageNews ? (
+          <EntryRow
+            label="Správa zpráv"
+            icon="newspaper-outline"
+            route="NewsManage"
+            testID="settings.newsManage"
+          />
+        ) : null}
+
+        {isAdmin ? (
+          <>
+            <View style={[styles.card, card]} testID="settings.systemEmails">
+              <View style={styles.inline}>
+                <View style={styles.grow}>
+                  <Text style={[styles.rowLabel, { color: colors.text }]}>
+                    E-maily pro celý systém
+                  </Text>
+                  <Text style={[styles.small, { color: colors.textMuted }]}>
+                    Centrálně zapne nebo vypne odesílání všech systémových e-mailů (úkoly, zprávy,
+                    …), bez ohledu na nastavení jednotlivých uživatelů.
+                  </Text>
+                </View>
+                {savingEmails ? (
+                  <ActivityIndicator color={colors.primary} testID="settings.systemEmails.saving" />
+                ) : (
+                  <Switch
+                    value={emailsOn}
+                    onValueChange={handleGlobalEmailToggle}
+                    accessibilityLabel="E-maily pro celý systém"
+                    accessibilityState={{ checked: emailsOn }}
+                    trackColor={{ true: colors.primary, false: colors.surfaceBorder }}
+                    testID="settings.systemEmails.switch"
+                  />
+                )}
+              </View>
+              <Text
+                style={[styles.status, { color: emailsOn ? colors.success : colors.danger }]}
+                testID="settings.systemEmails.status"
+              >
+                {emailsOn ? 'Systém rozesílá notifikace' : 'Rozesílání pozastaveno'}
+              </Text>
+            </View>
+            <EntryRow
+              label="Správa uživatelů"
+              icon="people-outline"
+              route="UserList"
+              testID="settings.userList"
+            />
+            <EntryRow
+              label="Historie změn"
+              icon="document-text-outline"
+              route="AuditLog"
+              testID="settings.auditLog"
+            />
+          </>
+        ) : null}
+
+        <Pressable
+          onPress={() => setAboutOpen(true)}
+          accessibilityRole="button"
+          style={[styles.row, card]}
+          testID="settings.about"
+        >
+          <Text style={[styles.rowLabel, styles.grow, { color: colors.text }]}>O aplikaci</Text>
+          <Text style={[styles.small, { color: colors.textMuted }]} testID="settings.about.version">
+            {versionLabel(appVersion)}
+          </Text>
+        </Pressable>
+
+        <Pressable
+          onPress={handleRefresh}
+          disabled={refreshing}
+          accessibilityRole="button"
+          accessibilityState={{ disabled: refreshing, busy: refreshing }}
+          accessibilityLabel="Obnovit data"
+          style={[styles.button, { backgroundColor: colors.primary }]}
+          testID="settings.refresh"
+        >
+          {refreshing ? (
+            <ActivityIndicator color="#ffffff" />
+          ) : (
+            <Text style={styles.buttonText}>Obnovit data</Text>
+          )}
+        </Pressable>
+
+        <Pressable
+          onPress={() => void logout()}
+          accessibilityRole="button"
+          style={[styles.button, { backgroundColor: colors.dangerMuted }]}
+          testID="settings.logout"
+        >
+          <Text style={[styles.buttonText, { color: colors.danger }]}>Odhlásit se</Text>
+        </Pressable>
+      </ScrollView>
+
+      <SettingsDialog
+        visible={aboutOpen}
+        title={aboutTitle(appName, appVersion)}
+        onClose={() => setAboutOpen(false)}
+        testID="settings.aboutDialog"
+      >
+        <ScrollView style={styles.aboutBody}>
+          <Text style={[styles.body, { color: colors.textSecondary }]}>{ABOUT_TEXT}</Text>
+        </ScrollView>
+        <Pressable
+          onPress={() => setAboutOpen(false)}
+          accessibilityRole="button"
+          style={[styles.button, { backgroundColor: colors.primary }]}
+          testID="settings.aboutDialog.close"
+        >
+          <Text style={styles.buttonText}>Zavřít</Text>
+        </Pressable>
+      </SettingsDialog>
+
+      <SettingsDialog
+        visible={biometric.dialogOpen}
+        title="Biometrické přihlášení"
+        onClose={biometric.cancelPassword}
+        testID="settings.biometricDialog"
+      >
+        <Text style={[styles.body, { color: colors.textSecondary }]}>
+          Pro uložení přihlášení zadejte své heslo. Po odhlášení budete moci použít otisk prstu nebo
+          Face ID.
+        </Text>
+        <TextInput
+          value={biometric.password}
+          onChangeText={biometric.setPassword}
+          placeholder="Heslo"
+          placeholderTextColor={colors.textMuted}
+          secureTextEntry
+          autoCapitalize="none"
+          editable={!biometric.saving}
+          style={[
+            styles.input,
+            {
+              backgroundColor: colors.inputBg,
+              borderColor: colors.surfaceBorder,
+              color: colors.text,
+            },
+          ]}
+          testID="settings.biometricDialog.password"
+        />
+        <View style={styles.dialogButtons}>
+          <Pressable
+            onPress={biometric.cancelPassword}
+            disabled={biometric.saving}
+            accessibilityRole="button"
+            style={[styles.button, styles.grow, { backgroundColor: colors.inputBg }]}
+            testID="settings.biometricDialog.cancel"
+          >
+            <Text style={[styles.buttonText, { color: colors.text }]}>Zrušit</Text>
+          </Pressable>
+          <Pressable
+            onPress={biometric.submitPassword}
+            disabled={biometric.saving}
+            accessibilityRole="button"
+            accessibilityLabel="Uložit"
+            accessibilityState={{ disabled: biometric.saving, busy: biometric.saving }}
+            style={[styles.button, styles.grow, { backgroundColor: colors.primary }]}
+            testID="settings.biometricDialog.save"
+          >
+            {biometric.saving ? (
+              <ActivityIndicator color="#ffffff" />
+            ) : (
+              <Text style={styles.buttonText}>Uložit</Text>
+            )}
+          </Pressable>
+        </View>
+      </SettingsDialog>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  logout: { alignSelf: 'flex-start', borderRadius: 10, paddingHorizontal: 20, paddingVertical: 12 },
-  logoutText: { fontSize: 16, fontWeight: '700' },
+  screen: { flex: 1 },
+  content: { padding: 16, gap: 12, paddingBottom: 32 },
+  title: { fontSize: 26, fontWeight: '800', marginBottom: 4 },
+  card: { borderWidth: StyleSheet.hairlineWidth, borderRadius: 12, padding: 14, gap: 8 },
+  profile: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  profileName: { fontSize: 17, fontWeight: '700' },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    minHeight: 52,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderRadius: 12,
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+  },
+  inline: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  grow: { flex: 1 },
+  rowLabel: { fontSize: 16, fontWeight: '600' },
+  small: { fontSize: 13 },
+  status: { fontSize: 13, fontWeight: '700' },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 4 },
+  chip: {
+    minHeight: 36,
+    justifyContent: 'center',
+    borderRadius: 18,
+    borderWidth: 1,
+    paddingHorizontal: 14,
+  },
+  chipText: { fontSize: 14, fontWeight: '600' },
+  button: {
+    minHeight: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 12,
+    paddingHorizontal: 18,
+  },
+  buttonText: { color: '#ffffff', fontSize: 16, fontWeight: '700' },
+  body: { fontSize: 15, lineHeight: 22 },
+  aboutBody: { maxHeight: 240 },
+  input: {
+    borderWidth: 1,
+    borderRadius: 10,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    fontSize: 16,
+  },
+  dialogButtons: { flexDirection: 'row', gap: 10 },
 });

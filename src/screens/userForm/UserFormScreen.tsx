@@ -1,6 +1,456 @@
-import { PlaceholderScreen } from '../common/PlaceholderScreen';
-import type { RootStackScreenProps } from '../../ui/shell/routes';
+import { useCallback, useMemo, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-export function UserFormScreen({ navigation }: RootStackScreenProps<'UserForm'>) {
-  return <PlaceholderScreen title="Uživatel" onBack={navigation.goBack} />;
+import { apiAddLog, apiDeleteUser, apiSaveUser, type Id, type User } from '../../core';
+import { showAlert } from '../../platform/alert';
+import { pickDocument } from '../../platform/documentPicker';
+import { readBase64 } from '../../platform/files';
+import { removeUser, upsertUser, useAuthData, useSession } from '../../session';
+import { AVATAR_PRESET_IDS, AvatarImagePreview, Text, UserAvatar, useTheme } from '../../ui';
+import type { RootStackScreenProps } from '../../ui/shell/routes';
+import { useAdminGuard } from '../userList/useAdminGuard';
+import { formatUserName } from '../userList/userListModel';
+import { Chip, FormField, FormSection, formStyles, SwitchRow } from './UserFormParts';
+import {
+  avatarDataAddress,
+  buildAuditEntry,
+  buildSavedUserRecord,
+  buildUserToSave,
+  deleteConfirmationMessage,
+  deletedUserAuditAction,
+  initialUserForm,
+  isAvatarTooLarge,
+  isRoleSelected,
+  isSuperiorSelected,
+  makeClientId,
+  roleChoices,
+  savedUserAuditAction,
+  superiorChoices,
+  USER_FORM_MESSAGES,
+  userFormProblem,
+  type UserFormState,
+} from './userFormModel';
+
+const DELETE_RED = '#dc2626';
+
+function messageOf(error: unknown, fallback: string): string {
+  return error instanceof Error && error.message ? error.message : fallback;
 }
+
+type FlagName =
+  | 'canEditTasks'
+  | 'canEditSubordinatesTasks'
+  | 'emailNotifications'
+  | 'emailNotificationsSubtasks'
+  | 'showExtendedStatistics'
+  | 'canPublishNews';
+
+const FLAG_ROWS: readonly { flag: FlagName; label: string; adminOnly: boolean }[] = [
+  { flag: 'canEditTasks', label: 'Může upravovat úkoly', adminOnly: false },
+  { flag: 'canEditSubordinatesTasks', label: 'Může upravovat úkoly podřízených', adminOnly: false },
+  { flag: 'emailNotifications', label: 'E-mailové notifikace', adminOnly: false },
+  { flag: 'emailNotificationsSubtasks', label: 'Notifikace k podúkolům', adminOnly: false },
+  { flag: 'showExtendedStatistics', label: 'Rozšířené statistiky', adminOnly: true },
+  { flag: 'canPublishNews', label: 'Může publikovat zprávy', adminOnly: true },
+];
+
+export function UserFormScreen({ navigation, route }: RootStackScreenProps<'UserForm'>) {
+  const { colors } = useTheme();
+  const insets = useSafeAreaInsets();
+  const { user: signedInUser, loginToken } = useSession();
+  const { allData, patchAllData } = useAuthData();
+  const isAdmin = useAdminGuard(navigation);
+
+  const requestedId = route.params?.userId;
+  // The record is read once, when the form opens: a refresh while it is open changes no field.
+  const [editingUser] = useState<User | null>(() =>
+    requestedId === undefined
+      ? null
+      : ((allData?.users ?? []).find((held) => String(held.id) === requestedId) ?? null),
+  );
+  const [form, setForm] = useState<UserFormState>(() => initialUserForm(editingUser));
+  const [saving, setSaving] = useState(false);
+  const [deleting, setDeleting] = useState(false);
+  const savingRef = useRef(false);
+  const deletingRef = useRef(false);
+  // Kept for the form's life: a save whose audit entry failed is repeated for the same account.
+  const newUserIdRef = useRef<string | null>(null);
+
+  const isEdit = editingUser !== null;
+  const users = allData?.users;
+  const roles = useMemo(() => roleChoices(allData?.appDefinition?.roleTypes), [allData]);
+  const superiors = useMemo(
+    () => superiorChoices(users ?? [], editingUser?.id ?? null),
+    [users, editingUser],
+  );
+
+  const set = useCallback(<K extends keyof UserFormState>(key: K, value: UserFormState[K]) => {
+    setForm((current) => ({ ...current, [key]: value }));
+  }, []);
+
+  const handlePickAvatar = useCallback(() => {
+    void (async () => {
+      try {
+        const file = await pickDocument(['image/*']);
+        if (!file) return;
+        if (isAvatarTooLarge(file.size)) {
+          showAlert('Chyba', USER_FORM_MESSAGES.avatarTooLarge);
+          return;
+        }
+        const base64 = await readBase64(file.uri);
+        set('avatar', avatarDataAddress(file.mimeType, base64));
+      } catch {
+        showAlert('Chyba', USER_FORM_MESSAGES.avatarUnreadable);
+      }
+    })();
+  }, [set]);
+
+  const handleSave = useCallback(() => {
+    if (savingRef.current) return;
+    const problem = userFormProblem(form, !isEdit);
+    if (problem) {
+      showAlert('Chyba', problem);
+      return;
+    }
+    if (!loginToken) return;
+    let id: Id;
+    if (editingUser) id = editingUser.id;
+    else {
+      newUserIdRef.current ??= makeClientId('user', Date.now(), Math.random);
+      id = newUserIdRef.current;
+    }
+    const existed = (users ?? []).some((held) => held.id === id);
+    const saved = form;
+    savingRef.current = true;
+    setSaving(true);
+    void (async () => {
+      try {
+        await apiSaveUser(buildUserToSave(saved, id), loginToken);
+        const action = savedUserAuditAction(saved, existed);
+        await apiAddLog(buildAuditEntry(signedInUser, action, new Date(), Math.random), loginToken);
+        patchAllData((data) => upsertUser(data, buildSavedUserRecord(editingUser, saved, id)));
+        setForm((current) => ({ ...current, password: '' }));
+        showAlert('Uloženo', USER_FORM_MESSAGES.saved);
+        navigation.goBack();
+      } catch (error) {
+        showAlert('Chyba', messageOf(error, USER_FORM_MESSAGES.saveFailed));
+      } finally {
+        savingRef.current = false;
+        setSaving(false);
+      }
+    })();
+  }, [form, isEdit, loginToken, editingUser, users, signedInUser, patchAllData, navigation]);
+
+  const runDelete = useCallback(
+    (target: User, token: string) => {
+      if (deletingRef.current) return;
+      deletingRef.current = true;
+      setDeleting(true);
+      void (async () => {
+        try {
+          await apiDeleteUser(target.id, token);
+          const action = deletedUserAuditAction(target);
+          await apiAddLog(buildAuditEntry(signedInUser, action, new Date(), Math.random), token);
+          patchAllData((data) => removeUser(data, target.id));
+          showAlert('Smazáno', USER_FORM_MESSAGES.deleted);
+          navigation.goBack();
+        } catch (error) {
+          showAlert('Chyba', messageOf(error, USER_FORM_MESSAGES.deleteFailed));
+        } finally {
+          deletingRef.current = false;
+          setDeleting(false);
+        }
+      })();
+    },
+    [signedInUser, patchAllData, navigation],
+  );
+
+  const handleDelete = useCallback(() => {
+    if (!editingUser || !loginToken) return;
+    showAlert('Smazat uživatele', deleteConfirmationMessage(editingUser), [
+      { text: 'Zrušit', style: 'cancel' },
+      { text: 'Smazat', style: 'destructive', onPress: () => runDelete(editingUser, loginToken) },
+    ]);
+  }, [editingUser, loginToken, runDelete]);
+
+  const header = (
+    <View style={styles.header}>
+      <Pressable
+        onPress={navigation.goBack}
+        accessibilityRole="button"
+        hitSlop={10}
+        style={styles.back}
+        testID="userForm.back"
+      >
+        <Text style={[styles.link, { color: colors.primary }]}>← Zpět</Text>
+      </Pressable>
+      <Text style={[styles.title, { color: colors.text }]} accessibilityRole="header">
+        {isEdit ? 'Upravit uživatele' : 'Nový uživatel'}
+      </Text>
+    </View>
+  );
+
+  if (requestedId !== undefined && !editingUser) {
+    return (
+      <View
+        style={[styles.screen, { backgroundColor: colors.background, paddingTop: insets.top }]}
+        testID="userForm.screen"
+      >
+        {header}
+        <Text style={[styles.missing, { color: colors.textMuted }]} testID="userForm.missing">
+          Uživatel nebyl nalezen.
+        </Text>
+      </View>
+    );
+  }
+
+  const dangerColor = colors.danger || DELETE_RED;
+
+  return (
+    <KeyboardAvoidingView
+      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      style={[styles.screen, { backgroundColor: colors.background, paddingTop: insets.top }]}
+      testID="userForm.screen"
+    >
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        {header}
+        <FormField
+          label="Titul"
+          placeholder="např. Ing."
+          value={form.title}
+          onChangeText={(text) => set('title', text)}
+          testID="userForm.title"
+        />
+        <FormField
+          label="Jméno *"
+          placeholder="Jméno"
+          value={form.firstName}
+          onChangeText={(text) => set('firstName', text)}
+          testID="userForm.firstName"
+        />
+        <FormField
+          label="Příjmení *"
+          placeholder="Příjmení"
+          value={form.lastName}
+          onChangeText={(text) => set('lastName', text)}
+          testID="userForm.lastName"
+        />
+        <FormField
+          label="E-mail *"
+          placeholder="jan.novak@firma.cz"
+          value={form.email}
+          onChangeText={(text) => set('email', text)}
+          keyboardType="email-address"
+          autoCapitalize="none"
+          editable={!isEdit}
+          hint={isEdit ? 'E-mail nelze měnit' : undefined}
+          testID="userForm.email"
+        />
+        <FormField
+          label={`Heslo ${isEdit ? '(nechat prázdné = beze změny)' : '*'}`}
+          placeholder={isEdit ? '••••••••' : 'Heslo'}
+          value={form.password}
+          onChangeText={(text) => set('password', text)}
+          secureTextEntry
+          autoCapitalize="none"
+          autoComplete="new-password"
+          testID="userForm.password"
+        />
+        <FormField
+          label="Pracovní pozice"
+          placeholder="Pracovní pozice"
+          value={form.position}
+          onChangeText={(text) => set('position', text)}
+          testID="userForm.position"
+        />
+        <FormField
+          label="Telefon"
+          placeholder="+420 …"
+          value={form.phone}
+          onChangeText={(text) => set('phone', text)}
+          keyboardType="phone-pad"
+          testID="userForm.phone"
+        />
+
+        {roles.length > 0 ? (
+          <FormSection label="Role">
+            <View style={formStyles.chips}>
+              {roles.map((choice) => (
+                <Chip
+                  key={choice.key}
+                  label={choice.label}
+                  selected={isRoleSelected(choice, form.role)}
+                  onPress={() => set('role', choice.value)}
+                  testID={`userForm.role.${choice.key}`}
+                />
+              ))}
+            </View>
+          </FormSection>
+        ) : null}
+
+        {superiors.length > 0 ? (
+          <FormSection label="Nadřízený">
+            <View style={formStyles.chips}>
+              <Chip
+                label="—"
+                accessibilityLabel="Bez nadřízeného"
+                selected={form.supervisorId == null}
+                onPress={() => set('supervisorId', null)}
+                testID="userForm.superior.none"
+              />
+              {superiors.map((candidate) => (
+                <Chip
+                  key={String(candidate.id)}
+                  label={formatUserName(candidate)}
+                  selected={isSuperiorSelected(form, candidate)}
+                  onPress={() => set('supervisorId', candidate.id)}
+                  testID={`userForm.superior.${String(candidate.id)}`}
+                />
+              ))}
+            </View>
+          </FormSection>
+        ) : null}
+
+        <FormSection label="Profilový obrázek">
+          <View style={styles.avatarRow}>
+            <UserAvatar avatar={form.avatar} size="hero" hideInitials emptyLabel="bez foto" />
+            <View style={styles.avatarButtons}>
+              <Pressable
+                onPress={handlePickAvatar}
+                accessibilityRole="button"
+                style={[styles.smallButton, { backgroundColor: colors.primary }]}
+                testID="userForm.avatar.upload"
+              >
+                <Text style={styles.smallButtonText}>Nahrát fotografii</Text>
+              </Pressable>
+              <Pressable
+                onPress={() => set('avatar', '')}
+                accessibilityRole="button"
+                accessibilityLabel="Smazat profilový obrázek"
+                style={[styles.smallButton, { backgroundColor: colors.inputBg }]}
+                testID="userForm.avatar.clear"
+              >
+                <Text style={[styles.smallButtonText, { color: colors.text }]}>Smazat</Text>
+              </Pressable>
+            </View>
+          </View>
+          <View style={[formStyles.chips, styles.presets]}>
+            {AVATAR_PRESET_IDS.map((presetId) => (
+              <Chip
+                key={presetId}
+                selected={form.avatar === `pref:${presetId}`}
+                onPress={() => set('avatar', `pref:${presetId}`)}
+                accessibilityLabel={`Předvolený obrázek ${presetId}`}
+                testID={`userForm.avatar.preset.${presetId}`}
+              >
+                <AvatarImagePreview sourceAvatarValue={`pref:${presetId}`} size={34} />
+              </Chip>
+            ))}
+          </View>
+        </FormSection>
+
+        <FormSection label="Téma">
+          <View style={formStyles.chips}>
+            <Chip
+              label="Světlý"
+              selected={form.theme === 'light'}
+              onPress={() => set('theme', 'light')}
+              testID="userForm.theme.light"
+            />
+            <Chip
+              label="Tmavý"
+              selected={form.theme === 'dark'}
+              onPress={() => set('theme', 'dark')}
+              testID="userForm.theme.dark"
+            />
+          </View>
+        </FormSection>
+
+        <View style={styles.switches}>
+          {FLAG_ROWS.filter((row) => !row.adminOnly || isAdmin).map((row) => (
+            <SwitchRow
+              key={row.flag}
+              label={row.label}
+              value={form[row.flag]}
+              onValueChange={(value) => set(row.flag, value)}
+              testID={`userForm.flag.${row.flag}`}
+            />
+          ))}
+        </View>
+
+        <Pressable
+          onPress={handleSave}
+          disabled={saving}
+          accessibilityRole="button"
+          accessibilityLabel="Uložit"
+          accessibilityState={{ disabled: saving, busy: saving }}
+          style={[styles.button, { backgroundColor: colors.primary, opacity: saving ? 0.6 : 1 }]}
+          testID="userForm.save"
+        >
+          {saving ? (
+            <ActivityIndicator color="#ffffff" />
+          ) : (
+            <Text style={styles.buttonText}>Uložit</Text>
+          )}
+        </Pressable>
+
+        {isEdit ? (
+          <Pressable
+            onPress={handleDelete}
+            disabled={deleting}
+            accessibilityRole="button"
+            accessibilityLabel="Smazat uživatele"
+            accessibilityState={{ disabled: deleting, busy: deleting }}
+            style={[styles.button, { backgroundColor: dangerColor, opacity: deleting ? 0.6 : 1 }]}
+            testID="userForm.delete"
+          >
+            {deleting ? (
+              <ActivityIndicator color="#ffffff" />
+            ) : (
+              <Text style={styles.buttonText}>Smazat uživatele</Text>
+            )}
+          </Pressable>
+        ) : null}
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  content: { padding: 16, paddingBottom: 40 },
+  header: { marginBottom: 12, gap: 8 },
+  back: { alignSelf: 'flex-start', minHeight: 32, justifyContent: 'center' },
+  link: { fontSize: 16, fontWeight: '600' },
+  title: { fontSize: 24, fontWeight: '800' },
+  missing: { fontSize: 15, textAlign: 'center', marginTop: 24 },
+  avatarRow: { flexDirection: 'row', alignItems: 'center', gap: 16 },
+  avatarButtons: { gap: 8, flex: 1 },
+  presets: { marginTop: 10 },
+  smallButton: {
+    minHeight: 40,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 10,
+    paddingHorizontal: 12,
+  },
+  smallButtonText: { color: '#ffffff', fontSize: 14, fontWeight: '700' },
+  switches: { marginBottom: 16 },
+  button: {
+    minHeight: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 12,
+    marginBottom: 12,
+  },
+  buttonText: { color: '#ffffff', fontSize: 16, fontWeight: '700' },
+});

@@ -1,6 +1,131 @@
-import { PlaceholderScreen } from '../common/PlaceholderScreen';
+import { useCallback, useRef, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { apiUpdateUserEmailNotifications, type User } from '../../core';
+import { isEmailNotificationsOn } from '../../rules';
+import { upsertUser, useAuthData, useSession } from '../../session';
+import { Text, useTheme } from '../../ui';
 import type { RootStackScreenProps } from '../../ui/shell/routes';
+import { UserCard } from './UserCard';
+import { useAdminGuard } from './useAdminGuard';
+import { withEmailNotifications } from './userListModel';
+
+const NO_USERS: User[] = [];
+
+function keyOf(user: User): string {
+  return String(user.id);
+}
 
 export function UserListScreen({ navigation }: RootStackScreenProps<'UserList'>) {
-  return <PlaceholderScreen title="Uživatelé" onBack={navigation.goBack} />;
+  const { colors } = useTheme();
+  const insets = useSafeAreaInsets();
+  const { loginToken } = useSession();
+  const { allData, patchAllData } = useAuthData();
+  const isAdmin = useAdminGuard(navigation);
+  const users = allData?.users ?? NO_USERS;
+
+  const [toggling, setToggling] = useState<string | null>(null);
+  const togglingRef = useRef<string | null>(null);
+
+  const openUser = useCallback(
+    (user: User) => navigation.navigate('UserForm', { userId: String(user.id) }),
+    [navigation],
+  );
+
+  const toggleEmailNotifications = useCallback(
+    (user: User) => {
+      if (!loginToken || togglingRef.current !== null) return;
+      const id = String(user.id);
+      const enabled = !isEmailNotificationsOn(user);
+      togglingRef.current = id;
+      setToggling(id);
+      void (async () => {
+        try {
+          await apiUpdateUserEmailNotifications(user.id, enabled, loginToken);
+          patchAllData((data) => upsertUser(data, withEmailNotifications(user, enabled)));
+        } catch {
+          // The badge keeps showing the held value; the switch reports nothing of its own.
+        } finally {
+          togglingRef.current = null;
+          setToggling(null);
+        }
+      })();
+    },
+    [loginToken, patchAllData],
+  );
+
+  const renderItem = useCallback<ListRenderItem<User>>(
+    ({ item }) => (
+      <UserCard
+        user={item}
+        toggling={toggling === String(item.id)}
+        onOpen={openUser}
+        onToggleEmail={toggleEmailNotifications}
+      />
+    ),
+    [toggling, openUser, toggleEmailNotifications],
+  );
+
+  return (
+    <View
+      style={[styles.screen, { backgroundColor: colors.background, paddingTop: insets.top }]}
+      testID="userList.screen"
+    >
+      <View style={styles.header}>
+        <Pressable
+          onPress={navigation.goBack}
+          accessibilityRole="button"
+          hitSlop={10}
+          style={styles.headerButton}
+          testID="userList.back"
+        >
+          <Text style={[styles.link, { color: colors.primary }]}>← Zpět</Text>
+        </Pressable>
+        <Pressable
+          onPress={() => navigation.navigate('UserForm')}
+          accessibilityRole="button"
+          hitSlop={10}
+          style={styles.headerButton}
+          testID="userList.add"
+        >
+          <Text style={[styles.link, { color: colors.primary }]}>Přidat uživatele</Text>
+        </Pressable>
+      </View>
+      <Text style={[styles.title, { color: colors.text }]} accessibilityRole="header">
+        Správa uživatelů
+      </Text>
+      {isAdmin ? (
+        <FlatList
+          data={users}
+          keyExtractor={keyOf}
+          renderItem={renderItem}
+          extraData={toggling}
+          contentContainerStyle={styles.list}
+          ListEmptyComponent={
+            <Text style={[styles.empty, { color: colors.textMuted }]} testID="userList.empty">
+              Žádní uživatelé
+            </Text>
+          }
+          testID="userList.list"
+        />
+      ) : null}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  header: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingTop: 8,
+  },
+  headerButton: { minHeight: 32, justifyContent: 'center' },
+  link: { fontSize: 16, fontWeight: '600' },
+  title: { fontSize: 24, fontWeight: '800', paddingHorizontal: 16, paddingVertical: 12 },
+  list: { paddingHorizontal: 16, paddingBottom: 32 },
+  empty: { fontSize: 15, textAlign: 'center', marginTop: 24 },
+});

@@ -2,8 +2,6 @@ import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import type { CompositeScreenProps, NavigatorScreenParams } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import type { User } from '../../core';
-
 export type MainTabParamList = {
   Tasks: undefined;
   Stats: undefined;
@@ -16,7 +14,7 @@ export type RootStackParamList = {
   TaskDetail: { taskId: string };
   TaskForm: { taskId?: string } | undefined;
   UserList: undefined;
-  UserForm: { editingUser?: User } | undefined;
+  UserForm: { userId?: string } | undefined;
   AuditLog: undefined;
   NewsDetail: { newsId: string };
   NewsManage: undefined;

@@ -1,0 +1,327 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { apiSetGlobalEmailEnabled, type AllData, type User } from '../../core';
+import { showAlert } from '../../platform/alert';
+import { getApplicationName, getApplicationVersion } from '../../platform/application';
+import * as biometrics from '../../platform/biometrics';
+import type { RefreshResult } from '../../session';
+import { makeAllData } from '../../session/testFixtures';
+import { navigate } from '../../ui/shell/navigation';
+import type { MainTabScreenProps } from '../../ui/shell/routes';
+import { renderScreen } from '../userList/screenTestHost';
+import { SettingsScreen } from './SettingsScreen';
+
+jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../../platform/application', () => ({
+  getApplicationName: jest.fn(() => 'Velmora'),
+  getApplicationVersion: jest.fn(() => '2.4.1'),
+}));
+jest.mock('../../ui/shell/navigation', () => ({ navigate: jest.fn() }));
+jest.mock('../../core', () => ({
+  ...jest.requireActual<object>('../../core'),
+  apiSetGlobalEmailEnabled: jest.fn(),
+}));
+
+const mockStore = new Map<string, string>();
+jest.mock('../../platform/secureStore', () => ({
+  getItem: jest.fn(async (key: string) => mockStore.get(key) ?? null),
+  setItem: jest.fn(async (key: string, value: string) => {
+    mockStore.set(key, value);
+  }),
+  deleteItem: jest.fn(async (key: string) => {
+    mockStore.delete(key);
+  }),
+}));
+
+const mockDevice = { hardware: true, enrolled: true };
+jest.mock('../../platform/biometrics', () => ({
+  canKeepCredentials: true,
+  hasHardware: jest.fn(async () => mockDevice.hardware),
+  isEnrolled: jest.fn(async () => mockDevice.enrolled),
+  supportedMethods: jest.fn(async () => ['fingerprint']),
+  authenticate: jest.fn(async () => true),
+}));
+
+const alertMock = jest.mocked(showAlert);
+const emailApi = jest.mocked(apiSetGlobalEmailEnabled);
+
+const roleTypes = [
+  { id: 'boss', name: 'Správce', level: 5 },
+  { id: 'worker', name: 'Pracovník', level: 1 },
+];
+const admin: User = {
+  id: 1,
+  email: 'alena@firma.cz',
+  firstName: 'Alena',
+  lastName: 'Dvořáková',
+  role: 'boss',
+};
+const worker: User = {
+  id: 2,
+  email: 'jakub@firma.cz',
+  firstName: 'Jakub',
+  lastName: 'Černý',
+  role: 'worker',
+};
+const publisher: User = { ...worker, id: 3, canPublishNews: '1' };
+
+function dataSet(fields: Partial<AllData> = {}): AllData {
+  return makeAllData({
+    users: [admin, worker, publisher],
+    appDefinition: { roleTypes },
+    ...fields,
+  });
+}
+
+const props = {} as MainTabScreenProps<'Settings'>;
+
+async function show(
+  user: User,
+  allData: AllData = dataSet(),
+  refreshData?: () => Promise<RefreshResult>,
+) {
+  const view = renderScreen(<SettingsScreen {...props} />, { user, allData, refreshData });
+  // The biometric answers arrive after the first drawing.
+  await act(async () => {});
+  return view;
+}
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+beforeEach(() => {
+  mockStore.clear();
+  mockDevice.hardware = true;
+  mockDevice.enrolled = true;
+  jest.clearAllMocks();
+});
+
+describe('who sees which entries', () => {
+  test('a worker sees the profile and preferences but no management rows', async () => {
+    await show(worker);
+    expect(screen.getByText('Jakub Černý')).toBeTruthy();
+    expect(screen.getByText('jakub@firma.cz')).toBeTruthy();
+    for (const id of [
+      'settings.newsManage',
+      'settings.systemEmails',
+      'settings.userList',
+      'settings.auditLog',
+    ])
+      expect(screen.queryByTestId(id)).toBeNull();
+  });
+
+  test('a news publisher who is no administrator sees news management alone', async () => {
+    await show(publisher);
+    fireEvent.press(screen.getByTestId('settings.newsManage'));
+    expect(navigate).toHaveBeenCalledWith('NewsManage');
+    expect(screen.queryByTestId('settings.userList')).toBeNull();
+    expect(screen.queryByTestId('settings.systemEmails')).toBeNull();
+  });
+
+  test('an administrator reaches users and the audit log; a data set without the e-mail value shows it on', async () => {
+    await show(admin);
+    expect(screen.getByText('Systém rozesílá notifikace')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('settings.userList'));
+    fireEvent.press(screen.getByTestId('settings.auditLog'));
+    expect(jest.mocked(navigate).mock.calls).toEqual([['UserList'], ['AuditLog']]);
+  });
+});
+
+describe('the system e-mail switch', () => {
+  test('keeps the held value until the server answers, then shows the answered value', async () => {
+    const answer = deferred<{ globalEmailEnabled: boolean }>();
+    emailApi.mockReturnValueOnce(answer.promise);
+    const { held } = await show(admin, dataSet({ globalEmailEnabled: true }));
+
+    fireEvent(screen.getByTestId('settings.systemEmails.switch'), 'valueChange', false);
+    expect(emailApi).toHaveBeenCalledWith(false, 'token-1');
+    expect(screen.getByTestId('settings.systemEmails.saving')).toBeTruthy();
+    expect(screen.getByText('Systém rozesílá notifikace')).toBeTruthy();
+
+    await act(async () => answer.resolve({ globalEmailEnabled: false }));
+    expect(screen.getByText('Rozesílání pozastaveno')).toBeTruthy();
+    expect(held.current?.globalEmailEnabled).toBe(false);
+    expect(screen.getByTestId('settings.systemEmails.switch').props.value).toBe(false);
+  });
+
+  test.each([
+    ['with the server message', new Error('Jen pro administrátory.'), 'Jen pro administrátory.'],
+    ['with the fallback', new Error(''), 'Nepodařilo se uložit nastavení.'],
+  ])('a failure alerts %s and changes nothing', async (_case, failure, message) => {
+    emailApi.mockRejectedValueOnce(failure);
+    const { held } = await show(admin, dataSet({ globalEmailEnabled: false }));
+    fireEvent(screen.getByTestId('settings.systemEmails.switch'), 'valueChange', true);
+    await act(async () => {});
+    expect(alertMock).toHaveBeenCalledWith('Chyba', message);
+    expect(screen.getByText('Rozesílání pozastaveno')).toBeTruthy();
+    expect(held.patches).toBe(0);
+  });
+});
+
+describe('biometric sign-in', () => {
+  test.each([
+    ['no hardware', false, true],
+    ['nothing enrolled', true, false],
+  ])('with %s the row does not show', async (_case, hardware, enrolled) => {
+    mockDevice.hardware = hardware;
+    mockDevice.enrolled = enrolled;
+    await show(worker);
+    expect(screen.queryByTestId('settings.biometric')).toBeNull();
+  });
+
+  test('with stored credentials the switch turns on without asking for the password', async () => {
+    mockStore.set(
+      'vl_biometric_credentials',
+      JSON.stringify({ email: 'jakub@firma.cz', password: 'x' }),
+    );
+    await show(worker);
+    expect(screen.getByTestId('settings.biometric').props.value).toBe(false);
+    fireEvent(screen.getByTestId('settings.biometric'), 'valueChange', true);
+    await act(async () => {});
+    expect(screen.queryByText('Biometrické přihlášení')).toBeNull();
+    expect(mockStore.get('vl_biometric_wish')).toBe('1');
+    expect(screen.getByTestId('settings.biometric').props.value).toBe(true);
+  });
+
+  test('without credentials the password dialog asks; an empty password is refused, a typed one is stored', async () => {
+    await show(worker);
+    fireEvent(screen.getByTestId('settings.biometric'), 'valueChange', true);
+    await act(async () => {});
+    expect(screen.getByText('Biometrické přihlášení')).toBeTruthy();
+    expect(screen.getByTestId('settings.biometric').props.value).toBe(false);
+
+    fireEvent.changeText(screen.getByTestId('settings.biometricDialog.password'), '   ');
+    fireEvent.press(screen.getByTestId('settings.biometricDialog.save'));
+    expect(alertMock).toHaveBeenCalledWith('Chyba', 'Heslo nesmí být prázdné.');
+    expect(screen.getByText('Biometrické přihlášení')).toBeTruthy();
+
+    fireEvent.changeText(screen.getByTestId('settings.biometricDialog.password'), ' tajne ');
+    await act(async () => fireEvent.press(screen.getByTestId('settings.biometricDialog.save')));
+    expect(JSON.parse(mockStore.get('vl_biometric_credentials') ?? '')).toEqual({
+      email: 'jakub@firma.cz',
+      password: 'tajne',
+    });
+    expect(mockStore.get('vl_biometric_enabled')).toBe('1');
+    expect(screen.queryByText('Biometrické přihlášení')).toBeNull();
+    expect(screen.getByTestId('settings.biometric').props.value).toBe(true);
+  });
+
+  test('a store that refuses the credentials keeps the dialog open with its message', async () => {
+    const secureStore = jest.requireMock<{ setItem: jest.Mock }>('../../platform/secureStore');
+    await show(worker);
+    fireEvent(screen.getByTestId('settings.biometric'), 'valueChange', true);
+    await act(async () => {});
+    secureStore.setItem.mockRejectedValueOnce(new Error('full'));
+    fireEvent.changeText(screen.getByTestId('settings.biometricDialog.password'), 'tajne');
+    await act(async () => fireEvent.press(screen.getByTestId('settings.biometricDialog.save')));
+    expect(alertMock).toHaveBeenCalledWith(
+      'Chyba',
+      'Nepodařilo se uložit údaje pro biometrické přihlášení.',
+    );
+    expect(screen.getByText('Biometrické přihlášení')).toBeTruthy();
+    expect(screen.getByTestId('settings.biometric').props.value).toBe(false);
+  });
+
+  test('cancelling the dialog leaves the switch off and clears the wish', async () => {
+    await show(worker);
+    fireEvent(screen.getByTestId('settings.biometric'), 'valueChange', true);
+    await act(async () => {});
+    mockStore.set('vl_biometric_wish', '1');
+    fireEvent.changeText(screen.getByTestId('settings.biometricDialog.password'), 'rozepsané');
+    await act(async () => fireEvent.press(screen.getByTestId('settings.biometricDialog.cancel')));
+    expect(screen.queryByText('Biometrické přihlášení')).toBeNull();
+    expect(mockStore.has('vl_biometric_wish')).toBe(false);
+    expect(mockStore.has('vl_biometric_credentials')).toBe(false);
+    expect(screen.getByTestId('settings.biometric').props.value).toBe(false);
+
+    // Opened again, the dialog does not show what was typed before.
+    fireEvent(screen.getByTestId('settings.biometric'), 'valueChange', true);
+    await act(async () => {});
+    expect(screen.getByTestId('settings.biometricDialog.password').props.value).toBe('');
+  });
+
+  test('an earlier wish shows the switch on; turning it off removes credentials, mark and wish', async () => {
+    mockStore.set('vl_biometric_wish', '1');
+    mockStore.set('vl_biometric_enabled', '1');
+    mockStore.set('vl_biometric_credentials', JSON.stringify({ email: 'a', password: 'b' }));
+    await show(worker);
+    expect(screen.getByTestId('settings.biometric').props.value).toBe(true);
+    fireEvent(screen.getByTestId('settings.biometric'), 'valueChange', false);
+    await act(async () => {});
+    expect([...mockStore.keys()]).toEqual([]);
+    expect(screen.getByTestId('settings.biometric').props.value).toBe(false);
+  });
+
+  test('answers that arrive after the screen closed are dropped', async () => {
+    const late = deferred<boolean>();
+    jest.mocked(biometrics.hasHardware).mockReturnValueOnce(late.promise);
+    const view = renderScreen(<SettingsScreen {...props} />, { user: worker, allData: dataSet() });
+    view.unmount();
+    await act(async () => late.resolve(true));
+    expect(biometrics.isEnrolled).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('about, refresh and sign-out', () => {
+  test('the About row and dialog show the reported name and version', async () => {
+    await show(worker);
+    expect(screen.getByText('Verze 2.4.1')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('settings.about'));
+    expect(screen.getByText('Velmora 2.4.1')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('settings.aboutDialog.close'));
+    expect(screen.queryByText('Velmora 2.4.1')).toBeNull();
+  });
+
+  test('without a reported version the row falls back to 1.0.0 and the title to the name alone', async () => {
+    jest.mocked(getApplicationVersion).mockReturnValue(null);
+    jest.mocked(getApplicationName).mockReturnValue(null);
+    await show(worker);
+    expect(screen.getByText('Verze 1.0.0')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('settings.about'));
+    expect(screen.getByText('Velmora')).toBeTruthy();
+  });
+
+  test.each([
+    [{ ok: false, error: 'Token neplatný', sessionEnded: true }, 'Přihlášení vypršelo'],
+    [{ ok: false, error: 'Server spí', sessionEnded: false }, 'Obnovení se nezdařilo'],
+  ] as const)(
+    'a failed refresh %p alerts %p, and a second press while it runs is ignored',
+    async (result, title) => {
+      const pending = deferred<RefreshResult>();
+      const refreshData = jest.fn(() => pending.promise);
+      await show(worker, dataSet(), refreshData);
+      fireEvent.press(screen.getByTestId('settings.refresh'));
+      fireEvent.press(screen.getByTestId('settings.refresh'));
+      expect(refreshData).toHaveBeenCalledTimes(1);
+      await act(async () => pending.resolve(result));
+      expect(alertMock).toHaveBeenCalledWith(title, result.error);
+    },
+  );
+
+  test('sign-out signs out at once', async () => {
+    const { logout } = await show(worker);
+    fireEvent.press(screen.getByTestId('settings.logout'));
+    expect(logout).toHaveBeenCalledTimes(1);
+    expect(alertMock).not.toHaveBeenCalled();
+  });
+});
+
+test('choosing a font size highlights its chip', async () => {
+  await show(worker);
+  await act(async () => fireEvent.press(screen.getByTestId('settings.fontSize.xlarge')));
+  await waitFor(() =>
+    expect(screen.getByTestId('settings.fontSize.xlarge').props.accessibilityState).toMatchObject({
+      selected: true,
+    }),
+  );
+  expect(screen.getByTestId('settings.fontSize.medium').props.accessibilityState).toMatchObject({
+    selected: false,
+  });
+});

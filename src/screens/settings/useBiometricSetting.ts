@@ -1,0 +1,121 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { showAlert } from '../../platform/alert';
+import {
+  clearBiometricCredentials,
+  getBiometricWish,
+  hasStoredCredentials,
+  isBiometricEnabled,
+  isBiometricSupported,
+  setBiometricCredentials,
+  setBiometricWish,
+} from '../signIn/biometricCredentials';
+import { SETTINGS_MESSAGES } from './settingsModel';
+
+export type BiometricSetting = {
+  available: boolean;
+  on: boolean;
+  dialogOpen: boolean;
+  password: string;
+  setPassword: (text: string) => void;
+  saving: boolean;
+  toggle: (next: boolean) => void;
+  submitPassword: () => void;
+  cancelPassword: () => void;
+};
+
+export function useBiometricSetting(email: string | null | undefined): BiometricSetting {
+  const [available, setAvailable] = useState(false);
+  const [on, setOn] = useState(false);
+  const [dialogOpen, setDialogOpen] = useState(false);
+  const [password, setPassword] = useState('');
+  const [saving, setSaving] = useState(false);
+  const mounted = useRef(true);
+  const savingRef = useRef(false);
+
+  useEffect(() => {
+    mounted.current = true;
+    void (async () => {
+      const supported = await isBiometricSupported();
+      if (!mounted.current) return;
+      setAvailable(supported);
+      if (!supported) return;
+      try {
+        const [enabled, wish] = await Promise.all([isBiometricEnabled(), getBiometricWish()]);
+        if (mounted.current) setOn(enabled || wish);
+      } catch {
+        // An unreadable store leaves the switch off, as if nothing were set up.
+      }
+    })();
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const toggle = useCallback((next: boolean) => {
+    void (async () => {
+      try {
+        if (!next) {
+          await clearBiometricCredentials();
+          if (mounted.current) setOn(false);
+          return;
+        }
+        if (await hasStoredCredentials()) {
+          await setBiometricWish(true);
+          if (mounted.current) setOn(true);
+          return;
+        }
+        if (!mounted.current) return;
+        setPassword('');
+        setDialogOpen(true);
+      } catch {
+        // A store that fails leaves the switch where it was.
+      }
+    })();
+  }, []);
+
+  const submitPassword = useCallback(() => {
+    if (savingRef.current) return;
+    const typed = password.trim();
+    const address = (email ?? '').trim();
+    if (typed === '' || address === '') {
+      showAlert('Chyba', SETTINGS_MESSAGES.emptyPassword);
+      return;
+    }
+    savingRef.current = true;
+    setSaving(true);
+    void (async () => {
+      try {
+        await setBiometricCredentials(address, typed);
+        if (!mounted.current) return;
+        setOn(true);
+        setDialogOpen(false);
+        setPassword('');
+      } catch {
+        if (mounted.current) showAlert('Chyba', SETTINGS_MESSAGES.credentialsNotSaved);
+      } finally {
+        savingRef.current = false;
+        if (mounted.current) setSaving(false);
+      }
+    })();
+  }, [email, password]);
+
+  const cancelPassword = useCallback(() => {
+    setDialogOpen(false);
+    setPassword('');
+    setBiometricWish(false).catch(() => {});
+    setOn(false);
+  }, []);
+
+  return {
+    available,
+    on,
+    dialogOpen,
+    password,
+    setPassword,
+    saving,
+    toggle,
+    submitPassword,
+    cancelPassword,
+  };
+}

@@ -1,0 +1,144 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Switch, View } from 'react-native';
+
+import { Text, TextInput, useTheme, type TextInputProps } from '../../ui';
+
+export function FormSection({ label, children }: { label: string; children?: ReactNode }) {
+  const { colors } = useTheme();
+  return (
+    <View style={styles.section}>
+      <Text style={[styles.label, { color: colors.textSecondary }]}>{label}</Text>
+      {children}
+    </View>
+  );
+}
+
+type FieldProps = TextInputProps & { label: string; hint?: string };
+
+export function FormField({ label, hint, editable = true, style, ...input }: FieldProps) {
+  const { colors } = useTheme();
+  return (
+    <FormSection label={label}>
+      <TextInput
+        {...input}
+        editable={editable}
+        placeholderTextColor={colors.textMuted}
+        style={[
+          styles.input,
+          {
+            backgroundColor: colors.inputBg,
+            borderColor: colors.surfaceBorder,
+            color: editable ? colors.text : colors.textMuted,
+          },
+          style,
+        ]}
+      />
+      {hint ? <Text style={[styles.hint, { color: colors.textMuted }]}>{hint}</Text> : null}
+    </FormSection>
+  );
+}
+
+type ChipProps = {
+  label?: string;
+  selected: boolean;
+  onPress: () => void;
+  testID?: string;
+  accessibilityLabel?: string;
+  children?: ReactNode;
+};
+
+export function Chip({
+  label,
+  selected,
+  onPress,
+  testID,
+  accessibilityLabel,
+  children,
+}: ChipProps) {
+  const { colors } = useTheme();
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      accessibilityState={{ selected }}
+      hitSlop={6}
+      style={[
+        styles.chip,
+        selected
+          ? { backgroundColor: colors.primary, borderColor: colors.primary }
+          : { backgroundColor: colors.surface, borderColor: colors.surfaceBorder },
+      ]}
+      testID={testID}
+    >
+      {children ?? (
+        <Text
+          style={[styles.chipText, { color: selected ? '#ffffff' : colors.text }]}
+          numberOfLines={1}
+        >
+          {label}
+        </Text>
+      )}
+    </Pressable>
+  );
+}
+
+type SwitchRowProps = {
+  label: string;
+  value: boolean;
+  onValueChange: (value: boolean) => void;
+  testID: string;
+};
+
+export function SwitchRow({ label, value, onValueChange, testID }: SwitchRowProps) {
+  const { colors } = useTheme();
+  return (
+    <View style={[styles.switchRow, { borderColor: colors.surfaceBorder }]}>
+      <Text style={[styles.switchLabel, { color: colors.text }]}>{label}</Text>
+      <Switch
+        value={value}
+        onValueChange={onValueChange}
+        accessibilityLabel={label}
+        accessibilityState={{ checked: value }}
+        trackColor={{ true: colors.primary, false: colors.surfaceBorder }}
+        testID={testID}
+      />
+    </View>
+  );
+}
+
+export const formStyles = StyleSheet.create({
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+});
+
+const styles = StyleSheet.create({
+  section: { gap: 6, marginBottom: 14 },
+  label: { fontSize: 14, fontWeight: '600' },
+  input: {
+    borderWidth: 1,
+    borderRadius: 10,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    fontSize: 16,
+  },
+  hint: { fontSize: 12 },
+  chip: {
+    minHeight: 34,
+    maxWidth: '100%',
+    justifyContent: 'center',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderRadius: 17,
+    paddingHorizontal: 12,
+  },
+  chipText: { fontSize: 14, fontWeight: '600' },
+  switchRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 12,
+    minHeight: 48,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
+  switchLabel: { flex: 1, fontSize: 15 },
+});

@@ -1,0 +1,121 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { apiUpdateUserEmailNotifications, type AllData, type User } from '../../core';
+import { showAlert } from '../../platform/alert';
+import { makeAllData } from '../../session/testFixtures';
+import type { RootStackScreenProps } from '../../ui/shell/routes';
+import { fakeStackNavigation, renderScreen } from './screenTestHost';
+import { UserListScreen } from './UserListScreen';
+
+jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../../platform/secureStore', () => ({
+  getItem: jest.fn(async () => null),
+  setItem: jest.fn(async () => {}),
+  deleteItem: jest.fn(async () => {}),
+}));
+jest.mock('../../core', () => ({
+  ...jest.requireActual<object>('../../core'),
+  apiUpdateUserEmailNotifications: jest.fn(),
+}));
+
+const toggleApi = jest.mocked(apiUpdateUserEmailNotifications);
+const roleTypes = [
+  { id: 'boss', name: 'Správce', level: 5 },
+  { id: 'worker', name: 'Pracovník', level: 1 },
+];
+const admin: User = {
+  id: 1,
+  email: 'alena@firma.cz',
+  firstName: 'Alena',
+  lastName: 'Dvořáková',
+  role: 'boss',
+};
+const quiet: User = {
+  id: 2,
+  email: 'jakub@firma.cz',
+  firstName: 'Jakub',
+  lastName: 'Černý',
+  role: 'worker',
+  emailNotifications: 0,
+  canPublishNews: '1',
+  showExtendedStatistics: true,
+};
+const nameless: User = {
+  id: 3,
+  email: 'bez@firma.cz',
+  firstName: '',
+  lastName: '',
+  role: 'worker',
+};
+
+function dataSet(users: User[] = [admin, quiet, nameless]): AllData {
+  return makeAllData({ users, appDefinition: { roleTypes } });
+}
+
+function show(user: User, allData: AllData = dataSet()) {
+  const navigation = fakeStackNavigation();
+  const props = {
+    navigation,
+    route: { key: 'UserList', name: 'UserList' },
+  } as unknown as RootStackScreenProps<'UserList'>;
+  return { navigation, ...renderScreen(<UserListScreen {...props} />, { user, allData }) };
+}
+
+beforeEach(() => jest.clearAllMocks());
+
+test('a non-administrator is sent back at once, and an administrator who loses the role too', () => {
+  expect(show({ ...admin, role: 'worker' }).navigation.goBack).toHaveBeenCalledTimes(1);
+  screen.unmount();
+
+  const { navigation, controls } = show(admin);
+  expect(navigation.goBack).not.toHaveBeenCalled();
+  act(() => controls.setUser({ ...admin, role: 'worker' }));
+  expect(navigation.goBack).toHaveBeenCalledTimes(1);
+});
+
+test('cards show the display name, the e-mail fallback and the badges; taps open the form by id', () => {
+  const { navigation } = show(admin);
+  expect(screen.getByText('Alena Dvořáková')).toBeTruthy();
+  expect(screen.getAllByText('bez@firma.cz')).toHaveLength(2);
+  expect(screen.getByTestId('userList.email.1')).toHaveTextContent('E-mail ON');
+  expect(screen.getByTestId('userList.email.2')).toHaveTextContent('E-mail OFF');
+  expect(screen.getAllByText('Publikace zpráv')).toHaveLength(1);
+  expect(screen.getAllByText('Rozš. statistiky')).toHaveLength(1);
+
+  fireEvent.press(screen.getByTestId('userList.user.2'));
+  fireEvent.press(screen.getByTestId('userList.add'));
+  expect(navigation.navigate.mock.calls).toEqual([['UserForm', { userId: '2' }], ['UserForm']]);
+});
+
+test('an empty data set says so', () => {
+  show(admin, { ...dataSet(), users: [] });
+  expect(screen.getByText('Žádní uživatelé')).toBeTruthy();
+});
+
+test('the e-mail badge sends the opposite value, ignores other taps meanwhile and patches on success', async () => {
+  let finish!: () => void;
+  toggleApi.mockReturnValueOnce(new Promise<void>((resolve) => (finish = resolve)));
+  const { held } = show(admin);
+
+  fireEvent.press(screen.getByTestId('userList.email.1'));
+  fireEvent.press(screen.getByTestId('userList.email.2'));
+  expect(toggleApi.mock.calls).toEqual([[1, false, 'token-1']]);
+  expect(screen.getByTestId('userList.email.1')).toHaveTextContent('E-mail ON');
+  expect(screen.getByTestId('userList.email.1').props.accessibilityState).toMatchObject({
+    disabled: true,
+  });
+
+  await act(async () => finish());
+  expect(screen.getByTestId('userList.email.1')).toHaveTextContent('E-mail OFF');
+  expect(held.current?.users?.[0]).toMatchObject({ id: 1, emailNotifications: false });
+});
+
+test('a failed switch changes nothing and says nothing', async () => {
+  toggleApi.mockRejectedValueOnce(new Error('Nelze'));
+  const { held } = show(admin);
+  await act(async () => fireEvent.press(screen.getByTestId('userList.email.2')));
+  expect(toggleApi).toHaveBeenCalledWith(2, true, 'token-1');
+  expect(screen.getByTestId('userList.email.2')).toHaveTextContent('E-mail OFF');
+  expect(held.patches).toBe(0);
+  expect(showAlert).not.toHaveBeenCalled();
+});
