@@ -26,7 +26,11 @@ describe('the inbox', () => {
   test("splits my messages into unread and read, newest first, ignoring other people's", () => {
     const data = makeAllData({
       newsItems: [
-        makeNews({ id: '1', publishedAt: '2025-03-01T08:00:00Z', recipientIds: [7] }),
+        makeNews({
+          id: '1',
+          publishedAt: '2025-03-01T08:00:00Z',
+          recipientIds: [7 as unknown as string],
+        }),
         makeNews({ id: '3', publishedAt: '2025-03-03T08:00:00Z', recipientIds: ['7'] }),
         makeNews({ id: '2', publishedAt: '2025-03-02T08:00:00Z', recipientIds: ['7', '8'] }),
         makeNews({ id: '9', publishedAt: '2025-03-09T08:00:00Z', recipientIds: ['8'] }),
