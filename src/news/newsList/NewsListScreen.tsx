@@ -146,7 +146,7 @@ export function NewsListScreen({ navigation }: MainTabScreenProps<'News'>) {
             disabled={markDisabled}
             accessibilityRole="button"
             accessibilityState={{ disabled: markDisabled, busy: markingAll }}
-            hitSlop={8}
+            hitSlop={10}
             style={styles.markAll}
             testID="newsList.markAll"
           >

@@ -83,6 +83,7 @@ export function NewsManageScreen({ navigation }: RootStackScreenProps<'NewsManag
           <Pressable
             onPress={() => navigation.navigate('NewsPublish')}
             accessibilityRole="button"
+            hitSlop={4}
             style={[styles.newButton, { backgroundColor: colors.primaryMuted }]}
             testID="newsManage.new"
           >
