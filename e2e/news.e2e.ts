@@ -224,6 +224,18 @@ describe('news in the browser', () => {
     const bytes = await readFile(path);
     expect(bytes.equals(expected)).toBe(true);
     expect(bytes.subarray(0, 5).toString('latin1')).toBe('%PDF-');
+
+    // A picture shows its preview from the content the detail fetched.
+    await page.getByTestId('newsDetail.back').click();
+    await page
+      .locator('[data-testid^="newsList.card."]', { hasText: 'Uzavírka parkoviště za radnicí' })
+      .click();
+    await page.getByText('Mapa uzavírky.png').waitFor();
+    await eventually(async () => {
+      const previews = await page.locator('img[src^="data:image/png;base64,"]').count();
+      expect(previews).toBeGreaterThan(0);
+    });
+    await env.browser.screenshot('news-06-picture-preview');
   });
 
   test('a recipient who had read a message sees the amber banner after its text was edited', async () => {
