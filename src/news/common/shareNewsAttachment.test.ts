@@ -174,6 +174,32 @@ describe('sharing on a phone', () => {
     expect(shareMock.shareFile).not.toHaveBeenCalled();
   });
 
+  test.each([
+    [
+      'writing',
+      () => filesMock.writeBase64.mockRejectedValueOnce(new Error('ENOSPC')),
+      'Nelze uložit soubor.',
+    ],
+    [
+      'sharing',
+      () => shareMock.shareFile.mockRejectedValueOnce(new Error('Activity failed')),
+      'Soubor se nepodařilo otevřít.',
+    ],
+  ])('a failure of %s reads in Czech', async (_name, arrange, message) => {
+    arrange();
+    await expect(
+      shareNewsAttachment(attachment({ data: 'data:application/pdf;base64,AA==' })),
+    ).rejects.toThrow(message);
+  });
+
+  test('a download that cannot reach the server reads in Czech', async () => {
+    filesMock.downloadToFile.mockRejectedValueOnce(new Error('Network request failed'));
+    await expect(shareNewsAttachment(attachment({ url: '/a.pdf' }))).rejects.toThrow(
+      'Soubor se nepodařilo otevřít.',
+    );
+    expect(shareMock.shareFile).not.toHaveBeenCalled();
+  });
+
   test('a hostile id is written inside the cache folder', async () => {
     await shareNewsAttachment(attachment({ id: '../../../x', data: 'data:;base64,AA==' }));
     expect(filesMock.writeBase64).toHaveBeenCalledWith(
@@ -213,6 +239,13 @@ describe('in the browser', () => {
       { url: 'https://ukoly.firma.cz/app/files/plan.pdf' },
       'plan.pdf',
     );
+  });
+
+  test('undecodable inline bytes say the file could not be opened', async () => {
+    filesMock.saveDownload.mockRejectedValueOnce(new Error('InvalidCharacterError'));
+    await expect(
+      shareNewsAttachment(attachment({ data: 'data:application/pdf;base64,!!!' })),
+    ).rejects.toThrow('Soubor se nepodařilo otevřít.');
   });
 
   test('a failed download says the file could not be opened', async () => {

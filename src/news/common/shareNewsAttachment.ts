@@ -85,19 +85,25 @@ async function remoteAddressOf(attachment: Attachment): Promise<string> {
   return resolveAttachmentAddress(address, await getWebBaseUrl());
 }
 
+/** Device and browser services fail with their own English texts; the user reads Czech. */
+async function inCzech<T>(work: Promise<T>, message: string): Promise<T> {
+  try {
+    return await work;
+  } catch {
+    throw new Error(message);
+  }
+}
+
 async function saveAsDownload(attachment: Attachment, fileName: string): Promise<void> {
   const name = String(attachment.name ?? '').trim() || fileName;
   if (isDataAddress(attachment.data)) {
     const { mimeType, base64 } = decodeDataAddress(attachment.data);
-    await files.saveDownload({ base64, mimeType: attachment.type || mimeType }, name);
+    const type = attachment.type || mimeType;
+    await inCzech(files.saveDownload({ base64, mimeType: type }, name), MESSAGE_CANNOT_OPEN);
     return;
   }
   const url = await remoteAddressOf(attachment);
-  try {
-    await files.saveDownload({ url }, name);
-  } catch {
-    throw new Error(MESSAGE_CANNOT_OPEN);
-  }
+  await inCzech(files.saveDownload({ url }, name), MESSAGE_CANNOT_OPEN);
 }
 
 /**
@@ -118,10 +124,11 @@ export async function shareNewsAttachment(attachment: Attachment): Promise<void>
     throw new Error(MESSAGE_CANNOT_SAVE);
 
   if (isDataAddress(attachment.data)) {
-    await files.writeBase64(localPath, decodeDataAddress(attachment.data).base64);
+    const { base64 } = decodeDataAddress(attachment.data);
+    await inCzech(files.writeBase64(localPath, base64), MESSAGE_CANNOT_SAVE);
   } else {
     const url = await remoteAddressOf(attachment);
-    const { status } = await files.downloadToFile(url, localPath);
+    const { status } = await inCzech(files.downloadToFile(url, localPath), MESSAGE_CANNOT_OPEN);
     // An error page saved under the attachment's name would be shared as if it were the file.
     if (status < 200 || status > 299) {
       await files.deleteFile(localPath).catch(() => {});
@@ -131,8 +138,11 @@ export async function shareNewsAttachment(attachment: Attachment): Promise<void>
 
   if (!(await share.isSharingAvailable())) return;
   const type = String(attachment.type ?? '');
-  await share.shareFile(localPath, {
-    mimeType: type === '' ? undefined : type,
-    dialogTitle: String(attachment.name ?? ''),
-  });
+  await inCzech(
+    share.shareFile(localPath, {
+      mimeType: type === '' ? undefined : type,
+      dialogTitle: String(attachment.name ?? ''),
+    }),
+    MESSAGE_CANNOT_OPEN,
+  );
 }
