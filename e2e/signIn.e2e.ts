@@ -73,13 +73,15 @@ describe('signed in', () => {
         page.getByTestId(id).innerText(),
       ),
     );
-    // The icon is a glyph of the icon font (a private-use character) beside the label.
-    expect(labels.map((text) => text.replace(/[\uE000-\uF8FF]/g, '').trim())).toEqual([
-      'Úkoly',
-      'Statistika',
-      'Zprávy',
-      'Nastavení',
-    ]);
+    // The icon is a glyph of the icon font (a private-use character) beside the label; the
+    // news tab also carries the unread count of the seeded inbox.
+    const shown = labels.map((text) =>
+      text
+        .replace(/[\uE000-\uF8FF]/g, '')
+        .replace(/^\s*\d+\s+/, '')
+        .trim(),
+    );
+    expect(shown).toEqual(['Úkoly', 'Statistika', 'Zprávy', 'Nastavení']);
     await env.browser.screenshot('signIn-03-tasks');
 
     for (const [tab, name] of [

@@ -10,6 +10,9 @@ const linking = {
     const subscription = Linking.addEventListener('url', ({ url }) => listener(url));
     return () => subscription.remove();
   },
+  async openURL(url) {
+    await Linking.openURL(url);
+  },
 } satisfies LinkingApi;
 
-export const { getInitialLink, subscribeToLinks } = linking;
+export const { getInitialLink, subscribeToLinks, openURL } = linking;

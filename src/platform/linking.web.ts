@@ -12,6 +12,10 @@ const linking = {
   },
   // A page gets no further links while it runs: a new address is a new page load.
   subscribeToLinks: () => () => {},
+  // "noopener" keeps the opened page from reaching back into the app through window.opener.
+  async openURL(url) {
+    window.open(url, '_blank', 'noopener');
+  },
 } satisfies LinkingApi;
 
-export const { getInitialLink, subscribeToLinks } = linking;
+export const { getInitialLink, subscribeToLinks, openURL } = linking;

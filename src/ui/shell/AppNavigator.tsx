@@ -10,6 +10,7 @@ import { NewsDetailScreen } from '../../news/newsDetail/NewsDetailScreen';
 import { NewsListScreen } from '../../news/newsList/NewsListScreen';
 import { NewsManageScreen } from '../../news/newsManage/NewsManageScreen';
 import { NewsPublishScreen } from '../../news/newsPublish/NewsPublishScreen';
+import { useUnreadNewsCount } from '../../news/useUnreadNewsCount';
 import { AuditLogScreen } from '../../screens/auditLog/AuditLogScreen';
 import { SettingsScreen } from '../../screens/settings/SettingsScreen';
 import { LoginScreen } from '../../screens/signIn/LoginScreen';
@@ -47,6 +48,7 @@ function MainTabs() {
   const { colors } = useTheme();
   const { fs } = useFontScale();
   const insets = useSafeAreaInsets();
+  const unreadNews = useUnreadNewsCount();
   // The navigator's own bar height leaves no room for a label under the icon on the web
   // (it is squeezed and clipped there), and none at all for the larger font sizes.
   const barHeight = Math.round(38 + fs(11) * 1.6) + insets.bottom;
@@ -67,7 +69,11 @@ function MainTabs() {
     >
       <Tabs.Screen name="Tasks" component={TaskListScreen} options={tabOptions('Tasks')} />
       <Tabs.Screen name="Stats" component={StatisticsScreen} options={tabOptions('Stats')} />
-      <Tabs.Screen name="News" component={NewsListScreen} options={tabOptions('News')} />
+      <Tabs.Screen
+        name="News"
+        component={NewsListScreen}
+        options={{ ...tabOptions('News'), tabBarBadge: unreadNews > 0 ? unreadNews : undefined }}
+      />
       <Tabs.Screen name="Settings" component={SettingsScreen} options={tabOptions('Settings')} />
     </Tabs.Navigator>
   );

@@ -1,0 +1,59 @@
+import { memo } from 'react';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+
+import type { NewsAttachment } from '../../core';
+import { Text, useTheme } from '../../ui';
+import { showsImagePreview } from './newsDetailModel';
+
+type Props = {
+  attachments: readonly NewsAttachment[];
+  onOpen: (attachment: NewsAttachment) => void;
+};
+
+export const NewsAttachments = memo(function NewsAttachments({ attachments, onOpen }: Props) {
+  const { colors } = useTheme();
+  if (attachments.length === 0) return null;
+  return (
+    <View style={styles.section}>
+      <Text style={[styles.heading, { color: colors.text }]}>Přílohy</Text>
+      {attachments.map((attachment) => (
+        <View
+          key={attachment.id}
+          style={[
+            styles.card,
+            { backgroundColor: colors.surface, borderColor: colors.surfaceBorder },
+          ]}
+        >
+          {showsImagePreview(attachment) ? (
+            <Image
+              source={{ uri: attachment.data || attachment.url }}
+              style={styles.preview}
+              resizeMode="cover"
+              accessibilityIgnoresInvertColors
+            />
+          ) : null}
+          <Pressable
+            onPress={() => onOpen(attachment)}
+            accessibilityRole="button"
+            accessibilityLabel={`Otevřít přílohu ${attachment.name}`}
+            style={styles.open}
+            testID={`newsDetail.attachment.${attachment.id}`}
+          >
+            <Text numberOfLines={2} style={[styles.name, { color: colors.primaryMuted }]}>
+              {attachment.name}
+            </Text>
+          </Pressable>
+        </View>
+      ))}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  section: { marginTop: 20 },
+  heading: { fontSize: 16, fontWeight: '700', marginBottom: 8 },
+  card: { borderWidth: 1, borderRadius: 10, overflow: 'hidden', marginBottom: 10 },
+  preview: { width: '100%', height: 160 },
+  open: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 12, paddingVertical: 8 },
+  name: { fontSize: 15, fontWeight: '600' },
+});
