@@ -95,7 +95,7 @@ export function TaskFormScreen({ navigation, route }: RootStackScreenProps<'Task
     () => accessProblemOf({ taskId, editedTask, allData, user }),
     [taskId, editedTask, allData, user],
   );
-  const blocked = missing || problem !== null;
+  const blocked = missing || !allData || problem !== null;
 
   const [fields, setFields] = useState<TaskFormFields>(() =>
     editedTask ? fieldsFromTask(editedTask, priorityOptions, new Date()) : emptyFields(new Date()),

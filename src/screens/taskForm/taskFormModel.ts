@@ -255,6 +255,8 @@ export function accessProblemOf(args: {
   if (taskId !== null && !editedTask) {
     return allData ? { title: 'Úkol nenalezen', message: 'Úkol už není v seznamu.' } : null;
   }
+  // The role definitions come with the data set: before it is loaded nobody could pass.
+  if (!allData) return null;
   if (editedTask) {
     return canEditTask(editedTask, user, definitions, allData?.users ?? [])
       ? null
