@@ -191,6 +191,20 @@ describe('the task form in the browser', () => {
     expect(sent).toHaveLength(0);
   });
 
+  test('"Foto" in a browser without a camera answers as a refused permission', async () => {
+    const { page } = env.browser;
+    await openApp(page, env.demo);
+    await signInAs(page, DEMO_USERS.manager);
+    await openNewTaskForm(page);
+    await page.getByTestId('taskForm.attach.photo').click();
+    await page.getByTestId('alert.message').waitFor();
+    await expect(page.getByTestId('alert.message').innerText()).resolves.toBe(
+      'Aplikace nemá přístup k fotoaparátu. Povolte jej prosím v nastavení telefonu.',
+    );
+    await page.getByTestId('alert.button.0').click();
+    await expect(page.locator('[data-testid^="taskForm.attachment."]').count()).resolves.toBe(0);
+  });
+
   test('a save the server refuses leaves the form filled', async () => {
     const { page } = env.browser;
     const sent = saveRequests(page);
@@ -204,6 +218,12 @@ describe('the task form in the browser', () => {
     await page.getByTestId('taskForm.subtask.input').fill('Připravit klíče');
     await page.getByTestId('taskForm.subtask.add').click();
     await page.getByTestId('taskForm.description').fill('Popis, který se nesmí ztratit.');
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('taskForm.attach.file').click();
+    await (
+      await chooser
+    ).setFiles({ name: 'seznam.txt', mimeType: 'text/plain', buffer: Buffer.from('klíče\n') });
+    await page.getByText('seznam.txt', { exact: true }).waitFor();
     await page.getByTestId('taskForm.save').click();
 
     await page.getByTestId('alert.message').waitFor({ timeout: 20000 });
@@ -219,6 +239,7 @@ describe('the task form in the browser', () => {
       'Popis, který se nesmí ztratit.',
     );
     await page.getByText('Připravit klíče', { exact: true }).waitFor();
+    await page.getByText('seznam.txt', { exact: true }).waitFor();
     await env.browser.screenshot('taskForm-04-refused-save-kept');
   });
 });

@@ -1,5 +1,5 @@
 import DateTimePicker, { type DateTimePickerEvent } from '@react-native-community/datetimepicker';
-import { Pressable } from 'react-native';
+import { Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import type { DateFieldProps, DatePickerApi } from './datePicker.types';
 
@@ -17,6 +17,27 @@ function PlatformDateField({
   const answer = (event: DateTimePickerEvent, date?: Date) => {
     onAnswer(event.type === 'set' && date ? date : null);
   };
+  // Android opens its own dialog for the mounted picker; iOS draws the calendar where it is
+  // mounted, so there it sits in a sheet of its own and a tap beside it dismisses it.
+  const picker =
+    Platform.OS === 'ios' ? (
+      <Modal transparent animationType="fade" onRequestClose={() => onAnswer(null)}>
+        <View style={styles.backdrop}>
+          {/* Beside the sheet, not around it, so that taps on the calendar stay the calendar's. */}
+          <Pressable
+            style={StyleSheet.absoluteFill}
+            accessibilityRole="button"
+            accessibilityLabel="Zavřít kalendář"
+            onPress={() => onAnswer(null)}
+          />
+          <View style={styles.sheet}>
+            <DateTimePicker value={value} mode="date" display="inline" onChange={answer} />
+          </View>
+        </View>
+      </Modal>
+    ) : (
+      <DateTimePicker value={value} mode="date" onChange={answer} />
+    );
   return (
     <>
       <Pressable
@@ -28,10 +49,20 @@ function PlatformDateField({
       >
         {children}
       </Pressable>
-      {open ? <DateTimePicker value={value} mode="date" onChange={answer} /> : null}
+      {open ? picker : null}
     </>
   );
 }
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0,0,0,0.4)',
+    justifyContent: 'center',
+    padding: 16,
+  },
+  sheet: { backgroundColor: '#ffffff', borderRadius: 12, padding: 8 },
+});
 
 const datePicker = { DateField: PlatformDateField } satisfies DatePickerApi;
 
