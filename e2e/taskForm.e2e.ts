@@ -191,6 +191,64 @@ describe('the task form in the browser', () => {
     expect(sent).toHaveLength(0);
   });
 
+  test('the form works with the keyboard alone, in the order of its layout', async () => {
+    const { page } = env.browser;
+    const sent = saveRequests(page);
+    await openApp(page, env.demo);
+    await signInAs(page, DEMO_USERS.manager);
+    await openNewTaskForm(page);
+    const focusedTestId = () =>
+      page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null);
+    await page.getByTestId('taskForm.titleInput').focus();
+    await page.keyboard.type('   ');
+    // A date input holds a stop for each of its day, month and year parts.
+    const tabToNextControl = async () => {
+      const from = await focusedTestId();
+      for (let press = 0; press < 4; press += 1) {
+        await page.keyboard.press('Tab');
+        if ((await focusedTestId()) !== from) return;
+      }
+    };
+    const expectedOrder = [
+      'taskForm.startDate',
+      'taskForm.dueDate',
+      'taskForm.recurrence.none',
+      'taskForm.recurrence.monthly',
+    ];
+    const reached: (string | null)[] = [];
+    for (let step = 0; step < expectedOrder.length; step += 1) {
+      await tabToNextControl();
+      reached.push(await focusedTestId());
+      if (reached.at(-1) === 'taskForm.dueDate') {
+        // The arrow keys step the part of the browser's own input that has the focus (its
+        // order of day and month follows the browser's language).
+        const before = await page.getByTestId('taskForm.dueDate.text').innerText();
+        await page.keyboard.press('ArrowUp');
+        await expect(page.getByTestId('taskForm.dueDate.text').innerText()).resolves.not.toBe(
+          before,
+        );
+        await expect(page.getByTestId('taskForm.dueDate.text').innerText()).resolves.toMatch(
+          /^\d{1,2}\. \d{1,2}\. \d{4}$/,
+        );
+      }
+    }
+    expect(reached).toEqual(expectedOrder);
+    await page.keyboard.press('Enter');
+    await expect(
+      page.getByTestId('taskForm.recurrence.monthly').getAttribute('aria-selected'),
+    ).resolves.toBe('true');
+    await page.getByTestId('taskForm.subtask.input').focus();
+    await page.keyboard.type('Z klávesnice');
+    await page.keyboard.press('Enter');
+    await page.getByText('Z klávesnice', { exact: true }).waitFor();
+    await page.getByTestId('taskForm.save').focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('alert.message').innerText()).resolves.toBe(
+      'Zadejte název úkolu.',
+    );
+    expect(sent).toHaveLength(0);
+  });
+
   test('"Foto" in a browser without a camera answers as a refused permission', async () => {
     const { page } = env.browser;
     await openApp(page, env.demo);

@@ -28,6 +28,8 @@ export const TaskFormChip = memo(function TaskFormChip({
       testID={testID}
       accessibilityRole="button"
       accessibilityState={{ selected }}
+      // The browser build reads only the aria form of the state.
+      aria-selected={selected}
       onPress={onPress}
       hitSlop={Platform.OS === 'web' ? undefined : 4}
       style={[
