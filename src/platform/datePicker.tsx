@@ -1,4 +1,4 @@
-import DateTimePicker, { type DateTimePickerEvent } from '@react-native-community/datetimepicker';
+import DateTimePicker from '@react-native-community/datetimepicker';
 import { Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import type { DateFieldProps, DatePickerApi } from './datePicker.types';
@@ -14,29 +14,34 @@ function PlatformDateField({
   testID,
   children,
 }: DateFieldProps) {
-  const answer = (event: DateTimePickerEvent, date?: Date) => {
-    onAnswer(event.type === 'set' && date ? date : null);
-  };
+  const choose = (_event: unknown, date: Date) => onAnswer(date);
+  const dismiss = () => onAnswer(null);
   // Android opens its own dialog for the mounted picker; iOS draws the calendar where it is
   // mounted, so there it sits in a sheet of its own and a tap beside it dismisses it.
   const picker =
     Platform.OS === 'ios' ? (
-      <Modal transparent animationType="fade" onRequestClose={() => onAnswer(null)}>
+      <Modal transparent animationType="fade" onRequestClose={dismiss}>
         <View style={styles.backdrop}>
           {/* Beside the sheet, not around it, so that taps on the calendar stay the calendar's. */}
           <Pressable
             style={StyleSheet.absoluteFill}
             accessibilityRole="button"
             accessibilityLabel="Zavřít kalendář"
-            onPress={() => onAnswer(null)}
+            onPress={dismiss}
           />
           <View style={styles.sheet}>
-            <DateTimePicker value={value} mode="date" display="inline" onChange={answer} />
+            <DateTimePicker
+              value={value}
+              mode="date"
+              display="inline"
+              onValueChange={choose}
+              onDismiss={dismiss}
+            />
           </View>
         </View>
       </Modal>
     ) : (
-      <DateTimePicker value={value} mode="date" onChange={answer} />
+      <DateTimePicker value={value} mode="date" onValueChange={choose} onDismiss={dismiss} />
     );
   return (
     <>

@@ -26,7 +26,7 @@ function DateColumn({ label, value, open, onOpen, onAnswer, testID }: DateColumn
         open={open}
         onOpen={onOpen}
         onAnswer={onAnswer}
-        accessibilityLabel={`${label}: ${shown}`}
+        accessibilityLabel={`${label.replace(/ \*$/, '')}: ${shown}`}
         testID={testID}
         focusColor={colors.primary}
       >
