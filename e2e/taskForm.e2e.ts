@@ -233,6 +233,7 @@ describe('the task form in the browser', () => {
       }
     }
     expect(reached).toEqual(expectedOrder);
+    await env.browser.screenshot('taskForm-05-keyboard-focus');
     await page.keyboard.press('Enter');
     await expect(
       page.getByTestId('taskForm.recurrence.monthly').getAttribute('aria-selected'),

@@ -1,8 +1,9 @@
 import { memo } from 'react';
-import { Image, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Image, Platform, StyleSheet, View } from 'react-native';
 
 import type { Attachment } from '../../core';
 import { Icon, Text, useTheme, type IconName } from '../../ui';
+import { FocusRingPressable } from './FocusRingPressable';
 import { attachmentPreviewUri } from './taskFormModel';
 
 const HIT_SLOP = Platform.OS === 'web' ? undefined : 10;
@@ -37,7 +38,7 @@ const AttachmentRow = memo(function AttachmentRow({
       <Text numberOfLines={1} style={[styles.name, { color: colors.text }]}>
         {attachment.name}
       </Text>
-      <Pressable
+      <FocusRingPressable
         testID={`taskForm.attachment.${String(attachment.id)}.remove`}
         accessibilityRole="button"
         accessibilityLabel={`Odebrat přílohu ${attachment.name}`}
@@ -46,7 +47,7 @@ const AttachmentRow = memo(function AttachmentRow({
         style={styles.iconButton}
       >
         <Icon name="close-circle" size={22} color={colors.danger} />
-      </Pressable>
+      </FocusRingPressable>
     </View>
   );
 });
@@ -64,7 +65,7 @@ function SourceButton({
 }) {
   const { colors } = useTheme();
   return (
-    <Pressable
+    <FocusRingPressable
       testID={testID}
       accessibilityRole="button"
       onPress={onPress}
@@ -72,7 +73,7 @@ function SourceButton({
     >
       <Icon name={icon} size={18} color={colors.primary} />
       <Text style={[styles.sourceText, { color: colors.primary }]}>{label}</Text>
-    </Pressable>
+    </FocusRingPressable>
   );
 }
 

@@ -1,7 +1,8 @@
 import { memo, type ReactNode } from 'react';
-import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { Text, useTheme } from '../../ui';
+import { FocusRingPressable } from './FocusRingPressable';
 
 const WHITE = '#ffffff';
 
@@ -24,7 +25,7 @@ export const TaskFormChip = memo(function TaskFormChip({
   const { colors } = useTheme();
   const fill = color || colors.primary;
   return (
-    <Pressable
+    <FocusRingPressable
       testID={testID}
       accessibilityRole="button"
       accessibilityState={{ selected }}
@@ -49,7 +50,7 @@ export const TaskFormChip = memo(function TaskFormChip({
       >
         {label}
       </Text>
-    </Pressable>
+    </FocusRingPressable>
   );
 });
 

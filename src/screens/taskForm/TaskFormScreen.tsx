@@ -1,13 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Modal,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Modal, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import {
@@ -25,6 +17,7 @@ import * as haptics from '../../platform/haptics';
 import * as keyboard from '../../platform/keyboard';
 import { upsertTask, useAuthData, useSession } from '../../session';
 import { Text, TextInput, useTheme } from '../../ui';
+import { FocusRingPressable } from './FocusRingPressable';
 import type { RootStackScreenProps } from '../../ui/shell/routes';
 import { TaskFormAttachments } from './TaskFormAttachments';
 import { FieldLabel } from './TaskFormChip';
@@ -301,7 +294,7 @@ export function TaskFormScreen({ navigation, route }: RootStackScreenProps<'Task
           },
         ]}
       >
-        <Pressable
+        <FocusRingPressable
           testID="taskForm.cancel"
           accessibilityRole="button"
           onPress={goBack}
@@ -309,7 +302,7 @@ export function TaskFormScreen({ navigation, route }: RootStackScreenProps<'Task
           style={styles.cancel}
         >
           <Text style={[styles.cancelText, { color: colors.primary }]}>← Zrušit</Text>
-        </Pressable>
+        </FocusRingPressable>
         <Text
           testID="taskForm.title"
           accessibilityRole="header"
@@ -437,7 +430,7 @@ export function TaskFormScreen({ navigation, route }: RootStackScreenProps<'Task
             style={[inputStyle, styles.description]}
           />
         </View>
-        <Pressable
+        <FocusRingPressable
           testID="taskForm.save"
           accessibilityRole="button"
           accessibilityState={{ disabled: saving, busy: saving }}
@@ -450,7 +443,7 @@ export function TaskFormScreen({ navigation, route }: RootStackScreenProps<'Task
           ) : (
             <Text style={styles.saveText}>Uložit</Text>
           )}
-        </Pressable>
+        </FocusRingPressable>
       </ScrollView>
       <Modal visible={saving} transparent animationType="fade" onRequestClose={() => {}}>
         <View testID="taskForm.savingOverlay" style={styles.overlay}>

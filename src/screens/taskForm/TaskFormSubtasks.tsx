@@ -1,8 +1,9 @@
 import { memo } from 'react';
-import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import type { Subtask } from '../../core';
 import { Icon, Text, TextInput, useTheme } from '../../ui';
+import { FocusRingPressable } from './FocusRingPressable';
 
 const HIT_SLOP = Platform.OS === 'web' ? undefined : 10;
 
@@ -37,7 +38,7 @@ export const TaskFormSubtasks = memo(function TaskFormSubtasks({
           <Text numberOfLines={1} style={[styles.itemTitle, { color: colors.text }]}>
             {subtask.title}
           </Text>
-          <Pressable
+          <FocusRingPressable
             testID={`taskForm.subtask.${subtask.id}.remove`}
             accessibilityRole="button"
             accessibilityLabel={`Odebrat podúkol ${subtask.title}`}
@@ -46,7 +47,7 @@ export const TaskFormSubtasks = memo(function TaskFormSubtasks({
             style={styles.iconButton}
           >
             <Icon name="trash-outline" size={20} color={colors.danger} />
-          </Pressable>
+          </FocusRingPressable>
         </View>
       ))}
       <View style={styles.addRow}>
@@ -68,7 +69,7 @@ export const TaskFormSubtasks = memo(function TaskFormSubtasks({
             },
           ]}
         />
-        <Pressable
+        <FocusRingPressable
           testID="taskForm.subtask.add"
           accessibilityRole="button"
           accessibilityState={{ disabled: empty }}
@@ -78,7 +79,7 @@ export const TaskFormSubtasks = memo(function TaskFormSubtasks({
         >
           <Icon name="add" size={18} color="#ffffff" />
           <Text style={styles.addText}>Přidat</Text>
-        </Pressable>
+        </FocusRingPressable>
       </View>
     </View>
   );
