@@ -1,6 +1,496 @@
-import { PlaceholderScreen } from '../common/PlaceholderScreen';
-import type { RootStackScreenProps } from '../../ui/shell/routes';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, Modal, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-export function TaskFormScreen({ navigation }: RootStackScreenProps<'TaskForm'>) {
-  return <PlaceholderScreen title="Úkol" onBack={navigation.goBack} testID="taskForm" />;
+import {
+  apiSaveTask,
+  taskToApiPayload,
+  type Attachment,
+  type Id,
+  type PriorityDef,
+  type Recurrence,
+  type Task,
+  type TaskTypeDef,
+} from '../../core';
+import { showAlert } from '../../platform/alert';
+import * as haptics from '../../platform/haptics';
+import * as keyboard from '../../platform/keyboard';
+import { upsertTask, useAuthData, useSession } from '../../session';
+import { Text, TextInput, useTheme } from '../../ui';
+import { FocusRingPressable } from './FocusRingPressable';
+import type { RootStackScreenProps } from '../../ui/shell/routes';
+import { TaskFormAttachments } from './TaskFormAttachments';
+import { FieldLabel } from './TaskFormChip';
+import {
+  LabelChips,
+  PeopleChips,
+  PriorityChips,
+  RecurrenceChips,
+  TypeChips,
+} from './TaskFormChoices';
+import { TaskFormDates } from './TaskFormDates';
+import { TaskFormSubtasks } from './TaskFormSubtasks';
+import { useAttachmentIntake } from './useAttachmentIntake';
+import {
+  accessProblemOf,
+  addSubtask,
+  assigneeCandidates,
+  editedPriorityOf,
+  emptyFields,
+  fieldsFromTask,
+  findEditedTask,
+  labelOptionsOf,
+  managerCandidates,
+  newClientId,
+  priorityChoiceOf,
+  priorityOptionsOf,
+  saveFailureMessage,
+  taskIdParamOf,
+  taskToSend,
+  titleProblemOf,
+  toggleExactId,
+  typeChoiceOf,
+  typeOptionsOf,
+  withoutId,
+  type TaskFormFields,
+} from './taskFormModel';
+
+const KEYBOARD_SCROLL_DELAY_MS = 50;
+const NO_USERS: never[] = [];
+
+type Filled = { task: Task | undefined; priorityOptions: readonly PriorityDef[] };
+
+export function TaskFormScreen({ navigation, route }: RootStackScreenProps<'TaskForm'>) {
+  const { colors } = useTheme();
+  const insets = useSafeAreaInsets();
+  const { user, loginToken } = useSession();
+  const { allData, patchAllData } = useAuthData();
+
+  const taskId = taskIdParamOf(route.params?.taskId);
+  const editedTask = useMemo(() => findEditedTask(allData, taskId), [allData, taskId]);
+  const missing = taskId !== null && !editedTask;
+  const appDefinition = allData?.appDefinition;
+  const roleTypes = appDefinition?.roleTypes;
+  const users = allData?.users ?? NO_USERS;
+  const priorityOptions = useMemo(() => priorityOptionsOf(appDefinition), [appDefinition]);
+  const typeOptions = useMemo(() => typeOptionsOf(appDefinition), [appDefinition]);
+  const labelOptions = useMemo(() => labelOptionsOf(appDefinition), [appDefinition]);
+  const assignees = useMemo(
+    () => assigneeCandidates(users, user, roleTypes),
+    [users, user, roleTypes],
+  );
+  const managers = useMemo(
+    () => managerCandidates(users, user, roleTypes),
+    [users, user, roleTypes],
+  );
+
+  const problem = useMemo(
+    () => accessProblemOf({ taskId, editedTask, allData, user }),
+    [taskId, editedTask, allData, user],
+  );
+  const blocked = missing || !allData || problem !== null;
+
+  const [fields, setFields] = useState<TaskFormFields>(() =>
+    editedTask ? fieldsFromTask(editedTask, priorityOptions, new Date()) : emptyFields(new Date()),
+  );
+  const [filled, setFilled] = useState<Filled>({ task: editedTask, priorityOptions });
+  const [startOpen, setStartOpen] = useState(false);
+  const [dueOpen, setDueOpen] = useState(false);
+  const [newSubtaskTitle, setNewSubtaskTitle] = useState('');
+  const [saving, setSaving] = useState(false);
+  const savingRef = useRef(false);
+  const [descriptionFocused, setDescriptionFocused] = useState(false);
+  const [keyboardHeight, setKeyboardHeight] = useState(0);
+  const scrollRef = useRef<ScrollView>(null);
+
+  // A new version of the edited task refills the form; one that arrives while this form is
+  // saving is only noted, so that a failed save still leaves the user's input in place.
+  if (filled.task !== editedTask || filled.priorityOptions !== priorityOptions) {
+    setFilled({ task: editedTask, priorityOptions });
+    if (editedTask && !saving) {
+      if (filled.task !== editedTask) {
+        setFields(fieldsFromTask(editedTask, priorityOptions, new Date()));
+      } else {
+        const priority = editedPriorityOf(editedTask.priority, priorityOptions);
+        setFields((current) => ({
+          ...current,
+          priorityToSave: priority,
+          selectedPriorityKey: priority,
+        }));
+      }
+    }
+  }
+
+  const goBack = useCallback(() => {
+    if (navigation.canGoBack()) navigation.goBack();
+    else navigation.navigate('Main');
+  }, [navigation]);
+
+  // Asked once per reason: a refresh of the data set must not stack the same alert again.
+  const alertedRef = useRef<string | null>(null);
+  const problemKey = problem ? `${problem.title}|${problem.message}` : null;
+  useEffect(() => {
+    if (!problem || alertedRef.current === problemKey) return;
+    alertedRef.current = problemKey;
+    showAlert(problem.title, problem.message, [{ text: 'OK', onPress: goBack }]);
+  }, [problem, problemKey, goBack]);
+
+  useEffect(
+    () =>
+      keyboard.subscribe({
+        onShow: (height) => setKeyboardHeight(height),
+        onHide: () => setKeyboardHeight(0),
+      }),
+    [],
+  );
+
+  // One pending scroll at most: a newer change of either value replaces it.
+  useEffect(() => {
+    if (!descriptionFocused || keyboardHeight <= 0) return undefined;
+    const timer = setTimeout(
+      () => scrollRef.current?.scrollToEnd({ animated: true }),
+      KEYBOARD_SCROLL_DELAY_MS,
+    );
+    return () => clearTimeout(timer);
+  }, [descriptionFocused, keyboardHeight]);
+
+  const setField = useCallback(
+    <K extends keyof TaskFormFields>(key: K, value: TaskFormFields[K]) =>
+      setFields((current) => ({ ...current, [key]: value })),
+    [],
+  );
+  const updateFields = useCallback(
+    (change: (current: TaskFormFields) => Partial<TaskFormFields>) =>
+      setFields((current) => ({ ...current, ...change(current) })),
+    [],
+  );
+
+  const answerStart = useCallback(
+    (date: Date | null) => {
+      setStartOpen(false);
+      if (date) setField('startDate', date);
+    },
+    [setField],
+  );
+  const answerDue = useCallback(
+    (date: Date | null) => {
+      setDueOpen(false);
+      if (date) setField('dueDate', date);
+    },
+    [setField],
+  );
+  const openStart = useCallback(() => setStartOpen(true), []);
+  const openDue = useCallback(() => setDueOpen(true), []);
+
+  const chooseRecurrence = useCallback(
+    (value: Recurrence | null) => setField('recurrence', value),
+    [setField],
+  );
+  const toggleLabel = useCallback(
+    (id: Id) => updateFields((f) => ({ labelIds: toggleExactId(f.labelIds, id) })),
+    [updateFields],
+  );
+  const choosePriority = useCallback(
+    (option: PriorityDef) => {
+      const { key, toSave } = priorityChoiceOf(option);
+      updateFields(() => ({ selectedPriorityKey: key, priorityToSave: toSave }));
+    },
+    [updateFields],
+  );
+  const chooseType = useCallback(
+    (option: TaskTypeDef) => setField('type', typeChoiceOf(option)),
+    [setField],
+  );
+  const toggleAssignee = useCallback(
+    (id: Id) => updateFields((f) => ({ assigneeIds: toggleExactId(f.assigneeIds, id) })),
+    [updateFields],
+  );
+  const toggleManager = useCallback(
+    (id: Id) => updateFields((f) => ({ notifyManagerIds: toggleExactId(f.notifyManagerIds, id) })),
+    [updateFields],
+  );
+
+  const addNewSubtask = useCallback(() => {
+    const next = addSubtask(fields.subtasks, newSubtaskTitle, newClientId());
+    if (!next) return;
+    setField('subtasks', next);
+    setNewSubtaskTitle('');
+  }, [fields.subtasks, newSubtaskTitle, setField]);
+  const removeSubtask = useCallback(
+    (id: string) => updateFields((f) => ({ subtasks: withoutId(f.subtasks, id) })),
+    [updateFields],
+  );
+
+  const appendAttachment = useCallback(
+    (attachment: Attachment) =>
+      updateFields((f) => ({ attachments: [...f.attachments, attachment] })),
+    [updateFields],
+  );
+  const removeAttachment = useCallback(
+    (id: Id) => updateFields((f) => ({ attachments: withoutId(f.attachments, id) })),
+    [updateFields],
+  );
+  const { takePhoto, pickImage, pickDocument } = useAttachmentIntake(appendAttachment);
+
+  const save = async () => {
+    // A task that is gone must not come back as a new one.
+    if (blocked || savingRef.current) return;
+    const titleProblem = titleProblemOf(fields.title);
+    if (titleProblem) {
+      showAlert('Chyba', titleProblem);
+      return;
+    }
+    if (!loginToken) return;
+    const now = new Date();
+    const draft = taskToSend(fields, editedTask, now, newClientId());
+    savingRef.current = true;
+    setSaving(true);
+    try {
+      await apiSaveTask(draft, loginToken);
+      void haptics.success();
+      const payload = taskToApiPayload(draft);
+      // The server records the creator of a new task; the held copy says so too, so that the
+      // task shows in its creator's list before the next load.
+      const held = {
+        ...payload,
+        assigneeDoneIds: payload.assigneeDoneIds ?? [],
+        createdBy: editedTask ? payload.createdBy : (user?.id ?? null),
+      } as Task;
+      patchAllData((data) => upsertTask(data, held));
+      goBack();
+    } catch (error) {
+      showAlert('Chyba', saveFailureMessage(error));
+    } finally {
+      savingRef.current = false;
+      setSaving(false);
+    }
+  };
+
+  if (blocked) {
+    return (
+      <View
+        testID="taskForm.blocked"
+        style={[styles.center, { backgroundColor: colors.background }]}
+      >
+        <ActivityIndicator size="large" color={colors.primary} />
+      </View>
+    );
+  }
+
+  const inputStyle = [
+    styles.input,
+    { color: colors.text, backgroundColor: colors.inputBg, borderColor: colors.surfaceBorder },
+  ];
+
+  return (
+    <View testID="taskForm" style={[styles.screen, { backgroundColor: colors.background }]}>
+      <View
+        style={[
+          styles.header,
+          {
+            paddingTop: insets.top + 8,
+            backgroundColor: colors.surface,
+            borderBottomColor: colors.surfaceBorder,
+          },
+        ]}
+      >
+        <FocusRingPressable
+          testID="taskForm.cancel"
+          accessibilityRole="button"
+          onPress={goBack}
+          hitSlop={Platform.OS === 'web' ? undefined : 8}
+          style={styles.cancel}
+        >
+          <Text style={[styles.cancelText, { color: colors.primary }]}>← Zrušit</Text>
+        </FocusRingPressable>
+        <Text
+          testID="taskForm.title"
+          accessibilityRole="header"
+          style={[styles.headerTitle, { color: colors.text }]}
+        >
+          {editedTask ? 'Upravit úkol' : 'Nový úkol'}
+        </Text>
+        <View style={styles.cancel} />
+      </View>
+      <ScrollView
+        ref={scrollRef}
+        testID="taskForm.scroll"
+        keyboardDismissMode="on-drag"
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={[
+          styles.content,
+          { paddingBottom: 48 + insets.bottom + keyboardHeight },
+        ]}
+      >
+        <View style={styles.section}>
+          <FieldLabel text="Název úkolu *" />
+          <TextInput
+            testID="taskForm.titleInput"
+            value={fields.title}
+            onChangeText={(text) => setField('title', text)}
+            placeholder="Název..."
+            placeholderTextColor={colors.textMuted}
+            style={inputStyle}
+          />
+        </View>
+        <View style={styles.section}>
+          <TaskFormDates
+            startDate={fields.startDate}
+            dueDate={fields.dueDate}
+            startOpen={startOpen}
+            dueOpen={dueOpen}
+            onOpenStart={openStart}
+            onOpenDue={openDue}
+            onStartAnswer={answerStart}
+            onDueAnswer={answerDue}
+          />
+        </View>
+        <View style={styles.section}>
+          <FieldLabel text="Opakování" />
+          <RecurrenceChips recurrence={fields.recurrence} onChoose={chooseRecurrence} />
+        </View>
+        <View style={styles.section}>
+          <FieldLabel text="Podúkoly" />
+          <TaskFormSubtasks
+            subtasks={fields.subtasks}
+            newTitle={newSubtaskTitle}
+            onChangeNewTitle={setNewSubtaskTitle}
+            onAdd={addNewSubtask}
+            onRemove={removeSubtask}
+          />
+        </View>
+        <View style={styles.section}>
+          <FieldLabel text="Přílohy" />
+          <TaskFormAttachments
+            attachments={fields.attachments}
+            onRemove={removeAttachment}
+            onTakePhoto={takePhoto}
+            onPickImage={pickImage}
+            onPickDocument={pickDocument}
+          />
+        </View>
+        <View style={styles.section}>
+          <FieldLabel text="Štítky" />
+          <LabelChips labels={labelOptions} labelIds={fields.labelIds} onToggle={toggleLabel} />
+        </View>
+        <View style={styles.section}>
+          <FieldLabel text="Priorita" />
+          <PriorityChips
+            options={priorityOptions}
+            selectedKey={fields.selectedPriorityKey}
+            onChoose={choosePriority}
+          />
+        </View>
+        <View style={styles.section}>
+          <FieldLabel text="Typ" />
+          <TypeChips options={typeOptions} type={fields.type} onChoose={chooseType} />
+        </View>
+        <View style={styles.section}>
+          <FieldLabel text="Místo plnění" />
+          <TextInput
+            testID="taskForm.location"
+            value={fields.location}
+            onChangeText={(text) => setField('location', text)}
+            placeholder="Místo..."
+            placeholderTextColor={colors.textMuted}
+            style={inputStyle}
+          />
+        </View>
+        <View style={styles.section}>
+          <FieldLabel text="Řešitelé" />
+          <PeopleChips
+            people={assignees}
+            selectedIds={fields.assigneeIds}
+            onToggle={toggleAssignee}
+            testIdPrefix="taskForm.assignee"
+          />
+        </View>
+        <View style={styles.section}>
+          <FieldLabel text="Informovat vedoucí" />
+          <PeopleChips
+            people={managers}
+            selectedIds={fields.notifyManagerIds}
+            onToggle={toggleManager}
+            testIdPrefix="taskForm.manager"
+            emptyText="Žádní vedoucí k dispozici"
+          />
+        </View>
+        <View style={styles.section}>
+          <FieldLabel text="Popis" />
+          <TextInput
+            testID="taskForm.description"
+            value={fields.description}
+            onChangeText={(text) => setField('description', text)}
+            placeholder="Popis úkolu..."
+            placeholderTextColor={colors.textMuted}
+            multiline
+            textAlignVertical="top"
+            onFocus={() => setDescriptionFocused(true)}
+            onBlur={() => setDescriptionFocused(false)}
+            style={[inputStyle, styles.description]}
+          />
+        </View>
+        <FocusRingPressable
+          testID="taskForm.save"
+          accessibilityRole="button"
+          accessibilityState={{ disabled: saving, busy: saving }}
+          disabled={saving}
+          onPress={save}
+          style={[styles.save, { backgroundColor: colors.primary, opacity: saving ? 0.7 : 1 }]}
+        >
+          {saving ? (
+            <ActivityIndicator color="#ffffff" />
+          ) : (
+            <Text style={styles.saveText}>Uložit</Text>
+          )}
+        </FocusRingPressable>
+      </ScrollView>
+      <Modal visible={saving} transparent animationType="fade" onRequestClose={() => {}}>
+        <View testID="taskForm.savingOverlay" style={styles.overlay}>
+          <View style={[styles.overlayCard, { backgroundColor: colors.surface }]}>
+            <ActivityIndicator size="large" color={colors.primary} />
+            <Text style={[styles.overlayText, { color: colors.text }]}>
+              Ukládám a synchronizuji...
+            </Text>
+          </View>
+        </View>
+      </Modal>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 12,
+    paddingBottom: 8,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
+  cancel: { minWidth: 88, minHeight: 36, justifyContent: 'center' },
+  cancelText: { fontSize: 16, fontWeight: '600' },
+  headerTitle: { fontSize: 17, fontWeight: '700' },
+  content: { padding: 16, gap: 18 },
+  section: {},
+  input: { borderWidth: 1, borderRadius: 8, paddingHorizontal: 12, minHeight: 44, fontSize: 15 },
+  description: { minHeight: 110, paddingTop: 10 },
+  save: {
+    minHeight: 48,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 4,
+  },
+  saveText: { color: '#ffffff', fontSize: 16, fontWeight: '700' },
+  overlay: {
+    flex: 1,
+    backgroundColor: 'rgba(0,0,0,0.5)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  overlayCard: { padding: 24, borderRadius: 12, alignItems: 'center', gap: 12 },
+  overlayText: { fontSize: 15 },
+});

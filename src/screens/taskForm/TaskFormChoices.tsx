@@ -1,0 +1,140 @@
+import { memo } from 'react';
+
+import type { Id, LabelDef, PriorityDef, Recurrence, TaskTypeDef, User } from '../../core';
+import { ChipRow, EmptyNote, TaskFormChip } from './TaskFormChip';
+import {
+  hasExactId,
+  isPrioritySelected,
+  isTypeSelected,
+  priorityChipLabel,
+  RECURRENCE_OPTIONS,
+  userChipName,
+} from './taskFormModel';
+
+export const RecurrenceChips = memo(function RecurrenceChips({
+  recurrence,
+  onChoose,
+}: {
+  recurrence: Recurrence | null;
+  onChoose: (value: Recurrence | null) => void;
+}) {
+  return (
+    <ChipRow>
+      {RECURRENCE_OPTIONS.map((option) => (
+        <TaskFormChip
+          key={option.label}
+          testID={`taskForm.recurrence.${option.value ?? 'none'}`}
+          label={option.label}
+          selected={(recurrence ?? null) === option.value}
+          onPress={() => onChoose(option.value)}
+        />
+      ))}
+    </ChipRow>
+  );
+});
+
+export const LabelChips = memo(function LabelChips({
+  labels,
+  labelIds,
+  onToggle,
+}: {
+  labels: readonly LabelDef[];
+  labelIds: readonly Id[];
+  onToggle: (id: Id) => void;
+}) {
+  if (labels.length === 0)
+    return <EmptyNote testID="taskForm.labels.empty" text="Žádné štítky k dispozici" />;
+  return (
+    <ChipRow>
+      {labels.map((label, index) => (
+        <TaskFormChip
+          key={`${String(label.id)}-${index}`}
+          testID={`taskForm.label.${String(label.id)}`}
+          label={label.name}
+          color={label.color}
+          selected={hasExactId(labelIds, label.id)}
+          onPress={() => onToggle(label.id)}
+        />
+      ))}
+    </ChipRow>
+  );
+});
+
+export const PriorityChips = memo(function PriorityChips({
+  options,
+  selectedKey,
+  onChoose,
+}: {
+  options: readonly PriorityDef[];
+  selectedKey: string;
+  onChoose: (option: PriorityDef) => void;
+}) {
+  return (
+    <ChipRow>
+      {options.map((option, index) => (
+        <TaskFormChip
+          key={`${String(option.id)}-${index}`}
+          testID={`taskForm.priority.${priorityChipLabel(option)}`}
+          label={priorityChipLabel(option)}
+          color={option.color}
+          selected={isPrioritySelected(option, selectedKey)}
+          onPress={() => onChoose(option)}
+        />
+      ))}
+    </ChipRow>
+  );
+});
+
+export const TypeChips = memo(function TypeChips({
+  options,
+  type,
+  onChoose,
+}: {
+  options: readonly TaskTypeDef[];
+  type: string;
+  onChoose: (option: TaskTypeDef) => void;
+}) {
+  return (
+    <ChipRow>
+      {options.map((option, index) => (
+        <TaskFormChip
+          key={`${String(option.id)}-${index}`}
+          testID={`taskForm.type.${option.name}`}
+          label={option.name}
+          selected={isTypeSelected(option, type)}
+          onPress={() => onChoose(option)}
+        />
+      ))}
+    </ChipRow>
+  );
+});
+
+export const PeopleChips = memo(function PeopleChips({
+  people,
+  selectedIds,
+  onToggle,
+  testIdPrefix,
+  emptyText,
+}: {
+  people: readonly User[];
+  selectedIds: readonly Id[];
+  onToggle: (id: Id) => void;
+  testIdPrefix: string;
+  emptyText?: string;
+}) {
+  if (people.length === 0)
+    return emptyText ? <EmptyNote testID={`${testIdPrefix}.empty`} text={emptyText} /> : null;
+  return (
+    <ChipRow>
+      {people.map((person, index) => (
+        <TaskFormChip
+          key={`${String(person.id)}-${index}`}
+          testID={`${testIdPrefix}.${String(person.id)}`}
+          label={userChipName(person)}
+          selected={hasExactId(selectedIds, person.id)}
+          onPress={() => onToggle(person.id)}
+        />
+      ))}
+    </ChipRow>
+  );
+});
