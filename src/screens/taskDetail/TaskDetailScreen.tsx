@@ -326,7 +326,7 @@ export function TaskDetailScreen({ navigation, route }: Props) {
 
   return (
     <SafeAreaView
-      testID="taskDetail.screen"
+      testID="taskDetail"
       edges={['top', 'left', 'right']}
       style={[styles.fill, { backgroundColor: colors.background }]}
     >
