@@ -139,12 +139,10 @@ describe('task detail in the browser', () => {
     // The history is read when the task opens; opened anew it holds the comment's two entries.
     const { token } = await serverSession(DEMO_USERS.admin);
     const logs = (await env.demo.api('get_audit_logs', { entityId: ROOF_TASK_ID }, token)).logs as {
-      entity_type: string;
-      entity_id: string;
+      id: string;
+      action: string;
     }[];
-    const expected = logs.filter(
-      (log) => log.entity_type === 'task' && String(log.entity_id) === ROOF_TASK_ID,
-    ).length;
+    const expected = logs.length;
     expect(expected).toBeGreaterThanOrEqual(2);
     await reopenAfterReload(page, ROOF_TASK_ID);
     await eventually(async () => {
@@ -161,7 +159,9 @@ describe('task detail in the browser', () => {
     await expect(sheet.innerText()).resolves.toMatch(/Komentář smazán|Přidán komentář/);
     await env.browser.screenshot('taskDetail-03-history');
     await page.getByTestId('taskDetail.history.close').click();
-    await expect(sheet.count()).resolves.toBe(0);
+    await eventually(async () => {
+      expect(await sheet.count()).toBe(0);
+    });
   });
 
   test('a subtask tick survives a reload', async () => {

@@ -81,6 +81,8 @@ function StatusButtons({
             testID={`taskDetail.status.${button.key}`}
             accessibilityRole="button"
             accessibilityState={{ selected: active, disabled: saving, busy: saving }}
+            aria-selected={active}
+            aria-busy={saving}
             disabled={saving}
             onPress={() => onStatus(button.status)}
             style={[

@@ -32,6 +32,8 @@ const SubtaskRow = memo(function SubtaskRow({
       testID={`taskDetail.subtask.${subtask.id ?? `index-${index}`}`}
       accessibilityRole="checkbox"
       accessibilityState={{ checked: done, disabled }}
+      aria-checked={done}
+      aria-disabled={disabled}
       accessibilityLabel={String(subtask.title ?? '')}
       disabled={disabled}
       onPress={() => onToggle(subtask.id)}
