@@ -158,14 +158,15 @@ function Host(props: {
   initial: AllData | null;
   taskId: string;
   navigation: RootStackScreenProps<'TaskDetail'>['navigation'];
+  token?: string;
 }) {
   const [allData, setAllData] = useState(props.initial);
   useEffect(() => {
     held.current = { allData: () => allData, setAllData };
   }, [allData]);
   const session = useMemo(
-    () => ({ user: props.user, loginToken: 'tok' }) as unknown as SessionView,
-    [props.user],
+    () => ({ user: props.user, loginToken: props.token ?? 'tok' }) as unknown as SessionView,
+    [props.user, props.token],
   );
   const data = useMemo(
     () =>
@@ -731,6 +732,24 @@ describe('loading and history', () => {
     expect(screen.getByTestId('taskDetail.title')).toHaveTextContent('Druhý');
     expect(screen.queryByTestId('taskDetail.attachments')).toBeNull();
     expect(screen.getByTestId('taskDetail.historyLink')).toHaveTextContent(/Historie \(0\)/);
+  });
+
+  test('an answer for the previous sign-in is dropped when the token changed', async () => {
+    const resolvers: ((task: Task) => void)[] = [];
+    getTask.mockImplementation(() => new Promise((resolve) => resolvers.push(resolve)));
+    getLogs.mockImplementation(() => new Promise(() => {}));
+    const navigation =
+      fakeNavigation() as unknown as RootStackScreenProps<'TaskDetail'>['navigation'];
+    const data = dataSet([workTask()]);
+    const view = render(<Host user={worker} initial={data} taskId="t1" navigation={navigation} />);
+    view.rerender(
+      <Host user={worker} initial={data} taskId="t1" navigation={navigation} token="tok2" />,
+    );
+    expect(getTask).toHaveBeenLastCalledWith('t1', 'tok2');
+    await act(async () => resolvers[0](workTask({ attachments: [pdf({ name: 'Staré.pdf' })] })));
+    expect(screen.queryByTestId('taskDetail.attachments')).toBeNull();
+    await act(async () => resolvers[1](workTask({ attachments: [pdf({ name: 'Nové.pdf' })] })));
+    expect(screen.getByTestId('taskDetail.attachment.17')).toHaveTextContent(/Nové\.pdf/);
   });
 
   test('"Upravit" opens the task form', async () => {
