@@ -1,6 +1,6 @@
 import * as FileSystem from 'expo-file-system/legacy';
 
-import type { FilesApi } from './files.types';
+import type { DownloadSource, FilesApi } from './files.types';
 
 export type { DownloadSource, FilesApi } from './files.types';
 
@@ -17,7 +17,7 @@ const files = {
   },
   deleteFile: (path) => FileSystem.deleteAsync(path, { idempotent: true }),
   savesAsDownloads: false,
-  async saveDownload() {
+  async saveDownload(_source: DownloadSource, _name: string) {
     throw new Error('Stahování souborů je dostupné jen v prohlížeči.');
   },
 } satisfies FilesApi;

@@ -6,7 +6,13 @@ const NOT_HERE = 'Prohlížeč nemá přístup k souborům zařízení.';
 const SHOWN_IN_TAB = /^(image\/(png|jpeg|gif|webp)|application\/pdf)$/i;
 
 function base64ToBlob(base64: string, mimeType: string): Blob {
-  const binary = atob(base64.replace(/\s+/g, ''));
+  let binary: string;
+  try {
+    binary = atob(base64.replace(/\s+/g, ''));
+  } catch {
+    // The browser's own text for this is English and names no file.
+    throw new Error('Obsah souboru není platný.');
+  }
   const bytes = new Uint8Array(binary.length);
   for (let i = 0; i < binary.length; i += 1) bytes[i] = binary.charCodeAt(i);
   return new Blob([bytes], { type: mimeType });

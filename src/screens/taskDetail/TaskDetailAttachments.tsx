@@ -1,0 +1,95 @@
+import { memo } from 'react';
+import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
+
+import type { Attachment } from '../../core';
+import { formatFileSize } from '../../rules';
+import { Icon, Text, useTheme } from '../../ui';
+import { TaskDetailSection } from './TaskDetailSection';
+import { attachmentPreviewSource } from './taskDetailModel';
+
+type Props = {
+  attachments: readonly Attachment[];
+  openingId: string | null;
+  webBaseUrl: string;
+  onOpen: (attachment: Attachment) => void;
+};
+
+const AttachmentRow = memo(function AttachmentRow({
+  attachment,
+  opening,
+  webBaseUrl,
+  onOpen,
+}: {
+  attachment: Attachment;
+  opening: boolean;
+  webBaseUrl: string;
+  onOpen: (attachment: Attachment) => void;
+}) {
+  const { colors } = useTheme();
+  const preview = String(attachment.type ?? '').startsWith('image/')
+    ? attachmentPreviewSource(attachment, webBaseUrl)
+    : '';
+  return (
+    <Pressable
+      testID={`taskDetail.attachment.${String(attachment.id)}`}
+      accessibilityRole="button"
+      accessibilityLabel={`Otevřít přílohu ${attachment.name}`}
+      accessibilityState={{ disabled: opening, busy: opening }}
+      disabled={opening}
+      onPress={() => onOpen(attachment)}
+      style={[styles.row, { backgroundColor: colors.surface, borderColor: colors.surfaceBorder }]}
+    >
+      {preview !== '' ? (
+        <Image source={{ uri: preview }} style={styles.preview} resizeMode="cover" />
+      ) : (
+        <Icon name="document-outline" size={28} color={colors.textSecondary} />
+      )}
+      <View style={styles.texts}>
+        <Text numberOfLines={1} style={{ color: colors.text }}>
+          {attachment.name}
+        </Text>
+        <Text style={[styles.size, { color: colors.textSecondary }]}>
+          {formatFileSize(Number(attachment.size))}
+        </Text>
+      </View>
+      {opening ? (
+        <ActivityIndicator size="small" color={colors.primary} />
+      ) : (
+        <Icon name="download-outline" size={22} color={colors.primary} />
+      )}
+    </Pressable>
+  );
+});
+
+export function TaskDetailAttachments({ attachments, openingId, webBaseUrl, onOpen }: Props) {
+  if (attachments.length === 0) return null;
+  return (
+    <TaskDetailSection title={`Přílohy (${attachments.length})`} testID="taskDetail.attachments">
+      {attachments.map((attachment, index) => (
+        <AttachmentRow
+          key={`${String(attachment.id)}-${index}`}
+          attachment={attachment}
+          opening={openingId !== null && openingId === String(attachment.id)}
+          webBaseUrl={webBaseUrl}
+          onOpen={onOpen}
+        />
+      ))}
+    </TaskDetailSection>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    minHeight: 52,
+    padding: 8,
+    borderWidth: 1,
+    borderRadius: 10,
+    marginBottom: 6,
+  },
+  preview: { width: 36, height: 36, borderRadius: 6 },
+  texts: { flex: 1 },
+  size: { fontSize: 12, marginTop: 2 },
+});

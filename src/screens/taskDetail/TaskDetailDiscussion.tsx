@@ -1,0 +1,173 @@
+import { memo } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+
+import type { Comment, User } from '../../core';
+import { formatCommentDateTimeCs } from '../../rules';
+import { Icon, Text, TextInput, UserAvatar, useTheme } from '../../ui';
+import { TaskDetailSection } from './TaskDetailSection';
+import { findUserById } from './taskDetailModel';
+
+type Props = {
+  comments: readonly Comment[];
+  users: readonly User[];
+  isAdmin: boolean;
+  inputShown: boolean;
+  input: string;
+  onInput: (text: string) => void;
+  sending: boolean;
+  deletingId: string | null;
+  onSend: () => void;
+  onDelete: (comment: Comment) => void;
+};
+
+const HIT_SLOP = { top: 10, bottom: 10, left: 10, right: 10 };
+
+const CommentCard = memo(function CommentCard({
+  comment,
+  author,
+  isAdmin,
+  deleting,
+  onDelete,
+}: {
+  comment: Comment;
+  author: User | undefined;
+  isAdmin: boolean;
+  deleting: boolean;
+  onDelete: (comment: Comment) => void;
+}) {
+  const { colors } = useTheme();
+  const id = String(comment.id);
+  return (
+    <View
+      testID={`taskDetail.comment.${id}`}
+      style={[styles.card, { backgroundColor: colors.surface, borderColor: colors.surfaceBorder }]}
+    >
+      <View style={styles.top}>
+        {author ? (
+          <UserAvatar
+            avatar={author.avatar}
+            firstName={author.firstName}
+            lastName={author.lastName}
+            size="xs"
+          />
+        ) : (
+          <UserAvatar size="xs" hideInitials emptyLabel="?" />
+        )}
+        <View style={styles.meta}>
+          <Text style={[styles.author, { color: colors.primaryMuted }]}>{comment.userName}</Text>
+          <Text style={[styles.time, { color: colors.textMuted }]}>
+            {formatCommentDateTimeCs(comment.createdAt)}
+          </Text>
+        </View>
+        {isAdmin ? (
+          deleting ? (
+            <ActivityIndicator size="small" color={colors.danger} />
+          ) : (
+            <Pressable
+              testID={`taskDetail.comment.${id}.delete`}
+              accessibilityRole="button"
+              accessibilityLabel="Smazat komentář"
+              hitSlop={HIT_SLOP}
+              onPress={() => onDelete(comment)}
+              style={styles.bin}
+            >
+              <Icon name="trash-outline" size={18} color={colors.danger} />
+            </Pressable>
+          )
+        ) : null}
+      </View>
+      <Text style={{ color: colors.text }}>{comment.text}</Text>
+    </View>
+  );
+});
+
+export function TaskDetailDiscussion(props: Props) {
+  const { colors } = useTheme();
+  const { comments } = props;
+  const canSend = props.input.trim() !== '' && !props.sending;
+  return (
+    <TaskDetailSection testID="taskDetail.discussion">
+      {comments.length > 0 ? (
+        <>
+          <Text style={[styles.title, { color: colors.textSecondary }]}>
+            Diskuse ({comments.length})
+          </Text>
+          {comments.map((comment, index) => (
+            <CommentCard
+              key={`${String(comment.id)}-${index}`}
+              comment={comment}
+              author={findUserById(props.users, comment.userId)}
+              isAdmin={props.isAdmin}
+              deleting={props.deletingId !== null && props.deletingId === String(comment.id)}
+              onDelete={props.onDelete}
+            />
+          ))}
+        </>
+      ) : null}
+      {props.inputShown ? (
+        <View style={styles.inputRow}>
+          <TextInput
+            testID="taskDetail.commentInput"
+            accessibilityLabel="Komentář"
+            value={props.input}
+            onChangeText={props.onInput}
+            placeholder="Napište komentář…"
+            placeholderTextColor={colors.textMuted}
+            editable={!props.sending}
+            multiline
+            style={[
+              styles.input,
+              {
+                color: colors.text,
+                backgroundColor: colors.inputBg,
+                borderColor: colors.surfaceBorder,
+              },
+            ]}
+          />
+          <Pressable
+            testID="taskDetail.commentSend"
+            accessibilityRole="button"
+            accessibilityState={{ disabled: !canSend, busy: props.sending }}
+            disabled={!canSend}
+            onPress={props.onSend}
+            style={[styles.send, { backgroundColor: colors.primary }, !canSend && styles.dimmed]}
+          >
+            {props.sending ? (
+              <ActivityIndicator size="small" color="#ffffff" />
+            ) : (
+              <Text style={styles.sendText}>Odeslat</Text>
+            )}
+          </Pressable>
+        </View>
+      ) : null}
+    </TaskDetailSection>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: {
+    fontSize: 12,
+    fontWeight: '700',
+    letterSpacing: 0.6,
+    textTransform: 'uppercase',
+    marginBottom: 8,
+  },
+  card: { borderWidth: 1, borderRadius: 10, padding: 10, marginBottom: 8, gap: 6 },
+  top: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  meta: { flex: 1 },
+  author: { fontWeight: '700' },
+  time: { fontSize: 12 },
+  bin: { minWidth: 24, minHeight: 24, alignItems: 'center', justifyContent: 'center' },
+  inputRow: { flexDirection: 'row', alignItems: 'flex-end', gap: 8, marginTop: 4 },
+  input: { flex: 1, minHeight: 44, borderWidth: 1, borderRadius: 10, padding: 10 },
+  send: {
+    minHeight: 44,
+    minWidth: 80,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 12,
+  },
+  sendText: { color: '#ffffff', fontWeight: '700' },
+  dimmed: { opacity: 0.5 },
+});

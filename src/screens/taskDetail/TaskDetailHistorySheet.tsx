@@ -1,0 +1,161 @@
+import { memo, useCallback } from 'react';
+import { FlatList, Modal, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
+
+import type { AuditLog, User } from '../../core';
+import { formatDateTimeShort, presentTaskHistoryLog, type HistoryDiffContext } from '../../rules';
+import { Icon, Text, UserAvatar, useTheme } from '../../ui';
+import { findUserById } from './taskDetailModel';
+
+type Props = {
+  open: boolean;
+  entries: readonly AuditLog[];
+  users: readonly User[];
+  diffContext: HistoryDiffContext;
+  onClose: () => void;
+};
+
+const HIT_SLOP = { top: 10, bottom: 10, left: 10, right: 10 };
+
+const HistoryCard = memo(function HistoryCard({
+  entry,
+  author,
+  diffContext,
+}: {
+  entry: AuditLog;
+  author: User | undefined;
+  diffContext: HistoryDiffContext;
+}) {
+  const { colors } = useTheme();
+  const { headline, kindLabel, detailLines } = presentTaskHistoryLog(entry, diffContext);
+  return (
+    <View
+      testID={`taskDetail.history.entry.${String(entry.id)}`}
+      style={[
+        styles.card,
+        { borderColor: colors.surfaceBorder, backgroundColor: colors.background },
+      ]}
+    >
+      <View style={styles.top}>
+        {author ? (
+          <UserAvatar
+            avatar={author.avatar}
+            firstName={author.firstName}
+            lastName={author.lastName}
+            size="xs"
+          />
+        ) : (
+          <UserAvatar size="xs" hideInitials emptyLabel="?" />
+        )}
+        <View style={styles.meta}>
+          <Text numberOfLines={1} style={[styles.author, { color: colors.text }]}>
+            {entry.userName}
+          </Text>
+          <Text style={[styles.time, { color: colors.textMuted }]}>
+            {formatDateTimeShort(entry.timestamp)}
+          </Text>
+        </View>
+        {kindLabel ? (
+          <Text style={[styles.kind, { color: colors.primary, borderColor: colors.primary }]}>
+            {kindLabel}
+          </Text>
+        ) : null}
+      </View>
+      <Text style={[styles.headline, { color: colors.text }]}>{headline}</Text>
+      {detailLines.map((line, index) => (
+        <Text
+          key={index}
+          numberOfLines={1}
+          style={[styles.detail, { color: colors.textSecondary }]}
+        >
+          {line}
+        </Text>
+      ))}
+    </View>
+  );
+});
+
+export function TaskDetailHistorySheet({ open, entries, users, diffContext, onClose }: Props) {
+  const { colors } = useTheme();
+  const renderItem = useCallback<ListRenderItem<AuditLog>>(
+    ({ item }) => (
+      <HistoryCard
+        entry={item}
+        author={findUserById(users, item.userId)}
+        diffContext={diffContext}
+      />
+    ),
+    [users, diffContext],
+  );
+  return (
+    <Modal visible={open} transparent animationType="slide" onRequestClose={onClose}>
+      <View style={styles.fill}>
+        <Pressable
+          testID="taskDetail.history.backdrop"
+          accessibilityLabel="Zavřít"
+          style={styles.backdrop}
+          onPress={onClose}
+        />
+        <View
+          testID="taskDetail.history"
+          style={[styles.sheet, { backgroundColor: colors.surface }]}
+        >
+          <View style={styles.header}>
+            <View style={styles.meta}>
+              <Text style={[styles.sheetTitle, { color: colors.text }]}>Historie úkolu</Text>
+              <Text style={{ color: colors.textSecondary }}>Přehled změn u tohoto úkolu</Text>
+            </View>
+            <Pressable
+              testID="taskDetail.history.close"
+              accessibilityRole="button"
+              accessibilityLabel="Zavřít"
+              hitSlop={HIT_SLOP}
+              onPress={onClose}
+              style={styles.close}
+            >
+              <Icon name="close" size={24} color={colors.text} />
+            </Pressable>
+          </View>
+          <FlatList
+            data={entries}
+            keyExtractor={(entry, index) =>
+              entry.id == null ? `index-${index}` : String(entry.id)
+            }
+            renderItem={renderItem}
+            contentContainerStyle={styles.body}
+            ListEmptyComponent={
+              <Text testID="taskDetail.history.empty" style={{ color: colors.textSecondary }}>
+                U tohoto úkolu zatím nejsou žádné zaznamenané změny.
+              </Text>
+            }
+          />
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, justifyContent: 'flex-end' },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.45)' },
+  sheet: { maxHeight: '78%', borderTopLeftRadius: 16, borderTopRightRadius: 16, paddingTop: 12 },
+  header: { flexDirection: 'row', alignItems: 'flex-start', paddingHorizontal: 16, gap: 8 },
+  sheetTitle: { fontSize: 18, fontWeight: '700' },
+  close: { minWidth: 28, minHeight: 28, alignItems: 'center', justifyContent: 'center' },
+  body: { padding: 16, gap: 8 },
+  card: { borderWidth: 1, borderRadius: 10, padding: 10, gap: 4 },
+  top: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  meta: { flex: 1 },
+  author: { fontWeight: '700' },
+  time: { fontSize: 12 },
+  kind: {
+    fontSize: 11,
+    fontWeight: '700',
+    textTransform: 'uppercase',
+    borderWidth: 1,
+    borderRadius: 999,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+  },
+  headline: { fontWeight: '600' },
+  detail: { fontSize: 12 },
+});

@@ -1,0 +1,356 @@
+import type {
+  Attachment,
+  Comment,
+  Id,
+  LabelDef,
+  PriorityDef,
+  Subtask,
+  Task,
+  TaskTypeDef,
+  User,
+} from '../../core';
+
+export const DONE_STATUS = 'SPLNĚNÝ';
+export const NEW_STATUS = 'NOVÝ';
+export const IN_PROGRESS_STATUS = 'ROZPRACOVANÝ';
+
+export const STATUS_COLORS = {
+  new: '#eab308',
+  inProgress: '#2563eb',
+  done: '#22c55e',
+  other: '#334155',
+} as const;
+export const OVERDUE_RED = '#ef4444';
+export const ASSIGNEE_DONE_GREEN = '#059669';
+export const URGENCY_AMBER = '#d97706';
+const LABEL_FALLBACK_COLOR = '#64748b';
+
+export const ATTACHMENT_OPEN_TITLE = 'Chyba otevírání';
+export const ATTACHMENT_OPEN_PREFIX = 'Nepodařilo se zpracovat soubor přílohy.';
+export const MISSING_CONTENT_MESSAGE = 'Obsah souboru chybí.';
+export const NO_SHARING_MESSAGE = 'Sdílení není na tomto zařízení dostupné.';
+export const FALLBACK_MIME_TYPE = 'application/octet-stream';
+
+function text(value: unknown): string {
+  return value == null ? '' : String(value);
+}
+
+function list<T>(value: readonly T[] | null | undefined): readonly T[] {
+  return Array.isArray(value) ? value : [];
+}
+
+/** Title, first and last name, the non-empty ones joined by single spaces. */
+export function userDisplayName(
+  user: Pick<User, 'title' | 'firstName' | 'lastName'> | null | undefined,
+): string {
+  if (!user) return '';
+  return [user.title, user.firstName, user.lastName]
+    .map((part) => text(part).trim())
+    .filter((part) => part !== '')
+    .join(' ')
+    .trim();
+}
+
+/** The name a comment written here is shown under until the data set is loaded again. */
+export function commentAuthorName(user: User | null | undefined): string {
+  if (!user) return 'Já';
+  return userDisplayName(user) || text(user.email);
+}
+
+export function findUserById(users: readonly User[], id: unknown): User | undefined {
+  const wanted = text(id);
+  return users.find((user) => text(user.id) === wanted);
+}
+
+export function informedManagersText(task: Task, users: readonly User[]): string {
+  return list(task.notifyManagerIds)
+    .map((id) => {
+      const user = findUserById(users, id);
+      return user ? userDisplayName(user) : text(id);
+    })
+    .join(', ');
+}
+
+/** The task's labels in its own order; ids whose definition was removed are dropped. */
+export function taskLabels(task: Task, labels: readonly LabelDef[]): LabelDef[] {
+  const found: LabelDef[] = [];
+  for (const id of list(task.labelIds)) {
+    const label = labels.find((def) => text(def.id) === text(id));
+    if (label) found.push(label);
+  }
+  return found;
+}
+
+/** Names first: a type stored by name must not be read as another type's id. */
+export function taskTypeName(task: Task, taskTypes: readonly TaskTypeDef[]): string {
+  const value = text(task.type);
+  return (
+    taskTypes.find((def) => def.name === value)?.name ??
+    taskTypes.find((def) => text(def.id) === value)?.name ??
+    value
+  );
+}
+
+export function recurrenceLabel(recurrence: unknown): string {
+  const value = text(recurrence);
+  if (value === '') return '—';
+  if (value === 'monthly') return 'Měsíčně';
+  if (value === 'quarterly') return 'Kvartálně';
+  if (value === 'semi-annually') return 'Pololetně';
+  return 'Ročně';
+}
+
+export function statusBadgeColor(status: string): string {
+  if (status === NEW_STATUS) return STATUS_COLORS.new;
+  if (status === DONE_STATUS) return STATUS_COLORS.done;
+  return STATUS_COLORS.other;
+}
+
+/** Appends an alpha byte to a #rrggbb colour; other forms are drawn as they are. */
+export function withAlpha(color: string, alpha: string): string {
+  if (/^#[0-9a-f]{6}$/i.test(color)) return color + alpha;
+  if (/^#[0-9a-f]{3}$/i.test(color))
+    return `#${[...color.slice(1)].map((d) => d + d).join('')}${alpha}`;
+  return color;
+}
+
+export type ChipLook = { border: string; background: string; text: string };
+
+export function priorityColorOf(
+  priorityName: string,
+  priorities: readonly PriorityDef[],
+): string | null {
+  return priorities.find((def) => def.name === priorityName)?.color || null;
+}
+
+export function priorityBadgeLook(
+  priorityColor: string | null,
+  colors: { textMuted: string; text: string },
+): ChipLook {
+  if (!priorityColor)
+    return {
+      border: colors.textMuted,
+      background: withAlpha(colors.textMuted, '40'),
+      text: colors.text,
+    };
+  return { border: priorityColor, background: withAlpha(priorityColor, '40'), text: priorityColor };
+}
+
+export function labelChipLook(
+  label: LabelDef,
+  colors: { surfaceBorder: string; text: string },
+): ChipLook {
+  const color = text(label.color);
+  return {
+    border: color || colors.surfaceBorder,
+    background: withAlpha(color || LABEL_FALLBACK_COLOR, '22'),
+    text: color || colors.text,
+  };
+}
+
+export type UrgencyFacts = {
+  mayEdit: boolean;
+  overdue: boolean;
+  status: string;
+  roleLevel: number;
+};
+
+/** Managers of levels 2 to 4 chase overdue work; administrators and unranked users do not. */
+export function urgencyOffered({ mayEdit, overdue, status, roleLevel }: UrgencyFacts): boolean {
+  return mayEdit && overdue && status !== DONE_STATUS && roleLevel >= 2 && roleLevel <= 4;
+}
+
+export function urgencySentMessage(emailsSent: readonly string[] | null | undefined): string {
+  const addresses = list(emailsSent);
+  return addresses.length > 0
+    ? `Urgence byla odeslána na: ${addresses.join(', ')}`
+    : 'Urgence byla odeslána.';
+}
+
+export type AssigneeSummary = {
+  count: number;
+  doneCount: number;
+  doneIds: ReadonlySet<string>;
+  /** Known users in the order of the users list; unknown ids are only counted. */
+  users: User[];
+};
+
+export function assigneeSummary(task: Task, users: readonly User[]): AssigneeSummary {
+  const ids = list(task.assigneeIds).map(text);
+  const doneIds = new Set(list(task.assigneeDoneIds).map(text));
+  const wanted = new Set(ids);
+  return {
+    count: ids.length,
+    doneCount: ids.filter((id) => doneIds.has(id)).length,
+    doneIds,
+    users: users.filter((user) => wanted.has(text(user.id))),
+  };
+}
+
+export function assigneesTitle(summary: AssigneeSummary): string {
+  return summary.count > 1 ? `Řešitelé (${summary.doneCount}/${summary.count})` : 'Řešitelé';
+}
+
+export function dueHintText(dueHint: string | null, summary: AssigneeSummary): string {
+  const parts: string[] = [];
+  if (dueHint) parts.push(dueHint);
+  if (summary.count > 1) parts.push(`Splnilo ${summary.doneCount}/${summary.count}`);
+  return parts.join(' · ');
+}
+
+export function completedAtText(task: Task, formatDateTime: (value: string) => string): string {
+  if (task.status !== DONE_STATUS || !task.completedAt) return '—';
+  return formatDateTime(task.completedAt) || '—';
+}
+
+export function deleteTaskMessage(task: Task): string {
+  return `Opravdu chcete smazat „${text(task.title)}”?`;
+}
+
+// ---- subtasks ----
+
+export function isSubtaskDone(subtask: Subtask): boolean {
+  return text(subtask.status).trim().toUpperCase() === DONE_STATUS;
+}
+
+export function taskWithToggledSubtask(task: Task, subtaskId: Id): Task {
+  const wanted = text(subtaskId);
+  return {
+    ...task,
+    subtasks: list(task.subtasks).map((subtask) =>
+      subtask.id != null && text(subtask.id) === wanted
+        ? { ...subtask, status: isSubtaskDone(subtask) ? NEW_STATUS : DONE_STATUS }
+        : subtask,
+    ),
+  };
+}
+
+// ---- discussion ----
+
+export function discussionShown(task: Task, mayDiscuss: boolean): boolean {
+  return list(task.comments).length > 0 || (mayDiscuss && task.status !== DONE_STATUS);
+}
+
+export function commentInputShown(task: Task, mayDiscuss: boolean): boolean {
+  return mayDiscuss && task.status !== DONE_STATUS;
+}
+
+export function localComment(
+  sentText: string,
+  user: User | null | undefined,
+  now: Date = new Date(),
+): Comment {
+  return {
+    id: `tmp-${now.getTime()}`,
+    userId: user ? text(user.id) : '',
+    userName: commentAuthorName(user),
+    text: sentText,
+    createdAt: now.toISOString(),
+  };
+}
+
+// ---- attachments ----
+
+const COMBINING_MARKS = /[\u0300-\u036f]/g;
+const OUTSIDE_FILE_NAME_SET = /[^A-Za-z0-9_-]/g;
+
+function safeFileNamePart(value: string): string {
+  return value.normalize('NFD').replace(COMBINING_MARKS, '').replace(OUTSIDE_FILE_NAME_SET, '_');
+}
+
+/**
+ * "{safe base}_{id}.{extension}". The id and the extension come from the server as well as the
+ * name, so all three pass the same character rule: none can carry a "/" or ".." out of the cache.
+ */
+export function attachmentCacheFileName(attachment: Pick<Attachment, 'id' | 'name'>): string {
+  const name = text(attachment.name);
+  const dot = name.lastIndexOf('.');
+  const base = dot >= 0 ? name.slice(0, dot) : name;
+  const extension = safeFileNamePart(dot >= 0 ? name.slice(dot + 1) : '');
+  const safeBase = safeFileNamePart(base) || 'attachment';
+  const id = safeFileNamePart(text(attachment.id));
+  return `${safeBase}_${id}${extension ? `.${extension}` : ''}`;
+}
+
+/** The file inside `directory`, or null for a name that would leave it. */
+export function cachePathInside(directory: string, fileName: string): string | null {
+  if (fileName === '' || fileName === '.' || fileName === '..') return null;
+  if (/[/\\\0]/.test(fileName)) return null;
+  const folder = directory.endsWith('/') ? directory : `${directory}/`;
+  return `${folder}${fileName}`;
+}
+
+export function isFullWebAddress(address: string): boolean {
+  return /^https?:\/\//i.test(address);
+}
+
+/** An address with a scheme of its own that is not the web's (javascript:, file:, data:, …). */
+export function hasForeignScheme(address: string): boolean {
+  return !isFullWebAddress(address) && /^[a-z][a-z0-9+.-]*:/i.test(address.trim());
+}
+
+/**
+ * A server-relative address against the web base W; throws when W is no address.
+ * Full http(s) addresses stay as they are.
+ */
+export function resolveServerAddress(link: string, webBaseUrl: string): string {
+  if (isFullWebAddress(link.trim())) return link.trim();
+  const normalized = link.replace(/\\/g, '/').trim();
+  if (normalized.startsWith('/')) {
+    const base = new URL(webBaseUrl);
+    return `${base.protocol}//${base.host}${normalized}`;
+  }
+  // Read as an address first: a base that is none must fail here, not as a broken download.
+  new URL(webBaseUrl);
+  return `${webBaseUrl}${normalized.replace(/^\.\//, '').replace(/^\/+/, '')}`;
+}
+
+export function attachmentLink(attachment: Attachment): string {
+  return (text(attachment.url) || text(attachment.path)).trim();
+}
+
+/** The Base64 content without a data-address prefix or white space; null when there is none. */
+export function attachmentBase64(attachment: Attachment): string | null {
+  const data = text(attachment.data).trim();
+  if (data === '') return null;
+  const marker = data.indexOf('base64,');
+  const body = marker >= 0 ? data.slice(marker + 'base64,'.length).trim() : data;
+  return body.replace(/\s+/g, '');
+}
+
+export function attachmentPreviewSource(attachment: Attachment, webBaseUrl: string): string {
+  const data = text(attachment.data);
+  if (data !== '') return data;
+  const link = attachmentLink(attachment);
+  if (link === '') return '';
+  if (/^data:/i.test(link)) return link;
+  if (hasForeignScheme(link)) return '';
+  try {
+    return resolveServerAddress(link, webBaseUrl);
+  } catch {
+    return link.replace(/\\/g, '/').trim();
+  }
+}
+
+export function attachmentMimeType(attachment: Attachment): string {
+  return text(attachment.type) || FALLBACK_MIME_TYPE;
+}
+
+export function failureMessage(failure: unknown, fallback: string): string {
+  if (failure instanceof Error && failure.message) return failure.message;
+  return fallback;
+}
+
+export function failureText(failure: unknown): string {
+  if (failure instanceof Error) return failure.message || String(failure);
+  return String(failure);
+}
+
+export function replaceAttachment(
+  attachments: readonly Attachment[],
+  replacement: Attachment,
+): Attachment[] {
+  return attachments.map((attachment) =>
+    text(attachment.id) === text(replacement.id) ? replacement : attachment,
+  );
+}
