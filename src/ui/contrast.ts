@@ -94,18 +94,19 @@ function worstBackground(color: string, backgrounds: readonly string[]): string 
 }
 
 /**
- * The palette for a user who asked for more contrast: every colour that is drawn as text (or
- * carries white text, as `primary`) reaches 4.5:1 on the surfaces it is used on.
+ * The palette for a user who asked for more contrast: every colour that is drawn as text
+ * reaches 4.5:1 on the surfaces it is used on, and `primary` carries white text at 4.5:1.
  */
 export function withHighContrast(palette: Readonly<ThemeColors>): Readonly<ThemeColors> {
   const grounds = [palette.surface, palette.background, palette.inputBg];
   const readable = (color: string) => withContrast(color, worstBackground(color, grounds));
-  const primary = fillForText(palette.primary, '#ffffff');
   return {
     ...palette,
     textSecondary: readable(palette.textSecondary),
     textMuted: readable(palette.textMuted),
-    primary: withContrast(primary, worstBackground(primary, grounds)),
+    // A fill under white text first of all; where it is drawn as text the screen asks
+    // `readable` for the background (in the dark theme no colour serves both).
+    primary: fillForText(palette.primary, '#ffffff'),
     primaryMuted: readable(palette.primaryMuted),
     success: readable(palette.success),
     warning: readable(palette.warning),

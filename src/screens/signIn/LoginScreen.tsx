@@ -256,7 +256,11 @@ function makeStyles(colors: Colors, readable: (color: string, background: string
       minWidth: 44,
       justifyContent: 'center',
     },
-    serverLinkText: { color: colors.primary, textDecorationLine: 'underline', fontSize: 14 },
+    serverLinkText: {
+      color: readable(colors.primary, colors.background),
+      textDecorationLine: 'underline',
+      fontSize: 14,
+    },
     submit: {
       backgroundColor: colors.primary,
       borderRadius: 10,

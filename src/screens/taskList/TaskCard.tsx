@@ -266,6 +266,7 @@ export const TaskCard = memo(TaskCardView);
 const styles = StyleSheet.create({
   card: {
     minHeight: 44,
+    minWidth: 44,
     flexDirection: 'row',
     borderWidth: 1,
     borderRadius: 12,

@@ -201,6 +201,7 @@ const styles = StyleSheet.create({
     marginBottom: 8,
     paddingHorizontal: 12,
     minHeight: 44,
+    minWidth: 44,
     borderWidth: 1,
     borderRadius: 10,
   },

@@ -84,11 +84,14 @@ jest.mock('../../screens/settings/SettingsScreen', () => {
   const { Pressable: PlainPressable, Text: PlainText } = jest.requireActual('react-native');
   const { useSession } = jest.requireMock('../../session');
   return {
-    SettingsScreen: () => (
-      <PlainPressable testID="settings.logout" onPress={() => void useSession().logout()}>
-        <PlainText>Odhlásit se</PlainText>
-      </PlainPressable>
-    ),
+    SettingsScreen: function SettingsScreen() {
+      const { logout } = useSession();
+      return (
+        <PlainPressable testID="settings.logout" onPress={() => void logout()}>
+          <PlainText>Odhlásit se</PlainText>
+        </PlainPressable>
+      );
+    },
   };
 });
 
