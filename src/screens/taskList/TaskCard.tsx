@@ -21,6 +21,8 @@ const STATUS_LOOK: Record<string, { stripe: string; badge: string }> = {
 };
 const OTHER_STATUS_BADGE = '#334155';
 const META_LINE = 16;
+// Room for "Řešitelé:"; a name longer than the room left wraps within it.
+const ASSIGNEE_MIN_WIDTH = 64;
 
 export type TaskCardProps = {
   task: Task;
@@ -302,7 +304,7 @@ const styles = StyleSheet.create({
   priorityText: { fontSize: 12, lineHeight: META_LINE, fontWeight: '600' },
   // The names stand under their heading and wrap there, beside the badges, instead of the
   // whole block dropping to a line of its own.
-  assigneeItem: { flexGrow: 1, flexShrink: 1, flexBasis: 96, minWidth: 96 },
+  assigneeItem: { flexGrow: 1, flexShrink: 1, flexBasis: 0, minWidth: ASSIGNEE_MIN_WIDTH },
   assignee: { fontSize: 12, lineHeight: META_LINE, fontWeight: 'bold', fontStyle: 'italic' },
   due: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
   dueDate: { fontSize: 13, fontWeight: 'bold' },

@@ -1,17 +1,21 @@
 import { useIsFocused } from '@react-navigation/native';
 import type { ReactNode } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
+
+// A CSS property react-native-web hands through; React Native's types do not know it.
+const HIDDEN = { visibility: 'hidden' } as unknown as ViewStyle;
 
 /**
  * On the web the tab navigator keeps a visited tab's page in the document behind the shown
- * one, where the Tab key still reaches its controls. Out of the layout it takes no focus and
- * is not read out; phones detach inactive tabs themselves.
+ * one (and the tabs behind a pushed screen), where the Tab key still reaches its controls.
+ * Hidden, it takes no focus and is not read out, yet keeps its layout and scroll position
+ * for when it shows again; phones detach inactive tabs themselves.
  */
 export function TabScene({ children }: { children: ReactNode }) {
   const focused = useIsFocused();
   if (Platform.OS !== 'web') return <>{children}</>;
   return (
-    <View style={[styles.scene, !focused && styles.hidden]} aria-hidden={!focused}>
+    <View style={[styles.scene, !focused && HIDDEN]} aria-hidden={!focused}>
       {children}
     </View>
   );
@@ -19,5 +23,4 @@ export function TabScene({ children }: { children: ReactNode }) {
 
 const styles = StyleSheet.create({
   scene: { flex: 1 },
-  hidden: { display: 'none' },
 });
