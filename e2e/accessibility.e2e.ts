@@ -163,6 +163,25 @@ describe('accessibility of the landed screens', () => {
       width: '2px',
     });
     await env.browser.screenshot('accessibility-04-focus');
+
+    // The confirmation's buttons too, not with the browser's black ring.
+    await page.getByTestId('brandBar.signOut').click();
+    await page.getByTestId('alert.title').waitFor();
+    await page.keyboard.press('Tab');
+    const focusedButton = await page.evaluate(() => {
+      const active = document.activeElement as HTMLElement;
+      const style = getComputedStyle(active);
+      return {
+        testId: active.getAttribute('data-testid') ?? '',
+        outline: {
+          style: style.outlineStyle,
+          color: style.outlineColor,
+          width: style.outlineWidth,
+        },
+      };
+    });
+    expect(focusedButton.testId).toMatch(/^alert\.button\./);
+    expect(focusedButton.outline).toEqual({ style: 'solid', color: brand, width: '2px' });
   });
 
   test('the refresh button of the brand bar asks the server again', async () => {
