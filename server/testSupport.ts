@@ -47,7 +47,7 @@ export async function startTestServer(
   });
 
   const call: TestServer['call'] = async (action, data, token, slug = 'demo') => {
-    const url = new URL(server.apiUrl(slug));
+    const url = new URL(testServer.server.apiUrl(slug));
     url.searchParams.set('action', action);
     const headers: Record<string, string> = { 'Content-Type': 'application/json' };
     if (token) headers['X-Login-Token'] = token;
@@ -67,17 +67,20 @@ export async function startTestServer(
     return reply.body.loginToken;
   };
 
-  return {
+  // A test may swap in a server it restarted; calls and the closing follow `server` as it is
+  // then, or the restarted one would keep the jest worker alive after the run.
+  const testServer: TestServer = {
     server,
     clock,
     dataDir,
     call,
     login,
     close: async () => {
-      await server.close();
+      await testServer.server.close();
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
+  return testServer;
 }
 
 /** Decodes a list the server sends as JSON text. */

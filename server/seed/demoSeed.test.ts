@@ -109,6 +109,26 @@ describe('the demo organization', () => {
   });
 });
 
+describe('priorities of both installations', () => {
+  let t: TestServer;
+  beforeAll(async () => {
+    t = await startTestServer();
+  });
+  afterAll(() => t.close());
+
+  // The client ranks the first priority highest, so the order is the ranking.
+  test.each([
+    ['demo', ADMIN],
+    ['skola', 'spravce@skola.velmora.cz'],
+  ])('%s sends the most important first', async (slug, email) => {
+    const login = await t.call('login', { email, password: DEMO_PASSWORD }, undefined, slug);
+    const token = login.body.loginToken as string;
+    const all = (await t.call('get_all', {}, token, slug)).body;
+    const priorities = (all.appDefinition as WireRecord).priorities as WireRecord[];
+    expect(priorities.map((p) => p.name)).toEqual(['Vysoká', 'Střední', 'Nízká']);
+  });
+});
+
 describe('the data folder', () => {
   let t: TestServer;
   beforeAll(async () => {

@@ -1,4 +1,10 @@
-import { apiRequest, configureApiRequest, type ApiRequestTiming } from './apiRequest';
+import {
+  apiRequest,
+  configureApiRequest,
+  MESSAGE_NO_CONNECTION,
+  userFacingMessage,
+  type ApiRequestTiming,
+} from './apiRequest';
 import { API_BASE_URL_KEY, setBaseUrls } from './serverAddress';
 import { json, startScriptedServer, type ScriptedServer } from './testing/scriptedServer';
 import { stored } from './testing/memorySecureStore';
@@ -94,6 +100,16 @@ describe('failures and repetition', () => {
       'Server vrátil chybu 404: Not Found',
     ],
     ['503 with an empty body', { status: 503, body: '' }, 'Server vrátil chybu 503: '],
+    [
+      '404 with a JSON error body',
+      json({ success: false, error: 'Instalace nenalezena.' }, 404),
+      'Server vrátil chybu 404: Instalace nenalezena.',
+    ],
+    [
+      '400 with JSON that carries no error text',
+      json({ success: false, error: { code: 7 } }, 400),
+      'Server vrátil chybu 400: {"success":false,"error":{"code":7}}',
+    ],
     [
       '200 with a body that is not JSON',
       { status: 200, body: 'Warning: include(config.php)' },
@@ -199,9 +215,83 @@ describe('transport', () => {
     'a stored API address %p that does not parse fails at once',
     async (address) => {
       stored.set(API_BASE_URL_KEY, address);
-      await expect(apiRequest('get_all', {}, 'tok')).rejects.toThrow(/invalid url/i);
+      await expect(apiRequest('get_all', {}, 'tok')).rejects.toThrow(
+        new Error('Neplatná adresa serveru.'),
+      );
       expect(server.requests).toHaveLength(0);
       expect(waits).toEqual([]);
     },
   );
+});
+
+describe('messages the user reads', () => {
+  async function failureOf(): Promise<unknown> {
+    return apiRequest('get_all', {}, 'tok', 0).then(
+      () => {
+        throw new Error('expected a failure');
+      },
+      (error: unknown) => error,
+    );
+  }
+
+  test.each<[string, () => Promise<void>, string]>([
+    [
+      'an installation where nothing listens',
+      async () => {
+        const closed = await startScriptedServer();
+        await closed.close();
+        await setBaseUrls(closed.baseUrl);
+      },
+      MESSAGE_NO_CONNECTION,
+    ],
+    [
+      'a server field that is not an address',
+      async () => {
+        await setBaseUrls('not an address');
+      },
+      'Neplatná adresa serveru.',
+    ],
+    [
+      'a wrong installation path answered with a JSON error',
+      async () => {
+        server.respond(() => json({ success: false, error: 'Instalace nenalezena.' }, 404));
+      },
+      'Server vrátil chybu 404: Instalace nenalezena.',
+    ],
+    [
+      'an HTML error page',
+      async () => {
+        server.respond(() => ({ status: 502, body: '<h1>Bad Gateway</h1>' }));
+      },
+      'Server vrátil chybu 502: HTML odpověď (pravděpodobně chyba 500)',
+    ],
+    [
+      'a plain-text error page',
+      async () => {
+        server.respond(() => ({ status: 404, body: 'Not Found' }));
+      },
+      'Server vrátil chybu 404: Not Found',
+    ],
+  ])('%s', async (_case, arrange, shown) => {
+    await arrange();
+    const failure = await failureOf();
+    expect(userFacingMessage(failure, 'Neznámá chyba')).toBe(shown);
+  });
+
+  test('a transport failure keeps the word the synchronization classifies by', async () => {
+    const closed = await startScriptedServer();
+    await closed.close();
+    await setBaseUrls(closed.baseUrl);
+    const failure = await failureOf();
+    expect((failure as Error).message).toMatch(/network/i);
+  });
+
+  test.each([
+    ['a failure without a message', new Error(''), 'Neznámá chyba'],
+    ['a timeout', new Error('Network request timed out'), MESSAGE_NO_CONNECTION],
+    ['a server text', 'Neplatné přihlašovací údaje.', 'Neplatné přihlašovací údaje.'],
+    ['something that is no failure', 42, 'Neznámá chyba'],
+  ])('%s', (_case, failure, shown) => {
+    expect(userFacingMessage(failure, 'Neznámá chyba')).toBe(shown);
+  });
 });

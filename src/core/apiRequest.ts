@@ -30,14 +30,42 @@ export const MESSAGE_NOT_JSON = 'Neplatná odpověď ze serveru (není JSON).';
 export const MESSAGE_NOT_RECORD = 'Neplatná odpověď ze serveru (není JSON objekt).';
 export const MESSAGE_HTML_DETAIL = 'HTML odpověď (pravděpodobně chyba 500)';
 const MESSAGE_TIMED_OUT = 'Network request timed out';
-
-export function httpStatusMessage(status: number, body: string): string {
-  const detail = body.includes('<') ? MESSAGE_HTML_DETAIL : body;
-  return `Server vrátil chybu ${status}: ${detail}`;
-}
+export const MESSAGE_INVALID_ADDRESS = 'Neplatná adresa serveru.';
+export const MESSAGE_NO_CONNECTION =
+  'Nelze se spojit se serverem. Zkontrolujte připojení k internetu a adresu serveru.';
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The `error` text of a JSON error page, which reads better than the page itself. */
+function jsonErrorText(body: string): string | null {
+  let reply: unknown;
+  try {
+    reply = JSON.parse(body);
+  } catch {
+    return null;
+  }
+  if (!isRecord(reply) || typeof reply.error !== 'string') return null;
+  const text = reply.error.trim();
+  return text === '' ? null : text;
+}
+
+export function httpStatusMessage(status: number, body: string): string {
+  const detail = body.includes('<') ? MESSAGE_HTML_DETAIL : (jsonErrorText(body) ?? body);
+  return `Server vrátil chybu ${status}: ${detail}`;
+}
+
+/**
+ * The text to show the user for a failure. A transport failure keeps the transport's own
+ * words in its message, since the synchronization tells "no connection" apart by the word
+ * "network"; the user reads the Czech sentence instead.
+ */
+export function userFacingMessage(failure: unknown, fallback = ''): string {
+  const message =
+    failure instanceof Error ? failure.message : typeof failure === 'string' ? failure : '';
+  if (message.trim() === '') return fallback;
+  return /network/i.test(message) ? MESSAGE_NO_CONNECTION : message;
 }
 
 /** The server reports a failure in `error` unless it is null, false, 0 or empty text. */
@@ -69,8 +97,13 @@ function prepare(
   data: object,
   loginToken: string | undefined,
 ): PreparedRequest {
-  // Fails with the parser's own message before anything is sent.
-  const url = new URL(apiBaseUrl);
+  // Fails before anything is sent; the parser's own words are English and name no address.
+  let url: URL;
+  try {
+    url = new URL(apiBaseUrl);
+  } catch {
+    throw new Error(MESSAGE_INVALID_ADDRESS);
+  }
   url.searchParams.set('action', action);
   const headers: Record<string, string> = { 'Content-Type': 'application/json' };
   if (loginToken) {

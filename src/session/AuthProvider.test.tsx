@@ -459,7 +459,8 @@ describe('refreshData and loadOlderNews', () => {
     await act(async () => {
       await expect(view.refreshData()).resolves.toEqual({
         ok: false,
-        error: 'Network request failed',
+        // The user reads the Czech sentence; the transport's words stay in the failure.
+        error: 'Nelze se spojit se serverem. Zkontrolujte připojení k internetu a adresu serveru.',
         sessionEnded: false,
       });
     });

@@ -1,4 +1,4 @@
-import { apiGetAll, apiGetOlderNews, apiLogin } from '../core';
+import { apiGetAll, apiGetOlderNews, apiLogin, userFacingMessage } from '../core';
 import type { AllData, User } from '../core';
 import { showAlert } from '../platform/alert';
 import { heldNewsIds, mergeNewsIntoAllData, mergeOlderNews } from './newsMerge';
@@ -243,7 +243,7 @@ export class SessionController {
       }
       this.update({ isSyncing: false });
       if (this.active)
-        showAlert(FIRST_LOAD_ALERT_TITLE, message.trim() ? message : FIRST_LOAD_FALLBACK_MESSAGE);
+        showAlert(FIRST_LOAD_ALERT_TITLE, userFacingMessage(message, FIRST_LOAD_FALLBACK_MESSAGE));
     }
   }
 
@@ -261,10 +261,11 @@ export class SessionController {
       if (storedUser && generation === this.generation) await storeUser(storedUser);
     } catch (failure) {
       const { message, sessionEnded } = classifySyncError(failure);
+      const error = userFacingMessage(message);
       if (generation !== this.generation || !sessionEnded)
-        return { ok: false, error: message, sessionEnded };
+        return { ok: false, error, sessionEnded };
       await this.endInvalidSignIn();
-      return { ok: false, error: message, sessionEnded: true };
+      return { ok: false, error, sessionEnded: true };
     }
     if (generation !== this.generation) return { ok: true, data: fetched };
     const allData = mergeNewsIntoAllData(this.state.allData, fetched);
@@ -296,7 +297,7 @@ export class SessionController {
     } catch (failure) {
       const message = syncErrorMessage(failure);
       if (generation !== this.generation || !isAuthFailureFromApiMessage(message)) {
-        return { ok: false, error: message, sessionEnded: false };
+        return { ok: false, error: userFacingMessage(message), sessionEnded: false };
       }
       await this.endInvalidSignIn();
       return { ok: false, error: message, sessionEnded: true };

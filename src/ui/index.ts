@@ -10,3 +10,7 @@ export * from './UserAvatar';
 export * from './AvatarImagePreview';
 export { Icon } from './Icon';
 export type { IconName } from './Icon';
+export * from './contrast';
+export { useContrastPreference } from './contrastPreference';
+export { APP_FONT_FAMILY, WEB_FONT_STACK } from './fonts';
+export * from './touchTarget';

@@ -7,6 +7,8 @@ import { darkColors, lightColors } from './colors';
 import { ThemeProvider, useTheme, type ThemeProviderProps } from './theme';
 
 jest.mock('../core', () => ({ apiRequest: jest.fn() }));
+const mockContrast = { more: false };
+jest.mock('./contrastPreference', () => ({ useContrastPreference: () => mockContrast.more }));
 jest.mock('../platform/secureStore', () => ({
   getItem: jest.fn(),
   setItem: jest.fn(),
@@ -47,6 +49,7 @@ function renderTheme(initialProps: HolderProps = { initialTheme: 'light' }) {
 const flush = () => act(async () => {});
 
 beforeEach(() => {
+  mockContrast.more = false;
   getItem.mockReset().mockResolvedValue(null);
   setItem.mockReset().mockResolvedValue(undefined);
   request.mockReset().mockResolvedValue({ success: true });
@@ -238,4 +241,27 @@ describe('organization colour', () => {
 test('useTheme outside the holder is a programming error', () => {
   jest.spyOn(console, 'error').mockImplementation(() => {});
   expect(() => renderHook(() => useTheme())).toThrow('useTheme must be used within ThemeProvider');
+});
+
+describe('more contrast', () => {
+  test('without the setting the colours are the palette itself and screen colours pass unchanged', async () => {
+    const { result } = renderTheme({ initialTheme: 'light' });
+    await flush();
+    expect(result.current.colors).toBe(lightColors);
+    expect(result.current.highContrast).toBe(false);
+    expect(result.current.readable('#eab308', '#ffffff')).toBe('#eab308');
+  });
+
+  test('with it the muted texts and the brand fill darken, the rest stays', async () => {
+    mockContrast.more = true;
+    const { result } = renderTheme({ initialTheme: 'light', organizationColor: '#ffcc00' });
+    await flush();
+    const { colors } = result.current;
+    expect(result.current.highContrast).toBe(true);
+    expect(colors.text).toBe(lightColors.text);
+    expect(colors.surface).toBe(lightColors.surface);
+    expect(colors.textMuted).not.toBe(lightColors.textMuted);
+    expect(colors.primary).not.toBe('#ffcc00');
+    expect(result.current.readable('#eab308', '#ffffff')).not.toBe('#eab308');
+  });
 });

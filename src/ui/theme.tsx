@@ -13,6 +13,9 @@ import {
 import { apiRequest, type Id } from '../core';
 import * as secureStore from '../platform/secureStore';
 import { darkColors, lightColors, withOrganizationBrand, type ThemeColors } from './colors';
+import { withContrast, withHighContrast } from './contrast';
+import { useContrastPreference } from './contrastPreference';
+import { applyDocumentLook } from './documentLook';
 
 export type ThemeName = 'light' | 'dark';
 
@@ -24,6 +27,13 @@ export type ThemeView = {
   setTheme: (theme: ThemeName) => Promise<void>;
   colors: Readonly<ThemeColors>;
   setOrganizationColorOverride: (color: string | null | undefined) => void;
+  /** The user asked the system for more contrast; `colors` already reflect it. */
+  highContrast: boolean;
+  /**
+   * A colour of the screen's own (a status, a priority, a label) as it must be drawn on the
+   * given background: unchanged normally, darkened to 4.5:1 when more contrast is asked for.
+   */
+  readable: (color: string, background: string) => string;
 };
 
 export type ThemeProviderProps = {
@@ -128,14 +138,27 @@ export function ThemeProvider({
 
   const effectiveColor = organizationColor != null ? organizationColor : override;
 
-  const colors = useMemo(
-    () => withOrganizationBrand(theme === 'light' ? lightColors : darkColors, effectiveColor),
-    [theme, effectiveColor],
+  const highContrast = useContrastPreference();
+  const colors = useMemo(() => {
+    const branded = withOrganizationBrand(
+      theme === 'light' ? lightColors : darkColors,
+      effectiveColor,
+    );
+    return highContrast ? withHighContrast(branded) : branded;
+  }, [theme, effectiveColor, highContrast]);
+
+  const readable = useCallback(
+    (color: string, background: string) => (highContrast ? withContrast(color, background) : color),
+    [highContrast],
   );
 
+  useEffect(() => {
+    applyDocumentLook(colors.primary);
+  }, [colors.primary]);
+
   const view = useMemo<ThemeView>(
-    () => ({ theme, setTheme, colors, setOrganizationColorOverride }),
-    [theme, setTheme, colors, setOrganizationColorOverride],
+    () => ({ theme, setTheme, colors, setOrganizationColorOverride, highContrast, readable }),
+    [theme, setTheme, colors, setOrganizationColorOverride, highContrast, readable],
   );
 
   return <ThemeContext.Provider value={view}>{children}</ThemeContext.Provider>;

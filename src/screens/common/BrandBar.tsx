@@ -1,11 +1,25 @@
 import { useState } from 'react';
-import { Image, Pressable, StatusBar, StyleSheet, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Image,
+  Platform,
+  Pressable,
+  StatusBar,
+  StyleSheet,
+  View,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { showAlert } from '../../platform/alert';
 import { Icon, organizationOnColor, Text, useTheme } from '../../ui';
 
 const LIGHT_ON_COLOR = '#ffffff';
+// Drawn at 28 so that the widening by 8 on each side reaches the phone's 44; the browser,
+// where nothing widens, still gets more than its 24.
+const BUTTON_SIZE = 28;
+const BUTTON_SLOP = 8;
+// Pull to refresh needs a touch gesture that react-native-web does not have.
+const PULL_TO_REFRESH = Platform.OS !== 'web';
 
 export type BrandBarProps = {
   /** The organization's name as the data set holds it; blank shows "Velmora". */
@@ -15,6 +29,9 @@ export type BrandBarProps = {
   /** Whether the task list has focus: only then does the bar set the system status bar. */
   focused: boolean;
   onSignOut: () => void;
+  /** What the pull does; the bar offers it as a button where there is no pull. */
+  onRefresh?: () => void;
+  refreshing?: boolean;
 };
 
 export function confirmSignOut(onSignOut: () => void): void {
@@ -24,7 +41,14 @@ export function confirmSignOut(onSignOut: () => void): void {
   ]);
 }
 
-export function BrandBar({ organizationName, logoUrl, focused, onSignOut }: BrandBarProps) {
+export function BrandBar({
+  organizationName,
+  logoUrl,
+  focused,
+  onSignOut,
+  onRefresh,
+  refreshing = false,
+}: BrandBarProps) {
   const { colors } = useTheme();
   const insets = useSafeAreaInsets();
   const onColor = organizationOnColor(colors.primary);
@@ -61,12 +85,33 @@ export function BrandBar({ organizationName, logoUrl, focused, onSignOut }: Bran
       <Text testID="brandBar.title" numberOfLines={1} style={[styles.title, { color: onColor }]}>
         {title}
       </Text>
+      {onRefresh && !PULL_TO_REFRESH ? (
+        <Pressable
+          testID="brandBar.refresh"
+          accessibilityRole="button"
+          accessibilityLabel="Obnovit"
+          accessibilityState={{ busy: refreshing, disabled: refreshing }}
+          aria-busy={refreshing}
+          aria-disabled={refreshing}
+          disabled={refreshing}
+          hitSlop={BUTTON_SLOP}
+          onPress={onRefresh}
+          style={styles.button}
+        >
+          {refreshing ? (
+            <ActivityIndicator testID="brandBar.refreshing" size="small" color={onColor} />
+          ) : (
+            <Icon name="refresh-outline" size={24} color={onColor} />
+          )}
+        </Pressable>
+      ) : null}
       <Pressable
         testID="brandBar.signOut"
         accessibilityRole="button"
         accessibilityLabel="Odhlásit se"
-        hitSlop={8}
+        hitSlop={BUTTON_SLOP}
         onPress={() => confirmSignOut(onSignOut)}
+        style={styles.button}
       >
         <Icon name="log-out-outline" size={24} color={colors.danger || '#ef4444'} />
       </Pressable>
@@ -84,4 +129,10 @@ const styles = StyleSheet.create({
   },
   logo: { width: 34, height: 34, borderRadius: 6 },
   title: { flex: 1, fontSize: 18, fontWeight: 'bold' },
+  button: {
+    width: BUTTON_SIZE,
+    height: BUTTON_SIZE,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

@@ -6,6 +6,7 @@ import { apiGetPublicBranding } from '../../core';
 import { showAlert } from '../../platform/alert';
 import * as biometrics from '../../platform/biometrics';
 import { ThemeProvider } from '../../ui';
+import { phoneHitAreas, tooSmallForPhones } from '../common/testHitAreas';
 import { LoginScreen } from './LoginScreen';
 import { BIOMETRIC_FAILED_MESSAGE } from './useSignIn';
 
@@ -279,5 +280,17 @@ describe('biometric sign-in', () => {
     expect(mockStore.has('vl_biometric_credentials')).toBe(captured);
     expect(mockStore.get('vl_biometric_enabled')).toBe(captured ? '1' : undefined);
     expect(mockStore.has('vl_biometric_wish')).toBe(!captured);
+  });
+});
+
+describe('controls on a phone', () => {
+  test('every button and link reaches a 44 × 44 hit area with its hitSlop, also the biometric one', async () => {
+    deviceWith({ credentials: STORED_CREDENTIALS });
+    await showScreen();
+    expect(screen.getByTestId('login.biometric')).toBeTruthy();
+    expect(phoneHitAreas(screen.root).map((area) => area.control)).toEqual(
+      expect.arrayContaining(['login.togglePassword', 'login.showServer', 'login.submit']),
+    );
+    expect(tooSmallForPhones(screen.root)).toEqual([]);
   });
 });

@@ -11,15 +11,22 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { defaultWebBaseUrl as readDefaultWebBaseUrl } from '../../core';
-import { Icon, Text, TextInput, useTheme } from '../../ui';
+import { hitSlopFor, Icon, Text, TextInput, useTheme } from '../../ui';
 import { isDefaultServerAddress } from './loginAddress';
 import { useSignIn } from './useSignIn';
 
 type Colors = ReturnType<typeof useTheme>['colors'];
 
+const EYE_SIZE = 44;
+const TEST_BADGE_TEXT = '#2563eb';
+const TEST_BADGE_FILL = '#dbeafe';
+// The link is drawn at the browser's 24 and widened to the phone's 44 by the slop.
+const LINK_HEIGHT = 24;
+const LINK_SLOP = hitSlopFor(44, LINK_HEIGHT);
+
 export function LoginScreen() {
-  const { colors } = useTheme();
-  const styles = useMemo(() => makeStyles(colors), [colors]);
+  const { colors, readable } = useTheme();
+  const styles = useMemo(() => makeStyles(colors, readable), [colors, readable]);
   const signIn = useSignIn();
   const [passwordVisible, setPasswordVisible] = useState(false);
   const [serverFieldShown, setServerFieldShown] = useState(false);
@@ -117,6 +124,7 @@ export function LoginScreen() {
               <Pressable
                 onPress={() => setServerFieldShown(true)}
                 accessibilityRole="link"
+                hitSlop={LINK_SLOP}
                 style={styles.serverLink}
                 testID="login.showServer"
               >
@@ -130,6 +138,8 @@ export function LoginScreen() {
               disabled={signIn.signingIn}
               accessibilityRole="button"
               accessibilityState={{ disabled: signIn.signingIn, busy: signIn.signingIn }}
+              aria-disabled={signIn.signingIn}
+              aria-busy={signIn.signingIn}
               testID="login.submit"
             >
               {signIn.signingIn ? (
@@ -149,6 +159,8 @@ export function LoginScreen() {
                   disabled: signIn.biometricSigningIn,
                   busy: signIn.biometricSigningIn,
                 }}
+                aria-disabled={signIn.biometricSigningIn}
+                aria-busy={signIn.biometricSigningIn}
                 testID="login.biometric"
               >
                 {signIn.biometricSigningIn ? (
@@ -170,7 +182,7 @@ export function LoginScreen() {
   );
 }
 
-function makeStyles(colors: Colors) {
+function makeStyles(colors: Colors, readable: (color: string, background: string) => string) {
   return StyleSheet.create({
     screen: { flex: 1, backgroundColor: colors.background },
     flex: { flex: 1 },
@@ -197,13 +209,13 @@ function makeStyles(colors: Colors) {
     },
     subtitle: { fontSize: 15, color: colors.textSecondary },
     badge: {
-      backgroundColor: '#dbeafe',
+      backgroundColor: TEST_BADGE_FILL,
       borderRadius: 6,
       paddingHorizontal: 6,
       paddingVertical: 2,
     },
     badgeText: {
-      color: '#2563eb',
+      color: readable(TEST_BADGE_TEXT, TEST_BADGE_FILL),
       fontSize: 10,
       fontWeight: '700',
       textTransform: 'uppercase',
@@ -228,10 +240,27 @@ function makeStyles(colors: Colors) {
     },
     passwordRow: { flexDirection: 'row', alignItems: 'center' },
     passwordInput: { flex: 1, paddingRight: 48 },
-    eyeButton: { position: 'absolute', right: 4, padding: 10 },
+    eyeButton: {
+      position: 'absolute',
+      right: 2,
+      width: EYE_SIZE,
+      height: EYE_SIZE,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
     serverInput: { borderColor: colors.primary },
-    serverLink: { alignSelf: 'flex-start', marginTop: 14 },
-    serverLinkText: { color: colors.primary, textDecorationLine: 'underline', fontSize: 14 },
+    serverLink: {
+      alignSelf: 'flex-start',
+      marginTop: 14,
+      minHeight: LINK_HEIGHT,
+      minWidth: 44,
+      justifyContent: 'center',
+    },
+    serverLinkText: {
+      color: readable(colors.primary, colors.background),
+      textDecorationLine: 'underline',
+      fontSize: 14,
+    },
     submit: {
       backgroundColor: colors.primary,
       borderRadius: 10,
@@ -240,6 +269,7 @@ function makeStyles(colors: Colors) {
       justifyContent: 'center',
       marginTop: 28,
       minHeight: 50,
+      minWidth: 44,
     },
     submitText: { color: '#ffffff', fontSize: 16, fontWeight: '700' },
     busy: { opacity: 0.7 },
@@ -254,6 +284,7 @@ function makeStyles(colors: Colors) {
       paddingVertical: 12,
       marginTop: 12,
       minHeight: 50,
+      minWidth: 44,
     },
     biometricText: { color: colors.primaryMuted, fontSize: 15, fontWeight: '600' },
   });

@@ -1,3 +1,5 @@
+import { userFacingMessage } from '../../core';
+
 function withoutOneTrailingSlash(address: string): string {
   return address.endsWith('/') ? address.slice(0, -1) : address;
 }
@@ -8,7 +10,5 @@ export function isDefaultServerAddress(fieldValue: string, defaultWebBaseUrl: st
 }
 
 export function failureMessage(error: unknown, fallback: string): string {
-  if (error instanceof Error && error.message !== '') return error.message;
-  if (typeof error === 'string' && error !== '') return error;
-  return fallback;
+  return userFacingMessage(error, fallback);
 }

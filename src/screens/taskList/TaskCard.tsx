@@ -8,7 +8,7 @@ import {
   normalizePriorityName,
   relativeDueHintCs,
 } from '../../rules';
-import { Icon, Text, useTheme } from '../../ui';
+import { compositeOver, Icon, Text, useTheme } from '../../ui';
 import { statusFilterLabel } from './taskListModel';
 
 const OVERDUE_RED = '#ef4444';
@@ -20,6 +20,9 @@ const STATUS_LOOK: Record<string, { stripe: string; badge: string }> = {
   SPLNĚNÝ: { stripe: '#10b981', badge: '#22c55e' },
 };
 const OTHER_STATUS_BADGE = '#334155';
+const META_LINE = 16;
+// Room for "Řešitelé:"; a name longer than the room left wraps within it.
+const ASSIGNEE_MIN_WIDTH = 64;
 
 export type TaskCardProps = {
   task: Task;
@@ -58,13 +61,17 @@ export function assigneeNamesOf(task: Task, userNamesById: ReadonlyMap<Id, strin
 }
 
 function TaskCardView({ task, priorities, labelsById, userNamesById, onOpen }: TaskCardProps) {
-  const { colors } = useTheme();
+  const { colors, highContrast, readable } = useTheme();
+  // A coloured text on a tint of itself; the tint is worked out only when it matters.
+  const onTint = (color: string, alpha: string) =>
+    highContrast ? readable(color, compositeOver(withAlpha(color, alpha), colors.surface)) : color;
   const danger = colors.danger || OVERDUE_RED;
   const status = text(task.status);
   const overdue = isTaskOverdue(task);
   const dueDate = text(task.dueDate);
   const hint = dueDate ? relativeDueHintCs(dueDate, { taskDone: status === DONE_STATUS }) : null;
   const stripe = cardStripeColor(task, overdue);
+  const statusBadge = STATUS_LOOK[status]?.badge ?? OTHER_STATUS_BADGE;
 
   const priorityName = text(task.priority).trim()
     ? normalizePriorityName(task.priority, priorities)
@@ -118,7 +125,7 @@ function TaskCardView({ task, priorities, labelsById, userNamesById, onOpen }: T
                       },
                     ]}
                   >
-                    <Text style={[styles.labelText, { color: label.color }]}>
+                    <Text style={[styles.labelText, { color: onTint(text(label.color), '33') }]}>
                       {text(label.name)}
                     </Text>
                   </View>
@@ -161,7 +168,8 @@ function TaskCardView({ task, priorities, labelsById, userNamesById, onOpen }: T
               testID={`taskCard.${idText}.status`}
               style={[
                 styles.badge,
-                { backgroundColor: STATUS_LOOK[status]?.badge ?? OTHER_STATUS_BADGE },
+                styles.statusBadge,
+                { backgroundColor: readable(statusBadge, '#ffffff') },
               ]}
             >
               <Text numberOfLines={1} style={styles.statusText}>
@@ -176,16 +184,17 @@ function TaskCardView({ task, priorities, labelsById, userNamesById, onOpen }: T
                 testID={`taskCard.${idText}.priority`}
                 style={[
                   styles.badge,
-                  styles.priorityBadge,
                   { borderColor: priorityColor, backgroundColor: withAlpha(priorityColor, '40') },
                 ]}
               >
-                <Text style={[styles.priorityText, { color: priorityColor }]}>{priorityName}</Text>
+                <Text style={[styles.priorityText, { color: onTint(priorityColor, '40') }]}>
+                  {priorityName}
+                </Text>
               </View>
             </View>
           ) : null}
           {assigneeIds.length > 0 ? (
-            <View style={styles.metaItem} testID={`taskCard.${idText}.assignees`}>
+            <View style={styles.assigneeItem} testID={`taskCard.${idText}.assignees`}>
               <Text style={[styles.metaLabel, { color: colors.textSecondary }]}>
                 {assigneeIds.length === 1 ? 'Řešitel:' : 'Řešitelé:'}
               </Text>
@@ -258,6 +267,8 @@ export const TaskCard = memo(TaskCardView);
 
 const styles = StyleSheet.create({
   card: {
+    minHeight: 44,
+    minWidth: 44,
     flexDirection: 'row',
     borderWidth: 1,
     borderRadius: 12,
@@ -283,13 +294,18 @@ const styles = StyleSheet.create({
     columnGap: 12,
     rowGap: 6,
   },
+  // Labels and badges share one line height and the same 2 above the text (the badges' border
+  // and padding), so that "Stav:" and "Priorita:" sit on the baseline of their badges.
   metaItem: { flexDirection: 'row', alignItems: 'flex-start', gap: 4 },
-  metaLabel: { fontSize: 12 },
-  badge: { borderRadius: 6, paddingHorizontal: 6, paddingVertical: 1 },
-  statusText: { color: '#ffffff', fontSize: 12, fontWeight: '600' },
-  priorityBadge: { borderWidth: 1 },
-  priorityText: { fontSize: 12, fontWeight: '600' },
-  assignee: { fontSize: 12, fontWeight: 'bold', fontStyle: 'italic' },
+  metaLabel: { fontSize: 12, lineHeight: META_LINE, paddingVertical: 2 },
+  badge: { borderRadius: 6, borderWidth: 1, paddingHorizontal: 6, paddingVertical: 1 },
+  statusBadge: { borderColor: 'transparent' },
+  statusText: { color: '#ffffff', fontSize: 12, lineHeight: META_LINE, fontWeight: '600' },
+  priorityText: { fontSize: 12, lineHeight: META_LINE, fontWeight: '600' },
+  // The names stand under their heading and wrap there, beside the badges, instead of the
+  // whole block dropping to a line of its own.
+  assigneeItem: { flexGrow: 1, flexShrink: 1, flexBasis: 0, minWidth: ASSIGNEE_MIN_WIDTH },
+  assignee: { fontSize: 12, lineHeight: META_LINE, fontWeight: 'bold', fontStyle: 'italic' },
   due: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
   dueDate: { fontSize: 13, fontWeight: 'bold' },
   dueHint: { fontSize: 13, fontWeight: 'bold' },

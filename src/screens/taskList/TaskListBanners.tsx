@@ -1,6 +1,10 @@
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
-import { Icon, Text, useTheme } from '../../ui';
+import { hitSlopFor, Icon, Text, useTheme } from '../../ui';
+
+const RESET_HEIGHT = 28;
+const RESET_MIN_WIDTH = 44;
+const RESET_SLOP = hitSlopFor(RESET_MIN_WIDTH, RESET_HEIGHT);
 
 export function RangeBanner({ text, onReset }: { text: string; onReset: () => void }) {
   const { colors } = useTheme();
@@ -24,7 +28,8 @@ export function RangeBanner({ text, onReset }: { text: string; onReset: () => vo
         testID="taskList.resetFilters"
         accessibilityRole="button"
         onPress={onReset}
-        hitSlop={6}
+        hitSlop={RESET_SLOP}
+        style={styles.resetButton}
       >
         <Text style={[styles.reset, { color: colors.primaryMuted }]}>Zrušit filtry</Text>
       </Pressable>
@@ -92,13 +97,19 @@ const styles = StyleSheet.create({
     marginHorizontal: 12,
     marginBottom: 8,
     paddingHorizontal: 12,
-    paddingVertical: 8,
+    paddingVertical: 6,
     borderWidth: 1,
     borderRadius: 10,
   },
   bannerText: { flex: 1, fontSize: 13 },
   celebrationLine: { fontWeight: '700' },
   reset: { fontSize: 13, fontWeight: '700' },
+  resetButton: {
+    minHeight: RESET_HEIGHT,
+    minWidth: RESET_MIN_WIDTH,
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
   empty: {
     alignItems: 'center',
     justifyContent: 'center',

@@ -3,10 +3,15 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { PriorityDef } from '../../core';
 import { TASK_SORT_OPTIONS, type TaskSortMode } from '../../rules';
-import { Icon, Text, useTheme } from '../../ui';
+import { hitSlopFor, Icon, Text, useTheme } from '../../ui';
 import { ALL_PRIORITIES, NEUTRAL_CHIP_COLOR, priorityTitle, STATUS_FILTERS } from './taskListModel';
 
 const WHITE = '#ffffff';
+// Drawn a little taller than the text needs and widened to the phone's hit area by the slop;
+// the rows keep gaps of at least the slop, so no two hit areas overlap.
+const CHIP_HEIGHT = 34;
+const CHIP_MIN_WIDTH = 44;
+const CHIP_SLOP = hitSlopFor(CHIP_MIN_WIDTH, CHIP_HEIGHT);
 
 type ChipProps = {
   label: string;
@@ -18,19 +23,24 @@ type ChipProps = {
 };
 
 function ColorChip({ label, color, selected, onPress, testID, wide }: ChipProps) {
+  const { colors, readable } = useTheme();
+  // Filled: white text on the colour; outlined: the colour as text on the panel.
+  const tone = selected ? readable(color, WHITE) : readable(color, colors.surface);
   return (
     <Pressable
       testID={testID}
       accessibilityRole="button"
       accessibilityState={{ selected }}
+      aria-selected={selected}
+      hitSlop={CHIP_SLOP}
       onPress={onPress}
       style={[
         styles.chip,
         wide && styles.wideChip,
-        { borderColor: color, backgroundColor: selected ? color : 'transparent' },
+        { borderColor: tone, backgroundColor: selected ? tone : 'transparent' },
       ]}
     >
-      <Text numberOfLines={1} style={[styles.chipText, { color: selected ? WHITE : color }]}>
+      <Text numberOfLines={1} style={[styles.chipText, { color: selected ? WHITE : tone }]}>
         {label}
       </Text>
     </Pressable>
@@ -58,6 +68,8 @@ export const FilterToggle = memo(function FilterToggle({
       accessibilityRole="button"
       accessibilityLabel={expanded ? 'Skrýt filtry' : 'Zobrazit filtry'}
       accessibilityState={{ expanded }}
+      // react-native-web reads only the aria form; phones read either.
+      aria-expanded={expanded}
       onPress={onToggle}
       style={[
         styles.toggle,
@@ -101,8 +113,9 @@ export const FilterPanel = memo(function FilterPanel({
   onPriority,
   onSort,
 }: FilterPanelProps) {
-  const { colors } = useTheme();
+  const { colors, readable } = useTheme();
   const sectionTitle = [styles.sectionTitle, { color: colors.textSecondary }];
+  const selectedSortFill = readable(colors.primaryMuted, WHITE);
   return (
     <View
       testID="taskList.filterPanel"
@@ -156,11 +169,13 @@ export const FilterPanel = memo(function FilterPanel({
               testID={`taskList.sort.${option.value}`}
               accessibilityRole="button"
               accessibilityState={{ selected }}
+              aria-selected={selected}
+              hitSlop={CHIP_SLOP}
               onPress={() => onSort(option.value)}
               style={[
                 styles.chip,
                 selected
-                  ? { backgroundColor: colors.primaryMuted, borderColor: colors.primaryMuted }
+                  ? { backgroundColor: selectedSortFill, borderColor: selectedSortFill }
                   : { borderColor: colors.surfaceBorder },
               ]}
             >
@@ -185,7 +200,8 @@ const styles = StyleSheet.create({
     marginHorizontal: 12,
     marginBottom: 8,
     paddingHorizontal: 12,
-    paddingVertical: 8,
+    minHeight: 44,
+    minWidth: 44,
     borderWidth: 1,
     borderRadius: 10,
   },
@@ -196,17 +212,19 @@ const styles = StyleSheet.create({
     padding: 12,
     borderWidth: 1,
     borderRadius: 10,
-    gap: 8,
+    gap: 10,
   },
   sectionTitle: { fontSize: 11, fontWeight: '700', textTransform: 'uppercase', letterSpacing: 0.5 },
-  row: { flexDirection: 'row', gap: 6 },
+  row: { flexDirection: 'row', columnGap: 6, rowGap: 2 * CHIP_SLOP.top! },
   wrap: { flexWrap: 'wrap' },
   chip: {
     borderWidth: 1,
-    borderRadius: 16,
+    borderRadius: CHIP_HEIGHT / 2,
     paddingHorizontal: 10,
-    paddingVertical: 5,
+    minHeight: CHIP_HEIGHT,
+    minWidth: CHIP_MIN_WIDTH,
     alignItems: 'center',
+    justifyContent: 'center',
   },
   wideChip: { flex: 1, paddingHorizontal: 4 },
   chipText: { fontSize: 12, fontWeight: '600' },

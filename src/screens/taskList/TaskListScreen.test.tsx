@@ -12,6 +12,7 @@ import type { AuthDataView, PendingTasksFilter, RefreshResult, SessionView } fro
 import { AuthDataContext, SessionContext, SyncingContext } from '../../session/sessionContexts';
 import { lightColors, ThemeProvider } from '../../ui';
 import type { MainTabScreenProps } from '../../ui/shell/routes';
+import { phoneHitAreas, tooSmallForPhones } from '../common/testHitAreas';
 import { TaskListScreen } from './TaskListScreen';
 
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
@@ -716,5 +717,60 @@ describe('BrandBar', () => {
     expect(screen.getByTestId('brandBar.logo').props.source).toEqual({
       uri: 'https://ukoly.example.cz/demo/img/logo.png',
     });
+  });
+});
+
+describe('TaskListScreen controls on a phone', () => {
+  test('every button and link reaches a 44 × 44 hit area with its hitSlop', async () => {
+    await showList({ user: admin, pending: { assigneeUserId: 'eva' } });
+    openPanel();
+    typeSearch('a');
+    // The panel, the range banner's reset, the clear button and the add button are all drawn.
+    expect(screen.getByTestId('taskList.resetFilters')).toBeTruthy();
+    expect(screen.getByTestId('taskList.searchClear')).toBeTruthy();
+    expect(screen.getByTestId('taskList.add')).toBeTruthy();
+    const areas = phoneHitAreas(screen.root);
+    expect(areas.length).toBeGreaterThanOrEqual(18);
+    expect(tooSmallForPhones(screen.root)).toEqual([]);
+  });
+
+  test('the sign-out button is widened by 8 on each side', async () => {
+    await showList();
+    expect(screen.getByTestId('brandBar.signOut').props.hitSlop).toBe(8);
+  });
+
+  // The browser's aria-expanded is asserted by the browser test; here the phone's state.
+  test('the filter toggle announces whether the panel is open', async () => {
+    await showList();
+    const toggle = () => screen.getByTestId('taskList.filterToggle');
+    expect(toggle().props.accessibilityState).toMatchObject({ expanded: false });
+    fireEvent.press(toggle());
+    expect(toggle().props.accessibilityState).toMatchObject({ expanded: true });
+    expect(toggle().props.accessibilityLabel).toBe('Skrýt filtry');
+  });
+
+  test('the search field is named "Hledat úkoly" and keeps no placeholder while not listening', async () => {
+    await showList();
+    const field = screen.getByTestId('taskList.search');
+    expect(field.props.accessibilityLabel).toBe('Hledat úkoly');
+    expect(field.props.placeholder).toBe('');
+    expect(
+      within(screen.getByTestId('taskList.searchField')).getByText('search-outline'),
+    ).toBeTruthy();
+  });
+
+  test('the panel and the banners scroll with the cards; the search and the toggle stay above', async () => {
+    await showList({ pending: { assigneeUserId: 'eva', priorityName: 'Vysoká' } });
+    openPanel();
+    const list = within(screen.getByTestId('taskList.list'));
+    expect(list.getByTestId('taskList.filterPanel')).toBeTruthy();
+    expect(list.getByTestId('taskList.rangeBanner')).toBeTruthy();
+    expect(list.queryByTestId('taskList.search')).toBeNull();
+    expect(list.queryByTestId('taskList.filterToggle')).toBeNull();
+  });
+
+  test('phones refresh by the pull and get no refresh button', async () => {
+    await showList();
+    expect(screen.queryByTestId('brandBar.refresh')).toBeNull();
   });
 });

@@ -234,6 +234,44 @@ export function TaskListScreen({ navigation }: MainTabScreenProps<'Tasks'>) {
     }
   }, [refreshData]);
 
+  const rangeText = rangeBannerShown(filters, currentYear) ? rangeBannerText(filters, users) : null;
+  const listHeader = useMemo(
+    () =>
+      filtersExpanded || rangeText !== null || celebration.banner ? (
+        <>
+          {filtersExpanded ? (
+            <FilterPanel
+              statusFilter={statusFilter}
+              priorityFilter={priorityFilter}
+              priorityCount={priorityCount}
+              priorities={priorities}
+              sortMode={sortMode}
+              onStatus={chooseStatus}
+              onPriority={choosePriority}
+              onSort={chooseSort}
+            />
+          ) : null}
+          {rangeText !== null ? <RangeBanner text={rangeText} onReset={resetFilters} /> : null}
+          {celebration.banner ? <InboxZeroBanner text={celebration.text} /> : null}
+        </>
+      ) : null,
+    [
+      filtersExpanded,
+      statusFilter,
+      priorityFilter,
+      priorityCount,
+      priorities,
+      sortMode,
+      chooseStatus,
+      choosePriority,
+      chooseSort,
+      rangeText,
+      resetFilters,
+      celebration.banner,
+      celebration.text,
+    ],
+  );
+
   const renderItem = useCallback<ListRenderItem<Task>>(
     ({ item }) => (
       <TaskCard
@@ -254,6 +292,8 @@ export function TaskListScreen({ navigation }: MainTabScreenProps<'Tasks'>) {
         logoUrl={logoUrl}
         focused={focused}
         onSignOut={logout}
+        onRefresh={refresh}
+        refreshing={refreshing}
       />
       <TaskListSearch
         search={search}
@@ -268,22 +308,6 @@ export function TaskListScreen({ navigation }: MainTabScreenProps<'Tasks'>) {
         active={summary.active}
         onToggle={toggleFilters}
       />
-      {filtersExpanded ? (
-        <FilterPanel
-          statusFilter={statusFilter}
-          priorityFilter={priorityFilter}
-          priorityCount={priorityCount}
-          priorities={priorities}
-          sortMode={sortMode}
-          onStatus={chooseStatus}
-          onPriority={choosePriority}
-          onSort={chooseSort}
-        />
-      ) : null}
-      {rangeBannerShown(filters, currentYear) ? (
-        <RangeBanner text={rangeBannerText(filters, users)} onReset={resetFilters} />
-      ) : null}
-      {celebration.banner ? <InboxZeroBanner text={celebration.text} /> : null}
       <FlatList
         testID="taskList.list"
         style={styles.list}
@@ -291,6 +315,9 @@ export function TaskListScreen({ navigation }: MainTabScreenProps<'Tasks'>) {
         data={shown}
         keyExtractor={keyOf}
         renderItem={renderItem}
+        // The banners scroll away with the cards: only the brand bar, the search and the
+        // filter toggle keep their place, which leaves the list most of a phone's height.
+        ListHeaderComponent={listHeader}
         refreshControl={
           <RefreshControl
             refreshing={refreshing}

@@ -1,9 +1,11 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { Icon, TextInput, useTheme } from '../../ui';
+import { hitSlopFor, Icon, TextInput, useFocusRing, useTheme } from '../../ui';
 
 const LISTENING_RED = '#dc3545';
+const CLEAR_SIZE = 28;
+const CLEAR_SLOP = hitSlopFor(CLEAR_SIZE, CLEAR_SIZE);
 
 export type TaskListSearchProps = {
   search: string;
@@ -21,16 +23,25 @@ export const TaskListSearch = memo(function TaskListSearch({
   onToggleVoice,
 }: TaskListSearchProps) {
   const { colors } = useTheme();
+  // The rounded frame is the field the user sees, so the focus ring goes around it.
+  const ring = useFocusRing();
   return (
     <View style={styles.row}>
       <View
+        testID="taskList.searchField"
         style={[
           styles.field,
           { backgroundColor: colors.inputBg, borderColor: colors.surfaceBorder },
+          ring.ringStyle,
         ]}
       >
+        <Icon name="search-outline" size={18} color={colors.textMuted} />
         <TextInput
           testID="taskList.search"
+          accessibilityLabel="Hledat úkoly"
+          focusRing={false}
+          onFocus={ring.onFocus}
+          onBlur={ring.onBlur}
           value={search}
           onChangeText={onChangeSearch}
           placeholder={isListening ? 'Naslouchám…' : ''}
@@ -45,8 +56,9 @@ export const TaskListSearch = memo(function TaskListSearch({
             testID="taskList.searchClear"
             accessibilityRole="button"
             accessibilityLabel="Vymazat hledání"
-            hitSlop={8}
+            hitSlop={CLEAR_SLOP}
             onPress={onClear}
+            style={styles.clear}
           >
             <Icon name="close-circle" size={18} color={colors.textMuted} />
           </Pressable>
@@ -81,7 +93,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 8,
     paddingHorizontal: 12,
-    paddingVertical: 10,
+    paddingVertical: 8,
   },
   field: {
     flex: 1,
@@ -90,13 +102,20 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderRadius: 10,
     paddingHorizontal: 10,
-    minHeight: 42,
+    gap: 6,
+    minHeight: 44,
   },
-  input: { flex: 1, fontSize: 15, paddingVertical: 8 },
+  input: { flex: 1, alignSelf: 'stretch', fontSize: 15, paddingVertical: 8 },
+  clear: {
+    width: CLEAR_SIZE,
+    height: CLEAR_SIZE,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   voice: {
-    width: 42,
-    height: 42,
-    borderRadius: 21,
+    width: 44,
+    height: 44,
+    borderRadius: 22,
     borderWidth: 1,
     alignItems: 'center',
     justifyContent: 'center',

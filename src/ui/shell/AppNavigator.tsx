@@ -3,7 +3,7 @@ import {
   type BottomTabNavigationOptions,
 } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { NewsDetailScreen } from '../../news/newsDetail/NewsDetailScreen';
@@ -21,8 +21,9 @@ import { TaskListScreen } from '../../screens/taskList/TaskListScreen';
 import { UserFormScreen } from '../../screens/userForm/UserFormScreen';
 import { UserListScreen } from '../../screens/userList/UserListScreen';
 import { useAuthData, useSession } from '../../session';
-import { Icon, useFontScale, useTheme, type IconName } from '..';
+import { APP_FONT_FAMILY, Icon, useFontScale, useTheme, type IconName } from '..';
 import type { MainTabName, MainTabParamList, RootStackParamList } from './routes';
+import { TabScene } from './TabScene';
 import { useDeepLinkRouting } from './useDeepLinkRouting';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -64,8 +65,13 @@ function MainTabs() {
         },
         tabBarActiveTintColor: colors.primaryMuted,
         tabBarInactiveTintColor: colors.textMuted,
-        tabBarLabelStyle: { fontSize: fs(11) },
+        // The navigator's own web font stack differs from the one of every other text.
+        tabBarLabelStyle: {
+          fontSize: fs(11),
+          ...(Platform.OS === 'web' ? { fontFamily: APP_FONT_FAMILY } : null),
+        },
       }}
+      screenLayout={({ children }) => <TabScene>{children}</TabScene>}
     >
       <Tabs.Screen name="Tasks" component={TaskListScreen} options={tabOptions('Tasks')} />
       <Tabs.Screen name="Stats" component={StatisticsScreen} options={tabOptions('Stats')} />

@@ -1,4 +1,7 @@
 import { DarkTheme, DefaultTheme, type Theme } from '@react-navigation/native';
+import { Platform } from 'react-native';
+
+import { APP_FONT_FAMILY } from '../fonts';
 
 type ShellColors = {
   primary: string;
@@ -11,8 +14,19 @@ type ShellColors = {
 export function buildNavigationTheme(theme: string, colors: ShellColors): Theme {
   const dark = theme === 'dark';
   const base = dark ? DarkTheme : DefaultTheme;
+  // On the web the navigator brings a font stack of its own; its texts take the app's.
+  const fonts =
+    Platform.OS === 'web'
+      ? (Object.fromEntries(
+          Object.entries(base.fonts).map(([weight, font]) => [
+            weight,
+            { ...font, fontFamily: APP_FONT_FAMILY },
+          ]),
+        ) as Theme['fonts'])
+      : base.fonts;
   return {
     ...base,
+    fonts,
     dark,
     colors: {
       ...base.colors,
