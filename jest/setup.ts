@@ -14,3 +14,12 @@ jest.mock('@expo/vector-icons/Ionicons', () => {
   Ionicons.glyphMap = {};
   return { __esModule: true, default: Ionicons };
 });
+
+// expo-audio's player classes extend a native object that jest has no build of; screens that
+// merely import the fanfare must load, and tests that play it replace the audio adapter.
+jest.mock('expo-audio', () => ({
+  createAudioPlayer: jest.fn(() => {
+    throw new Error('No audio player in tests.');
+  }),
+  setAudioModeAsync: jest.fn(async () => {}),
+}));
