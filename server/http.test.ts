@@ -44,10 +44,11 @@ async function post(
   t: TestServer,
   body: BodyInit,
   action = 'login',
+  token?: string,
 ): Promise<{ status: number; json: Record<string, unknown> }> {
   const response = await fetch(`${t.server.apiUrl()}?action=${action}`, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
+    headers: { 'Content-Type': 'application/json', ...(token ? { 'X-Login-Token': token } : {}) },
     body,
   });
   return { status: response.status, json: (await response.json()) as Record<string, unknown> };
@@ -71,17 +72,19 @@ describe('the API envelope', () => {
   });
 
   test('a body above 40 MB is answered 413, and the server keeps serving', async () => {
-    const reply = await post(t, Buffer.alloc(BODY_LIMIT_BYTES + 1, 0x20));
+    const token = await t.login(WORKER);
+    const reply = await post(t, Buffer.alloc(BODY_LIMIT_BYTES + 1, 0x20), 'save_task', token);
     expect(reply.status).toBe(413);
     expect(reply.json.error).toMatch(/příliš velký/);
     expect((await t.call('get_public_branding')).body.success).toBe(true);
   });
 
   test('a body just under the limit is read', async () => {
+    const token = await t.login(WORKER);
     const padding = ' '.repeat(BODY_LIMIT_BYTES - 200);
-    const reply = await post(t, `{"email": "${WORKER}", "password": "x"}${padding}`);
+    const reply = await post(t, `{"task": {"title": ""}}${padding}`, 'save_task', token);
     expect(reply.status).toBe(200);
-    expect(reply.json.error).toBe('Neplatný e-mail nebo heslo.');
+    expect(reply.json.error).toBe('Nemáte oprávnění zakládat nové úkoly.');
   });
 
   test('fields of the wrong kind are refused in Czech and name the field', async () => {

@@ -28,6 +28,7 @@ async function main(): Promise<void> {
     dataDir: options.dataDir,
     reset: options.reset,
     seed: options.largeSeed ? 'large' : 'demo',
+    faults: options.faults,
     log: (line) => console.log(line),
   });
 
