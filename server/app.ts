@@ -1,12 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import { ActionError } from './actions/context';
-import {
-  BODY_LIMIT_BYTES,
-  discardBody,
-  PUBLIC_BODY_LIMIT_BYTES,
-  readBody,
-} from './http/body';
+import { ActionError, NOT_AUTHORIZED } from './actions/context';
+import { BODY_LIMIT_BYTES, discardBody, PUBLIC_BODY_LIMIT_BYTES, readBody } from './http/body';
 import { applyCors } from './http/cors';
 import type { FaultSwitch } from './http/faults';
 import { escapeControl } from './http/logSafe';
@@ -15,7 +10,6 @@ import { publicOrigin, type BoundAddress } from './http/host';
 import { sendFailure, sendJson } from './http/reply';
 import type { StaticSite } from './http/staticSite';
 import { UnknownActionError, type Installation } from './installation';
-import { NOT_AUTHORIZED } from './actions/context';
 
 export interface AppOptions {
   installations: ReadonlyMap<string, Installation>;
@@ -75,7 +69,8 @@ async function handleApi(
     discardBody(req);
     return res.statusCode;
   }
-  if (described.signedIn && !installation.isSignedIn(token)) return refuseUnread(200, NOT_AUTHORIZED);
+  if (described.signedIn && !installation.isSignedIn(token))
+    return refuseUnread(200, NOT_AUTHORIZED);
   const limit = described.signedIn ? BODY_LIMIT_BYTES : PUBLIC_BODY_LIMIT_BYTES;
   const body = await readBody(req, limit);
   if (body.kind === 'too-large') {

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -194,6 +195,34 @@ describe('the web client', () => {
   ])('%s in the Host header is not believed', async (_label, host) => {
     const reply = await rawGet(t, '/', { Host: host });
     expect(configuredBase(reply.body)).toBe(`http://127.0.0.1:${t.server.port}/demo/`);
+  });
+
+  test('the page allows only its own scripts and the configuration script it carries', async () => {
+    const reply = await rawGet(t, '/task?id=42', { Host: `localhost:${t.server.port}` });
+    const csp = String(reply.headers['content-security-policy']);
+    const inline = /<script>([\s\S]*?)<\/script>/.exec(reply.body)?.[1] ?? '';
+    const hash = createHash('sha256').update(inline, 'utf8').digest('base64');
+    const directives = new Map(
+      csp.split(';').map((d) => {
+        const [name, ...values] = d.trim().split(/\s+/);
+        return [name, values] as const;
+      }),
+    );
+    expect(directives.get('script-src')).toEqual(["'self'", `'sha256-${hash}'`]);
+    expect(directives.get('img-src')).toEqual(["'self'", 'data:', 'blob:']);
+    expect(directives.get('media-src')).toEqual(expect.arrayContaining(['blob:', 'data:']));
+    expect(directives.get('connect-src')).toContain("'self'");
+    expect(directives.get('style-src')).toContain("'unsafe-inline'");
+    expect(directives.get('font-src')).toEqual(["'self'", 'data:']);
+    expect(directives.get('frame-ancestors')).toEqual(["'none'"]);
+    expect(directives.get('object-src')).toEqual(["'none'"]);
+    expect(reply.headers['x-content-type-options']).toBe('nosniff');
+    expect(reply.headers['referrer-policy']).toBe('no-referrer');
+    // A file of the build carries the same headers.
+    const script = await rawGet(t, '/_expo/static/js/app-1a2b.js');
+    expect(script.headers['content-security-policy']).toBe(
+      String((await rawGet(t, '/')).headers['content-security-policy']),
+    );
   });
 
   test('files of the build go out with their content types', async () => {

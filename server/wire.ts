@@ -33,7 +33,9 @@ export function isShownImageType(mimeType: string): boolean {
  * a data address of type text/html or image/svg+xml would run as a page where it is opened.
  */
 export function dataUrl(mimeType: string, data: Buffer): string {
-  const type = isShownImageType(mimeType) ? mimeType.trim().toLowerCase() : 'application/octet-stream';
+  const type = isShownImageType(mimeType)
+    ? mimeType.trim().toLowerCase()
+    : 'application/octet-stream';
   return `data:${type};base64,${data.toString('base64')}`;
 }
 

@@ -17,7 +17,7 @@ import { randomBase36, uniqueIds } from '../ids';
 import { queueEmail } from '../outbox';
 import { canPublishNews } from '../rights';
 import { isoAt, parsePlannedTime } from '../time';
-import { newsReadToReply, newsToReply, newsToWire } from '../wire';
+import { newsReadToReply, newsToReply, newsToWire, isShownImageType } from '../wire';
 import {
   ActionError,
   parseInput,
@@ -28,7 +28,6 @@ import {
 import { organizationOf } from './actor';
 import { flagInput, idInput, idList, requiredId, text } from './inputs';
 import { checkMimeType, checkUniqueIds, decodeFileData } from './taskInput';
-import { isShownImageType } from '../wire';
 import { newsPageReply } from './newsPage';
 
 export const NEWS_ATTACHMENT_LIMIT = 5;

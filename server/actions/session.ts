@@ -34,8 +34,7 @@ export const LOGIN_REFUSED = 'Neplatný e-mail nebo heslo.';
 export function loginThrottled(waitMs: number): string {
   return `Příliš mnoho neúspěšných pokusů o přihlášení. Zkuste to prosím znovu za ${waitText(waitMs)}.`;
 }
-const RESET_THROTTLED =
-  'Příliš mnoho žádostí o obnovení hesla. Zkuste to prosím znovu později.';
+const RESET_THROTTLED = 'Příliš mnoho žádostí o obnovení hesla. Zkuste to prosím znovu později.';
 const RESET_INVALID = 'Odkaz pro obnovení hesla je neplatný nebo vypršel.';
 
 const loginInput = z.object({ email: text(320), password: text(1024) });

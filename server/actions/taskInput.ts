@@ -82,7 +82,8 @@ const DATA_URL = /^data:([^;,]*)(?:;[^,]*)?;base64,/i;
 const BASE64_BODY = /^[A-Za-z0-9+/]*={0,2}$/;
 const WHITE_SPACE = /\s+/g;
 // RFC 6838 restricted names: no parameters, commas or blanks that could smuggle a second type.
-const MIME_TYPE = /^[A-Za-z0-9][A-Za-z0-9!#$&^_.+-]{0,126}\/[A-Za-z0-9][A-Za-z0-9!#$&^_.+-]{0,126}$/;
+const MIME_TYPE =
+  /^[A-Za-z0-9][A-Za-z0-9!#$&^_.+-]{0,126}\/[A-Za-z0-9][A-Za-z0-9!#$&^_.+-]{0,126}$/;
 
 export function isPlainMimeType(value: string): boolean {
   return MIME_TYPE.test(value);

@@ -3,14 +3,7 @@ import { z } from 'zod';
 import { hashPassword } from '../auth/passwords';
 import { revokeUserSessions } from '../auth/sessions';
 import type { UserRow } from '../db/rows';
-import {
-  displayName,
-  insertUser,
-  listUsers,
-  updateUser,
-  userByEmail,
-  userById,
-} from '../db/users';
+import { displayName, insertUser, listUsers, updateUser, userByEmail, userById } from '../db/users';
 import { randomBase36 } from '../ids';
 import { isAdmin, type Organization } from '../rights';
 import { userSnapshot } from '../wire';

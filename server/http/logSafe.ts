@@ -2,7 +2,7 @@
  * Values from a request go into one log line each; a newline or a terminal escape in them
  * would forge a line of its own or repaint the operator's screen.
  */
-// eslint-disable-next-line no-control-regex
+
 const CONTROL = /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/g;
 
 export function escapeControl(value: string): string {

@@ -16,7 +16,9 @@ function scriptBody(tag: string): string {
  * addresses the app makes itself (inline logos, picked files, the fanfare).
  */
 export function contentSecurityPolicy(webBaseUrl: string): string {
-  const hash = createHash('sha256').update(scriptBody(configScript(webBaseUrl)), 'utf8').digest();
+  const hash = createHash('sha256')
+    .update(scriptBody(configScript(webBaseUrl)), 'utf8')
+    .digest();
   return [
     "default-src 'self'",
     `script-src 'self' 'sha256-${hash.toString('base64')}'`,
