@@ -12,6 +12,7 @@ export type FaultKind =
   | { kind: 'hang' }
   | { kind: 'slow'; ms: number }
   | { kind: '500html' }
+  /** Echoes the request address, as error pages of real servers do. */
   | { kind: '404text' }
   | { kind: 'nonjson' }
   | { kind: 'error'; text: string }
@@ -133,8 +134,9 @@ export class FaultSwitch {
         res.end('<!DOCTYPE html><html><body><h1>500 Internal Server Error</h1></body></html>');
         return true;
       case '404text':
+        // Like many real error pages it echoes the address, sign-in token and all.
         res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8', Connection: 'close' });
-        res.end('Stránka nenalezena.');
+        res.end(`Stránka nenalezena: ${req.url ?? ''}`);
         return true;
       case 'nonjson':
         res.writeHead(200, { 'Content-Type': 'text/plain; charset=utf-8', Connection: 'close' });

@@ -1,0 +1,64 @@
+import { expectQuietPage, horizontalOverflow, watchPage } from './faultRuns';
+import { DEMO_USERS, openApp, signInAs, withDemoAndBrowser } from './harness';
+import {
+  HOSTILE_FLAG,
+  HOSTILE_TEXTS,
+  loadHostileFixture,
+  type HostileFixture,
+} from './hostileFixture';
+
+const env = withDemoAndBrowser();
+let fixture: HostileFixture;
+
+beforeAll(async () => {
+  fixture = await loadHostileFixture(env.demo);
+});
+
+describe('hostile content', () => {
+  test.each([DEMO_USERS.worker, DEMO_USERS.manager])(
+    'the task list of %s shows it as text: nothing runs, navigates or widens the page',
+    async (email) => {
+      const { page } = env.browser;
+      const watch = await watchPage(page);
+      await openApp(page, env.demo);
+      await signInAs(page, email);
+      const list = page.getByTestId('taskList.list');
+      await page.locator('[data-testid^="taskCard."]').first().waitFor();
+      // The cards draw the hostile titles as characters, tags and all.
+      await expect(list.innerText()).resolves.toContain('<script>');
+      await expect(list.innerText()).resolves.toContain('onerror=');
+      const shownCards = await page
+        .locator('[data-testid^="taskCard.hostile-"]')
+        .evaluateAll((cards) => cards.length);
+      expect(shownCards).toBeGreaterThan(0);
+      await expect(page.locator('img[src="x"], script:not([src])').count()).resolves.toBe(0);
+      expect(await horizontalOverflow(page)).toBeLessThanOrEqual(0);
+      await env.browser.screenshot(`hostile-taskList-${email.split('@')[0]}`);
+
+      await page.reload();
+      await page.getByTestId('tabs.tasks').waitFor();
+      expect(await horizontalOverflow(page)).toBeLessThanOrEqual(0);
+      await expect(
+        page.evaluate((flag) => (window as never)[flag], HOSTILE_FLAG),
+      ).resolves.toBeUndefined();
+      const origin = new URL(env.demo.origin).origin;
+      expect(watch.addresses.every((address) => new URL(address).origin === origin)).toBe(true);
+      expect(env.browser.context.pages()).toHaveLength(1);
+      await expectQuietPage(watch);
+    },
+  );
+
+  test('the fixture reached the installation as it was written', async () => {
+    const login = await env.demo.api('login', {
+      email: DEMO_USERS.worker,
+      password: 'velmora-demo',
+    });
+    const all = await env.demo.api('get_all', undefined, String(login.loginToken));
+    const titles = (all.tasks as { id: string; title: string }[])
+      .filter((task) => fixture.taskIds.includes(String(task.id)))
+      .map((task) => task.title);
+    expect(titles).toEqual(
+      expect.arrayContaining([HOSTILE_TEXTS.script, HOSTILE_TEXTS.rightToLeft]),
+    );
+  });
+});
