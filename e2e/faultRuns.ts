@@ -156,3 +156,44 @@ export function horizontalOverflow(page: Page): Promise<number> {
     () => document.documentElement.scrollWidth - document.documentElement.clientWidth,
   );
 }
+
+/**
+ * Scrolls a virtualized list from top to bottom and gives the text of every card it met,
+ * keyed by test id; `atEachStep` runs on every screenful (an overflow check, say).
+ */
+export async function cardTexts(
+  page: Page,
+  listTestId: string,
+  cardPrefix: string,
+  atEachStep: () => Promise<void> = async () => undefined,
+): Promise<Map<string, string>> {
+  const seen = new Map<string, string>();
+  const list = page.getByTestId(listTestId);
+  await list.evaluate((element) => (element.scrollTop = 0));
+  for (let step = 0; step < 80; step += 1) {
+    await page.waitForTimeout(150);
+    const rendered = await page.$$eval(
+      `[data-testid^="${cardPrefix}"]`,
+      // Runs in the page as written: no destructuring, which the test build would rewrite.
+      (cards, prefix) =>
+        cards
+          .map((card) => ({
+            id: card.getAttribute('data-testid') || '',
+            text: (card as HTMLElement).innerText,
+          }))
+          .filter(
+            (card) => card.id.startsWith(prefix) && card.id.slice(prefix.length).indexOf('.') < 0,
+          ),
+      cardPrefix,
+    );
+    for (const card of rendered) seen.set(card.id, card.text);
+    await atEachStep();
+    const moved = await list.evaluate((element) => {
+      const before = element.scrollTop;
+      element.scrollTop = before + element.clientHeight * 0.8;
+      return element.scrollTop !== before;
+    });
+    if (!moved) break;
+  }
+  return seen;
+}

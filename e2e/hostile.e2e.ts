@@ -1,4 +1,4 @@
-import { expectQuietPage, horizontalOverflow, watchPage } from './faultRuns';
+import { cardTexts, expectQuietPage, horizontalOverflow, watchPage } from './faultRuns';
 import { DEMO_USERS, openApp, signInAs, withDemoAndBrowser } from './harness';
 import {
   HOSTILE_FLAG,
@@ -22,17 +22,32 @@ describe('hostile content', () => {
       const watch = await watchPage(page);
       await openApp(page, env.demo);
       await signInAs(page, email);
-      const list = page.getByTestId('taskList.list');
       await page.locator('[data-testid^="taskCard."]').first().waitFor();
+      const overflows: number[] = [];
+      const cards = await cardTexts(page, 'taskList.list', 'taskCard.', async () => {
+        overflows.push(await horizontalOverflow(page));
+      });
+      const hostile = [...cards].filter(([id]) => id.startsWith('taskCard.hostile-'));
+      expect(hostile.map(([id]) => id).sort()).toEqual(
+        fixture.taskIds.map((id) => `taskCard.${id}`).sort(),
+      );
       // The cards draw the hostile titles as characters, tags and all.
-      await expect(list.innerText()).resolves.toContain('<script>');
-      await expect(list.innerText()).resolves.toContain('onerror=');
-      const shownCards = await page
-        .locator('[data-testid^="taskCard.hostile-"]')
-        .evaluateAll((cards) => cards.length);
-      expect(shownCards).toBeGreaterThan(0);
-      await expect(page.locator('img[src="x"], script:not([src])').count()).resolves.toBe(0);
-      expect(await horizontalOverflow(page)).toBeLessThanOrEqual(0);
+      const shown = hostile.map(([, text]) => text).join('\n');
+      expect(shown).toContain('<script>');
+      expect(shown).toContain('onerror=');
+      expect(shown).toContain('javascript:');
+      expect(shown).toContain('🎉');
+      // No element was made from the text: no picture with the handler, no script with the flag.
+      await expect(page.locator('img[src="x"]').count()).resolves.toBe(0);
+      await expect(
+        page.evaluate(
+          (flag) =>
+            Array.from(document.scripts).filter((script) => script.text.indexOf(flag) >= 0).length,
+          HOSTILE_FLAG,
+        ),
+      ).resolves.toBe(0);
+      expect(Math.max(...overflows)).toBeLessThanOrEqual(0);
+      await page.getByTestId('taskList.list').evaluate((element) => (element.scrollTop = 0));
       await env.browser.screenshot(`hostile-taskList-${email.split('@')[0]}`);
 
       await page.reload();
