@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 
 import {
   armFault,
+  cardTexts,
   dismissAlert,
   expectQuietPage,
   FAILING_KINDS,
@@ -14,6 +15,7 @@ import {
 import {
   DEMO_PASSWORD,
   DEMO_USERS,
+  eventually,
   openApp,
   signIn,
   signInAs,
@@ -22,14 +24,14 @@ import {
 
 const env = withDemoAndBrowser();
 
-async function cardIds(page: Page): Promise<string[]> {
+/** Every card of the list with its text, scrolled through once: the list the user holds. */
+async function heldList(page: Page): Promise<[string, string][]> {
   await page
     .locator('[data-testid^="taskCard."], [data-testid="taskList.empty"]')
     .first()
     .waitFor();
-  return page
-    .locator('[data-testid^="taskCard."]')
-    .evaluateAll((cards) => cards.map((card) => card.getAttribute('data-testid') ?? ''));
+  const cards = await cardTexts(page, 'taskList.list', 'taskCard.');
+  return [...cards].sort(([a], [b]) => a.localeCompare(b));
 }
 
 describe('signing in while the installation fails', () => {
@@ -98,7 +100,7 @@ describe('loading the data again on a reload while the installation fails', () =
       const { page } = env.browser;
       await openApp(page, env.demo);
       await signInAs(page, DEMO_USERS.manager);
-      const held = await cardIds(page);
+      const held = await heldList(page);
       expect(held.length).toBeGreaterThan(0);
 
       const before = watch.attemptsOf('get_all');
@@ -115,10 +117,24 @@ describe('loading the data again on a reload while the installation fails', () =
       armed.clear();
       await page.reload();
       await page.getByTestId('tabs.tasks').waitFor();
-      expect(await cardIds(page)).toEqual(held);
+      expect(await heldList(page)).toEqual(held);
       await expectQuietPage(watch);
     },
   );
+
+  test('slow: a late answer still loads the list, without an alert', async () => {
+    const { page } = env.browser;
+    await openApp(page, env.demo);
+    await signInAs(page, DEMO_USERS.manager);
+    const held = await heldList(page);
+    const armed = armFault(env.demo, 'get_all', 'slow:2500', 1);
+    await page.reload();
+    await page.getByTestId('tabs.tasks').waitFor();
+    await eventually(async () => expect(await heldList(page)).toEqual(held));
+    expect(armed.serverRequests()).toBe(1);
+    await expect(page.getByTestId('alert.title').count()).resolves.toBe(0);
+    await expectQuietPage(watch);
+  });
 
   test('expired: back to the sign-in screen, the stored sign-in gone', async () => {
     const { page } = env.browser;
