@@ -87,7 +87,11 @@ describe('the fault switch', () => {
     ['hang', 'no answer'],
     [
       '404text',
-      { status: 404, type: expect.stringContaining('text/plain'), text: 'Stránka nenalezena: /demo/api.php?action=get_definition' },
+      {
+        status: 404,
+        type: expect.stringContaining('text/plain'),
+        text: 'Stránka nenalezena: /demo/api.php?action=get_definition',
+      },
     ],
     ['nonjson', { status: 200, text: 'Toto není JSON.' }],
     ['error:Disk je plný', { status: 200, text: '{"success":false,"error":"Disk je plný"}' }],
