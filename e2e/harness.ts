@@ -40,6 +40,8 @@ export type Demo = {
   faults: FaultSwitch;
   /** Every line the installation logged, in order. */
   logLines: string[];
+  /** The folder of the installation's databases, for fixtures no action can write. */
+  dataDir: string;
   close(): Promise<void>;
 };
 
@@ -68,6 +70,7 @@ export async function startDemo(options: DemoOptions = {}): Promise<Demo> {
     apiUrl,
     faults: server.faults,
     logLines,
+    dataDir,
     async api(action, data, loginToken) {
       const url = new URL(apiUrl);
       url.searchParams.set('action', action);

@@ -24,8 +24,13 @@ describe('hostile content', () => {
       await signInAs(page, email);
       await page.locator('[data-testid^="taskCard."]').first().waitFor();
       const overflows: number[] = [];
+      let pictured = false;
       const cards = await cardTexts(page, 'taskList.list', 'taskCard.', async () => {
         overflows.push(await horizontalOverflow(page));
+        if (!pictured && (await page.getByTestId('taskCard.hostile-0').count()) > 0) {
+          pictured = true;
+          await env.browser.screenshot(`hostile-taskList-${email.split('@')[0]}`);
+        }
       });
       const hostile = [...cards].filter(([id]) => id.startsWith('taskCard.hostile-'));
       expect(hostile.map(([id]) => id).sort()).toEqual(
@@ -37,6 +42,7 @@ describe('hostile content', () => {
       expect(shown).toContain('onerror=');
       expect(shown).toContain('javascript:');
       expect(shown).toContain('🎉');
+      expect(shown).toContain('Obří název ŽŽŽ');
       // No element was made from the text: no picture with the handler, no script with the flag.
       await expect(page.locator('img[src="x"]').count()).resolves.toBe(0);
       await expect(
@@ -47,8 +53,6 @@ describe('hostile content', () => {
         ),
       ).resolves.toBe(0);
       expect(Math.max(...overflows)).toBeLessThanOrEqual(0);
-      await page.getByTestId('taskList.list').evaluate((element) => (element.scrollTop = 0));
-      await env.browser.screenshot(`hostile-taskList-${email.split('@')[0]}`);
 
       await page.reload();
       await page.getByTestId('tabs.tasks').waitFor();

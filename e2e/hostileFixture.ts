@@ -1,3 +1,6 @@
+import Database from 'better-sqlite3';
+import path from 'node:path';
+
 import type { Demo } from './harness';
 import { DEMO_PASSWORD, DEMO_USERS } from './harness';
 
@@ -20,7 +23,19 @@ export const HOSTILE_TEXTS = {
   javascriptLink: `javascript:window.${HOSTILE_FLAG}=3`,
   dataLink: `data:text/html,<script>window.${HOSTILE_FLAG}=4</script>`,
   longText: `${'Dlouhý text bez konce. '.repeat(440)}konec`,
+  /** Longer than any title the installation accepts; another installation might send it. */
+  hugeTitle: `Obří název ${'Ž'.repeat(10_000)}`,
 } as const;
+
+/** The huge title goes straight into the database, past the installation's own limit. */
+function writeHugeTitle(demo: Demo, taskId: string): void {
+  const db = new Database(path.join(demo.dataDir, 'demo.sqlite'));
+  try {
+    db.prepare('UPDATE tasks SET title = ? WHERE id = ?').run(HOSTILE_TEXTS.hugeTitle, taskId);
+  } finally {
+    db.close();
+  }
+}
 
 export type HostileFixture = { taskIds: string[]; newsId: string };
 
@@ -75,6 +90,7 @@ export async function loadHostileFixture(demo: Demo): Promise<HostileFixture> {
     taskIds.push(id);
     await demo.api('add_comment', { task_id: id, text: HOSTILE_TEXTS.script }, token);
   }
+  writeHugeTitle(demo, taskIds[taskIds.length - 1]);
   const news = await demo.api(
     'publish_news',
     {
