@@ -20,8 +20,8 @@ describe('parseFault', () => {
       'add_comment=error:Porucha',
       { action: 'add_comment', fault: { kind: 'error', text: 'Porucha' } },
     ],
-  ])('%s', (spec, fault) => {
-    expect(parseFault(spec)).toEqual(fault);
+  ])('%s', (written, fault) => {
+    expect(parseFault(written)).toEqual(fault);
   });
 
   test.each([
@@ -34,8 +34,8 @@ describe('parseFault', () => {
     'get_all=reset:0',
     'get_all=error:',
     'get_all=reset:x',
-  ])('%s is refused in Czech', (spec) => {
-    expect(() => parseFault(spec)).toThrow(/^Neplatná porucha/);
+  ])('%s is refused in Czech', (written) => {
+    expect(() => parseFault(written)).toThrow(/^Neplatná porucha/);
   });
 
   test('the command line takes the flag more than once', () => {

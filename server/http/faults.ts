@@ -39,13 +39,13 @@ export const FAULT_KINDS = [
 const PLAIN_KINDS = new Set(['reset', 'hang', '500html', '404text', 'nonjson', 'expired']);
 
 /** Reads `ACTION=KIND[:COUNT]`; for `error:TEXT` a final `:digits` is the count. */
-export function parseFault(spec: string): Fault {
-  const eq = spec.indexOf('=');
-  const action = eq > 0 ? spec.slice(0, eq).trim() : '';
-  const rest = eq > 0 ? spec.slice(eq + 1) : '';
+export function parseFault(written: string): Fault {
+  const eq = written.indexOf('=');
+  const action = eq > 0 ? written.slice(0, eq).trim() : '';
+  const rest = eq > 0 ? written.slice(eq + 1) : '';
   const fail = (): never => {
     throw new Error(
-      `Neplatná porucha „${spec}“: čekám AKCE=DRUH[:POČET], druhy ${FAULT_KINDS.join(', ')}.`,
+      `Neplatná porucha „${written}“: čekám AKCE=DRUH[:POČET], druhy ${FAULT_KINDS.join(', ')}.`,
     );
   };
   if (action === '' || rest === '') fail();
