@@ -5,7 +5,7 @@ import path from 'node:path';
 
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 
-import { startServer } from '../server';
+import { startServer, type Fault, type FaultSwitch } from '../server';
 
 export const DEMO_PASSWORD = 'velmora-demo';
 export const DEMO_USERS = {
@@ -36,19 +36,41 @@ export type Demo = {
     data?: Record<string, unknown>,
     loginToken?: string,
   ): Promise<Record<string, unknown>>;
+  /** Arms and clears faults of chosen actions, and counts the requests each action received. */
+  faults: FaultSwitch;
+  /** Every line the installation logged, in order. */
+  logLines: string[];
+  /** The folder of the installation's databases, for fixtures no action can write. */
+  dataDir: string;
   close(): Promise<void>;
 };
 
+export type DemoOptions = {
+  /** Faults armed from the start, as objects or in the `ACTION=KIND[:COUNT]` form. */
+  faults?: readonly (Fault | string)[];
+};
+
 /** The demo installation on a free port with a database of its own. */
-export async function startDemo(): Promise<Demo> {
+export async function startDemo(options: DemoOptions = {}): Promise<Demo> {
   const dataDir = await mkdtemp(path.join(tmpdir(), 'velmora-e2e-data-'));
+  const logLines: string[] = [];
   // A cheap password hash keeps the seeding of each run short; the demo passwords are public anyway.
-  const server = await startServer({ port: 0, host: '127.0.0.1', dataDir, scryptCost: 1024 });
+  const server = await startServer({
+    port: 0,
+    host: '127.0.0.1',
+    dataDir,
+    scryptCost: 1024,
+    faults: options.faults,
+    log: (line) => logLines.push(line),
+  });
   const origin = server.url.replace(/\/+$/, '');
   const apiUrl = server.apiUrl();
   return {
     origin,
     apiUrl,
+    faults: server.faults,
+    logLines,
+    dataDir,
     async api(action, data, loginToken) {
       const url = new URL(apiUrl);
       url.searchParams.set('action', action);
@@ -171,10 +193,13 @@ export async function backgroundColorOf(page: Page, testId: string): Promise<str
  * One demo installation for the test file and a fresh browser for each test, so that a test
  * never sees another test's sign-in or stored preferences.
  */
-export function withDemoAndBrowser(): { readonly demo: Demo; readonly browser: BrowserSession } {
+export function withDemoAndBrowser(options: DemoOptions = {}): {
+  readonly demo: Demo;
+  readonly browser: BrowserSession;
+} {
   const held = {} as { demo: Demo; browser: BrowserSession };
   beforeAll(async () => {
-    held.demo = await startDemo();
+    held.demo = await startDemo(options);
   });
   afterAll(async () => {
     await held.demo?.close();

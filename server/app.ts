@@ -1,8 +1,11 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import { ActionError } from './actions/context';
-import { readBody } from './http/body';
+import { ActionError, NOT_AUTHORIZED } from './actions/context';
+import { BODY_LIMIT_BYTES, discardBody, PUBLIC_BODY_LIMIT_BYTES, readBody } from './http/body';
 import { applyCors } from './http/cors';
+import type { FaultSwitch } from './http/faults';
+import { escapeControl } from './http/logSafe';
+import { applySecurityHeaders } from './http/securityHeaders';
 import { publicOrigin, type BoundAddress } from './http/host';
 import { sendFailure, sendJson } from './http/reply';
 import type { StaticSite } from './http/staticSite';
@@ -16,6 +19,7 @@ export interface AppOptions {
   bound: () => BoundAddress;
   log: (line: string) => void;
   corsOrigins?: readonly string[];
+  faults?: FaultSwitch;
 }
 
 const API_PATH = /^\/([^/]+)\/api\.php$/i;
@@ -48,10 +52,34 @@ async function handleApi(
     sendFailure(res, 405, 'Metoda není povolena.');
     return 405;
   }
-  const body = await readBody(req);
+  const action = url.searchParams.get('action');
+  const token = url.searchParams.get('login_token') || headerText(req.headers['x-login-token']);
+  // Everything that needs no body is decided before one byte of it is read: a stranger's
+  // upload to an unknown action or without a valid sign-in costs nothing but the headers.
+  const refuseUnread = (status: number, message: string): number => {
+    res.setHeader('Connection', 'close');
+    sendFailure(res, status, message);
+    discardBody(req);
+    return status;
+  };
+  if (!action) return refuseUnread(400, 'Chybí název akce.');
+  const described = installation.describe(action);
+  if (!described) return refuseUnread(400, `Neznámá akce „${action}“.`);
+  if (options.faults && (await options.faults.intercept(action, req, res))) {
+    discardBody(req);
+    return res.statusCode;
+  }
+  if (described.signedIn && !installation.isSignedIn(token))
+    return refuseUnread(200, NOT_AUTHORIZED);
+  const limit = described.signedIn ? BODY_LIMIT_BYTES : PUBLIC_BODY_LIMIT_BYTES;
+  const body = await readBody(req, limit);
   if (body.kind === 'too-large') {
     res.setHeader('Connection', 'close');
-    sendFailure(res, 413, 'Požadavek je příliš velký (nejvýše 40 MB).');
+    sendFailure(
+      res,
+      413,
+      `Požadavek je příliš velký (nejvýše ${described.signedIn ? '40 MB' : '64 KB'}).`,
+    );
     return 413;
   }
   let data: unknown = {};
@@ -67,12 +95,6 @@ async function handleApi(
     sendFailure(res, 400, 'Neplatný formát požadavku: tělo musí být objekt JSON.');
     return 400;
   }
-  const action = url.searchParams.get('action');
-  if (!action) {
-    sendFailure(res, 400, 'Chybí název akce.');
-    return 400;
-  }
-  const token = url.searchParams.get('login_token') || headerText(req.headers['x-login-token']);
   const webBaseUrl = `${publicOrigin(req.headers.host, options.bound())}/${slug}/`;
   try {
     const reply = await installation.handle(
@@ -80,6 +102,7 @@ async function handleApi(
       data as Record<string, unknown>,
       token,
       webBaseUrl,
+      req.socket.remoteAddress ?? '',
     );
     await sendJson(res, 200, reply, headerText(req.headers['accept-encoding']) ?? undefined);
     return 200;
@@ -112,17 +135,21 @@ export function createRequestHandler(
     const done = (status: number) => {
       // Only the path and the action: the query may carry a sign-in token.
       const action = api ? ` ${url.searchParams.get('action') ?? ''}` : '';
-      options.log(`${req.method} ${url.pathname}${action} ${status}`);
+      options.log(escapeControl(`${req.method} ${url.pathname}${action} ${status}`));
     };
     if (!api) {
       const origin = publicOrigin(req.headers.host, options.bound());
-      options.site.serve(req, res, url.pathname, `${origin}/${options.defaultInstallation}/`);
+      const webBaseUrl = `${origin}/${options.defaultInstallation}/`;
+      applySecurityHeaders(res, webBaseUrl);
+      options.site.serve(req, res, url.pathname, webBaseUrl);
       done(res.statusCode);
       return;
     }
     handleApi(options, req, res, url, api[1].toLowerCase()).then(done, (error: unknown) => {
       options.log(
-        `Chyba při zpracování ${url.pathname}: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`,
+        escapeControl(
+          `Chyba při zpracování ${url.pathname}: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`,
+        ),
       );
       if (!res.headersSent) sendFailure(res, 500, 'Interní chyba serveru.');
       else res.destroy();

@@ -1,4 +1,4 @@
-import { LOGIN_FAILURE_LIMIT } from './auth/loginThrottle';
+import { ACCOUNT_POLICY } from './auth/loginThrottle';
 import { SESSION_LIFETIME_MS } from './auth/sessions';
 import {
   ADMIN,
@@ -167,31 +167,38 @@ describe('repeated failed sign-ins', () => {
   afterEach(() => t.close());
 
   async function failTimes(email: string, times: number) {
-    for (let i = 0; i < times; i += 1) await t.call('login', { email, password: 'spatne' });
+    for (let i = 0; i < times; i += 1) {
+      await t.call('login', { email, password: `spatne-${i}` });
+    }
   }
 
-  test('are refused for a while after thirty, even with the right password, then allowed again', async () => {
-    await failTimes(MANAGER, LOGIN_FAILURE_LIMIT - 1);
+  test('slow the account down after a few, with a wait that grows, and never lock it for good', async () => {
+    await failTimes(MANAGER, ACCOUNT_POLICY.free - 1);
     expect((await t.call('login', { email: MANAGER, password: DEMO_PASSWORD })).body.success).toBe(
       true,
     );
-    await failTimes(MANAGER, LOGIN_FAILURE_LIMIT);
-    const blocked = await t.call('login', {
-      email: MANAGER.toUpperCase(),
-      password: DEMO_PASSWORD,
-    });
-    expect(blocked.body.error).toMatch(/Příliš mnoho neúspěšných pokusů/);
+    await failTimes(MANAGER, ACCOUNT_POLICY.free);
+    const slowed = await t.call('login', { email: MANAGER.toUpperCase(), password: DEMO_PASSWORD });
+    expect(slowed.body.error).toBe(
+      'Příliš mnoho neúspěšných pokusů o přihlášení. Zkuste to prosím znovu za 1 s.',
+    );
+    // Another account from the same place is not touched.
     expect((await t.call('login', { email: WORKER, password: DEMO_PASSWORD })).body.success).toBe(
       true,
     );
-    t.clock.now += 15 * 60 * 1000;
+    t.clock.now += 1000;
+    await t.call('login', { email: MANAGER, password: 'dalsi-spatne' });
+    expect((await t.call('login', { email: MANAGER, password: DEMO_PASSWORD })).body.error).toBe(
+      'Příliš mnoho neúspěšných pokusů o přihlášení. Zkuste to prosím znovu za 2 s.',
+    );
+    t.clock.now += 2000;
     expect((await t.call('login', { email: MANAGER, password: DEMO_PASSWORD })).body.success).toBe(
       true,
     );
   });
 
-  test('count for unknown addresses too, so they cannot be told apart by the block', async () => {
-    await failTimes('nikdo@demo.velmora.cz', LOGIN_FAILURE_LIMIT);
+  test('count for unknown addresses too, so they cannot be told apart by the wait', async () => {
+    await failTimes('nikdo@demo.velmora.cz', ACCOUNT_POLICY.free);
     expect(
       (await t.call('login', { email: 'nikdo@demo.velmora.cz', password: 'x' })).body.error,
     ).toMatch(/Příliš mnoho/);

@@ -8,6 +8,7 @@ const DEFAULTS = {
   largeSeed: false,
   skipBuild: false,
   help: false,
+  faults: [],
 };
 
 describe('parseCliArgs', () => {

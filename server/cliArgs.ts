@@ -1,3 +1,5 @@
+import { parseFault, type Fault } from './http/faults';
+
 export interface CliOptions {
   port: number;
   host: string;
@@ -6,6 +8,7 @@ export interface CliOptions {
   largeSeed: boolean;
   skipBuild: boolean;
   help: boolean;
+  faults: Fault[];
 }
 
 export const USAGE = `Použití: npm start -- [volby]
@@ -16,9 +19,13 @@ export const USAGE = `Použití: npm start -- [volby]
   --reset          smaže data a založí počáteční data znovu
   --large-seed     do instalace demo nahraje velkou organizaci (10 000 úkolů)
   --skip-build     nesestavuje webovou aplikaci, ani když je zastaralá
+  --fault AKCE=DRUH[:POČET]
+                   akce selže zvoleným způsobem (jen prvních POČET požadavků);
+                   druhy: reset, hang, slow:MS, 500html, 404text, nonjson,
+                   error:TEXT, expired; volbu lze opakovat
   --help           vypíše tuto nápovědu`;
 
-const VALUE_FLAGS = new Set(['--port', '--host', '--data']);
+const VALUE_FLAGS = new Set(['--port', '--host', '--data', '--fault']);
 const SWITCHES = new Set(['--reset', '--large-seed', '--skip-build', '--help', '-h']);
 
 /** Reads `--flag value` and `--flag=value`; anything unknown is refused rather than ignored. */
@@ -31,6 +38,7 @@ export function parseCliArgs(argv: readonly string[]): CliOptions {
     largeSeed: false,
     skipBuild: false,
     help: false,
+    faults: [],
   };
   for (let i = 0; i < argv.length; i += 1) {
     const arg = argv[i];
@@ -58,6 +66,8 @@ export function parseCliArgs(argv: readonly string[]): CliOptions {
       if (!/^\d+$/.test(value) || port < 0 || port > 65535)
         throw new Error(`Neplatný port „${value}“.`);
       options.port = port;
+    } else if (name === '--fault') {
+      options.faults.push(parseFault(value));
     } else if (name === '--host') {
       options.host = value;
     } else {

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -44,10 +45,11 @@ async function post(
   t: TestServer,
   body: BodyInit,
   action = 'login',
+  token?: string,
 ): Promise<{ status: number; json: Record<string, unknown> }> {
   const response = await fetch(`${t.server.apiUrl()}?action=${action}`, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
+    headers: { 'Content-Type': 'application/json', ...(token ? { 'X-Login-Token': token } : {}) },
     body,
   });
   return { status: response.status, json: (await response.json()) as Record<string, unknown> };
@@ -71,17 +73,19 @@ describe('the API envelope', () => {
   });
 
   test('a body above 40 MB is answered 413, and the server keeps serving', async () => {
-    const reply = await post(t, Buffer.alloc(BODY_LIMIT_BYTES + 1, 0x20));
+    const token = await t.login(WORKER);
+    const reply = await post(t, Buffer.alloc(BODY_LIMIT_BYTES + 1, 0x20), 'save_task', token);
     expect(reply.status).toBe(413);
     expect(reply.json.error).toMatch(/příliš velký/);
     expect((await t.call('get_public_branding')).body.success).toBe(true);
   });
 
   test('a body just under the limit is read', async () => {
+    const token = await t.login(WORKER);
     const padding = ' '.repeat(BODY_LIMIT_BYTES - 200);
-    const reply = await post(t, `{"email": "${WORKER}", "password": "x"}${padding}`);
+    const reply = await post(t, `{"task": {"title": ""}}${padding}`, 'save_task', token);
     expect(reply.status).toBe(200);
-    expect(reply.json.error).toBe('Neplatný e-mail nebo heslo.');
+    expect(reply.json.error).toBe('Nemáte oprávnění zakládat nové úkoly.');
   });
 
   test('fields of the wrong kind are refused in Czech and name the field', async () => {
@@ -191,6 +195,34 @@ describe('the web client', () => {
   ])('%s in the Host header is not believed', async (_label, host) => {
     const reply = await rawGet(t, '/', { Host: host });
     expect(configuredBase(reply.body)).toBe(`http://127.0.0.1:${t.server.port}/demo/`);
+  });
+
+  test('the page allows only its own scripts and the configuration script it carries', async () => {
+    const reply = await rawGet(t, '/task?id=42', { Host: `localhost:${t.server.port}` });
+    const csp = String(reply.headers['content-security-policy']);
+    const inline = /<script>([\s\S]*?)<\/script>/.exec(reply.body)?.[1] ?? '';
+    const hash = createHash('sha256').update(inline, 'utf8').digest('base64');
+    const directives = new Map(
+      csp.split(';').map((d) => {
+        const [name, ...values] = d.trim().split(/\s+/);
+        return [name, values] as const;
+      }),
+    );
+    expect(directives.get('script-src')).toEqual(["'self'", `'sha256-${hash}'`]);
+    expect(directives.get('img-src')).toEqual(["'self'", 'data:', 'blob:']);
+    expect(directives.get('media-src')).toEqual(expect.arrayContaining(['blob:', 'data:']));
+    expect(directives.get('connect-src')).toContain("'self'");
+    expect(directives.get('style-src')).toContain("'unsafe-inline'");
+    expect(directives.get('font-src')).toEqual(["'self'", 'data:']);
+    expect(directives.get('frame-ancestors')).toEqual(["'none'"]);
+    expect(directives.get('object-src')).toEqual(["'none'"]);
+    expect(reply.headers['x-content-type-options']).toBe('nosniff');
+    expect(reply.headers['referrer-policy']).toBe('no-referrer');
+    // A file of the build carries the same headers.
+    const script = await rawGet(t, '/_expo/static/js/app-1a2b.js');
+    expect(script.headers['content-security-policy']).toBe(
+      String((await rawGet(t, '/')).headers['content-security-policy']),
+    );
   });
 
   test('files of the build go out with their content types', async () => {

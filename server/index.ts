@@ -4,6 +4,8 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
 import { createRequestHandler } from './app';
+import { REQUEST_TIME_LIMIT_MS } from './http/body';
+import { FaultSwitch, parseFault, type Fault } from './http/faults';
 import { isValidScryptCost, OWASP_SCRYPT_COST, type ScryptCost } from './auth/passwords';
 import { SETTING_SEED_KIND } from './db/definitions';
 import { getSetting } from './db/schema';
@@ -15,9 +17,12 @@ import { loadLargeOrganization, seedLargeOrganization } from './seed/largeSeed';
 import { readSeedFile, signInAccounts, type SignInAccount } from './seed/seedData';
 import { seedInstallation } from './seed/seedInstallation';
 import { PROJECT_ROOT } from './webBuild';
+import { takeOutbox, type PendingEmail } from './outbox';
+import { isoAt } from './time';
 
 export { ensureWebBuild, isWebBuildStale } from './webBuild';
 export type { SignInAccount } from './seed/seedData';
+export { FaultSwitch, parseFault, type Fault, type FaultKind } from './http/faults';
 
 export type SeedKind = 'demo' | 'large';
 
@@ -35,6 +40,10 @@ export interface StartServerOptions {
   clock?: () => number;
   log?: (line: string) => void;
   corsOrigins?: readonly string[];
+  /** Faults to play on chosen actions, as objects or in the `ACTION=KIND[:COUNT]` form. */
+  faults?: readonly (Fault | string)[];
+  /** How long headers and body may take to arrive; lower than 30 s only in tests. */
+  requestTimeoutMs?: number;
 }
 
 export interface RunningServer {
@@ -45,6 +54,10 @@ export interface RunningServer {
   apiUrl: (slug?: string) => string;
   webBaseUrl: (slug?: string) => string;
   signIn: Record<string, SignInAccount[]>;
+  /** Arms and clears faults while running, and counts the requests each action received. */
+  faults: FaultSwitch;
+  /** Hands over the installation's waiting e-mails as a mailer would, marking them sent. */
+  takeOutbox: (slug?: string) => PendingEmail[];
   close: () => Promise<void>;
 }
 
@@ -71,6 +84,10 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
   const clock = options.clock ?? Date.now;
   const log = options.log ?? (() => undefined);
   const scryptCost = costOf(options.scryptCost);
+  const faults = new FaultSwitch(
+    (options.faults ?? []).map((f) => (typeof f === 'string' ? parseFault(f) : f)),
+  );
+  const requestTimeout = options.requestTimeoutMs ?? REQUEST_TIME_LIMIT_MS;
   mkdirSync(dataDir, { recursive: true });
 
   const installations = new Map<string, Installation>();
@@ -104,6 +121,12 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
 
   let bound: BoundAddress = { host, port };
   const server = createServer(
+    {
+      headersTimeout: requestTimeout,
+      requestTimeout,
+      // Node looks for overdue requests only this often; the default of 30 s would double the limit.
+      connectionsCheckingInterval: Math.min(1000, requestTimeout),
+    },
     createRequestHandler({
       installations,
       site: new StaticSite(options.distDir ?? path.join(PROJECT_ROOT, 'dist')),
@@ -111,6 +134,7 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
       bound: () => bound,
       log,
       corsOrigins: options.corsOrigins,
+      faults,
     }),
   );
   await new Promise<void>((resolve, reject) => {
@@ -137,8 +161,14 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
     apiUrl: (slug = DEFAULT_INSTALLATION) => `${url}${slug}/api.php`,
     webBaseUrl: (slug = DEFAULT_INSTALLATION) => `${url}${slug}/`,
     signIn,
+    faults,
+    takeOutbox: (slug = DEFAULT_INSTALLATION) => {
+      const installation = installations.get(slug);
+      return installation ? takeOutbox(installation.db, isoAt(clock())) : [];
+    },
     close: () =>
       new Promise<void>((resolve) => {
+        faults.clear();
         server.close(() => {
           for (const installation of installations.values()) installation.close();
           resolve();

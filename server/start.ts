@@ -28,6 +28,7 @@ async function main(): Promise<void> {
     dataDir: options.dataDir,
     reset: options.reset,
     seed: options.largeSeed ? 'large' : 'demo',
+    faults: options.faults,
     log: (line) => console.log(line),
   });
 
@@ -43,6 +44,17 @@ async function main(): Promise<void> {
     for (const account of accounts) {
       lines.push(`  [${slug}] ${account.email} / ${account.password} – ${account.description}`);
     }
+  }
+  for (const fault of options.faults) {
+    const kind =
+      fault.fault.kind === 'slow'
+        ? `slow:${fault.fault.ms}`
+        : fault.fault.kind === 'error'
+          ? `error:${fault.fault.text}`
+          : fault.fault.kind;
+    const count =
+      fault.count === undefined ? 'všechny požadavky' : `prvních ${fault.count} požadavků`;
+    lines.push(`  Porucha: ${fault.action} → ${kind} (${count})`);
   }
   lines.push('', 'Ukončíte klávesami Ctrl+C.');
   console.log(lines.join('\n'));

@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+import { request } from 'node:http';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -107,4 +108,59 @@ export function queryDatabase<T>(dataDir: string, sql: string, ...params: unknow
   } finally {
     db.close();
   }
+}
+
+export interface RawCall {
+  action: string;
+  body?: string | Buffer;
+  token?: string;
+  /** The local end of the connection: 127.0.0.x stands in for another machine. */
+  from?: string;
+  slug?: string;
+}
+
+/** A request with a chosen source address, which fetch cannot set. */
+export function rawCall(t: TestServer, call: RawCall): Promise<ApiReply> {
+  return new Promise((resolve, reject) => {
+    const url = new URL(t.server.apiUrl(call.slug));
+    url.searchParams.set('action', call.action);
+    const headers: Record<string, string | number> = { 'Content-Type': 'application/json' };
+    if (call.token) headers['X-Login-Token'] = call.token;
+    if (call.body !== undefined) headers['Content-Length'] = Buffer.byteLength(call.body);
+    const req = request(
+      {
+        host: '127.0.0.1',
+        port: t.server.port,
+        path: `${url.pathname}${url.search}`,
+        method: call.body === undefined ? 'GET' : 'POST',
+        headers,
+        localAddress: call.from,
+      },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => {
+          const text = Buffer.concat(chunks).toString('utf8');
+          let body: Record<string, unknown>;
+          try {
+            body = JSON.parse(text) as Record<string, unknown>;
+          } catch {
+            body = { raw: text };
+          }
+          resolve({ status: res.statusCode ?? 0, body });
+        });
+      },
+    );
+    req.on('error', reject);
+    req.end(call.body);
+  });
+}
+
+export function loginFrom(
+  t: TestServer,
+  from: string,
+  email: string,
+  password: string,
+): Promise<ApiReply> {
+  return rawCall(t, { action: 'login', body: JSON.stringify({ email, password }), from });
 }

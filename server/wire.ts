@@ -21,8 +21,22 @@ import { readIdList, wireId, wireIdList, wireIdOrNull } from './ids';
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 export type JsonRecord = { [key: string]: Json };
 
+const SHOWN_IMAGE_TYPES = new Set(['image/png', 'image/jpeg', 'image/gif', 'image/webp']);
+
+/** The picture types the client shows inline; SVG is left out because it can carry scripts. */
+export function isShownImageType(mimeType: string): boolean {
+  return SHOWN_IMAGE_TYPES.has(mimeType.trim().toLowerCase());
+}
+
+/**
+ * Any other stored type, also one written before types were checked, goes out as plain bytes:
+ * a data address of type text/html or image/svg+xml would run as a page where it is opened.
+ */
 export function dataUrl(mimeType: string, data: Buffer): string {
-  return `data:${mimeType};base64,${data.toString('base64')}`;
+  const type = isShownImageType(mimeType)
+    ? mimeType.trim().toLowerCase()
+    : 'application/octet-stream';
+  return `data:${type};base64,${data.toString('base64')}`;
 }
 
 export function userToWire(user: UserRow): JsonRecord {

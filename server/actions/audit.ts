@@ -54,10 +54,13 @@ function eventTypeOf(action: string): AuditEventType | null {
 }
 
 /**
- * The user screens write their own line after each change. Who wrote it and when is taken
- * from the sign-in and the server's clock, not from what the caller claims.
+ * The user screens write their own line after each change, and only administrators make
+ * those changes. Who wrote it and when is taken from the sign-in and the server's clock,
+ * not from what the caller claims; of the payload only the text is kept.
  */
 const addLog = signedInAction((ctx, data) => {
+  if (!isAdmin(organizationOf(ctx), ctx.actor))
+    throw new ActionError('Záznam do historie může přidat jen administrátor.');
   const { log } = parseInput(addLogInput, data);
   const action = log.action.trim();
   if (action === '') throw new ActionError('Záznam historie je prázdný.');

@@ -2,7 +2,9 @@ import type { z } from 'zod';
 
 import type { Db } from '../db/schema';
 import type { UserRow } from '../db/rows';
-import type { ScryptCost } from '../auth/passwords';
+import { PASSWORD_QUEUE, type ScryptCost } from '../auth/passwords';
+import type { LoginThrottle } from '../auth/loginThrottle';
+import type { RateLimit } from '../auth/rateLimit';
 import type { JsonRecord } from '../wire';
 
 /** A refusal the user reads: answered as `success: false` with this Czech text in `error`. */
@@ -22,6 +24,19 @@ export interface ActionContext {
   webBaseUrl: string;
   /** A hash that costs as much as a real one, so an unknown e-mail answers as slowly as a wrong password. */
   dummyPasswordHash: () => Promise<string>;
+  /** The caller's network address as the socket sees it; forwarded headers are not trusted. */
+  clientAddress: string;
+  loginThrottle: LoginThrottle;
+  resetLimits: { byAddress: RateLimit; byEmail: RateLimit };
+}
+
+export const SERVER_BUSY = 'Server je právě přetížený. Zkuste to prosím za chvíli znovu.';
+
+/** Password hashing through the shared queue; a full queue is a refusal the user can read. */
+export function queuedPasswordWork<T>(work: () => Promise<T>): Promise<T> {
+  const queued = PASSWORD_QUEUE.run(work);
+  if (!queued) throw new ActionError(SERVER_BUSY);
+  return queued;
 }
 
 export interface SignedInContext extends ActionContext {

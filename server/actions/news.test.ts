@@ -79,7 +79,8 @@ describe('publishing news', () => {
         name: 'Program.pdf',
         size: 15,
         mime_type: 'application/pdf',
-        data: PDF_DATA_URL,
+        // Only the shown picture types keep their own type in a data address.
+        data: PDF_DATA_URL.replace('application/pdf', 'application/octet-stream'),
       },
     ]);
   });

@@ -17,7 +17,7 @@ import { randomBase36, uniqueIds } from '../ids';
 import { queueEmail } from '../outbox';
 import { canPublishNews } from '../rights';
 import { isoAt, parsePlannedTime } from '../time';
-import { newsReadToReply, newsToReply, newsToWire } from '../wire';
+import { newsReadToReply, newsToReply, newsToWire, isShownImageType } from '../wire';
 import {
   ActionError,
   parseInput,
@@ -27,7 +27,7 @@ import {
 } from './context';
 import { organizationOf } from './actor';
 import { flagInput, idInput, idList, requiredId, text } from './inputs';
-import { decodeFileData } from './taskInput';
+import { checkMimeType, checkUniqueIds, decodeFileData } from './taskInput';
 import { newsPageReply } from './newsPage';
 
 export const NEWS_ATTACHMENT_LIMIT = 5;
@@ -95,12 +95,14 @@ function checkNewsAttachments(input: z.infer<typeof publishInput>['attachments']
   const attachments = input ?? [];
   if (attachments.length > NEWS_ATTACHMENT_LIMIT)
     throw new ActionError(`Maximálně ${NEWS_ATTACHMENT_LIMIT} příloh.`);
+  checkUniqueIds(attachments.map((a) => a.id));
   return attachments.map((a) => {
     const name = (a.name ?? '').trim() || 'soubor';
     const decoded = a.data === undefined ? null : decodeFileData(a.data, name);
     if (!decoded) throw new ActionError(`Příloha „${name}“ nemá obsah.`);
-    const mimeType = (a.type ?? '').trim() || decoded.mimeType || 'application/octet-stream';
-    if (!mimeType.startsWith('image/') && mimeType !== 'application/pdf') {
+    const mimeType = checkMimeType(a.type, decoded.mimeType, name) ?? 'application/octet-stream';
+    // An SVG picture may carry scripts; only the raster types the client shows are pictures here.
+    if (!isShownImageType(mimeType) && mimeType !== 'application/pdf') {
       throw new ActionError('Povolené jsou obrázky a PDF.');
     }
     if (decoded.bytes.length > NEWS_ATTACHMENT_MAX_BYTES)

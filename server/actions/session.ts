@@ -1,6 +1,6 @@
 import { z } from 'zod';
 
-import { clearLoginFailures, isLoginBlocked, recordLoginFailure } from '../auth/loginThrottle';
+import { waitText } from '../auth/loginThrottle';
 import { hashPassword, verifyPassword } from '../auth/passwords';
 import {
   createSession,
@@ -23,6 +23,7 @@ import {
   ActionError,
   parseInput,
   publicAction,
+  queuedPasswordWork,
   signedInAction,
   type ActionDefinition,
 } from './context';
@@ -30,8 +31,10 @@ import { auditByActor } from './actor';
 import { text } from './inputs';
 
 export const LOGIN_REFUSED = 'Neplatný e-mail nebo heslo.';
-export const LOGIN_THROTTLED =
-  'Příliš mnoho neúspěšných pokusů o přihlášení. Zkuste to prosím znovu za 15 minut.';
+export function loginThrottled(waitMs: number): string {
+  return `Příliš mnoho neúspěšných pokusů o přihlášení. Zkuste to prosím znovu za ${waitText(waitMs)}.`;
+}
+const RESET_THROTTLED = 'Příliš mnoho žádostí o obnovení hesla. Zkuste to prosím znovu později.';
 const RESET_INVALID = 'Odkaz pro obnovení hesla je neplatný nebo vypršel.';
 
 const loginInput = z.object({ email: text(320), password: text(1024) });
@@ -40,15 +43,26 @@ const login = publicAction(async (ctx, data) => {
   const { email, password } = parseInput(loginInput, data);
   if (email.trim() === '' || password === '') throw new ActionError('Zadejte e-mail a heslo.');
   const key = emailKey(email);
-  if (isLoginBlocked(ctx.db, key, ctx.now)) throw new ActionError(LOGIN_THROTTLED);
+  // Taken before anything is awaited, so parallel guesses are all counted before one is hashed.
+  const reservation = ctx.loginThrottle.reserve(key, ctx.clientAddress, password, ctx.now);
+  if (reservation.kind === 'wait') throw new ActionError(loginThrottled(reservation.waitMs));
   const user = userByEmail(ctx.db, email);
+  // Unknown e-mails are checked against a hash of the same cost, so both answer alike.
   const storedHash = user?.password_hash ?? (await ctx.dummyPasswordHash());
-  const matches = await verifyPassword(password, storedHash);
+  if (reservation.kind === 'repeat') {
+    if (ctx.loginThrottle.repeatedAgainst(key, ctx.clientAddress) === storedHash)
+      throw new ActionError(LOGIN_REFUSED);
+  }
+  let matches = false;
+  try {
+    matches = await queuedPasswordWork(() => verifyPassword(password, storedHash));
+  } finally {
+    if (reservation.kind === 'go') reservation.release(matches && user ? 'success' : 'failure');
+  }
   if (!user || !user.password_hash || !matches) {
-    recordLoginFailure(ctx.db, key, ctx.now);
+    ctx.loginThrottle.rememberFailure(key, ctx.clientAddress, password, storedHash, ctx.now);
     throw new ActionError(LOGIN_REFUSED);
   }
-  clearLoginFailures(ctx.db, key);
   const loginToken = createSession(ctx.db, user.id, ctx.now);
   writeAudit(ctx.db, {
     timestamp: ctx.nowIso,
@@ -78,19 +92,30 @@ const resetRequestInput = z.object({ email: text(320), baseUrl: text(2000).optio
  */
 const requestPasswordReset = publicAction((ctx, data) => {
   const { email } = parseInput(resetRequestInput, data);
+  const key = emailKey(email);
+  const { byAddress, byEmail } = ctx.resetLimits;
+  if (!byAddress.allows(ctx.clientAddress, ctx.now) || !byEmail.allows(key, ctx.now))
+    throw new ActionError(RESET_THROTTLED);
+  byAddress.take(ctx.clientAddress, ctx.now);
+  byEmail.take(key, ctx.now);
   const user = email.trim() === '' ? null : userByEmail(ctx.db, email);
   if (user) {
     const token = newToken();
-    ctx.db
-      .prepare('INSERT INTO password_resets (token_hash, user_id, expires_at) VALUES (?, ?, ?)')
-      .run(hashToken(token), user.id, ctx.now + PASSWORD_RESET_LIFETIME_MS);
-    queueEmail(ctx.db, {
-      kind: 'password_reset',
-      to: user.email,
-      subject: 'Obnovení hesla',
-      body: `Dobrý den,\n\nheslo nastavíte na adrese ${ctx.webBaseUrl}reset-password?token=${token}\nOdkaz platí jednu hodinu.\n`,
-      createdAt: ctx.nowIso,
-    });
+    ctx.db.transaction(() => {
+      // Only the newest link works: an older mail that reached the wrong hands is void.
+      ctx.db.prepare('UPDATE password_resets SET used = 1 WHERE user_id = ?').run(user.id);
+      ctx.db
+        .prepare('INSERT INTO password_resets (token_hash, user_id, expires_at) VALUES (?, ?, ?)')
+        .run(hashToken(token), user.id, ctx.now + PASSWORD_RESET_LIFETIME_MS);
+      queueEmail(ctx.db, {
+        kind: 'password_reset',
+        to: user.email,
+        subject: 'Obnovení hesla',
+        body: `Dobrý den,\n\nheslo nastavíte na adrese ${ctx.webBaseUrl}reset-password?token=${token}\nOdkaz platí jednu hodinu.\n`,
+        createdAt: ctx.nowIso,
+        secret: token,
+      });
+    })();
   }
   return { success: true };
 });
@@ -107,7 +132,7 @@ const resetPassword = publicAction(async (ctx, data) => {
     .get(hashToken(token), ctx.now) as { user_id: string } | undefined;
   const user = reset ? userById(ctx.db, reset.user_id) : null;
   if (!reset || !user) throw new ActionError(RESET_INVALID);
-  const passwordHash = await hashPassword(newPassword, ctx.scryptCost);
+  const passwordHash = await queuedPasswordWork(() => hashPassword(newPassword, ctx.scryptCost));
   ctx.db.transaction(() => {
     ctx.db
       .prepare('UPDATE password_resets SET used = 1 WHERE token_hash = ?')

@@ -77,7 +77,39 @@ export function normalizeSubtasks(
 }
 
 const DATA_URL = /^data:([^;,]*)(?:;[^,]*)?;base64,/i;
-const BASE64_BODY = /^[A-Za-z0-9+/\s]*={0,2}\s*$/;
+// Blanks are stripped first: a pattern that allows them between the characters backtracks
+// quadratically on a long run of blanks followed by one stray character.
+const BASE64_BODY = /^[A-Za-z0-9+/]*={0,2}$/;
+const WHITE_SPACE = /\s+/g;
+// RFC 6838 restricted names: no parameters, commas or blanks that could smuggle a second type.
+const MIME_TYPE =
+  /^[A-Za-z0-9][A-Za-z0-9!#$&^_.+-]{0,126}\/[A-Za-z0-9][A-Za-z0-9!#$&^_.+-]{0,126}$/;
+
+export function isPlainMimeType(value: string): boolean {
+  return MIME_TYPE.test(value);
+}
+
+/** A declared type, else the data address's own, else none; anything else than a plain token is refused. */
+export function checkMimeType(
+  declared: string | undefined,
+  fromData: string | null,
+  what: string,
+): string | null {
+  const type = (declared ?? '').trim() || fromData || '';
+  if (type === '') return null;
+  if (!isPlainMimeType(type)) throw new ActionError(`Příloha „${what}“ má neplatný typ souboru.`);
+  return type.toLowerCase();
+}
+
+/** One request naming an attachment twice would overwrite its own file or break the table's key. */
+export function checkUniqueIds(ids: readonly (string | undefined)[]): void {
+  const seen = new Set<string>();
+  for (const id of ids) {
+    if (id === undefined || id === '') continue;
+    if (seen.has(id)) throw new ActionError(`Příloha s ID „${id}“ je v požadavku dvakrát.`);
+    seen.add(id);
+  }
+}
 
 export interface DecodedFile {
   mimeType: string | null;
@@ -90,11 +122,12 @@ export function decodeFileData(data: string, what: string): DecodedFile | null {
   if (trimmed === '') return null;
   const match = DATA_URL.exec(trimmed);
   const body = match ? trimmed.slice(match[0].length) : trimmed;
-  if (!BASE64_BODY.test(body)) throw new ActionError(`Příloha „${what}“ nemá platný obsah.`);
-  return {
-    mimeType: match && match[1] !== '' ? match[1] : null,
-    bytes: Buffer.from(body.replace(/\s+/g, ''), 'base64'),
-  };
+  const compact = body.replace(WHITE_SPACE, '');
+  if (!BASE64_BODY.test(compact)) throw new ActionError(`Příloha „${what}“ nemá platný obsah.`);
+  const mimeType = match && match[1] !== '' ? match[1] : null;
+  if (mimeType !== null && !isPlainMimeType(mimeType))
+    throw new ActionError(`Příloha „${what}“ má neplatný typ souboru.`);
+  return { mimeType, bytes: Buffer.from(compact, 'base64') };
 }
 
 /**
@@ -108,10 +141,9 @@ export function mergeAttachments(
 ): Omit<AttachmentRow, 'sort'>[] {
   const storedById = new Map(stored.map((a) => [a.id, a]));
   const result: Omit<AttachmentRow, 'sort'>[] = [];
-  const seen = new Set<string>();
+  checkUniqueIds((incoming ?? []).map((a) => a.id));
   for (const attachment of incoming ?? []) {
     const id = attachment.id && attachment.id !== '' ? attachment.id : randomBase36(9);
-    if (seen.has(id)) continue;
     const name = (attachment.name ?? '').trim();
     const decoded =
       attachment.data === undefined ? null : decodeFileData(attachment.data, name || id);
@@ -121,15 +153,14 @@ export function mergeAttachments(
         id,
         name,
         size: decoded.bytes.length,
-        mime_type: (attachment.type ?? '').trim() || decoded.mimeType || 'application/octet-stream',
+        mime_type:
+          checkMimeType(attachment.type, decoded.mimeType, name || id) ??
+          'application/octet-stream',
         data: decoded.bytes,
       });
     } else if (previous) {
       result.push({ ...previous, name: name || previous.name });
-    } else {
-      continue;
     }
-    seen.add(id);
   }
   return result;
 }

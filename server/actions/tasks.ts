@@ -35,6 +35,7 @@ import {
   type SignedInContext,
 } from './context';
 import { auditByActor, organizationOf } from './actor';
+import { isoAt } from '../time';
 import { requiredId } from './inputs';
 import { NEWS_PAGE_SIZE, newsPageReply } from './newsPage';
 import {
@@ -46,6 +47,8 @@ import {
 } from './taskInput';
 
 const DONE = 'SPLNĚNÝ';
+const HOUR_MS = 60 * 60 * 1000;
+export const URGENCIES_PER_TASK_AND_HOUR = 3;
 const TASK_NOT_FOUND = 'Úkol nenalezen.';
 
 function taskRef(task: Pick<TaskRow, 'id' | 'title'>): string {
@@ -266,6 +269,16 @@ const sendTaskUrgency = signedInAction((ctx, data) => {
     .filter((u): u is UserRow => u !== null);
   if (assignees.length === 0)
     throw new ActionError('Úkol nemá žádné řešitele, urgenci není komu poslat.');
+  // One press sends one row per assignee at the same instant, so instants count the presses.
+  const recent = ctx.db
+    .prepare(
+      'SELECT COUNT(DISTINCT sent_at) AS n FROM urgency_sends WHERE task_id = ? AND sent_at > ?',
+    )
+    .get(task.id, isoAt(ctx.now - HOUR_MS)) as { n: number };
+  if (recent.n >= URGENCIES_PER_TASK_AND_HOUR)
+    throw new ActionError(
+      `Urgenci tohoto úkolu lze odeslat nejvýše ${URGENCIES_PER_TASK_AND_HOUR}× za hodinu. Zkuste to prosím později.`,
+    );
   const emailsSent: string[] = [];
   ctx.db.transaction(() => {
     const insert = ctx.db.prepare(

@@ -3,13 +3,14 @@ import { z } from 'zod';
 import { hashPassword } from '../auth/passwords';
 import { revokeUserSessions } from '../auth/sessions';
 import type { UserRow } from '../db/rows';
-import { displayName, insertUser, updateUser, userByEmail, userById } from '../db/users';
+import { displayName, insertUser, listUsers, updateUser, userByEmail, userById } from '../db/users';
 import { randomBase36 } from '../ids';
 import { isAdmin, type Organization } from '../rights';
 import { userSnapshot } from '../wire';
 import {
   ActionError,
   parseInput,
+  queuedPasswordWork,
   signedInAction,
   type ActionDefinition,
   type SignedInContext,
@@ -28,6 +29,28 @@ const FIXED_ROLES = new Set([
   DEFAULT_ROLE,
 ]);
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+const EMAIL_TAKEN = 'Uživatel s tímto e-mailem již existuje.';
+const LAST_ADMIN = 'Instalace musí mít alespoň jednoho administrátora.';
+const AVATAR_DATA = /^data:image\/(?:png|jpeg|gif|webp);base64,[A-Za-z0-9+/]*={0,2}$/i;
+
+function isLastAdmin(ctx: SignedInContext, org: Organization, user: UserRow): boolean {
+  return !listUsers(ctx.db).some((other) => other.id !== user.id && isAdmin(org, other));
+}
+
+function isUniqueViolation(error: unknown): boolean {
+  return (
+    typeof error === 'object' &&
+    error !== null &&
+    (error as { code?: unknown }).code === 'SQLITE_CONSTRAINT_UNIQUE'
+  );
+}
+
+/** A picture is a web address or an inline raster image; an inline page or SVG is no picture. */
+function checkAvatar(avatar: string): string {
+  if (/^data:/i.test(avatar) && !AVATAR_DATA.test(avatar))
+    throw new ActionError('Profilový obrázek musí být PNG, JPEG, GIF nebo WebP.');
+  return avatar;
+}
 
 function requireAdmin(ctx: SignedInContext): Organization {
   const org = organizationOf(ctx);
@@ -98,7 +121,7 @@ const saveUser = signedInAction(async (ctx, data) => {
   const id = input.id && input.id !== '' ? input.id : `user-${ctx.now}-${randomBase36(9)}`;
   const existing = userById(ctx.db, id);
   const holder = userByEmail(ctx.db, email);
-  if (holder && holder.id !== id) throw new ActionError('Uživatel s tímto e-mailem již existuje.');
+  if (holder && holder.id !== id) throw new ActionError(EMAIL_TAKEN);
   const password =
     input.password !== undefined && input.password.trim() !== '' ? input.password : null;
   if (!existing && password === null) throw new ActionError('U nového uživatele zadejte heslo.');
@@ -106,7 +129,7 @@ const saveUser = signedInAction(async (ctx, data) => {
   const passwordHash =
     password === null
       ? (existing?.password_hash ?? null)
-      : await hashPassword(password, ctx.scryptCost);
+      : await queuedPasswordWork(() => hashPassword(password, ctx.scryptCost));
 
   const row: UserRow = {
     id,
@@ -135,13 +158,18 @@ const saveUser = signedInAction(async (ctx, data) => {
       existing?.show_extended_statistics ?? 0,
     ),
     can_publish_news: flag(input.canPublishNews, existing?.can_publish_news ?? 0),
-    avatar: (input.avatar ?? '').trim(),
+    avatar: checkAvatar((input.avatar ?? '').trim()),
     theme: input.theme ?? 'light',
     sort: existing?.sort ?? 0,
     created_at: existing?.created_at ?? ctx.nowIso,
     updated_at: ctx.nowIso,
   };
-  ctx.db.transaction(() => {
+  if (existing && isAdmin(org, existing) && !isAdmin(org, row) && isLastAdmin(ctx, org, existing))
+    throw new ActionError(LAST_ADMIN);
+  const save = ctx.db.transaction(() => {
+    // The password hash was awaited: another save may have taken the e-mail meanwhile.
+    const taken = userByEmail(ctx.db, email);
+    if (taken && taken.id !== id) throw new ActionError(EMAIL_TAKEN);
     if (existing) {
       updateUser(ctx.db, row);
       // A new password ends every other sign-in of that user; the admin's own stays.
@@ -158,16 +186,23 @@ const saveUser = signedInAction(async (ctx, data) => {
       after: userSnapshot(row),
       metadata: password !== null && existing ? JSON.stringify({ passwordChanged: true }) : null,
     });
-  })();
+  });
+  try {
+    save();
+  } catch (error) {
+    if (isUniqueViolation(error)) throw new ActionError(EMAIL_TAKEN);
+    throw error;
+  }
   return { success: true, id };
 });
 
 const deleteUser = signedInAction((ctx, data) => {
-  requireAdmin(ctx);
+  const org = requireAdmin(ctx);
   const { id } = parseInput(z.object({ id: requiredId }), data);
   if (id === ctx.actor.id) throw new ActionError('Nemůžete smazat sám sebe.');
   const user = userById(ctx.db, id);
   if (!user) throw new ActionError('Uživatel nenalezen.');
+  if (isAdmin(org, user) && isLastAdmin(ctx, org, user)) throw new ActionError(LAST_ADMIN);
   ctx.db.transaction(() => {
     // Subordinates move up to the deleted user's superior instead of falling out of the tree.
     ctx.db

@@ -56,3 +56,43 @@ export async function verifyPassword(password: string, stored: string): Promise<
   const actual = await scryptAsync(password, salt, cost);
   return timingSafeEqual(actual, expected);
 }
+
+/**
+ * A hash takes 128 MiB and most of a second; a few at once are all the thread pool can give
+ * without stalling file and database work for everyone else. More wait in a short queue, and
+ * beyond that a sign-in is turned away rather than letting the queue grow without bound.
+ */
+export class HashQueue {
+  private running = 0;
+  private readonly waiting: (() => void)[] = [];
+
+  constructor(
+    private readonly concurrency = 2,
+    private readonly maxWaiting = 32,
+  ) {}
+
+  /** Null when the queue is full. */
+  run<T>(work: () => Promise<T>): Promise<T> | null {
+    if (this.running >= this.concurrency && this.waiting.length >= this.maxWaiting) return null;
+    return new Promise<T>((resolve, reject) => {
+      const start = () => {
+        this.running += 1;
+        work()
+          .then(resolve, reject)
+          .finally(() => {
+            this.running -= 1;
+            this.waiting.shift()?.();
+          });
+      };
+      if (this.running < this.concurrency) start();
+      else this.waiting.push(start);
+    });
+  }
+
+  get size(): { running: number; waiting: number } {
+    return { running: this.running, waiting: this.waiting.length };
+  }
+}
+
+/** One queue for the whole process: the thread pool it protects is shared by every installation. */
+export const PASSWORD_QUEUE = new HashQueue();

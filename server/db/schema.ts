@@ -116,7 +116,9 @@ CREATE TABLE IF NOT EXISTS outbox (
   to_email TEXT NOT NULL,
   subject TEXT NOT NULL,
   body TEXT NOT NULL,
-  created_at TEXT NOT NULL
+  created_at TEXT NOT NULL,
+  secret TEXT,
+  sent_at TEXT
 );
 CREATE TABLE IF NOT EXISTS news (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -172,11 +174,26 @@ CREATE INDEX IF NOT EXISTS audit_logs_task ON audit_logs(task_id);
 CREATE INDEX IF NOT EXISTS audit_logs_time ON audit_logs(timestamp);
 `;
 
+/** Databases made before a column existed get it on their next start. */
+const ADDED_COLUMNS: readonly [table: string, column: string, type: string][] = [
+  ['outbox', 'secret', 'TEXT'],
+  ['outbox', 'sent_at', 'TEXT'],
+];
+
+function addMissingColumns(db: Db): void {
+  for (const [table, column, type] of ADDED_COLUMNS) {
+    const columns = db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[];
+    if (!columns.some((c) => c.name === column))
+      db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${type}`);
+  }
+}
+
 export function openDatabase(file: string): Db {
   const db = new Database(file);
   if (file !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
+  addMissingColumns(db);
   return db;
 }
 

@@ -184,9 +184,27 @@ async function attempt({ url, init }: PreparedRequest, timeoutMs: number): Promi
   return reply;
 }
 
-function redact(message: string, loginToken: string | undefined): string {
-  // An error page that echoes the request address would otherwise put the token into an alert.
-  return loginToken && loginToken.length >= 8 ? message.split(loginToken).join('…') : message;
+/**
+ * An error page that echoes the request address would otherwise put the token into an alert.
+ * It may echo it as sent in the query (form-encoded, blanks as "+"), percent-encoded as
+ * encodeURIComponent writes it, or decoded; percent escapes may come back in lower case.
+ */
+export function redact(message: string, loginToken: string | undefined): string {
+  if (!loginToken || loginToken.length < 8) return message;
+  const formEncoded = new URLSearchParams({ t: loginToken }).toString().slice(2);
+  const percentEncoded = encodeURIComponent(loginToken);
+  const lowerHex = (text: string) => text.replace(/%[0-9A-F]{2}/g, (e) => e.toLowerCase());
+  const spellings = [
+    ...new Set([
+      loginToken,
+      formEncoded,
+      percentEncoded,
+      formEncoded.replace(/\+/g, '%20'),
+      lowerHex(formEncoded),
+      lowerHex(percentEncoded),
+    ]),
+  ].sort((a, b) => b.length - a.length);
+  return spellings.reduce((text, spelling) => text.split(spelling).join('…'), message);
 }
 
 /**

@@ -11,12 +11,30 @@ function keychainAccessible(access: SecureStoreAccess | undefined): number {
 }
 
 export const secureStore = {
-  getItem: (key) => ExpoSecureStore.getItemAsync(key),
+  getItem: (key, options?) =>
+    options?.requireAuthentication
+      ? ExpoSecureStore.getItemAsync(key, {
+          requireAuthentication: true,
+          authenticationPrompt: options.authenticationPrompt,
+        })
+      : ExpoSecureStore.getItemAsync(key),
   setItem: (key, value, options?) =>
     ExpoSecureStore.setItemAsync(key, value, {
       keychainAccessible: keychainAccessible(options?.access),
+      ...(options?.requireAuthentication
+        ? { requireAuthentication: true, authenticationPrompt: options.authenticationPrompt }
+        : {}),
     }),
+  // Removes the value whether or not it was bound to the biometric check.
   deleteItem: (key) => ExpoSecureStore.deleteItemAsync(key),
+  canRequireAuthentication: () => {
+    try {
+      return ExpoSecureStore.canUseBiometricAuthentication();
+    } catch {
+      return false;
+    }
+  },
 } satisfies SecureStoreApi;
 
-export const { getItem, setItem, deleteItem }: SecureStoreApi = secureStore;
+export const { getItem, setItem, deleteItem, canRequireAuthentication }: SecureStoreApi =
+  secureStore;

@@ -13,6 +13,9 @@ export const secureStore = {
   deleteItem: async (key) => {
     window.localStorage.removeItem(key);
   },
+  // Nothing in the browser can bind a value to a biometric check.
+  canRequireAuthentication: () => false,
 } satisfies SecureStoreApi;
 
-export const { getItem, setItem, deleteItem }: SecureStoreApi = secureStore;
+export const { getItem, setItem, deleteItem, canRequireAuthentication }: SecureStoreApi =
+  secureStore;

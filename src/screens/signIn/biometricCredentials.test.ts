@@ -1,4 +1,5 @@
 import * as biometrics from '../../platform/biometrics';
+import * as secureStore from '../../platform/secureStore';
 import {
   authenticateAndGetCredentials,
   clearBiometricCredentials,
@@ -13,15 +14,38 @@ import {
 const mockStore = new Map<string, string>();
 const mockWrites: string[] = [];
 
+// Keys written bound to the biometric check, and how the device's prompt goes on a read.
+const mockBound = new Set<string>();
+const mockPrompt = { passes: true, shown: [] as string[] };
+
 jest.mock('../../platform/secureStore', () => ({
-  getItem: jest.fn(async (key: string) => mockStore.get(key) ?? null),
-  setItem: jest.fn(async (key: string, value: string) => {
-    mockWrites.push(`set ${key}`);
-    mockStore.set(key, value);
-  }),
+  getItem: jest.fn(
+    async (
+      key: string,
+      options?: { requireAuthentication?: boolean; authenticationPrompt?: string },
+    ) => {
+      if (mockBound.has(key)) {
+        // The keychain itself refuses a bound value to a read that does not ask for the check.
+        if (!options?.requireAuthentication) throw new Error('User interaction is not allowed.');
+        mockPrompt.shown.push(options.authenticationPrompt ?? '');
+        if (!mockPrompt.passes) throw new Error('User canceled the operation.');
+      }
+      return mockStore.get(key) ?? null;
+    },
+  ),
+  setItem: jest.fn(
+    async (key: string, value: string, options?: { requireAuthentication?: boolean }) => {
+      mockWrites.push(`set ${key}${options?.requireAuthentication ? ' (bound)' : ''}`);
+      mockStore.set(key, value);
+      if (options?.requireAuthentication) mockBound.add(key);
+      else mockBound.delete(key);
+    },
+  ),
+  canRequireAuthentication: jest.fn(() => false),
   deleteItem: jest.fn(async (key: string) => {
     mockWrites.push(`delete ${key}`);
     mockStore.delete(key);
+    mockBound.delete(key);
   }),
 }));
 
@@ -38,7 +62,11 @@ const device = jest.mocked(biometrics);
 beforeEach(() => {
   jest.clearAllMocks();
   mockStore.clear();
+  mockBound.clear();
   mockWrites.length = 0;
+  mockPrompt.passes = true;
+  mockPrompt.shown.length = 0;
+  jest.mocked(secureStore.canRequireAuthentication).mockReturnValue(false);
   device.hasHardware.mockResolvedValue(true);
   device.isEnrolled.mockResolvedValue(true);
   device.supportedMethods.mockResolvedValue(['fingerprint']);
@@ -163,5 +191,60 @@ describe('authenticateAndGetCredentials', () => {
     mockStore.set('vl_biometric_credentials', JSON.stringify({ email: 'eva@firma.cz' }));
     expect(await authenticateAndGetCredentials()).toBeNull();
     expect(device.authenticate).not.toHaveBeenCalled();
+  });
+});
+
+describe('where the device binds the record to its biometric check', () => {
+  beforeEach(() => {
+    jest.mocked(secureStore.canRequireAuthentication).mockReturnValue(true);
+  });
+
+  test('capturing writes the record bound, then marks it, then enabled, then removes the wish', async () => {
+    await setBiometricWish(true);
+    await setBiometricCredentials('eva@firma.cz', 'tajne heslo');
+    expect(mockWrites).toEqual([
+      'set vl_biometric_wish',
+      'set vl_biometric_credentials (bound)',
+      'set vl_biometric_bound',
+      'set vl_biometric_enabled',
+      'delete vl_biometric_wish',
+    ]);
+    // Knowing that credentials are there needs no prompt.
+    expect(await hasStoredCredentials()).toBe(true);
+    expect(mockPrompt.shown).toEqual([]);
+  });
+
+  test.each([
+    ['fingerprint', 'Přiložte prst pro přihlášení'],
+    ['face', 'Ověřte totožnost pro přihlášení'],
+  ] as const)('a %s device reads the record through its own prompt', async (method, message) => {
+    device.supportedMethods.mockResolvedValue([method]);
+    await setBiometricCredentials('eva@firma.cz', 'x');
+    expect(await authenticateAndGetCredentials()).toEqual({ email: 'eva@firma.cz', password: 'x' });
+    expect(mockPrompt.shown).toEqual([message]);
+    // The check is the read: no second question of the app's own.
+    expect(device.authenticate).not.toHaveBeenCalled();
+  });
+
+  test('a cancelled or failed check gives none, and the record stays', async () => {
+    await setBiometricCredentials('eva@firma.cz', 'x');
+    mockPrompt.passes = false;
+    expect(await authenticateAndGetCredentials()).toBeNull();
+    expect(await hasStoredCredentials()).toBe(true);
+  });
+
+  test('clearing removes the mark with the record', async () => {
+    await setBiometricCredentials('eva@firma.cz', 'x');
+    await clearBiometricCredentials();
+    expect(mockStore.size).toBe(0);
+    expect(await hasStoredCredentials()).toBe(false);
+  });
+
+  test('a record captured before binding was possible keeps the app’s own check', async () => {
+    jest.mocked(secureStore.canRequireAuthentication).mockReturnValue(false);
+    await setBiometricCredentials('eva@firma.cz', 'x');
+    jest.mocked(secureStore.canRequireAuthentication).mockReturnValue(true);
+    expect(await authenticateAndGetCredentials()).toEqual({ email: 'eva@firma.cz', password: 'x' });
+    expect(device.authenticate).toHaveBeenCalledTimes(1);
   });
 });

@@ -7,6 +7,12 @@ export type BiometricCredentials = { email: string; password: string };
 export const BIOMETRIC_CREDENTIALS_KEY = 'vl_biometric_credentials';
 export const BIOMETRIC_ENABLED_KEY = 'vl_biometric_enabled';
 export const BIOMETRIC_WISH_KEY = 'vl_biometric_wish';
+/**
+ * "1" when the credentials record is bound to the device's biometric check. Such a record
+ * cannot be looked at without the prompt, so this says that one was stored, and with an
+ * e-mail and a password in it.
+ */
+export const BIOMETRIC_BOUND_KEY = 'vl_biometric_bound';
 
 // A password must never be readable while the phone is locked, nor leave it in a backup.
 const STORE_OPTIONS: secureStore.SecureStoreWriteOptions = { access: 'whenUnlocked' };
@@ -24,12 +30,41 @@ function decodeCredentials(text: string | null): BiometricCredentials | null {
   }
 }
 
-async function readCredentials(): Promise<BiometricCredentials | null> {
+async function readCredentials(prompt?: string): Promise<BiometricCredentials | null> {
   try {
-    return decodeCredentials(await secureStore.getItem(BIOMETRIC_CREDENTIALS_KEY));
+    const text =
+      prompt === undefined
+        ? await secureStore.getItem(BIOMETRIC_CREDENTIALS_KEY)
+        : await secureStore.getItem(BIOMETRIC_CREDENTIALS_KEY, {
+            requireAuthentication: true,
+            authenticationPrompt: prompt,
+          });
+    return decodeCredentials(text);
   } catch {
     return null;
   }
+}
+
+async function isBound(): Promise<boolean> {
+  try {
+    return (await secureStore.getItem(BIOMETRIC_BOUND_KEY)) === '1';
+  } catch {
+    return false;
+  }
+}
+
+function canBind(): boolean {
+  try {
+    return secureStore.canRequireAuthentication();
+  } catch {
+    return false;
+  }
+}
+
+function promptFor(kind: BiometricKind): string {
+  return kind === 'fingerprint'
+    ? 'Přiložte prst pro přihlášení'
+    : 'Ověřte totožnost pro přihlášení';
 }
 
 export async function isBiometricSupported(): Promise<boolean> {
@@ -56,6 +91,7 @@ export async function getBiometricType(): Promise<BiometricKind> {
 }
 
 export async function hasStoredCredentials(): Promise<boolean> {
+  if (await isBound()) return true;
   return (await readCredentials()) !== null;
 }
 
@@ -79,11 +115,21 @@ export async function getBiometricWish(): Promise<boolean> {
 export async function setBiometricCredentials(email: string, password: string): Promise<void> {
   // Where no biometric check can guard them (the browser), a password is never kept.
   if (!biometrics.canKeepCredentials) return;
-  await secureStore.setItem(
-    BIOMETRIC_CREDENTIALS_KEY,
-    JSON.stringify({ email, password }),
-    STORE_OPTIONS,
-  );
+  const record = JSON.stringify({ email, password });
+  if (canBind()) {
+    // Bound to the biometric check, the record opens only through the device's own prompt.
+    await secureStore.setItem(BIOMETRIC_CREDENTIALS_KEY, record, {
+      ...STORE_OPTIONS,
+      requireAuthentication: true,
+      authenticationPrompt: promptFor(await getBiometricType()),
+    });
+    if (email !== '' && password !== '') await secureStore.setItem(BIOMETRIC_BOUND_KEY, '1');
+    else await secureStore.deleteItem(BIOMETRIC_BOUND_KEY);
+  } else {
+    await secureStore.setItem(BIOMETRIC_CREDENTIALS_KEY, record, STORE_OPTIONS);
+    // The plain record replaces a bound one, which the mark must no longer vouch for.
+    if (await isBound()) await secureStore.deleteItem(BIOMETRIC_BOUND_KEY);
+  }
   await secureStore.setItem(BIOMETRIC_ENABLED_KEY, '1', STORE_OPTIONS);
   await secureStore.deleteItem(BIOMETRIC_WISH_KEY);
 }
@@ -92,6 +138,7 @@ export async function clearBiometricCredentials(): Promise<void> {
   await secureStore.deleteItem(BIOMETRIC_CREDENTIALS_KEY);
   await secureStore.deleteItem(BIOMETRIC_ENABLED_KEY);
   await secureStore.deleteItem(BIOMETRIC_WISH_KEY);
+  await secureStore.deleteItem(BIOMETRIC_BOUND_KEY);
 }
 
 export async function authenticateAndGetCredentials(): Promise<BiometricCredentials | null> {
@@ -102,11 +149,14 @@ export async function authenticateAndGetCredentials(): Promise<BiometricCredenti
   ]);
   if (!supported || !stored) return null;
 
+  // A bound record: the read itself is the biometric check, with the same words; a cancel
+  // or a failed check makes the read fail.
+  if (await isBound()) return readCredentials(promptFor(kind));
+
   let passed = false;
   try {
     passed = await biometrics.authenticate({
-      message:
-        kind === 'fingerprint' ? 'Přiložte prst pro přihlášení' : 'Ověřte totožnost pro přihlášení',
+      message: promptFor(kind),
       fallbackLabel: 'Použít heslo',
       cancelLabel: 'Zrušit',
       allowDeviceFallback: true,

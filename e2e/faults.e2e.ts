@@ -1,0 +1,156 @@
+import type { Page } from 'playwright-core';
+
+import {
+  armFault,
+  cardTexts,
+  dismissAlert,
+  expectQuietPage,
+  FAILING_KINDS,
+  MAX_ATTEMPTS,
+  readAlert,
+  serverRequestLimit,
+  watchPage,
+  type PageWatch,
+} from './faultRuns';
+import {
+  DEMO_PASSWORD,
+  DEMO_USERS,
+  eventually,
+  openApp,
+  signIn,
+  signInAs,
+  withDemoAndBrowser,
+} from './harness';
+
+const env = withDemoAndBrowser();
+
+/** Every card of the list with its text, scrolled through once: the list the user holds. */
+async function heldList(page: Page): Promise<[string, string][]> {
+  await page
+    .locator('[data-testid^="taskCard."], [data-testid="taskList.empty"]')
+    .first()
+    .waitFor();
+  const cards = await cardTexts(page, 'taskList.list', 'taskCard.');
+  return [...cards].sort(([a], [b]) => a.localeCompare(b));
+}
+
+describe('signing in while the installation fails', () => {
+  let watch: PageWatch;
+  beforeEach(async () => {
+    watch = await watchPage(env.browser.page);
+  });
+
+  test.each(FAILING_KINDS.map((c) => [c.kind, c] as const))(
+    '%s: "Chyba přihlášení" after at most three tries, the form kept, then the sign-in works',
+    async (_kind, fault) => {
+      const { page } = env.browser;
+      await openApp(page, env.demo);
+      const armed = armFault(env.demo, 'login', fault.kind);
+      await signIn(page, DEMO_USERS.worker, DEMO_PASSWORD);
+      const alert = await readAlert(page, watch);
+      expect(alert.title).toBe('Chyba přihlášení');
+      expect(alert.message).toMatch(fault.message('login'));
+      expect(watch.attemptsOf('login')).toBe(MAX_ATTEMPTS);
+      expect(armed.serverRequests()).toBeLessThanOrEqual(serverRequestLimit(fault.kind));
+      await expectQuietPage(watch);
+      await dismissAlert(page);
+      await expect(page.getByTestId('login.email').inputValue()).resolves.toBe(DEMO_USERS.worker);
+      await expect(page.getByTestId('login.password').inputValue()).resolves.toBe(DEMO_PASSWORD);
+
+      // Once the installation answers again, the same press signs in.
+      armed.clear();
+      await page.getByTestId('login.submit').click();
+      await page.getByTestId('tabs.tasks').waitFor();
+      await expectQuietPage(watch);
+    },
+  );
+
+  test('slow: a late answer still signs in, without an alert', async () => {
+    const { page } = env.browser;
+    await openApp(page, env.demo);
+    const armed = armFault(env.demo, 'login', 'slow:2500', 1);
+    await signInAs(page, DEMO_USERS.worker);
+    expect(armed.serverRequests()).toBe(1);
+    expect(watch.attemptsOf('login')).toBe(1);
+    await expect(page.getByTestId('alert.title').count()).resolves.toBe(0);
+    await expectQuietPage(watch);
+  });
+
+  test('hang: an answer that never comes is given up and tried again', async () => {
+    const { page } = env.browser;
+    await openApp(page, env.demo);
+    const armed = armFault(env.demo, 'login', 'hang', 1);
+    await signIn(page, DEMO_USERS.worker, DEMO_PASSWORD);
+    await page.getByTestId('tabs.tasks').waitFor({ timeout: 60_000 });
+    expect(armed.serverRequests()).toBe(2);
+    expect(watch.attemptsOf('login')).toBe(2);
+    await expectQuietPage(watch);
+  }, 90_000);
+});
+
+describe('loading the data again on a reload while the installation fails', () => {
+  let watch: PageWatch;
+  beforeEach(async () => {
+    watch = await watchPage(env.browser.page);
+  });
+
+  test.each(FAILING_KINDS.filter((c) => c.kind !== 'expired').map((c) => [c.kind, c] as const))(
+    '%s: "Data se nepodařila načíst", the sign-in kept, and the next reload shows the same list',
+    async (_kind, fault) => {
+      const { page } = env.browser;
+      await openApp(page, env.demo);
+      await signInAs(page, DEMO_USERS.manager);
+      const held = await heldList(page);
+      expect(held.length).toBeGreaterThan(0);
+
+      const before = watch.attemptsOf('get_all');
+      const armed = armFault(env.demo, 'get_all', fault.kind);
+      await page.reload();
+      const alert = await readAlert(page, watch);
+      expect(alert.title).toBe('Data se nepodařila načíst');
+      expect(alert.message).toMatch(fault.message('get_all'));
+      expect(watch.attemptsOf('get_all') - before).toBe(MAX_ATTEMPTS);
+      expect(armed.serverRequests()).toBeLessThanOrEqual(serverRequestLimit(fault.kind));
+      await dismissAlert(page);
+      await expect(page.getByTestId('login.screen').count()).resolves.toBe(0);
+
+      armed.clear();
+      await page.reload();
+      await page.getByTestId('tabs.tasks').waitFor();
+      expect(await heldList(page)).toEqual(held);
+      await expectQuietPage(watch);
+    },
+  );
+
+  test('slow: a late answer still loads the list, without an alert', async () => {
+    const { page } = env.browser;
+    await openApp(page, env.demo);
+    await signInAs(page, DEMO_USERS.manager);
+    const held = await heldList(page);
+    const armed = armFault(env.demo, 'get_all', 'slow:2500', 1);
+    await page.reload();
+    await page.getByTestId('tabs.tasks').waitFor();
+    await eventually(async () => expect(await heldList(page)).toEqual(held));
+    expect(armed.serverRequests()).toBe(1);
+    await expect(page.getByTestId('alert.title').count()).resolves.toBe(0);
+    await expectQuietPage(watch);
+  });
+
+  test('expired: back to the sign-in screen, the stored sign-in gone', async () => {
+    const { page } = env.browser;
+    await openApp(page, env.demo);
+    await signInAs(page, DEMO_USERS.manager);
+    const armed = armFault(env.demo, 'get_all', 'expired');
+    await page.reload();
+    await page.getByTestId('login.screen').waitFor();
+    expect(armed.serverRequests()).toBeLessThanOrEqual(MAX_ATTEMPTS);
+    await page.reload();
+    await page.getByTestId('login.screen').waitFor();
+    await expect(
+      page.evaluate(() => window.localStorage.getItem('vl_login_token')),
+    ).resolves.toBeNull();
+    await expectQuietPage(watch);
+    armed.clear();
+    await signInAs(page, DEMO_USERS.manager);
+  });
+});
