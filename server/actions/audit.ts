@@ -1,6 +1,6 @@
 import { z } from 'zod';
 
-import { auditIdTaken, auditPage, type AuditEventType } from '../db/audit';
+import { auditIdTaken, auditPage, serverEntrySince, type AuditEventType } from '../db/audit';
 import { taskById } from '../db/tasks';
 import { setSetting } from '../db/schema';
 import { SETTING_GLOBAL_EMAIL } from '../db/definitions';
@@ -45,6 +45,8 @@ const addLogInput = z.object({
 });
 
 const CLIENT_LOG_ID = /^[A-Za-z0-9_-]{1,100}$/;
+/** How long after a change its own line still counts as the same event. */
+const CONFIRMATION_WINDOW_MS = 120_000;
 
 function eventTypeOf(action: string): AuditEventType | null {
   if (/^vytvořen/i.test(action)) return 'create';
@@ -64,6 +66,10 @@ const addLog = signedInAction((ctx, data) => {
   const { log } = parseInput(addLogInput, data);
   const action = log.action.trim();
   if (action === '') throw new ActionError('Záznam historie je prázdný.');
+  // save_user and delete_user already wrote this very line, with the change's details; the
+  // screens send it once more after the change, which confirms it rather than doubling it.
+  const since = new Date(Date.parse(ctx.nowIso) - CONFIRMATION_WINDOW_MS).toISOString();
+  if (serverEntrySince(ctx.db, ctx.actor.id, action, since)) return { success: true };
   const id =
     log.id && CLIENT_LOG_ID.test(log.id) && !auditIdTaken(ctx.db, log.id) ? log.id : undefined;
   auditByActor(ctx, {

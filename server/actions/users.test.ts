@@ -226,4 +226,39 @@ describe('the audit log', () => {
       entity_type: 'user',
     });
   });
+
+  test('the line a user screen sends after save_user or delete_user does not double the server’s own', async () => {
+    const countOf = async (action: string) =>
+      ((await t.call('get_audit_logs', {}, admin)).body.logs as WireRecord[]).filter(
+        (entry) => entry.action === action,
+      ).length;
+    const created = 'Vytvořen uživatel: Ota Malý';
+    const saved = await t.call(
+      'save_user',
+      {
+        user: userPayload({
+          id: 'user-2',
+          firstName: 'Ota',
+          lastName: 'Malý',
+          email: 'ota@demo.velmora.cz',
+        }),
+      },
+      admin,
+    );
+    expect(saved.body.success).toBe(true);
+    const log = { id: 'log-2', action: created };
+    expect((await t.call('add_log', { log }, admin)).body).toEqual({ success: true });
+    expect(await countOf(created)).toBe(1);
+
+    const deleted = 'Smazán uživatel: Ota Malý (ID: user-2)';
+    expect((await t.call('delete_user', { id: 'user-2' }, admin)).body.success).toBe(true);
+    await t.call('add_log', { log: { id: 'log-3', action: deleted } }, admin);
+    expect(await countOf(deleted)).toBe(1);
+
+    // A line the server has not written itself is kept, once per sending.
+    const own = 'Upraven uživatel: Někdo mimo';
+    await t.call('add_log', { log: { id: 'log-4', action: own } }, admin);
+    await t.call('add_log', { log: { id: 'log-5', action: own } }, admin);
+    expect(await countOf(own)).toBe(2);
+  });
 });

@@ -47,6 +47,23 @@ export function auditIdTaken(db: Db, id: string): boolean {
   return db.prepare('SELECT 1 FROM audit_logs WHERE id = ?').get(id) !== undefined;
 }
 
+/** Whether the server itself wrote this line for this user since the given time. */
+export function serverEntrySince(
+  db: Db,
+  userId: string,
+  action: string,
+  sinceIso: string,
+): boolean {
+  return (
+    db
+      .prepare(
+        `SELECT 1 FROM audit_logs WHERE user_id = ? AND action = ? AND timestamp >= ?
+           AND (metadata IS NULL OR json_extract(metadata, '$.source') IS NOT 'client') LIMIT 1`,
+      )
+      .get(userId, action, sinceIso) !== undefined
+  );
+}
+
 export interface AuditQuery {
   taskId?: string;
   limit: number;
