@@ -75,7 +75,7 @@ async function handleApi(
   const token = url.searchParams.get('login_token') || headerText(req.headers['x-login-token']);
   const webBaseUrl = `${publicOrigin(req.headers.host, options.bound())}/${slug}/`;
   try {
-    const reply = await installation.handle(
+    const reply = await installation.reply(
       action,
       data as Record<string, unknown>,
       token,

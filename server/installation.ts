@@ -3,7 +3,9 @@ import { findSessionUser } from './auth/sessions';
 import { openDatabase, type Db } from './db/schema';
 import { ACTIONS } from './actions';
 import { ActionError, NOT_AUTHORIZED, type ActionContext, type Reply } from './actions/context';
+import { PreparedJson } from './http/preparedJson';
 import { isoAt } from './time';
+import type { JsonRecord } from './wire';
 
 export class UnknownActionError extends Error {}
 
@@ -29,7 +31,21 @@ export class Installation {
     this.clock = options.clock;
   }
 
+  /** The reply as an object, for callers in this process (the seeders, the tests). */
   async handle(
+    action: string,
+    data: Record<string, unknown>,
+    token: string | null,
+    webBaseUrl: string,
+  ): Promise<JsonRecord> {
+    const reply = await this.reply(action, data, token, webBaseUrl);
+    return reply instanceof PreparedJson
+      ? (JSON.parse(reply.plain().toString('utf8')) as JsonRecord)
+      : reply;
+  }
+
+  /** The reply as it goes over the wire: some come already serialized. */
+  async reply(
     action: string,
     data: Record<string, unknown>,
     token: string | null,

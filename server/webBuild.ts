@@ -1,6 +1,8 @@
 import { spawn } from 'node:child_process';
-import { readdirSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
+
+import { precompressBuild } from './http/precompressed';
 
 export const PROJECT_ROOT = path.resolve(__dirname, '..');
 
@@ -79,7 +81,12 @@ export function ensureWebBuild(options: WebBuildOptions = {}): Promise<boolean> 
   const log = options.log ?? ((line: string) => console.log(line));
   log('Sestavuji webovou aplikaci (npx expo export --platform web)…');
   const build = (options.build ?? runExpoExport)(root)
-    .then(() => true)
+    .then(() => {
+      // Compressed once here at the highest settings, then streamed to every browser as they are.
+      const dist = path.join(root, 'dist');
+      if (existsSync(dist)) precompressBuild(dist);
+      return true;
+    })
     .finally(() => running.delete(root));
   running.set(root, build);
   return build;

@@ -3,6 +3,7 @@ import type { z } from 'zod';
 import type { Db } from '../db/schema';
 import type { UserRow } from '../db/rows';
 import type { ScryptCost } from '../auth/passwords';
+import type { PreparedJson } from '../http/preparedJson';
 import type { JsonRecord } from '../wire';
 
 /** A refusal the user reads: answered as `success: false` with this Czech text in `error`. */
@@ -29,7 +30,8 @@ export interface SignedInContext extends ActionContext {
   token: string;
 }
 
-export type Reply = JsonRecord;
+/** A reply object, or one already serialized (and compressed) in pieces. */
+export type Reply = JsonRecord | PreparedJson;
 
 export interface ActionDefinition {
   signedIn: boolean;

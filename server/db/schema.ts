@@ -1,5 +1,7 @@
 import Database from 'better-sqlite3';
 
+import { DATA_VERSION_SCHEMA } from './dataVersion';
+
 export type Db = Database.Database;
 
 const SCHEMA = `
@@ -177,6 +179,7 @@ export function openDatabase(file: string): Db {
   if (file !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
+  db.exec(DATA_VERSION_SCHEMA);
   return db;
 }
 
