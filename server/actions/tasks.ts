@@ -2,31 +2,25 @@ import { z } from 'zod';
 
 import type { TaskRow, UserRow } from '../db/rows';
 import { appDefinition, isGlobalEmailEnabled } from '../db/definitions';
-import { inboxPage } from '../db/news';
 import {
-  attachmentsByTask,
   attachmentsOf,
-  commentsByTask,
   commentsOf,
   deleteTask,
-  listTasks,
-  listUrgencies,
   replaceAttachments,
   taskById,
   writeTask,
 } from '../db/tasks';
-import { displayName, listUsers, userById } from '../db/users';
+import { displayName, userById } from '../db/users';
 import { randomBase36, readIdList, uniqueIds } from '../ids';
 import { queueEmail } from '../outbox';
 import {
   canAddTasks,
   canDeleteTask,
   canEditTask,
-  canPublishNews,
   canSeeTask,
   canSendUrgency,
 } from '../rights';
-import { taskSnapshot, taskToWire, urgencyToWire, userToWire } from '../wire';
+import { taskSnapshot, taskToWire } from '../wire';
 import {
   ActionError,
   parseInput,
@@ -37,7 +31,6 @@ import {
 import { auditByActor, organizationOf } from './actor';
 import { cachedGetAll } from './getAll';
 import { requiredId } from './inputs';
-import { NEWS_PAGE_SIZE, newsPageReply } from './newsPage';
 import {
   checkDate,
   mergeAttachments,
