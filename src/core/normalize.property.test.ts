@@ -1,7 +1,6 @@
 import * as fc from 'fast-check';
 
 import { normalizeAllData } from './normalizeAllData';
-import { decodeTexts, NOT_JSON } from './normalizeBatch';
 import { normalizeAuditLog, normalizeUrgencySends } from './normalizeAudit';
 import { normalizeNewsAttachment, normalizeNewsItems, normalizeNewsReads } from './normalizeNews';
 import {
@@ -706,113 +705,5 @@ describe('the normalizers give exactly what reading every field rule by rule giv
       ),
       { numRuns: NUM_RUNS },
     );
-  });
-});
-
-// Fragments that are no JSON alone but could pass for it once joined with their neighbours:
-// `[1` + `2]` + `3,4` joined by commas is a valid list of three.
-const HOSTILE_LIST_TEXTS = [
-  '[1',
-  '2]',
-  '3,4',
-  ']',
-  '[',
-  '"',
-  '","',
-  '[{"id":1,"userId":2,"userName":"a","text":"b","createdAt":"c"}',
-  '{"id":1}]',
-  '',
-  ' ',
-  '1 2',
-  '[1]]',
-  '[[1]',
-  '123456789',
-  '[123456789],123456789,[5]',
-  '[{"__proto__":{"title":"podstrčený","status":"SPLNĚNÝ"}}]',
-  '[{"__proto__":null,"id":"s1","title":"t"}]',
-  '{"__proto__":[1,2]}',
-  '[{"id":"c1","userId":1,"userName":"x","text":"y","createdAt":"z","__proto__":{}}]',
-  '[1,2] ',
-  '\u2028[1]',
-  '[1e400]',
-  '["\\ud800"]',
-];
-const listText = fc.oneof(
-  fc.constantFrom(...HOSTILE_LIST_TEXTS),
-  fc.string({ maxLength: 6 }),
-  fc.jsonValue({ maxDepth: 2 }).map((value) => JSON.stringify(value)),
-  fc.array(fc.integer({ min: 0, max: 600 }), { maxLength: 3 }).map((ids) => JSON.stringify(ids)),
-);
-const LIST_FIELDS = [
-  'assignee_ids',
-  'assignee_done_ids',
-  'notify_manager_ids',
-  'label_ids',
-  'attachments',
-  'subtasks',
-  'comments',
-];
-const taskWithListTexts = fc
-  .record({ task: wireTask, texts: fc.array(listText, { minLength: 7, maxLength: 7 }) })
-  .map(({ task, texts }) => {
-    const wire: Record<string, unknown> = { ...task };
-    LIST_FIELDS.forEach((name, index) => {
-      delete wire[name.replace(/_([a-z])/g, (_m, c: string) => c.toUpperCase())];
-      wire[name] = texts[index];
-    });
-    return wire;
-  });
-
-describe('the list texts of all tasks decoded together', () => {
-  test('give exactly what decoding each text alone gives, hostile texts too', () => {
-    fc.assert(
-      fc.property(fc.array(taskWithListTexts, { maxLength: 6 }), (wire) => {
-        const decoded = JSON.parse(JSON.stringify(wire)) as unknown;
-        expectSameAsReference(normalizeTasks(decoded), reference.normalizeTasks(decoded), decoded);
-      }),
-      { numRuns: NUM_RUNS },
-    );
-  });
-
-  test('decodeTexts matches JSON.parse text by text, across runs where one text is bad', () => {
-    const alone = (text: string) => {
-      try {
-        return JSON.parse(text) as unknown;
-      } catch {
-        return NOT_JSON;
-      }
-    };
-    fc.assert(
-      fc.property(fc.array(listText, { maxLength: 40 }), (texts) => {
-        expect(exactForm(decodeTexts(texts))).toStrictEqual(exactForm(texts.map(alone)));
-      }),
-      { numRuns: NUM_RUNS },
-    );
-    // Past one run of joined texts: a bad text spoils only its own run's joining.
-    const many = Array.from({ length: 5000 }, (_, i) => (i === 2500 ? '[1' : `[${i}]`));
-    expect(exactForm(decodeTexts(many))).toStrictEqual(exactForm(many.map(alone)));
-  });
-
-  test.each([[['[1', '2]', '3,4']], [['[123456789', '123456789]']], [['"', '"']]])(
-    '%j: fragments that join into valid JSON are still no JSON each',
-    (texts) => {
-      expect(decodeTexts(texts)).toEqual(texts.map(() => NOT_JSON));
-    },
-  );
-
-  test('a "__proto__" key in a list text stays an ordinary field and sets no prototype', () => {
-    const [tasks] = [
-      normalizeTasks([
-        {
-          id: 1,
-          title: 'Úkol',
-          subtasks: '[{"__proto__":{"status":"SPLNĚNÝ"},"id":"s1","title":"t"}]',
-          comments: '[{"__proto__":{"text":"podstrčený"},"id":1}]',
-        },
-      ]),
-    ];
-    expect(tasks[0].subtasks).toEqual([{ id: 's1', title: 't' }]);
-    expect(Object.getPrototypeOf(tasks[0].subtasks[0])).toBe(Object.prototype);
-    expect(tasks[0].comments[0].text).toBe('');
   });
 });

@@ -5,7 +5,6 @@
 // length (one grown by push() keeps spare room in every task), and a list decoded from JSON
 // text here is fresh and kept as it is when all of its elements are right.
 
-import { decodeTexts } from './normalizeBatch';
 import { normalizeCommentRecord } from './normalizeHeld';
 import * as values from './normalizeValues';
 import type { Attachment, Comment, Id, Subtask, Task, WireRecord } from './records';
@@ -19,17 +18,6 @@ const DEFAULT_TYPE: string = TaskType.PLANNED;
 const DEFAULT_STATUS: string = TaskStatus.TODO;
 
 export const DEFAULT_ATTACHMENT_TYPE = 'application/octet-stream';
-
-// While normalizeTasks runs, the list texts of all its tasks are decoded already, in the order
-// taskOf meets them (see collectListTexts); outside it each text is decoded where it is met.
-let decodedTexts: unknown[] | null = null;
-let nextText = 0;
-
-function listFromText(text: string): unknown[] | undefined {
-  if (decodedTexts === null) return decodeList(text);
-  const decoded = decodedTexts[nextText++];
-  return Array.isArray(decoded) ? decoded : undefined;
-}
 
 /** A list, or the JSON text of one; anything else gives the fallback. */
 export function parseJsonField(value: unknown, fallback: unknown[]): unknown[] {
@@ -56,7 +44,7 @@ function idList(value: unknown): Id[] {
   if (typeof value === 'string') {
     // Most tasks have nobody done and no informed managers.
     if (value === '[]') return [];
-    const list = listFromText(value);
+    const list = decodeList(value);
     if (list === undefined) return [];
     for (let index = 0; index < list.length; index++) {
       const item = list[index];
@@ -164,15 +152,15 @@ export function normalizeSubtasksPayload(value: unknown): Subtask[] {
 
 function taskAttachments(value: unknown): Attachment[] {
   if (Array.isArray(value)) return attachmentList(value, false);
-  if (typeof value !== 'string' || value === '[]') return [];
-  const list = listFromText(value);
+  if (typeof value !== 'string') return [];
+  const list = decodeList(value);
   return list === undefined ? [] : attachmentList(list, true);
 }
 
 function taskSubtasks(value: unknown): Subtask[] {
   if (Array.isArray(value)) return subtaskList(value, false);
-  if (typeof value !== 'string' || value === '[]') return [];
-  const list = listFromText(value);
+  if (typeof value !== 'string') return [];
+  const list = decodeList(value);
   return list === undefined ? [] : subtaskList(list, true);
 }
 
@@ -184,7 +172,7 @@ function taskSubtasks(value: unknown): Subtask[] {
 function taskComments(value: unknown): Comment[] {
   let list: unknown[] | undefined;
   if (Array.isArray(value)) list = value;
-  else if (typeof value === 'string') list = value === '[]' ? [] : listFromText(value);
+  else if (typeof value === 'string') list = decodeList(value);
   if (list === undefined) return [];
   const comments: Comment[] = new Array(list.length);
   let count = 0;
@@ -325,49 +313,16 @@ function taskOf(wire: WireRecord): Task {
   return task;
 }
 
-/** The texts among a task's list fields, in the order taskOf reads them; "[]" needs no decoding. */
-function collectListTexts(wire: WireRecord, texts: string[]): void {
-  let value = wire.assigneeIds ?? wire.assignee_ids;
-  if (typeof value === 'string' && value !== '[]') texts.push(value);
-  value = wire.assigneeDoneIds ?? wire.assignee_done_ids;
-  if (typeof value === 'string' && value !== '[]') texts.push(value);
-  value = wire.notifyManagerIds ?? wire.notify_manager_ids;
-  if (typeof value === 'string' && value !== '[]') texts.push(value);
-  value = wire.labelIds ?? wire.label_ids;
-  if (typeof value === 'string' && value !== '[]') texts.push(value);
-  value = wire.attachments ?? wire.attachments_list ?? wire.attachment_list;
-  if (typeof value === 'string' && value !== '[]') texts.push(value);
-  value = wire.subtasks;
-  if (typeof value === 'string' && value !== '[]') texts.push(value);
-  value = wire.comments;
-  if (typeof value === 'string' && value !== '[]') texts.push(value);
-}
-
 export function normalizeTasks(value: unknown): Task[] {
   if (!Array.isArray(value)) return [];
-  // Each record is read once for its list texts and once for the task; a record that is not a
-  // plain one is copied once, so a getter cannot answer the two readings differently.
-  const records: WireRecord[] = new Array(value.length);
-  const texts: string[] = [];
+  const tasks: Task[] = new Array(value.length);
   let count = 0;
   for (let index = 0; index < value.length; index++) {
     const item = value[index];
     if (typeof item === 'object' && item !== null && !Array.isArray(item)) {
-      const record = ownFields(item as WireRecord);
-      records[count++] = record;
-      collectListTexts(record, texts);
+      tasks[count++] = taskOf(ownFields(item as WireRecord));
     }
   }
-  const tasks: Task[] = new Array(count);
-  const outer = decodedTexts;
-  const outerNext = nextText;
-  decodedTexts = decodeTexts(texts);
-  nextText = 0;
-  try {
-    for (let index = 0; index < count; index++) tasks[index] = taskOf(records[index]);
-  } finally {
-    decodedTexts = outer;
-    nextText = outerNext;
-  }
+  if (count !== tasks.length) tasks.length = count;
   return tasks;
 }
