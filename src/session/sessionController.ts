@@ -155,6 +155,8 @@ export class SessionController {
     const user = userWithoutPassword(reply.user);
     this.generation += 1;
     const generation = this.generation;
+    // The data set is on its way while the keys are written: the token is all it needs.
+    const load = this.startLoad(reply.loginToken);
     await storeSignIn(reply.loginToken, user);
     // A sign-out or another sign-in while the keys were written has the last word. A sign-out
     // may have cleared the store before these keys landed, so they are cleared once more;
@@ -164,7 +166,7 @@ export class SessionController {
       return;
     }
     this.replace(signedIn(user, reply.loginToken));
-    void this.firstLoad(reply.loginToken, user, generation);
+    void this.firstLoad(reply.loginToken, user, generation, load);
   };
 
   logout = async (): Promise<void> => {
@@ -220,9 +222,21 @@ export class SessionController {
     });
   }
 
-  private async firstLoad(token: string, user: User, generation: number): Promise<void> {
+  /** The first load's request; its failure is read where it is awaited, never unhandled. */
+  private startLoad(token: string): Promise<AllData> {
+    const load = Promise.resolve().then(() => apiGetAll(token, true));
+    load.catch(() => undefined);
+    return load;
+  }
+
+  private async firstLoad(
+    token: string,
+    user: User,
+    generation: number,
+    load: Promise<AllData> = this.startLoad(token),
+  ): Promise<void> {
     try {
-      const data = await apiGetAll(token, true);
+      const data = await load;
       if (generation !== this.generation) return;
       const current = userWithoutPassword(mergeCurrentUserFromAllData(user, data) ?? user);
       await storeUser(current);
