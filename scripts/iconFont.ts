@@ -12,10 +12,13 @@ const GLYPH_MAP =
   require.resolve('@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/Ionicons.json');
 const LITERAL = /['"`]([a-z0-9]+(?:-[a-z0-9]+)*)['"`]/g;
 
-function filesUnder(dir: string, keep: (file: string) => boolean): string[] {
+function filesUnder(dir: string, keep: (file: string) => boolean, skipModules = false): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
     const full = path.join(dir, entry.name);
-    if (entry.isDirectory()) return entry.name === 'node_modules' ? [] : filesUnder(full, keep);
+    if (entry.isDirectory())
+      return skipModules && entry.name === 'node_modules'
+        ? []
+        : filesUnder(full, keep, skipModules);
     return entry.isFile() && keep(full) ? [full] : [];
   });
 }
@@ -27,7 +30,7 @@ export function usedIconCodePoints(sources: readonly string[]): Map<string, numb
   // Tests are not part of the build: a name only they use must not change the font.
   const code = (f: string) => /\.(ts|tsx|js|jsx)$/.test(f) && !/\.test\.|\.e2e\./.test(f);
   for (const source of sources) {
-    const files = statSync(source).isDirectory() ? filesUnder(source, code) : [source];
+    const files = statSync(source).isDirectory() ? filesUnder(source, code, true) : [source];
     for (const file of files) {
       for (const match of readFileSync(file, 'utf8').matchAll(LITERAL)) {
         const name = match[1];
