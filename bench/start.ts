@@ -253,6 +253,12 @@ async function main(): Promise<void> {
       aim: '≤ 2000 ms',
       met: toCards <= 2000,
     });
+    const after = signedIn.longTasks.filter((t) => t.at >= signedIn.tapAt);
+    console.log(
+      `  long tasks after the tap (start after the tap: length): ${after
+        .map((t) => `${(t.at - signedIn.tapAt).toFixed(0)}: ${t.ms.toFixed(0)}`)
+        .join(', ')}`,
+    );
     const longest = Math.max(
       0,
       ...signedIn.longTasks.filter((t) => t.at >= signedIn.tapAt).map((t) => t.ms),
