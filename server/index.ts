@@ -3,6 +3,7 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
+import { warmGetAll } from './actions/getAll';
 import { createRequestHandler } from './app';
 import { isValidScryptCost, OWASP_SCRYPT_COST, type ScryptCost } from './auth/passwords';
 import { SETTING_SEED_KIND } from './db/definitions';
@@ -101,6 +102,8 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
     for (const installation of installations.values()) installation.close();
     throw error;
   }
+
+  for (const installation of installations.values()) warmGetAll(installation.db);
 
   let bound: BoundAddress = { host, port };
   const server = createServer(

@@ -1,11 +1,11 @@
-import { appDefinition, isGlobalEmailEnabled } from '../db/definitions';
+import { appDefinition, isGlobalEmailEnabled, listRoleTypes } from '../db/definitions';
 import { dataVersion } from '../db/dataVersion';
 import { inboxPage } from '../db/news';
 import type { Db } from '../db/schema';
 import { attachmentsByTask, commentsByTask, listTasks, listUrgencies } from '../db/tasks';
 import { listUsers } from '../db/users';
 import { pieceLater, pieceNow, PreparedJson, type JsonPiece } from '../http/preparedJson';
-import { canPublishNews, type Organization } from '../rights';
+import { buildOrganization, canPublishNews, type Organization } from '../rights';
 import { taskToWire, urgencyToWire, userToWire, type JsonRecord } from '../wire';
 import { organizationOf } from './actor';
 import type { SignedInContext } from './context';
@@ -66,28 +66,33 @@ interface SharedEntry {
 
 const cache = new WeakMap<Db, SharedEntry>();
 
-function sharedEntry(ctx: SignedInContext): SharedEntry {
+function sharedEntry(db: Db): SharedEntry {
   // One connection per installation and synchronous reads: the version and the rows read
   // right after it belong to the same state of the database.
-  const version = dataVersion(ctx.db);
-  const kept = cache.get(ctx.db);
+  const version = dataVersion(db);
+  const kept = cache.get(db);
   if (kept && kept.version === version) return kept;
-  const text = JSON.stringify(sharedPart(ctx.db));
+  const text = JSON.stringify(sharedPart(db));
   const entry: SharedEntry = {
     version,
-    org: organizationOf(ctx),
+    org: buildOrganization(listRoleTypes(db), listUsers(db)),
     piece: pieceLater(text.slice(0, -1)),
   };
-  cache.set(ctx.db, entry);
+  cache.set(db, entry);
   // A failed compression is not kept: the next request builds the part again.
   entry.piece.catch(() => {
-    if (cache.get(ctx.db) === entry) cache.delete(ctx.db);
+    if (cache.get(db) === entry) cache.delete(db);
   });
   return entry;
 }
 
+/** Builds the shared part ahead of the first sign-in, so that one does not wait for it. */
+export function warmGetAll(db: Db): void {
+  sharedEntry(db);
+}
+
 export async function cachedGetAll(ctx: SignedInContext): Promise<PreparedJson> {
-  const entry = sharedEntry(ctx);
+  const entry = sharedEntry(ctx.db);
   // The personal part is read now, in the same synchronous stretch as the version check.
   const personal = JSON.stringify(personalPart(ctx, entry.org));
   const tail = personal === '{}' ? '}' : `,${personal.slice(1)}`;
