@@ -59,10 +59,12 @@ export async function normalizeAllDataInSlices(
   }
   const normalized: Task[] = [];
   for (let from = 0; from < tasks.length; from += TASK_SLICE) {
+    // First of all: the reply was read and decoded in the task that called this one.
+    await pause();
     const slice = normalizeTasks(tasks.slice(from, from + TASK_SLICE));
     for (let index = 0; index < slice.length; index++) normalized.push(slice[index]);
-    await pause();
   }
+  await pause();
   return assemble(data, normalized);
 }
 

@@ -40,7 +40,7 @@ describe('normalization in slices', () => {
       expect(sliced).toStrictEqual(whole);
       // Key order too: screens and stored copies see the same record.
       expect(JSON.stringify(sliced)).toBe(JSON.stringify(whole));
-      expect(pauses).toHaveLength(count > TASK_SLICE ? Math.ceil(count / TASK_SLICE) : 0);
+      expect(pauses).toHaveLength(count > TASK_SLICE ? Math.ceil(count / TASK_SLICE) + 1 : 0);
     },
   );
 
