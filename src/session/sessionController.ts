@@ -19,6 +19,8 @@ import type {
   RefreshResult,
 } from './types';
 
+type StoredRestore = { failure: unknown } | { token: string | null; user: User | null };
+
 export type SessionState = {
   user: User | null;
   loginToken: string | null;
@@ -84,6 +86,13 @@ export class SessionController {
   private active = false;
   private restoreStarted = false;
 
+  /**
+   * The stored sign-in is read as the controller is made, before anything is drawn: reading
+   * changes nothing, so a controller React makes and throws away costs nothing. The first load
+   * waits for the mount, so a holder gone before it asks the server for nothing.
+   */
+  private readonly stored: Promise<StoredRestore> = this.readEarly();
+
   getState = (): SessionState => this.state;
 
   subscribe = (listener: () => void): (() => void) => {
@@ -115,27 +124,37 @@ export class SessionController {
     this.active = false;
   };
 
-  private async restore(): Promise<void> {
+  private async readEarly(): Promise<StoredRestore> {
     let stored: { token: string | null; userText: string | null };
     try {
       stored = await readStoredSignIn();
     } catch (failure) {
-      // An unreadable store must not leave the app on its loading indicator for good.
-      logStoreFailure('Failed to read stored sign-in:', failure);
-      if (this.active) this.update({ isLoading: false, isSyncing: false });
-      return;
+      return { failure };
     }
-    if (!this.active) return;
     const { token, userText } = stored;
-    if (!token || !userText) {
-      this.update({ isLoading: false, isSyncing: false });
-      return;
-    }
+    if (!token || !userText) return { token: null, user: null };
     let user: User | null;
     try {
       user = decodeStoredUser(userText);
     } catch {
       user = null;
+    }
+    return { token, user };
+  }
+
+  private async restore(): Promise<void> {
+    const stored = await this.stored;
+    if ('failure' in stored) {
+      // An unreadable store must not leave the app on its loading indicator for good.
+      logStoreFailure('Failed to read stored sign-in:', stored.failure);
+      if (this.active) this.update({ isLoading: false, isSyncing: false });
+      return;
+    }
+    if (!this.active) return;
+    const { token, user } = stored;
+    if (!token) {
+      this.update({ isLoading: false, isSyncing: false });
+      return;
     }
     if (!user) {
       await clearStoredSignIn().catch((failure) =>
