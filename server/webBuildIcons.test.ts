@@ -85,6 +85,8 @@ describe('the icon font of the web build', () => {
     const [newName] = readdirSync(fonts);
     expect(newName).toMatch(/^Ionicons\.[0-9a-f]{32}\.ttf$/);
     expect(newName).not.toBe(oldName);
-    expect(readFileSync(bundle, 'utf8')).toBe(`d.exports="/assets/node_modules/x/Fonts/${newName}"`);
+    expect(readFileSync(bundle, 'utf8')).toBe(
+      `d.exports="/assets/node_modules/x/Fonts/${newName}"`,
+    );
   });
 });

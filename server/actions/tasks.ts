@@ -13,13 +13,7 @@ import {
 import { displayName, userById } from '../db/users';
 import { randomBase36, readIdList, uniqueIds } from '../ids';
 import { queueEmail } from '../outbox';
-import {
-  canAddTasks,
-  canDeleteTask,
-  canEditTask,
-  canSeeTask,
-  canSendUrgency,
-} from '../rights';
+import { canAddTasks, canDeleteTask, canEditTask, canSeeTask, canSendUrgency } from '../rights';
 import { taskSnapshot, taskToWire } from '../wire';
 import {
   ActionError,
