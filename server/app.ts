@@ -97,7 +97,7 @@ async function handleApi(
   }
   const webBaseUrl = `${publicOrigin(req.headers.host, options.bound())}/${slug}/`;
   try {
-    const reply = await installation.handle(
+    const reply = await installation.reply(
       action,
       data as Record<string, unknown>,
       token,

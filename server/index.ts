@@ -3,6 +3,7 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
+import { warmGetAll } from './actions/getAll';
 import { createRequestHandler } from './app';
 import { REQUEST_TIME_LIMIT_MS } from './http/body';
 import { FaultSwitch, parseFault, type Fault } from './http/faults';
@@ -118,6 +119,8 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
     for (const installation of installations.values()) installation.close();
     throw error;
   }
+
+  for (const installation of installations.values()) warmGetAll(installation.db);
 
   let bound: BoundAddress = { host, port };
   const server = createServer(

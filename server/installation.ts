@@ -5,7 +5,9 @@ import { ACTIONS } from './actions';
 import { ActionError, NOT_AUTHORIZED, type ActionContext, type Reply } from './actions/context';
 import { addressKey, LoginThrottle } from './auth/loginThrottle';
 import { RateLimit, RESETS_PER_ADDRESS, RESETS_PER_EMAIL } from './auth/rateLimit';
+import { PreparedJson } from './http/preparedJson';
 import { isoAt } from './time';
+import type { JsonRecord } from './wire';
 
 export const ILL_FORMED_TEXT = 'Požadavek obsahuje poškozený text (neplatné znaky Unicode).';
 
@@ -60,7 +62,22 @@ export class Installation {
     return token !== null && findSessionUser(this.db, token, this.clock()) !== null;
   }
 
+  /** The reply as an object, for callers in this process (the seeders, the tests). */
   async handle(
+    action: string,
+    data: Record<string, unknown>,
+    token: string | null,
+    webBaseUrl: string,
+    clientAddress = '',
+  ): Promise<JsonRecord> {
+    const reply = await this.reply(action, data, token, webBaseUrl, clientAddress);
+    return reply instanceof PreparedJson
+      ? (JSON.parse(reply.plain().toString('utf8')) as JsonRecord)
+      : reply;
+  }
+
+  /** The reply as it goes over the wire: some come already serialized. */
+  async reply(
     action: string,
     data: Record<string, unknown>,
     token: string | null,

@@ -1,6 +1,9 @@
 import { spawn } from 'node:child_process';
-import { readdirSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
+
+import { subsetWebBuildIcons } from '../scripts/iconFont';
+import { precompressBuild } from './http/precompressed';
 
 export const PROJECT_ROOT = path.resolve(__dirname, '..');
 
@@ -65,6 +68,18 @@ export interface WebBuildOptions {
   build?: (root: string) => Promise<void>;
 }
 
+/**
+ * What follows the export: the icon font cut to the icons the app names, then every file
+ * compressed once at the highest settings, to be streamed to every browser as it is.
+ */
+export function finishWebBuild(root: string, log: (line: string) => void = console.log): void {
+  const dist = path.join(root, 'dist');
+  if (!existsSync(dist)) return;
+  const icons = subsetWebBuildIcons(dist, [path.join(root, 'src'), path.join(root, 'App.tsx')]);
+  if (icons) log(`Písmo ikon zmenšeno: ${icons}.`);
+  precompressBuild(dist);
+}
+
 const running = new Map<string, Promise<boolean>>();
 
 /**
@@ -79,7 +94,10 @@ export function ensureWebBuild(options: WebBuildOptions = {}): Promise<boolean> 
   const log = options.log ?? ((line: string) => console.log(line));
   log('Sestavuji webovou aplikaci (npx expo export --platform web)…');
   const build = (options.build ?? runExpoExport)(root)
-    .then(() => true)
+    .then(() => {
+      finishWebBuild(root, log);
+      return true;
+    })
     .finally(() => running.delete(root));
   running.set(root, build);
   return build;

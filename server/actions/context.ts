@@ -5,6 +5,7 @@ import type { UserRow } from '../db/rows';
 import { PASSWORD_QUEUE, type ScryptCost } from '../auth/passwords';
 import type { LoginThrottle } from '../auth/loginThrottle';
 import type { RateLimit } from '../auth/rateLimit';
+import type { PreparedJson } from '../http/preparedJson';
 import type { JsonRecord } from '../wire';
 
 /** A refusal the user reads: answered as `success: false` with this Czech text in `error`. */
@@ -44,7 +45,8 @@ export interface SignedInContext extends ActionContext {
   token: string;
 }
 
-export type Reply = JsonRecord;
+/** A reply object, or one already serialized (and compressed) in pieces. */
+export type Reply = JsonRecord | PreparedJson;
 
 export interface ActionDefinition {
   signedIn: boolean;

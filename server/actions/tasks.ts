@@ -2,31 +2,19 @@ import { z } from 'zod';
 
 import type { TaskRow, UserRow } from '../db/rows';
 import { appDefinition, isGlobalEmailEnabled } from '../db/definitions';
-import { inboxPage } from '../db/news';
 import {
-  attachmentsByTask,
   attachmentsOf,
-  commentsByTask,
   commentsOf,
   deleteTask,
-  listTasks,
-  listUrgencies,
   replaceAttachments,
   taskById,
   writeTask,
 } from '../db/tasks';
-import { displayName, listUsers, userById } from '../db/users';
+import { displayName, userById } from '../db/users';
 import { randomBase36, readIdList, uniqueIds } from '../ids';
 import { queueEmail } from '../outbox';
-import {
-  canAddTasks,
-  canDeleteTask,
-  canEditTask,
-  canPublishNews,
-  canSeeTask,
-  canSendUrgency,
-} from '../rights';
-import { taskSnapshot, taskToWire, urgencyToWire, userToWire } from '../wire';
+import { canAddTasks, canDeleteTask, canEditTask, canSeeTask, canSendUrgency } from '../rights';
+import { taskSnapshot, taskToWire } from '../wire';
 import {
   ActionError,
   parseInput,
@@ -36,8 +24,8 @@ import {
 } from './context';
 import { auditByActor, organizationOf } from './actor';
 import { isoAt } from '../time';
+import { cachedGetAll } from './getAll';
 import { requiredId } from './inputs';
-import { NEWS_PAGE_SIZE, newsPageReply } from './newsPage';
 import {
   checkDate,
   mergeAttachments,
@@ -55,36 +43,7 @@ function taskRef(task: Pick<TaskRow, 'id' | 'title'>): string {
   return `${task.title} (úkol ID: ${task.id})`;
 }
 
-const getAll = signedInAction((ctx) => {
-  const { db, actor } = ctx;
-  const org = organizationOf(ctx);
-  const attachments = attachmentsByTask(db);
-  const comments = commentsByTask(db);
-  const tasks = listTasks(db).map((task) =>
-    taskToWire(task, {
-      attachments: attachments.get(task.id) ?? [],
-      comments: comments.get(task.id) ?? [],
-      withFileData: false,
-    }),
-  );
-  const managesNews = canPublishNews(org, actor);
-  const inbox = inboxPage(db, {
-    userId: actor.id,
-    seesAll: managesNews,
-    nowIso: ctx.nowIso,
-    limit: NEWS_PAGE_SIZE,
-  });
-  return {
-    success: true,
-    tasks,
-    users: listUsers(db).map(userToWire),
-    appDefinition: appDefinition(db),
-    urgency_sends: listUrgencies(db).map(urgencyToWire),
-    ...newsPageReply(ctx, org, inbox.items),
-    news_has_more: inbox.hasMore ? 1 : 0,
-    global_email_enabled: isGlobalEmailEnabled(db) ? 1 : 0,
-  };
-});
+const getAll = signedInAction((ctx) => cachedGetAll(ctx));
 
 const getDefinition = signedInAction((ctx) => ({
   success: true,

@@ -1,5 +1,7 @@
 import Database from 'better-sqlite3';
 
+import { DATA_VERSION_SCHEMA } from './dataVersion';
+
 export type Db = Database.Database;
 
 const SCHEMA = `
@@ -194,6 +196,7 @@ export function openDatabase(file: string): Db {
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
   addMissingColumns(db);
+  db.exec(DATA_VERSION_SCHEMA);
   return db;
 }
 

@@ -1,6 +1,8 @@
 import type { ServerResponse } from 'node:http';
 import { gzip } from 'node:zlib';
 
+import { PreparedJson } from './preparedJson';
+
 /** The whole organization's data set runs to megabytes; compressed it is a fraction of that. */
 const COMPRESS_FROM_BYTES = 8 * 1024;
 
@@ -31,6 +33,13 @@ export function sendJson(
   payload: unknown,
   acceptEncoding?: string,
 ): Promise<void> {
+  if (payload instanceof PreparedJson) {
+    const plain = payload.plain();
+    if (plain.length < COMPRESS_FROM_BYTES || !acceptsGzip(acceptEncoding))
+      writeJson(res, status, plain, null);
+    else writeJson(res, status, payload.gzipped(), 'gzip');
+    return Promise.resolve();
+  }
   const body = Buffer.from(JSON.stringify(payload), 'utf8');
   if (body.length < COMPRESS_FROM_BYTES || !acceptsGzip(acceptEncoding)) {
     writeJson(res, status, body, null);

@@ -2,6 +2,8 @@ import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 
+import { isCompressible, variantFor } from './precompressed';
+
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -53,6 +55,13 @@ export function injectConfig(html: string, webBaseUrl: string): string {
   return `${html.slice(0, at)}\n    ${script}${html.slice(at)}`;
 }
 
+/** A name that carries its content's hash never changes its content: it may be kept for good. */
+const HASHED_NAME = /(^\/_expo\/static\/)|([.-][0-9a-f]{16,}\.[a-z0-9]+$)/i;
+
+export function cacheControlFor(pathname: string): string {
+  return HASHED_NAME.test(pathname) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
 function send(
   res: ServerResponse,
   status: number,
@@ -93,15 +102,18 @@ export class StaticSite {
     const file = decoded.includes('\0') ? null : this.fileFor(decoded);
     if (file && path.basename(file) !== 'index.html') {
       const type = CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
-      const hashed = decoded.startsWith('/_expo/static/');
+      const variant = variantFor(file, req.headers['accept-encoding']);
       res.writeHead(200, {
         'Content-Type': type,
-        'Content-Length': statSync(file).size,
-        'Cache-Control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
+        'Content-Length': variant.size,
+        'Cache-Control': cacheControlFor(decoded),
         'X-Content-Type-Options': 'nosniff',
+        ...(isCompressible(file) ? { Vary: 'Accept-Encoding' } : {}),
+        ...(variant.encoding ? { 'Content-Encoding': variant.encoding } : {}),
       });
       if (head) res.end();
-      else createReadStream(file).pipe(res);
+      else if (variant.body) res.end(variant.body);
+      else createReadStream(variant.file).pipe(res);
       return;
     }
     // A missing script or picture answered with the page would fail in confusing ways.

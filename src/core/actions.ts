@@ -6,7 +6,7 @@ import {
   getAllCacheGeneration,
   readGetAllCache,
 } from './getAllCache';
-import { normalizeAllData, readGlobalEmailEnabled } from './normalizeAllData';
+import { normalizeAllDataInSlices, readGlobalEmailEnabled } from './normalizeAllData';
 import { normalizeAuditLogList } from './normalizeAudit';
 import {
   normalizeAppDefinition,
@@ -109,7 +109,7 @@ export async function apiGetAll(token: string, force = false): Promise<AllData> 
     if (cached) return cached;
   }
   const generation = getAllCacheGeneration();
-  const data = normalizeAllData(await apiRequest('get_all', {}, token));
+  const data = await normalizeAllDataInSlices(await apiRequest('get_all', {}, token));
   fillGetAllCache(data, startedAt, generation);
   return data;
 }

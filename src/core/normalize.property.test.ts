@@ -707,3 +707,84 @@ describe('the normalizers give exactly what reading every field rule by rule giv
     );
   });
 });
+
+// Broken and hostile texts: fragments, prototype keys, numbers out of range, lone surrogates.
+const HOSTILE_LIST_TEXTS = [
+  '[1',
+  '2]',
+  '3,4',
+  ']',
+  '[',
+  '"',
+  '","',
+  '[{"id":1,"userId":2,"userName":"a","text":"b","createdAt":"c"}',
+  '{"id":1}]',
+  '',
+  ' ',
+  '1 2',
+  '[1]]',
+  '[[1]',
+  '123456789',
+  '[123456789],123456789,[5]',
+  '[{"__proto__":{"title":"podstrčený","status":"SPLNĚNÝ"}}]',
+  '[{"__proto__":null,"id":"s1","title":"t"}]',
+  '{"__proto__":[1,2]}',
+  '[{"id":"c1","userId":1,"userName":"x","text":"y","createdAt":"z","__proto__":{}}]',
+  '[1,2] ',
+  '\u2028[1]',
+  '[1e400]',
+  '["\\ud800"]',
+];
+const listText = fc.oneof(
+  fc.constantFrom(...HOSTILE_LIST_TEXTS),
+  fc.string({ maxLength: 6 }),
+  fc.jsonValue({ maxDepth: 2 }).map((value) => JSON.stringify(value)),
+  fc.array(fc.integer({ min: 0, max: 600 }), { maxLength: 3 }).map((ids) => JSON.stringify(ids)),
+);
+const LIST_FIELDS = [
+  'assignee_ids',
+  'assignee_done_ids',
+  'notify_manager_ids',
+  'label_ids',
+  'attachments',
+  'subtasks',
+  'comments',
+];
+const taskWithListTexts = fc
+  .record({ task: wireTask, texts: fc.array(listText, { minLength: 7, maxLength: 7 }) })
+  .map(({ task, texts }) => {
+    const wire: Record<string, unknown> = { ...task };
+    LIST_FIELDS.forEach((name, index) => {
+      delete wire[name.replace(/_([a-z])/g, (_m, c: string) => c.toUpperCase())];
+      wire[name] = texts[index];
+    });
+    return wire;
+  });
+
+describe('list texts of tasks', () => {
+  test('give what reading them rule by rule gives, hostile and broken texts too', () => {
+    fc.assert(
+      fc.property(fc.array(taskWithListTexts, { maxLength: 6 }), (wire) => {
+        const decoded = JSON.parse(JSON.stringify(wire)) as unknown;
+        expectSameAsReference(normalizeTasks(decoded), reference.normalizeTasks(decoded), decoded);
+      }),
+      { numRuns: NUM_RUNS },
+    );
+  });
+
+  test('a "__proto__" key in a list text stays an ordinary field and sets no prototype', () => {
+    const [tasks] = [
+      normalizeTasks([
+        {
+          id: 1,
+          title: 'Úkol',
+          subtasks: '[{"__proto__":{"status":"SPLNĚNÝ"},"id":"s1","title":"t"}]',
+          comments: '[{"__proto__":{"text":"podstrčený"},"id":1}]',
+        },
+      ]),
+    ];
+    expect(tasks[0].subtasks).toEqual([{ id: 's1', title: 't' }]);
+    expect(Object.getPrototypeOf(tasks[0].subtasks[0])).toBe(Object.prototype);
+    expect(tasks[0].comments[0].text).toBe('');
+  });
+});

@@ -3,7 +3,7 @@ import { normalizeAppDefinition, normalizeUserList } from './normalizeHeld';
 import { normalizeNewsItems, normalizeNewsReads } from './normalizeNews';
 import { normalizeTasks } from './normalizeTasks';
 import { copyFields, isRecord, isTrueLike } from './normalizeValues';
-import type { AllData } from './records';
+import type { AllData, Task } from './records';
 
 export function readGlobalEmailEnabled(value: unknown): boolean | undefined {
   if (value === true || value === 1 || value === '1') return true;
@@ -18,9 +18,58 @@ export function readGlobalEmailEnabled(value: unknown): boolean | undefined {
 export function normalizeAllData(reply: unknown): AllData {
   // A plain copy, so its fields are read directly (see ownFields).
   const data: Record<string, unknown> = isRecord(reply) ? copyFields(reply) : {};
-
   const tasks = data.tasks;
-  if (isTrueLike(tasks)) data.tasks = normalizeTasks(tasks);
+  return assemble(data, isTrueLike(tasks) ? normalizeTasks(tasks) : undefined);
+}
+
+/** Tasks normalized per slice: a large organization's take many frames' worth of time. */
+export const TASK_SLICE = 1000;
+
+/**
+ * Lets the event loop run: input, painting, the loading indicator's animation. A message is
+ * a real task in browsers (setTimeout is held back to 4 ms once nested, and the web build's
+ * setImmediate is no task of its own); phones without MessageChannel use setImmediate.
+ */
+export function yieldToEventLoop(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof MessageChannel === 'function') {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        channel.port1.close();
+        resolve();
+      };
+      channel.port2.postMessage(null);
+    } else if (typeof setImmediate === 'function') setImmediate(resolve);
+    else setTimeout(resolve, 0);
+  });
+}
+
+/**
+ * The same data set as normalizeAllData, with the tasks normalized in slices and the event
+ * loop let run between them. A reply of one slice or less is normalized at once.
+ */
+export async function normalizeAllDataInSlices(
+  reply: unknown,
+  pause: () => Promise<void> = yieldToEventLoop,
+): Promise<AllData> {
+  const data: Record<string, unknown> = isRecord(reply) ? copyFields(reply) : {};
+  const tasks = data.tasks;
+  if (!Array.isArray(tasks) || tasks.length <= TASK_SLICE) {
+    return assemble(data, isTrueLike(tasks) ? normalizeTasks(tasks) : undefined);
+  }
+  const normalized: Task[] = [];
+  for (let from = 0; from < tasks.length; from += TASK_SLICE) {
+    // First of all: the reply was read and decoded in the task that called this one.
+    await pause();
+    const slice = normalizeTasks(tasks.slice(from, from + TASK_SLICE));
+    for (let index = 0; index < slice.length; index++) normalized.push(slice[index]);
+  }
+  await pause();
+  return assemble(data, normalized);
+}
+
+function assemble(data: Record<string, unknown>, tasks: Task[] | undefined): AllData {
+  if (tasks) data.tasks = tasks;
   else delete data.tasks;
 
   const users = normalizeUserList(data.users);

@@ -355,10 +355,38 @@ describe('login and logout', () => {
           'Neplatné přihlašovací údaje.',
         );
       });
-      expect(view).toMatchObject({ isAuthenticated: false, isSyncing: false, user: null });
-      expect(apiGetAll).not.toHaveBeenCalled();
+      await settle();
+      // The data set may have been asked for already; it is not applied to a failed sign-in.
+      expect(view).toMatchObject({
+        isAuthenticated: false,
+        isSyncing: false,
+        user: null,
+        allData: null,
+      });
     },
   );
+
+  test('the data set is asked for as soon as the token is known, while the keys are written', async () => {
+    await renderHolder();
+    apiLogin.mockResolvedValueOnce({ user: me, loginToken: 'tok-9' });
+    const written = deferred<void>();
+    setItem.mockReturnValueOnce(written.promise);
+    const data = makeAllData();
+    apiGetAll.mockResolvedValueOnce(data);
+    let signedIn: Promise<void> = Promise.resolve();
+    await act(async () => {
+      signedIn = view.login('jana@firma.cz', 'heslo');
+      await settle();
+    });
+    expect(apiGetAll).toHaveBeenCalledWith('tok-9', true);
+    expect(view.isAuthenticated).toBe(false);
+    await act(async () => {
+      written.resolve();
+      await signedIn;
+      await settle();
+    });
+    expect(view).toMatchObject({ isAuthenticated: true, isSyncing: false, allData: data });
+  });
 
   test('logout keeps other stored values', async () => {
     await renderSignedIn(makeAllData());

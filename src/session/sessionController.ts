@@ -19,6 +19,8 @@ import type {
   RefreshResult,
 } from './types';
 
+type StoredRestore = { failure: unknown } | { token: string | null; user: User | null };
+
 export type SessionState = {
   user: User | null;
   loginToken: string | null;
@@ -84,6 +86,13 @@ export class SessionController {
   private active = false;
   private restoreStarted = false;
 
+  /**
+   * The stored sign-in is read as the controller is made, before anything is drawn: reading
+   * changes nothing, so a controller React makes and throws away costs nothing. The first load
+   * waits for the mount, so a holder gone before it asks the server for nothing.
+   */
+  private readonly stored: Promise<StoredRestore> = this.readEarly();
+
   getState = (): SessionState => this.state;
 
   subscribe = (listener: () => void): (() => void) => {
@@ -115,27 +124,37 @@ export class SessionController {
     this.active = false;
   };
 
-  private async restore(): Promise<void> {
+  private async readEarly(): Promise<StoredRestore> {
     let stored: { token: string | null; userText: string | null };
     try {
       stored = await readStoredSignIn();
     } catch (failure) {
-      // An unreadable store must not leave the app on its loading indicator for good.
-      logStoreFailure('Failed to read stored sign-in:', failure);
-      if (this.active) this.update({ isLoading: false, isSyncing: false });
-      return;
+      return { failure };
     }
-    if (!this.active) return;
     const { token, userText } = stored;
-    if (!token || !userText) {
-      this.update({ isLoading: false, isSyncing: false });
-      return;
-    }
+    if (!token || !userText) return { token: null, user: null };
     let user: User | null;
     try {
       user = decodeStoredUser(userText);
     } catch {
       user = null;
+    }
+    return { token, user };
+  }
+
+  private async restore(): Promise<void> {
+    const stored = await this.stored;
+    if ('failure' in stored) {
+      // An unreadable store must not leave the app on its loading indicator for good.
+      logStoreFailure('Failed to read stored sign-in:', stored.failure);
+      if (this.active) this.update({ isLoading: false, isSyncing: false });
+      return;
+    }
+    if (!this.active) return;
+    const { token, user } = stored;
+    if (!token) {
+      this.update({ isLoading: false, isSyncing: false });
+      return;
     }
     if (!user) {
       await clearStoredSignIn().catch((failure) =>
@@ -155,6 +174,8 @@ export class SessionController {
     const user = userWithoutPassword(reply.user);
     this.generation += 1;
     const generation = this.generation;
+    // The data set is on its way while the keys are written: the token is all it needs.
+    const load = this.startLoad(reply.loginToken);
     await storeSignIn(reply.loginToken, user);
     // A sign-out or another sign-in while the keys were written has the last word. A sign-out
     // may have cleared the store before these keys landed, so they are cleared once more;
@@ -164,7 +185,7 @@ export class SessionController {
       return;
     }
     this.replace(signedIn(user, reply.loginToken));
-    void this.firstLoad(reply.loginToken, user, generation);
+    void this.firstLoad(reply.loginToken, user, generation, load);
   };
 
   logout = async (): Promise<void> => {
@@ -220,9 +241,21 @@ export class SessionController {
     });
   }
 
-  private async firstLoad(token: string, user: User, generation: number): Promise<void> {
+  /** The first load's request; its failure is read where it is awaited, never unhandled. */
+  private startLoad(token: string): Promise<AllData> {
+    const load = Promise.resolve().then(() => apiGetAll(token, true));
+    load.catch(() => undefined);
+    return load;
+  }
+
+  private async firstLoad(
+    token: string,
+    user: User,
+    generation: number,
+    load: Promise<AllData> = this.startLoad(token),
+  ): Promise<void> {
     try {
-      const data = await apiGetAll(token, true);
+      const data = await load;
       if (generation !== this.generation) return;
       const current = userWithoutPassword(mergeCurrentUserFromAllData(user, data) ?? user);
       await storeUser(current);

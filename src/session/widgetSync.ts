@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 
 import { idleScheduler } from '../platform/idle';
 import { useAuthData, useSession } from './sessionContexts';
+import { HAS_HOME_WIDGET } from './widgetPlatform';
 import { WidgetService } from './widgetService';
 
 /**
@@ -13,7 +14,7 @@ export function useWidgetSync(): void {
   const { allData } = useAuthData();
 
   useEffect(() => {
-    if (isLoading) return undefined;
+    if (!HAS_HOME_WIDGET || isLoading) return undefined;
     // Signed in but the first load has not arrived: the widget keeps what it shows.
     if (user && !allData) return undefined;
     // Signed out, the feed runs without a user and so empties the widget: a phone left

@@ -26,6 +26,8 @@ import { TaskListSearch } from './TaskListSearch';
 import {
   applyPendingTasksFilter,
   celebrationOf,
+  createListPass,
+  createTaskSearch,
   filterSummary,
   inboxZeroOf,
   initialTaskListFilters,
@@ -34,9 +36,6 @@ import {
   rangeBannerText,
   resetRangeFilters,
   screenPriorityDefinitions,
-  searchedTasksOf,
-  shownTasksOf,
-  statusFilteredTasks,
   TASK_FILTERS_OPEN_STORE_KEY,
   TASK_SORT_STORE_KEY,
   tasksInRangeOf,
@@ -136,21 +135,21 @@ export function TaskListScreen({ navigation }: MainTabScreenProps<'Tasks'>) {
     () => tasksInRangeOf(visible, { timeRange, calendarYear, assigneeFilter }),
     [visible, timeRange, calendarYear, assigneeFilter],
   );
+  // Both remember recent results, so a deletion that widens the search back to an earlier
+  // query redraws that query's list without another pass over the tasks.
+  const [searchTasks] = useState(createTaskSearch);
+  const [listPass] = useState(createListPass);
   const searched = useMemo(
-    () => searchedTasksOf(inRange, listSearch, users, labels),
-    [inRange, listSearch, users, labels],
+    () => searchTasks(inRange, listSearch, users, labels),
+    [searchTasks, inRange, listSearch, users, labels],
   );
-  const filtered = useMemo(
-    () => statusFilteredTasks(searched, statusFilter),
-    [searched, statusFilter],
+  const { filtered, shown } = useMemo(
+    () => listPass(searched, { statusFilter, priorityFilter, overdueOnly }, sortMode, priorities),
+    [listPass, searched, statusFilter, priorityFilter, overdueOnly, sortMode, priorities],
   );
   const priorityCount = useMemo(
     () => priorityCountOf(filtered, priorityFilter, priorities),
     [filtered, priorityFilter, priorities],
-  );
-  const shown = useMemo(
-    () => shownTasksOf(filtered, { priorityFilter, overdueOnly }, sortMode, priorities),
-    [filtered, priorityFilter, overdueOnly, sortMode, priorities],
   );
 
   // Apart from the search, so that a keystroke does not walk every assigned task again.

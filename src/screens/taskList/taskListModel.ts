@@ -1,6 +1,7 @@
 import type { AllData, Id, LabelDef, PriorityDef, Task, User } from '../../core';
 import {
   filterTasksBySearch,
+  foldSearchText,
   filterTasksByStatsTimeRange,
   filterVisibleTasks,
   isAssigneeInboxZero,
@@ -218,6 +219,49 @@ export function searchedTasksOf(
   return filterTasksBySearch(tasks, search, { users: users ?? [], labels: labels ?? [] });
 }
 
+const QUERY_SPACE = /[\s\u0085]+/;
+const REMEMBERED_QUERIES = 16;
+
+/**
+ * The search over one list of tasks, remembering recent queries. A query typed again (the
+ * usual way a deletion widens the result) gives the same result list back without a pass;
+ * a query that extends a remembered one (every word of that one is inside a word of this
+ * one) searches only that one's result, which holds every task this one can match.
+ */
+export function createTaskSearch(): typeof searchedTasksOf {
+  let base: { tasks: Task[]; users: unknown; labels: unknown } | null = null;
+  const remembered = new Map<string, { words: string[]; found: Task[] }>();
+  return (tasks, search, users, labels) => {
+    if (!base || base.tasks !== tasks || base.users !== users || base.labels !== labels) {
+      base = { tasks, users, labels };
+      remembered.clear();
+    }
+    const words = foldSearchText(search)
+      .split(QUERY_SPACE)
+      .filter((word) => word !== '');
+    if (words.length === 0) return tasks;
+    const key = words.join(' ');
+    const known = remembered.get(key);
+    if (known) {
+      remembered.delete(key);
+      remembered.set(key, known);
+      return known.found;
+    }
+    let from = tasks;
+    for (const entry of remembered.values()) {
+      if (
+        entry.found.length < from.length &&
+        entry.words.every((word) => words.some((longer) => longer.includes(word)))
+      )
+        from = entry.found;
+    }
+    const found = searchedTasksOf(from, search, users, labels);
+    remembered.set(key, { words, found });
+    if (remembered.size > REMEMBERED_QUERIES) remembered.delete(remembered.keys().next().value!);
+    return found;
+  };
+}
+
 export function statusFilteredTasks(tasks: Task[], statusFilter: string): Task[] {
   return statusFilter === ALL_STATUSES
     ? tasks
@@ -250,6 +294,42 @@ export function shownTasksOf(
   }
   if (filters.overdueOnly) shown = shown.filter((task) => isTaskOverdue(task, now));
   return sortTasks(shown, sortMode, { now, priorityDefs: priorities });
+}
+
+type ListPassFilters = Pick<TaskListFilters, 'statusFilter' | 'priorityFilter' | 'overdueOnly'>;
+type ListPass = { filtered: Task[]; shown: Task[] };
+
+/**
+ * The status filter and the sort after the search, remembered per search result: a result the
+ * search hands back again (a query typed again) is not filtered and sorted again.
+ */
+export function createListPass(): (
+  searched: Task[],
+  filters: ListPassFilters,
+  sortMode: TaskSortMode,
+  priorities: readonly PriorityDef[],
+) => ListPass {
+  const passes = new WeakMap<
+    Task[],
+    ListPass & { filters: ListPassFilters; sortMode: TaskSortMode; priorities: unknown }
+  >();
+  return (searched, filters, sortMode, priorities) => {
+    const kept = passes.get(searched);
+    if (
+      kept &&
+      kept.filters.statusFilter === filters.statusFilter &&
+      kept.filters.priorityFilter === filters.priorityFilter &&
+      kept.filters.overdueOnly === filters.overdueOnly &&
+      kept.sortMode === sortMode &&
+      kept.priorities === priorities
+    )
+      return kept;
+    const filtered = statusFilteredTasks(searched, filters.statusFilter);
+    const shown = shownTasksOf(filtered, filters, sortMode, priorities);
+    const pass = { filtered, shown, filters, sortMode, priorities };
+    passes.set(searched, pass);
+    return pass;
+  };
 }
 
 export type Celebration = { celebrate: boolean; banner: boolean; text: string };

@@ -1,0 +1,341 @@
+/**
+ * `npm run bench:start`: the way from a cold page to a usable task list, on the large
+ * organization (10,000 tasks, 500 people), in Chromium at phone size (390 × 844) with the
+ * processor slowed 4× as a stand-in for a mid-range phone. Prints each figure beside the
+ * time the same page takes to JSON.parse the same get_all reply.
+ */
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { chromium, type CDPSession, type Page } from 'playwright-core';
+
+import { DEMO_PASSWORD, DEMO_USERS, findChromium } from '../e2e/harness';
+import { ensureWebBuild, startServer } from '../server';
+
+const SLOWDOWN = 4;
+const VIEWPORT = { width: 390, height: 844 };
+const FIRST_BYTE_RUNS = 5;
+// Each letter narrows the result and each backspace widens it again.
+const KEYS = [...'kotelny', ...Array<string>(7).fill('Backspace')];
+const QUIET_MS = 400;
+const SCROLL_PX_PER_S = 2000;
+const SCROLL_MS = 3000;
+const FRAME_MS = 1000 / 60;
+
+/**
+ * Runs before the app, as plain text (tsx's helpers do not exist in the page): long tasks,
+ * the moment the first task card appears, the tap on the sign-in button, and React's commits
+ * after each key (React reports them to a developer-tools hook, production builds too).
+ */
+const PROBE = `(() => {
+  const probe = { longTasks: [], firstCardAt: 0, tapAt: 0, keyAt: 0, commits: [] };
+  window.__startProbe = probe;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) probe.longTasks.push({ at: entry.startTime, ms: entry.duration });
+  }).observe({ type: 'longtask', buffered: true });
+  const cardSeen = () => {
+    if (!probe.firstCardAt && document.querySelector('[data-testid^="taskCard."]')) {
+      probe.firstCardAt = performance.now();
+    }
+  };
+  new MutationObserver(cardSeen).observe(document, { childList: true, subtree: true });
+  document.addEventListener('pointerdown', (event) => {
+    const submit = event.target.closest && event.target.closest('[data-testid="login.submit"]');
+    if (submit) probe.tapAt = performance.now();
+  }, true);
+  let renderers = 0;
+  window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+    supportsFiber: true, renderers: new Map(),
+    inject() { renderers += 1; return renderers; },
+    checkDCE() {}, onScheduleFiberRoot() {}, onCommitFiberUnmount() {}, onPostCommitFiberRoot() {},
+    onCommitFiberRoot() {
+      if (!probe.keyAt) return;
+      const commit = { at: performance.now(), paintedAt: 0 };
+      probe.commits.push(commit);
+      requestAnimationFrame(() => { commit.paintedAt = performance.now(); });
+    },
+  };
+  document.addEventListener('keydown', () => { probe.keyAt = performance.now(); probe.commits = []; }, true);
+})();`;
+
+type Probe = {
+  longTasks: { at: number; ms: number }[];
+  firstCardAt: number;
+  tapAt: number;
+  keyAt: number;
+  commits: { at: number; paintedAt: number }[];
+};
+
+const probeOf = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __startProbe: Probe }).__startProbe);
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+async function signInToken(apiUrl: string, email: string): Promise<string> {
+  const url = new URL(apiUrl);
+  url.searchParams.set('action', 'login');
+  const reply = await fetch(url, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email, password: DEMO_PASSWORD }),
+  });
+  return String(((await reply.json()) as { loginToken: string }).loginToken);
+}
+
+/** From sending the request to the first byte of the answer, as the server alone costs it. */
+async function firstByteTimes(apiUrl: string, token: string): Promise<number[]> {
+  const times: number[] = [];
+  for (let run = 0; run < FIRST_BYTE_RUNS; run++) {
+    const url = new URL(apiUrl);
+    url.searchParams.set('action', 'get_all');
+    const started = performance.now();
+    const reply = await fetch(url, {
+      headers: { 'X-Login-Token': token, 'Accept-Encoding': 'gzip' },
+    });
+    const reader = reply.body!.getReader();
+    await reader.read();
+    times.push(performance.now() - started);
+    while (!(await reader.read()).done);
+  }
+  return times;
+}
+
+function countWireBytes(cdp: CDPSession): { total: () => number } {
+  let bytes = 0;
+  cdp.on('Network.loadingFinished', (event: { encodedDataLength: number }) => {
+    bytes += event.encodedDataLength;
+  });
+  return { total: () => bytes };
+}
+
+async function waitForFirstCard(page: Page): Promise<Probe> {
+  await page.locator('[data-testid^="taskCard."]').first().waitFor({ timeout: 120_000 });
+  // Long tasks are reported after they end; the list's own follow-up work is let finish.
+  await page.waitForTimeout(2500);
+  return probeOf(page);
+}
+
+/** The page's own JSON.parse of the reply it has just loaded, median of three. */
+async function pageParseMs(page: Page, apiUrl: string, token: string): Promise<number> {
+  return page.evaluate(
+    async ({ url, token }) => {
+      const text = await (await fetch(url, { headers: { 'X-Login-Token': token } })).text();
+      const times: number[] = [];
+      for (let run = 0; run < 3; run++) {
+        const started = performance.now();
+        JSON.parse(text);
+        times.push(performance.now() - started);
+      }
+      return times.sort((a, b) => a - b)[1];
+    },
+    { url: `${apiUrl}?action=get_all`, token },
+  );
+}
+
+async function measureKey(page: Page, key: string): Promise<number | null> {
+  await page.keyboard.press(key);
+  const started = Date.now();
+  for (;;) {
+    await page.waitForTimeout(50);
+    const [probe, now] = await page.evaluate(
+      () =>
+        [(window as unknown as { __startProbe: Probe }).__startProbe, performance.now()] as const,
+    );
+    const last = probe.commits[probe.commits.length - 1];
+    if (last?.paintedAt && now - last.at > QUIET_MS) {
+      // The field's own commit first, then the one that draws the new list.
+      const shown = probe.commits[Math.min(1, probe.commits.length - 1)];
+      return shown.paintedAt - probe.keyAt;
+    }
+    if (Date.now() - started > 8000) return null;
+  }
+}
+
+/** Scrolls the list at a steady speed and counts the frames that came late. */
+async function scrollMissedShare(page: Page): Promise<{ missed: number; frames: number }> {
+  // Plain text: tsx names inner functions with a helper that does not exist in the page.
+  return page.evaluate(`new Promise((resolve) => {
+    const list = document.querySelector('[data-testid="taskList.list"]');
+    let last = performance.now();
+    const end = last + ${SCROLL_MS};
+    let missed = 0;
+    let frames = 0;
+    const step = (now) => {
+      const delta = now - last;
+      last = now;
+      const due = Math.max(1, Math.round(delta / ${FRAME_MS}));
+      frames += due;
+      missed += due - 1;
+      list.scrollTop += (${SCROLL_PX_PER_S} * delta) / 1000;
+      if (now < end) requestAnimationFrame(step);
+      else resolve({ missed, frames });
+    };
+    requestAnimationFrame(step);
+  })`);
+}
+
+type Row = { name: string; value: string; ms?: number; aim: string; met: boolean | null };
+
+async function main(): Promise<void> {
+  await ensureWebBuild();
+  const dataDir = await mkdtemp(path.join(tmpdir(), 'velmora-bench-start-'));
+  const profileDir = await mkdtemp(path.join(tmpdir(), 'velmora-bench-profile-'));
+  console.log('Zakládám velkou organizaci (10 000 úkolů)…');
+  const server = await startServer({
+    port: 0,
+    host: '127.0.0.1',
+    dataDir,
+    seed: 'large',
+    scryptCost: 2 ** 14,
+    log: () => undefined,
+  });
+  const apiUrl = server.apiUrl();
+  const context = await chromium.launchPersistentContext(profileDir, {
+    executablePath: findChromium(),
+    headless: true,
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+    viewport: VIEWPORT,
+    deviceScaleFactor: 1,
+    locale: 'cs-CZ',
+    timezoneId: 'Europe/Prague',
+  });
+  const rows: Row[] = [];
+  const note = (row: Row) => {
+    rows.push(row);
+    console.log(`  ${row.name}: ${row.value}`);
+  };
+  try {
+    const token = await signInToken(apiUrl, DEMO_USERS.admin);
+    const firstBytes = await firstByteTimes(apiUrl, token);
+    const firstByte = median(firstBytes);
+    note({
+      name: `server: get_all first byte (median of ${FIRST_BYTE_RUNS}; first ${firstBytes[0].toFixed(0)} ms)`,
+      value: `${firstByte.toFixed(0)} ms`,
+      aim: '≤ 100 ms',
+      met: firstByte <= 100,
+    });
+
+    const page = context.pages()[0] ?? (await context.newPage());
+    page.setDefaultTimeout(120_000);
+    await page.addInitScript({ content: PROBE });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: false });
+    const wire = countWireBytes(cdp);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
+
+    await page.goto(server.url);
+    await page.getByTestId('login.screen').waitFor();
+    await page.waitForLoadState('networkidle');
+    const coldBytes = wire.total();
+    note({
+      name: 'first web load, bytes over the wire',
+      value: `${(coldBytes / 1024).toFixed(0)} KB`,
+      aim: '≤ 600 KB',
+      met: coldBytes <= 600 * 1024,
+    });
+
+    await page.getByTestId('login.email').fill(DEMO_USERS.admin);
+    await page.getByTestId('login.password').fill(DEMO_PASSWORD);
+    await page.getByTestId('login.submit').click();
+    const signedIn = await waitForFirstCard(page);
+    const parseMs = await pageParseMs(page, apiUrl, token);
+    const toCards = signedIn.firstCardAt - signedIn.tapAt;
+    note({
+      name: `sign-in tap → first cards, ${SLOWDOWN}×`,
+      value: `${toCards.toFixed(0)} ms`,
+      ms: toCards,
+      aim: '≤ 2000 ms',
+      met: toCards <= 2000,
+    });
+    const after = signedIn.longTasks.filter((t) => t.at >= signedIn.tapAt);
+    console.log(
+      `  long tasks after the tap (start after the tap: length): ${after
+        .map((t) => `${(t.at - signedIn.tapAt).toFixed(0)}: ${t.ms.toFixed(0)}`)
+        .join(', ')}`,
+    );
+    const longest = Math.max(
+      0,
+      ...signedIn.longTasks.filter((t) => t.at >= signedIn.tapAt).map((t) => t.ms),
+    );
+    note({
+      name: `longest main-thread task after the tap, ${SLOWDOWN}×`,
+      value: `${longest.toFixed(0)} ms`,
+      ms: longest,
+      aim: `≤ 1.2 × parse = ${(1.2 * parseMs).toFixed(0)} ms`,
+      met: longest <= 1.2 * parseMs,
+    });
+
+    await page.reload();
+    const reopened = await waitForFirstCard(page);
+    note({
+      name: `reopen while signed in → first cards, ${SLOWDOWN}×`,
+      value: `${reopened.firstCardAt.toFixed(0)} ms`,
+      ms: reopened.firstCardAt,
+      aim: '≤ 1500 ms',
+      met: reopened.firstCardAt <= 1500,
+    });
+
+    await page.getByTestId('taskList.search').click();
+    const keys: { key: string; ms: number | null }[] = [];
+    for (const key of KEYS) keys.push({ key, ms: await measureKey(page, key) });
+    const timed = keys.map((k) => k.ms).filter((ms): ms is number => ms !== null);
+    const keyMedian = timed.length ? median(timed) : NaN;
+    const keyWorst = timed.length ? Math.max(...timed) : NaN;
+    note({
+      name: `keystroke → new list, ${SLOWDOWN}×, median / worst (${timed.length}/${KEYS.length} keys)`,
+      value: `${keyMedian.toFixed(0)} / ${keyWorst.toFixed(0)} ms`,
+      aim: '≤ 50 / ≤ 150 ms',
+      met: keyMedian <= 50 && keyWorst <= 150,
+    });
+    for (let i = 0; i < KEYS.length; i++) await page.keyboard.press('Backspace');
+    await page.waitForTimeout(1500);
+
+    const scroll = await scrollMissedShare(page);
+    const share = (scroll.missed / scroll.frames) * 100;
+    note({
+      name: `scrolling at ${SCROLL_PX_PER_S} px/s, ${SLOWDOWN}×, frames missed`,
+      value: `${share.toFixed(1)} % (${scroll.missed}/${scroll.frames})`,
+      aim: '≤ 5 %',
+      met: share <= 5,
+    });
+    note({
+      name: `JSON.parse of the same reply in the same page, ${SLOWDOWN}×`,
+      value: `${parseMs.toFixed(0)} ms`,
+      ms: parseMs,
+      aim: '',
+      met: null,
+    });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+
+    const width = Math.max(...rows.map((row) => row.name.length));
+    console.log(
+      `\nChromium ${context.browser()?.version() ?? ''} ${VIEWPORT.width}×${VIEWPORT.height}, procesor zpomalený ${SLOWDOWN}×`,
+    );
+    for (const row of rows) {
+      const ratio = row.ms !== undefined ? `  (${(row.ms / parseMs).toFixed(2)} × parse)` : '';
+      const verdict = row.met === null ? '' : row.met ? 'ok' : 'MISSED';
+      console.log(
+        `${row.name.padEnd(width)}  ${row.value.padStart(16)}${ratio.padEnd(18)}  ${row.aim} ${verdict}`,
+      );
+    }
+    console.log(
+      `keys: ${keys.map((k) => `${k.key === 'Backspace' ? '⌫' : k.key} ${k.ms?.toFixed(0) ?? '—'}`).join(', ')}`,
+    );
+  } finally {
+    await context.close();
+    await server.close();
+    await rm(dataDir, { recursive: true, force: true });
+    await rm(profileDir, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});

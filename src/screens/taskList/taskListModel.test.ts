@@ -1,0 +1,74 @@
+import * as fc from 'fast-check';
+
+import type { PriorityDef } from '../../core';
+import { makeTask, makeUser } from '../../rules/testFixtures';
+import {
+  ALL_PRIORITIES,
+  ALL_STATUSES,
+  createListPass,
+  createTaskSearch,
+  searchedTasksOf,
+  shownTasksOf,
+} from './taskListModel';
+
+const users = [makeUser({ id: 1, firstName: 'Kateřina', lastName: 'Kotlárová' })];
+const labels = [{ id: 1, name: 'Kotelna', color: '#000' }];
+const WORDS = ['kotel', 'kotelna', 'Oprava', 'okno', 'Kotlárová', 'střecha', 'koš', 'KOTE'];
+const tasks = Array.from({ length: 60 }, (_, i) =>
+  makeTask({
+    id: i,
+    title: `${WORDS[i % WORDS.length]} ${WORDS[(i * 3) % WORDS.length]}`,
+    description: i % 4 ? '' : 'Kontrola kotle',
+    assigneeIds: i % 5 ? [] : [1],
+    labelIds: i % 7 ? [] : [1],
+    priority: ['Nízká', 'Střední', 'Vysoká'][i % 3],
+  }),
+);
+
+describe('the remembering search of the task list', () => {
+  test('gives what a fresh search gives over any typing and deleting', () => {
+    const typed = fc.array(fc.oneof(fc.constantFrom(...'kotelnaš O'), fc.constant('⌫')), {
+      maxLength: 24,
+    });
+    fc.assert(
+      fc.property(typed, (keys) => {
+        const search = createTaskSearch();
+        let query = '';
+        for (const key of keys) {
+          query = key === '⌫' ? query.slice(0, -1) : query + key;
+          expect(search(tasks, query, users, labels)).toEqual(
+            searchedTasksOf(tasks, query, users, labels),
+          );
+        }
+      }),
+      { numRuns: 200 },
+    );
+  });
+
+  test('a deletion back to an earlier query hands back that query’s result and its sorted list', () => {
+    const search = createTaskSearch();
+    const pass = createListPass();
+    const priorities: PriorityDef[] = [];
+    const filters = {
+      statusFilter: ALL_STATUSES,
+      priorityFilter: ALL_PRIORITIES,
+      overdueOnly: false,
+    };
+    const ko = search(tasks, 'ko', users, labels);
+    const koShown = pass(ko, filters, 'important', priorities).shown;
+    const kot = search(tasks, 'kot', users, labels);
+    expect(kot.length).toBeLessThan(ko.length);
+    expect(search(tasks, 'ko', users, labels)).toBe(ko);
+    expect(pass(ko, filters, 'important', priorities).shown).toBe(koShown);
+    expect(koShown).toEqual(shownTasksOf(ko, filters, 'important', priorities));
+    // Another sort is another pass; another task list forgets every query.
+    expect(pass(ko, filters, 'title', priorities).shown).toEqual(
+      shownTasksOf(ko, filters, 'title', priorities),
+    );
+    expect(search([...tasks], 'ko', users, labels)).not.toBe(ko);
+  });
+
+  test('an empty query is the list itself', () => {
+    expect(createTaskSearch()(tasks, '   ', users, labels)).toBe(tasks);
+  });
+});
