@@ -178,6 +178,15 @@ describe('settings and administration in the browser', () => {
     });
     await expect(page.getByText(headline).count()).resolves.toBeGreaterThan(0);
 
+    // Both filter rows stand at full height above the list, none squeezed into a sliver.
+    for (const kind of ['event', 'entity']) {
+      const chip = await page.getByTestId(`auditLog.${kind}.ALL`).boundingBox();
+      const shown = await page.getByTestId(`auditLog.${kind}Filter`).boundingBox();
+      expect(chip?.height ?? 0).toBeGreaterThanOrEqual(24);
+      expect((shown?.y ?? 0) + (shown?.height ?? 0)).toBeGreaterThanOrEqual(
+        (chip?.y ?? 0) + (chip?.height ?? 0),
+      );
+    }
     await page.getByTestId('auditLog.entity.task').click();
     await page.getByTestId('auditLog.empty').waitFor();
     await page.getByTestId('auditLog.entity.ALL').click();
