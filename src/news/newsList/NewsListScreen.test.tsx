@@ -98,14 +98,19 @@ describe('the news list', () => {
     expect(screen.getByTestId('newsList.markAll')).toBeDisabled();
   });
 
-  test('a failed marking alerts and changes nothing', async () => {
-    markAllMock.mockRejectedValueOnce(new Error(''));
+  test.each([
+    ['without a message', '', 'Akci se nepodařilo dokončit.'],
+    [
+      'with the transport’s English',
+      'Network request failed (Failed to fetch)',
+      'Nepodařilo se spojit se serverem. Zkontrolujte připojení k internetu.',
+    ],
+  ])('a failed marking %s alerts in Czech and changes nothing', async (_case, message, shown) => {
+    markAllMock.mockRejectedValueOnce(new Error(message));
     const { host } = showList([1], []);
     const before = host.data();
     fireEvent.press(screen.getByTestId('newsList.markAll'));
-    await waitFor(() =>
-      expect(alertMock).toHaveBeenCalledWith('Chyba', 'Akci se nepodařilo dokončit.'),
-    );
+    await waitFor(() => expect(alertMock).toHaveBeenCalledWith('Chyba', shown));
     expect(host.data()).toBe(before);
     expect(screen.getByTestId('newsList.markAll')).not.toBeDisabled();
   });

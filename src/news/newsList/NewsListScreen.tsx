@@ -8,6 +8,7 @@ import { mergeReadsIntoAllData, useAuthData, useSession } from '../../session';
 import { Icon, Text, useTheme } from '../../ui';
 import type { MainTabScreenProps } from '../../ui/shell/routes';
 import { NewsHeader } from '../common/NewsHeader';
+import { failureText } from '../../screens/common/failureMessage';
 import { messageOf, useBusyRun } from '../common/useBusyRun';
 import { idText } from '../readState';
 import { NewsCard } from './NewsCard';
@@ -68,7 +69,10 @@ export function NewsListScreen({ navigation }: MainTabScreenProps<'News'>) {
       try {
         const result = await loadOlderNews();
         if (!result.ok) {
-          showAlert(result.sessionEnded ? 'Přihlášení vypršelo' : 'Chyba', result.error);
+          showAlert(
+            result.sessionEnded ? 'Přihlášení vypršelo' : 'Chyba',
+            failureText(result.error),
+          );
         } else if (result.added > 0) {
           setShownReadCount((count) => count + result.added);
         } else {

@@ -18,6 +18,7 @@ import {
 } from '../../ui';
 import { navigate } from '../../ui/shell/navigation';
 import type { MainTabScreenProps, RootRouteName } from '../../ui/shell/routes';
+import { failureMessage } from '../common/failureMessage';
 import { SWITCH_SIZE } from '../common/switchSize';
 import { SettingsDialog } from './SettingsDialog';
 import {
@@ -81,8 +82,7 @@ export function SettingsScreen(_props: MainTabScreenProps<'Settings'>) {
           const answer = await apiSetGlobalEmailEnabled(enabled, loginToken);
           patchAllData((data) => setGlobalEmailEnabled(data, answer.globalEmailEnabled ?? enabled));
         } catch (error) {
-          const message = error instanceof Error && error.message ? error.message : '';
-          showAlert('Chyba', message || SETTINGS_MESSAGES.settingNotSaved);
+          showAlert('Chyba', failureMessage(error, SETTINGS_MESSAGES.settingNotSaved));
         } finally {
           savingEmailsRef.current = false;
           setSavingEmails(false);
