@@ -247,6 +247,22 @@ describe('biometric sign-in', () => {
     expect(screen.getByTestId('settings.biometricDialog.password').props.value).toBe('');
   });
 
+  test('while the credentials are stored, the backdrop does not cancel the dialog', async () => {
+    const secureStore = jest.requireMock<{ setItem: jest.Mock }>('../../platform/secureStore');
+    await show(worker);
+    fireEvent(screen.getByTestId('settings.biometric'), 'valueChange', true);
+    await act(async () => {});
+    const stored = deferred<void>();
+    secureStore.setItem.mockReturnValueOnce(stored.promise);
+    fireEvent.changeText(screen.getByTestId('settings.biometricDialog.password'), 'tajne');
+    fireEvent.press(screen.getByTestId('settings.biometricDialog.save'));
+    fireEvent.press(screen.getByTestId('settings.biometricDialog.backdrop'));
+    expect(screen.getByText('Biometrické přihlášení')).toBeTruthy();
+    await act(async () => stored.resolve());
+    expect(screen.queryByText('Biometrické přihlášení')).toBeNull();
+    expect(screen.getByTestId('settings.biometric').props.value).toBe(true);
+  });
+
   test('an earlier wish shows the switch on; turning it off removes credentials, mark and wish', async () => {
     mockStore.set('vl_biometric_wish', '1');
     mockStore.set('vl_biometric_enabled', '1');
