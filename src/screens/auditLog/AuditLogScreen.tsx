@@ -198,6 +198,7 @@ export function AuditLogScreen({ navigation }: RootStackScreenProps<'AuditLog'>)
         onChangeText={setSearch}
         placeholder="Hledat uživatele, akci, entitu..."
         placeholderTextColor={colors.textMuted}
+        accessibilityLabel="Hledat v historii změn"
         autoCapitalize="none"
         autoCorrect={false}
         style={[

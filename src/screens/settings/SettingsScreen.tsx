@@ -333,6 +333,7 @@ export function SettingsScreen(_props: MainTabScreenProps<'Settings'>) {
           onChangeText={biometric.setPassword}
           placeholder="Heslo"
           placeholderTextColor={colors.textMuted}
+          accessibilityLabel="Heslo"
           secureTextEntry
           autoCapitalize="none"
           editable={!biometric.saving}

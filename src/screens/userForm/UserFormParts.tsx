@@ -16,11 +16,17 @@ export function FormSection({ label, children }: { label: string; children?: Rea
 
 type FieldProps = TextInputProps & { label: string; hint?: string };
 
+/** The label a screen reader gives the field: its visible label without the required mark. */
+export function fieldAccessibilityLabel(label: string): string {
+  return label.replace(/\s*\*\s*$/, '').trim();
+}
+
 export function FormField({ label, hint, editable = true, style, ...input }: FieldProps) {
   const { colors } = useTheme();
   return (
     <FormSection label={label}>
       <TextInput
+        accessibilityLabel={fieldAccessibilityLabel(label)}
         {...input}
         editable={editable}
         placeholderTextColor={colors.textMuted}
