@@ -170,15 +170,7 @@ describe('settings and administration in the browser', () => {
     const headline = `Vytvořen uživatel: ${NEW_USER.firstName} ${NEW_USER.lastName}`;
     await page.getByText(headline).first().waitFor();
 
-    await page.getByTestId('auditLog.search').fill('ZOFIE rehakova');
-    await eventually(async () => {
-      const count = await page.getByTestId('auditLog.count').innerText();
-      expect(count).toMatch(/^Celkem [1-9]\d* záznamů \(z \d+\)$/);
-      expect(count).not.toMatch(/^Celkem (\d+) záznamů \(z \1\)$/);
-    });
-    await expect(page.getByText(headline).count()).resolves.toBeGreaterThan(0);
-
-    // Both filter rows stand at full height above the list, none squeezed into a sliver.
+    // Above a full list both filter rows stand at full height, none squeezed into a sliver.
     for (const kind of ['event', 'entity']) {
       const chip = await page.getByTestId(`auditLog.${kind}.ALL`).boundingBox();
       const shown = await page.getByTestId(`auditLog.${kind}Filter`).boundingBox();
@@ -187,6 +179,14 @@ describe('settings and administration in the browser', () => {
         (chip?.y ?? 0) + (chip?.height ?? 0),
       );
     }
+    await page.getByTestId('auditLog.search').fill('ZOFIE rehakova');
+    await eventually(async () => {
+      const count = await page.getByTestId('auditLog.count').innerText();
+      expect(count).toMatch(/^Celkem [1-9]\d* záznamů \(z \d+\)$/);
+      expect(count).not.toMatch(/^Celkem (\d+) záznamů \(z \1\)$/);
+    });
+    await expect(page.getByText(headline).count()).resolves.toBeGreaterThan(0);
+
     await page.getByTestId('auditLog.entity.task').click();
     await page.getByTestId('auditLog.empty').waitFor();
     await page.getByTestId('auditLog.entity.ALL').click();
