@@ -184,6 +184,7 @@ export function UserFormScreen({ navigation, route }: RootStackScreenProps<'User
       <Pressable
         onPress={navigation.goBack}
         accessibilityRole="button"
+        accessibilityLabel="Zpět"
         hitSlop={10}
         style={styles.back}
         testID="userForm.back"
