@@ -10,11 +10,12 @@ type Props = { item: NewsItem; unread: boolean; onOpen: (item: NewsItem) => void
 export const NewsCard = memo(function NewsCard({ item, unread, onOpen }: Props) {
   const { colors } = useTheme();
   const id = String(item.id);
+  const time = formatNewsDateTime(item.publishedAt);
   return (
     <Pressable
       onPress={() => onOpen(item)}
       accessibilityRole="button"
-      accessibilityLabel={`${item.title}${unread ? ', nová' : ''}`}
+      accessibilityLabel={`${item.title}, ${unread ? 'nová' : 'přečteno'}, ${time}`}
       style={[
         styles.card,
         {
@@ -43,9 +44,7 @@ export const NewsCard = memo(function NewsCard({ item, unread, onOpen }: Props) 
           </Text>
         )}
       </View>
-      <Text style={[styles.time, { color: colors.textSecondary }]}>
-        {formatNewsDateTime(item.publishedAt)}
-      </Text>
+      <Text style={[styles.time, { color: colors.textSecondary }]}>{time}</Text>
     </Pressable>
   );
 });

@@ -80,6 +80,11 @@ describe('the news list', () => {
     expect(screen.getByTestId('newsList.new.2')).toHaveTextContent('Nové');
     expect(screen.getByTestId('newsList.read.7')).toHaveTextContent('Přečteno');
     expect(screen.getByTestId('newsList.summary')).toHaveTextContent('2 nepřečtené · celkem 7');
+    // A screen reader hears the card's state and time, which its label would otherwise hide.
+    expect(screen.getByTestId('newsList.card.2').props.accessibilityLabel).toMatch(/, nová, \d/);
+    expect(screen.getByTestId('newsList.card.7').props.accessibilityLabel).toMatch(
+      /, přečteno, \d/,
+    );
   });
 
   test('marking all read empties the unread part and the badge goes away', async () => {
