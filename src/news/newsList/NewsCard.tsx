@@ -52,7 +52,8 @@ export const NewsCard = memo(function NewsCard({ item, unread, onOpen }: Props) 
 const styles = StyleSheet.create({
   card: { borderWidth: 1, borderRadius: 12, padding: 14, marginBottom: 10, minHeight: 44 },
   row: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
-  title: { flex: 1, fontSize: 16, fontWeight: '600' },
+  // Without a zero minimum a title of one long word would push the badge out of the card.
+  title: { flex: 1, minWidth: 0, fontSize: 16, fontWeight: '600' },
   badge: { borderRadius: 10, paddingHorizontal: 8, paddingVertical: 2 },
   badgeText: { color: '#ffffff', fontSize: 12, fontWeight: '700' },
   readLabel: { fontSize: 12 },

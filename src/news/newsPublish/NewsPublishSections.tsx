@@ -256,7 +256,8 @@ const styles = StyleSheet.create({
     minHeight: 44,
     marginBottom: 6,
   },
-  attachmentName: { flex: 1, fontSize: 14 },
+  // A long file name is cut at the end rather than pushing "Odstranit" out of the row.
+  attachmentName: { flex: 1, minWidth: 0, fontSize: 14 },
   remove: { minHeight: 24, justifyContent: 'center', paddingLeft: 12 },
   removeText: { fontSize: 14, fontWeight: '600' },
 });
