@@ -23,7 +23,7 @@ export function useBusyRun(): [boolean, (work: () => Promise<void>) => Promise<v
   return [busy, run];
 }
 
-/** The error's own message, or the operation's fallback when it carries none. */
+/** The error's own message (a lost connection in Czech), or the fallback when it carries none. */
 export function messageOf(error: unknown, fallback: string): string {
   return failureMessage(error, fallback);
 }

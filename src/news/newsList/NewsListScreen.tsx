@@ -4,11 +4,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { apiMarkAllNewsRead, type NewsItem } from '../../core';
 import { showAlert } from '../../platform/alert';
+import { failureText } from '../../screens/common/failureMessage';
 import { mergeReadsIntoAllData, useAuthData, useSession } from '../../session';
 import { Icon, Text, useTheme } from '../../ui';
 import type { MainTabScreenProps } from '../../ui/shell/routes';
 import { NewsHeader } from '../common/NewsHeader';
-import { failureText } from '../../screens/common/failureMessage';
 import { messageOf, useBusyRun } from '../common/useBusyRun';
 import { idText } from '../readState';
 import { NewsCard } from './NewsCard';
