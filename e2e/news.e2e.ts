@@ -130,6 +130,26 @@ describe('news in the browser', () => {
     });
   });
 
+  test('a title of one long word keeps the "Nové" badge inside its card', async () => {
+    const admin = await account(DEMO_USERS.admin);
+    const worker = await account(DEMO_USERS.worker);
+    const id = await publishByApi(admin, {
+      title: 'Mimořádněnepřerušovanýnadpisbezmezer'.repeat(4),
+      content: 'Text.',
+      recipientIds: [worker.userId],
+    });
+    const { page } = env.browser;
+    await openApp(page, env.demo);
+    await signInAs(page, DEMO_USERS.worker);
+    await openNewsTab(page);
+    const card = await page.getByTestId(`newsList.card.${id}`).boundingBox();
+    const badge = await page.getByTestId(`newsList.new.${id}`).boundingBox();
+    expect(card).not.toBeNull();
+    expect(badge).not.toBeNull();
+    if (!card || !badge) return;
+    expect(badge.x + badge.width).toBeLessThanOrEqual(card.x + card.width);
+  });
+
   test('a message planned for tomorrow is not in the inbox but is planned in the management', async () => {
     const worker = await account(DEMO_USERS.worker);
     const { page } = env.browser;

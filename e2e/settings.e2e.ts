@@ -170,6 +170,15 @@ describe('settings and administration in the browser', () => {
     const headline = `Vytvořen uživatel: ${NEW_USER.firstName} ${NEW_USER.lastName}`;
     await page.getByText(headline).first().waitFor();
 
+    // Above a full list both filter rows stand at full height, none squeezed into a sliver.
+    for (const kind of ['event', 'entity']) {
+      const chip = await page.getByTestId(`auditLog.${kind}.ALL`).boundingBox();
+      const shown = await page.getByTestId(`auditLog.${kind}Filter`).boundingBox();
+      expect(chip?.height ?? 0).toBeGreaterThanOrEqual(24);
+      expect((shown?.y ?? 0) + (shown?.height ?? 0)).toBeGreaterThanOrEqual(
+        (chip?.y ?? 0) + (chip?.height ?? 0),
+      );
+    }
     await page.getByTestId('auditLog.search').fill('ZOFIE rehakova');
     await eventually(async () => {
       const count = await page.getByTestId('auditLog.count').innerText();

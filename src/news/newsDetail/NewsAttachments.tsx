@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
 
 import type { NewsAttachment } from '../../core';
 import { Text, useTheme } from '../../ui';
@@ -7,44 +7,59 @@ import { showsImagePreview } from './newsDetailModel';
 
 type Props = {
   attachments: readonly NewsAttachment[];
+  /** The id of the attachment being opened, or null. */
+  openingId: string | null;
   onOpen: (attachment: NewsAttachment) => void;
 };
 
-export const NewsAttachments = memo(function NewsAttachments({ attachments, onOpen }: Props) {
+export const NewsAttachments = memo(function NewsAttachments({
+  attachments,
+  openingId,
+  onOpen,
+}: Props) {
   const { colors } = useTheme();
   if (attachments.length === 0) return null;
   return (
     <View style={styles.section}>
       <Text style={[styles.heading, { color: colors.text }]}>Přílohy</Text>
-      {attachments.map((attachment) => (
-        <View
-          key={attachment.id}
-          style={[
-            styles.card,
-            { backgroundColor: colors.surface, borderColor: colors.surfaceBorder },
-          ]}
-        >
-          {showsImagePreview(attachment) ? (
-            <Image
-              source={{ uri: attachment.data || attachment.url }}
-              style={styles.preview}
-              resizeMode="cover"
-              accessibilityIgnoresInvertColors
-            />
-          ) : null}
-          <Pressable
-            onPress={() => onOpen(attachment)}
-            accessibilityRole="button"
-            accessibilityLabel={`Otevřít přílohu ${attachment.name}`}
-            style={styles.open}
-            testID={`newsDetail.attachment.${attachment.id}`}
+      {attachments.map((attachment) => {
+        const opening = openingId === String(attachment.id);
+        return (
+          <View
+            key={attachment.id}
+            style={[
+              styles.card,
+              { backgroundColor: colors.surface, borderColor: colors.surfaceBorder },
+            ]}
           >
-            <Text numberOfLines={2} style={[styles.name, { color: colors.primaryMuted }]}>
-              {attachment.name}
-            </Text>
-          </Pressable>
-        </View>
-      ))}
+            {showsImagePreview(attachment) ? (
+              <Image
+                source={{ uri: attachment.data || attachment.url }}
+                style={styles.preview}
+                resizeMode="cover"
+                accessibilityIgnoresInvertColors
+              />
+            ) : null}
+            <Pressable
+              onPress={() => onOpen(attachment)}
+              disabled={opening}
+              accessibilityRole="button"
+              accessibilityLabel={`Otevřít přílohu ${attachment.name}`}
+              accessibilityState={{ disabled: opening, busy: opening }}
+              style={styles.open}
+              testID={`newsDetail.attachment.${attachment.id}`}
+            >
+              {opening ? (
+                <ActivityIndicator size="small" color={colors.primaryMuted} />
+              ) : (
+                <Text numberOfLines={2} style={[styles.name, { color: colors.primaryMuted }]}>
+                  {attachment.name}
+                </Text>
+              )}
+            </Pressable>
+          </View>
+        );
+      })}
     </View>
   );
 });

@@ -133,6 +133,20 @@ describe('the news detail', () => {
     });
   });
 
+  test('an attachment being opened is busy, and a second tap starts no second download', async () => {
+    let finish!: () => void;
+    shareMock.mockReturnValueOnce(new Promise<void>((resolve) => (finish = resolve)));
+    showDetail(makeAllData({ newsItems: [message] }));
+    const button = () => screen.getByTestId('newsDetail.attachment.n1-1');
+    fireEvent.press(button());
+    expect(button()).toBeDisabled();
+    fireEvent.press(button());
+    expect(shareMock).toHaveBeenCalledTimes(1);
+    finish();
+    await waitFor(() => expect(button()).not.toBeDisabled());
+    expect(button()).toHaveTextContent('Mapa.png');
+  });
+
   test('a failed opening alerts with its message', async () => {
     shareMock.mockRejectedValueOnce(new Error('Soubor se nepodařilo otevřít.'));
     showDetail(makeAllData({ newsItems: [message] }));

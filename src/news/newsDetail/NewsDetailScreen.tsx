@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -29,6 +29,9 @@ export function NewsDetailScreen({ navigation, route }: RootStackScreenProps<'Ne
   const [marking, runMarking] = useBusyRun();
   // Tied to the message it was fetched for, so moving to another message forgets it at once.
   const [fetched, setFetched] = useState<Fetched | null>(null);
+  // One attachment at a time: a second tap during a download would fetch and share it again.
+  const [openingId, setOpeningId] = useState<string | null>(null);
+  const opening = useRef(false);
 
   useEffect(() => {
     if (newsId === '' || !loginToken) return;
@@ -66,9 +69,17 @@ export function NewsDetailScreen({ navigation, route }: RootStackScreenProps<'Ne
   }, [loginToken, held, myRead, runMarking, newsId, patchAllData]);
 
   const openAttachment = useCallback((attachment: NewsAttachment) => {
-    shareNewsAttachment(attachment).catch((error: unknown) => {
-      showAlert('Chyba', messageOf(error, MESSAGE_CANNOT_OPEN));
-    });
+    if (opening.current) return;
+    opening.current = true;
+    setOpeningId(String(attachment.id));
+    shareNewsAttachment(attachment)
+      .catch((error: unknown) => {
+        showAlert('Chyba', messageOf(error, MESSAGE_CANNOT_OPEN));
+      })
+      .finally(() => {
+        opening.current = false;
+        setOpeningId(null);
+      });
   }, []);
 
   if (!news) {
@@ -129,7 +140,11 @@ export function NewsDetailScreen({ navigation, route }: RootStackScreenProps<'Ne
         linkColor={colors.primaryMuted}
         testID="newsDetail.content"
       />
-      <NewsAttachments attachments={news.attachments} onOpen={openAttachment} />
+      <NewsAttachments
+        attachments={news.attachments}
+        openingId={openingId}
+        onOpen={openAttachment}
+      />
       {myRead?.readAt ? (
         <Text
           style={[styles.meta, styles.readLine, { color: colors.textSecondary }]}

@@ -10,11 +10,12 @@ type Props = { item: NewsItem; unread: boolean; onOpen: (item: NewsItem) => void
 export const NewsCard = memo(function NewsCard({ item, unread, onOpen }: Props) {
   const { colors } = useTheme();
   const id = String(item.id);
+  const time = formatNewsDateTime(item.publishedAt);
   return (
     <Pressable
       onPress={() => onOpen(item)}
       accessibilityRole="button"
-      accessibilityLabel={`${item.title}${unread ? ', nová' : ''}`}
+      accessibilityLabel={`${item.title}, ${unread ? 'nová' : 'přečteno'}, ${time}`}
       style={[
         styles.card,
         {
@@ -43,9 +44,7 @@ export const NewsCard = memo(function NewsCard({ item, unread, onOpen }: Props) 
           </Text>
         )}
       </View>
-      <Text style={[styles.time, { color: colors.textSecondary }]}>
-        {formatNewsDateTime(item.publishedAt)}
-      </Text>
+      <Text style={[styles.time, { color: colors.textSecondary }]}>{time}</Text>
     </Pressable>
   );
 });
@@ -53,7 +52,8 @@ export const NewsCard = memo(function NewsCard({ item, unread, onOpen }: Props) 
 const styles = StyleSheet.create({
   card: { borderWidth: 1, borderRadius: 12, padding: 14, marginBottom: 10, minHeight: 44 },
   row: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
-  title: { flex: 1, fontSize: 16, fontWeight: '600' },
+  // Without a zero minimum a title of one long word would push the badge out of the card.
+  title: { flex: 1, minWidth: 0, fontSize: 16, fontWeight: '600' },
   badge: { borderRadius: 10, paddingHorizontal: 8, paddingVertical: 2 },
   badgeText: { color: '#ffffff', fontSize: 12, fontWeight: '700' },
   readLabel: { fontSize: 12 },

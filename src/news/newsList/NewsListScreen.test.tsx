@@ -80,6 +80,11 @@ describe('the news list', () => {
     expect(screen.getByTestId('newsList.new.2')).toHaveTextContent('Nové');
     expect(screen.getByTestId('newsList.read.7')).toHaveTextContent('Přečteno');
     expect(screen.getByTestId('newsList.summary')).toHaveTextContent('2 nepřečtené · celkem 7');
+    // A screen reader hears the card's state and time, which its label would otherwise hide.
+    expect(screen.getByTestId('newsList.card.2').props.accessibilityLabel).toMatch(/, nová, \d/);
+    expect(screen.getByTestId('newsList.card.7').props.accessibilityLabel).toMatch(
+      /, přečteno, \d/,
+    );
   });
 
   test('marking all read empties the unread part and the badge goes away', async () => {
@@ -98,14 +103,19 @@ describe('the news list', () => {
     expect(screen.getByTestId('newsList.markAll')).toBeDisabled();
   });
 
-  test('a failed marking alerts and changes nothing', async () => {
-    markAllMock.mockRejectedValueOnce(new Error(''));
+  test.each([
+    ['without a message', '', 'Akci se nepodařilo dokončit.'],
+    [
+      'with the transport’s English',
+      'Network request failed (Failed to fetch)',
+      'Nepodařilo se spojit se serverem. Zkontrolujte připojení k internetu.',
+    ],
+  ])('a failed marking %s alerts in Czech and changes nothing', async (_case, message, shown) => {
+    markAllMock.mockRejectedValueOnce(new Error(message));
     const { host } = showList([1], []);
     const before = host.data();
     fireEvent.press(screen.getByTestId('newsList.markAll'));
-    await waitFor(() =>
-      expect(alertMock).toHaveBeenCalledWith('Chyba', 'Akci se nepodařilo dokončit.'),
-    );
+    await waitFor(() => expect(alertMock).toHaveBeenCalledWith('Chyba', shown));
     expect(host.data()).toBe(before);
     expect(screen.getByTestId('newsList.markAll')).not.toBeDisabled();
   });

@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { apiMarkAllNewsRead, type NewsItem } from '../../core';
 import { showAlert } from '../../platform/alert';
+import { failureText } from '../../screens/common/failureMessage';
 import { mergeReadsIntoAllData, useAuthData, useSession } from '../../session';
 import { Icon, Text, useTheme } from '../../ui';
 import type { MainTabScreenProps } from '../../ui/shell/routes';
@@ -68,7 +69,10 @@ export function NewsListScreen({ navigation }: MainTabScreenProps<'News'>) {
       try {
         const result = await loadOlderNews();
         if (!result.ok) {
-          showAlert(result.sessionEnded ? 'Přihlášení vypršelo' : 'Chyba', result.error);
+          showAlert(
+            result.sessionEnded ? 'Přihlášení vypršelo' : 'Chyba',
+            failureText(result.error),
+          );
         } else if (result.added > 0) {
           setShownReadCount((count) => count + result.added);
         } else {

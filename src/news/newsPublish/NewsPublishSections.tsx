@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Switch, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Switch, View } from 'react-native';
 
 import type { NewsAttachment, User } from '../../core';
 import { Text, TextInput, useTheme } from '../../ui';
@@ -144,6 +144,7 @@ export function PublishEmailNotice({ value, plannedInFuture, onChange }: EmailPr
           Upozornit příjemce e-mailem
         </Text>
         <Switch
+          style={SWITCH_SIZE}
           value={value}
           onValueChange={onChange}
           disabled={plannedInFuture}
@@ -208,6 +209,10 @@ export function PublishAttachments({ attachments, onAdd, onRemove }: Attachments
   );
 }
 
+// The browser draws a switch 20 px high by default, below the 24 px a pointer needs; the
+// phones draw their own native size.
+const SWITCH_SIZE = Platform.select({ web: { width: 48, height: 24 }, default: undefined });
+
 const styles = StyleSheet.create({
   label: { fontSize: 15, fontWeight: '700', marginTop: 18, marginBottom: 6 },
   smallLabel: { fontSize: 13, marginBottom: 4 },
@@ -251,7 +256,8 @@ const styles = StyleSheet.create({
     minHeight: 44,
     marginBottom: 6,
   },
-  attachmentName: { flex: 1, fontSize: 14 },
+  // A long file name is cut at the end rather than pushing "Odstranit" out of the row.
+  attachmentName: { flex: 1, minWidth: 0, fontSize: 14 },
   remove: { minHeight: 24, justifyContent: 'center', paddingLeft: 12 },
   removeText: { fontSize: 14, fontWeight: '600' },
 });

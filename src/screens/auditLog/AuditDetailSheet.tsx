@@ -17,8 +17,6 @@ type Props = {
   onClose: () => void;
 };
 
-function ignorePress() {}
-
 export function AuditDetailSheet({ entry, diffContext, onClose }: Props) {
   const { colors } = useTheme();
   const lines = useMemo(
@@ -27,17 +25,21 @@ export function AuditDetailSheet({ entry, diffContext, onClose }: Props) {
   );
   return (
     <Modal visible={entry !== null} transparent animationType="slide" onRequestClose={onClose}>
-      <Pressable
-        style={styles.backdrop}
-        onPress={onClose}
-        accessibilityRole="button"
-        accessibilityLabel="Zavřít"
-        testID="auditLog.detail.backdrop"
-      >
+      <View style={styles.frame}>
+        {/* Behind the panel, not around it, so that a screen reader still reaches the panel. */}
+        <Pressable
+          style={[StyleSheet.absoluteFill, styles.backdrop]}
+          onPress={onClose}
+          accessible={false}
+          focusable={false}
+          aria-hidden
+          testID="auditLog.detail.backdrop"
+        />
         {entry ? (
-          <Pressable
-            onPress={ignorePress}
-            accessible={false}
+          <View
+            role="dialog"
+            aria-modal
+            aria-label="Detail změny"
             style={[styles.panel, { backgroundColor: colors.surface }]}
             testID="auditLog.detail"
           >
@@ -86,15 +88,16 @@ export function AuditDetailSheet({ entry, diffContext, onClose }: Props) {
                 <Text style={styles.buttonText}>Zavřít</Text>
               </Pressable>
             </ScrollView>
-          </Pressable>
+          </View>
         ) : null}
-      </Pressable>
+      </View>
     </Modal>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.4)' },
+  frame: { flex: 1, justifyContent: 'flex-end' },
+  backdrop: { backgroundColor: 'rgba(0,0,0,0.4)' },
   panel: { maxHeight: '80%', borderTopLeftRadius: 18, borderTopRightRadius: 18 },
   content: { padding: 20, gap: 10 },
   title: { fontSize: 18, fontWeight: '800' },

@@ -15,6 +15,7 @@ import { showAlert } from '../../platform/alert';
 import { useAuthData, useSession } from '../../session';
 import { Icon, Text, TextInput, useTheme } from '../../ui';
 import type { RootStackScreenProps } from '../../ui/shell/routes';
+import { failureMessage } from '../common/failureMessage';
 import { AuditDetailSheet } from './AuditDetailSheet';
 import { AuditLogRow } from './AuditLogRow';
 import {
@@ -31,7 +32,7 @@ import {
 const NO_USERS: User[] = [];
 
 function messageOf(error: unknown): string {
-  return error instanceof Error && error.message ? error.message : MESSAGE_LOGS_NOT_LOADED;
+  return failureMessage(error, MESSAGE_LOGS_NOT_LOADED);
 }
 
 function keyOf(entry: AuditLog): string {
@@ -53,6 +54,7 @@ function ChipRow({ chips, selected, onSelect, testPrefix }: ChipRowProps) {
       showsHorizontalScrollIndicator={false}
       style={styles.chipRow}
       contentContainerStyle={styles.chips}
+      testID={`${testPrefix}Filter`}
     >
       {chips.map((chip) => {
         const active = chip.value === selected;
@@ -196,6 +198,7 @@ export function AuditLogScreen({ navigation }: RootStackScreenProps<'AuditLog'>)
         onChangeText={setSearch}
         placeholder="Hledat uživatele, akci, entitu..."
         placeholderTextColor={colors.textMuted}
+        accessibilityLabel="Hledat v historii změn"
         autoCapitalize="none"
         autoCorrect={false}
         style={[
@@ -267,7 +270,9 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     fontSize: 15,
   },
-  chipRow: { flexGrow: 0 },
+  // A horizontal row shrinks by default in the browser and would squeeze its chips to a sliver
+  // above the list that takes the remaining height.
+  chipRow: { flexGrow: 0, flexShrink: 0 },
   chips: { gap: 8, paddingHorizontal: 16, paddingTop: 8 },
   chip: {
     minHeight: 32,

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet } from 'react-native';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { Text, useTheme } from '../../ui';
 
@@ -11,46 +11,46 @@ type Props = {
   testID?: string;
 };
 
-function ignorePress() {}
-
 /** A centred dialog over a dim backdrop; the backdrop and the back action close it, the panel does not. */
 export function SettingsDialog({ visible, title, onClose, children, testID }: Props) {
   const { colors } = useTheme();
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
-      <Pressable
-        style={styles.backdrop}
-        onPress={onClose}
-        accessibilityRole="button"
-        accessibilityLabel="Zavřít"
-        testID={testID ? `${testID}.backdrop` : undefined}
-      >
-        {/* Claims the touch so that a tap inside the panel does not reach the backdrop. */}
+      <View style={styles.frame}>
+        {/*
+          The backdrop lies behind the panel, not around it: a button that held the panel would
+          swallow the panel's text and controls into one "close" button for a screen reader.
+          The panel's own buttons and the back action close it for those who cannot see it.
+        */}
         <Pressable
+          style={[StyleSheet.absoluteFill, styles.backdrop]}
+          onPress={onClose}
+          accessible={false}
+          focusable={false}
+          aria-hidden
+          testID={testID ? `${testID}.backdrop` : undefined}
+        />
+        <View
+          role="dialog"
+          aria-modal
+          aria-label={title}
           style={[
             styles.panel,
             { backgroundColor: colors.surface, borderColor: colors.surfaceBorder },
           ]}
-          onPress={ignorePress}
-          accessible={false}
           testID={testID}
         >
           <Text style={[styles.title, { color: colors.text }]}>{title}</Text>
           {children}
-        </Pressable>
-      </Pressable>
+        </View>
+      </View>
     </Modal>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.5)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-  },
+  frame: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  backdrop: { backgroundColor: 'rgba(0,0,0,0.5)' },
   panel: {
     width: '100%',
     maxWidth: 420,

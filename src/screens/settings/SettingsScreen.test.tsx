@@ -247,6 +247,25 @@ describe('biometric sign-in', () => {
     expect(screen.getByTestId('settings.biometricDialog.password').props.value).toBe('');
   });
 
+  test('while the credentials are stored, the backdrop does not cancel the dialog', async () => {
+    const secureStore = jest.requireMock<{ setItem: jest.Mock }>('../../platform/secureStore');
+    await show(worker);
+    fireEvent(screen.getByTestId('settings.biometric'), 'valueChange', true);
+    await act(async () => {});
+    const stored = deferred<void>();
+    secureStore.setItem.mockReturnValueOnce(stored.promise);
+    fireEvent.changeText(screen.getByTestId('settings.biometricDialog.password'), 'tajne');
+    fireEvent.press(screen.getByTestId('settings.biometricDialog.save'));
+    // The backdrop is hidden from screen readers; the panel's buttons close it for them.
+    fireEvent.press(
+      screen.getByTestId('settings.biometricDialog.backdrop', { includeHiddenElements: true }),
+    );
+    expect(screen.getByText('Biometrické přihlášení')).toBeTruthy();
+    await act(async () => stored.resolve());
+    expect(screen.queryByText('Biometrické přihlášení')).toBeNull();
+    expect(screen.getByTestId('settings.biometric').props.value).toBe(true);
+  });
+
   test('an earlier wish shows the switch on; turning it off removes credentials, mark and wish', async () => {
     mockStore.set('vl_biometric_wish', '1');
     mockStore.set('vl_biometric_enabled', '1');
@@ -274,6 +293,10 @@ describe('about, refresh and sign-out', () => {
     await show(worker);
     expect(screen.getByText('Verze 2.4.1')).toBeTruthy();
     fireEvent.press(screen.getByTestId('settings.about'));
+    expect(screen.getByText('Velmora 2.4.1')).toBeTruthy();
+    // The panel is not the inside of one big "close" button, and a tap in it keeps it open.
+    expect(screen.getAllByRole('button', { name: 'Zavřít' })).toHaveLength(1);
+    fireEvent.press(screen.getByText(/je nástroj pro organizaci práce/));
     expect(screen.getByText('Velmora 2.4.1')).toBeTruthy();
     fireEvent.press(screen.getByTestId('settings.aboutDialog.close'));
     expect(screen.queryByText('Velmora 2.4.1')).toBeNull();

@@ -18,6 +18,8 @@ import {
 } from '../../ui';
 import { navigate } from '../../ui/shell/navigation';
 import type { MainTabScreenProps, RootRouteName } from '../../ui/shell/routes';
+import { failureMessage } from '../common/failureMessage';
+import { SWITCH_SIZE } from '../common/switchSize';
 import { SettingsDialog } from './SettingsDialog';
 import {
   aboutTitle,
@@ -80,8 +82,7 @@ export function SettingsScreen(_props: MainTabScreenProps<'Settings'>) {
           const answer = await apiSetGlobalEmailEnabled(enabled, loginToken);
           patchAllData((data) => setGlobalEmailEnabled(data, answer.globalEmailEnabled ?? enabled));
         } catch (error) {
-          const message = error instanceof Error && error.message ? error.message : '';
-          showAlert('Chyba', message || SETTINGS_MESSAGES.settingNotSaved);
+          showAlert('Chyba', failureMessage(error, SETTINGS_MESSAGES.settingNotSaved));
         } finally {
           savingEmailsRef.current = false;
           setSavingEmails(false);
@@ -143,6 +144,7 @@ export function SettingsScreen(_props: MainTabScreenProps<'Settings'>) {
         <View style={[styles.row, card]}>
           <Text style={[styles.rowLabel, styles.grow, { color: colors.text }]}>Tmavý režim</Text>
           <Switch
+            style={SWITCH_SIZE}
             value={theme === 'dark'}
             onValueChange={(on) => void setTheme(on ? 'dark' : 'light')}
             accessibilityLabel="Tmavý režim"
@@ -190,6 +192,7 @@ export function SettingsScreen(_props: MainTabScreenProps<'Settings'>) {
               Biometrické přihlašování
             </Text>
             <Switch
+              style={SWITCH_SIZE}
               value={biometric.on}
               onValueChange={biometric.toggle}
               accessibilityLabel="Biometrické přihlašování"
@@ -226,6 +229,7 @@ export function SettingsScreen(_props: MainTabScreenProps<'Settings'>) {
                   <ActivityIndicator color={colors.primary} testID="settings.systemEmails.saving" />
                 ) : (
                   <Switch
+                    style={SWITCH_SIZE}
                     value={emailsOn}
                     onValueChange={handleGlobalEmailToggle}
                     accessibilityLabel="E-maily pro celý systém"
@@ -329,6 +333,7 @@ export function SettingsScreen(_props: MainTabScreenProps<'Settings'>) {
           onChangeText={biometric.setPassword}
           placeholder="Heslo"
           placeholderTextColor={colors.textMuted}
+          accessibilityLabel="Heslo"
           secureTextEntry
           autoCapitalize="none"
           editable={!biometric.saving}

@@ -53,6 +53,13 @@ test.each([
     { ok: false, error: 'Server neodpovídá', sessionEnded: false },
     { title: 'Obnovení se nezdařilo', message: 'Server neodpovídá' },
   ],
+  [
+    { ok: false, error: 'Network request failed (Failed to fetch)', sessionEnded: false },
+    {
+      title: 'Obnovení se nezdařilo',
+      message: 'Nepodařilo se spojit se serverem. Zkontrolujte připojení k internetu.',
+    },
+  ],
   [{ ok: true, data: allData }, null],
 ] as const)('a refresh ending %p alerts %p', (result, alert) => {
   expect(refreshFailureAlert(result)).toEqual(alert);

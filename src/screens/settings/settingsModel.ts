@@ -1,6 +1,7 @@
 import type { AllData, User } from '../../core';
 import { userCanPublishNews } from '../../rules';
 import type { RefreshResult } from '../../session';
+import { failureText } from '../common/failureMessage';
 import { isAdministrator } from '../userList/userListModel';
 
 export const FALLBACK_APP_NAME = 'Velmora';
@@ -43,6 +44,6 @@ export function refreshFailureAlert(
   if (result.ok) return null;
   return {
     title: result.sessionEnded ? 'Přihlášení vypršelo' : 'Obnovení se nezdařilo',
-    message: result.error,
+    message: failureText(result.error),
   };
 }

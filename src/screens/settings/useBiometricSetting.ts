@@ -101,6 +101,9 @@ export function useBiometricSetting(email: string | null | undefined): Biometric
   }, [email, password]);
 
   const cancelPassword = useCallback(() => {
+    // The backdrop and the back action stay quiet while the credentials are stored, like the
+    // buttons: a cancel then would clear the wish under a sign-in that is being enabled.
+    if (savingRef.current) return;
     setDialogOpen(false);
     setPassword('');
     setBiometricWish(false).catch(() => {});

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Switch, View } from 'react-native';
 
 import { Text, TextInput, useTheme, type TextInputProps } from '../../ui';
+import { SWITCH_SIZE } from '../common/switchSize';
 
 export function FormSection({ label, children }: { label: string; children?: ReactNode }) {
   const { colors } = useTheme();
@@ -15,11 +16,17 @@ export function FormSection({ label, children }: { label: string; children?: Rea
 
 type FieldProps = TextInputProps & { label: string; hint?: string };
 
+/** The label a screen reader gives the field: its visible label without the required mark. */
+export function fieldAccessibilityLabel(label: string): string {
+  return label.replace(/\s*\*\s*$/, '').trim();
+}
+
 export function FormField({ label, hint, editable = true, style, ...input }: FieldProps) {
   const { colors } = useTheme();
   return (
     <FormSection label={label}>
       <TextInput
+        accessibilityLabel={fieldAccessibilityLabel(label)}
         {...input}
         editable={editable}
         placeholderTextColor={colors.textMuted}
@@ -96,6 +103,7 @@ export function SwitchRow({ label, value, onValueChange, testID }: SwitchRowProp
     <View style={[styles.switchRow, { borderColor: colors.surfaceBorder }]}>
       <Text style={[styles.switchLabel, { color: colors.text }]}>{label}</Text>
       <Switch
+        style={SWITCH_SIZE}
         value={value}
         onValueChange={onValueChange}
         accessibilityLabel={label}

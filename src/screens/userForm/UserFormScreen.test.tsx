@@ -118,6 +118,11 @@ test('editing fills the form from the held record, locks the e-mail and offers n
   expect(screen.getByTestId('userForm.email').props.editable).toBe(false);
   expect(screen.getByText('E-mail nelze měnit')).toBeTruthy();
   expect(screen.getByTestId('userForm.password').props.placeholder).toBe('••••••••');
+  // The bullets of the placeholder are no name a screen reader could read out.
+  expect(screen.getByLabelText('Heslo (nechat prázdné = beze změny)')).toBe(
+    screen.getByTestId('userForm.password'),
+  );
+  expect(screen.getByLabelText('Jméno')).toBe(screen.getByTestId('userForm.firstName'));
   expect(screen.getByTestId('userForm.flag.canPublishNews').props.value).toBe(true);
   expect(screen.getByTestId('userForm.role.lead').props.accessibilityState).toMatchObject({
     selected: true,

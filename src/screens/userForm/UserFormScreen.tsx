@@ -17,6 +17,7 @@ import { readBase64 } from '../../platform/files';
 import { removeUser, upsertUser, useAuthData, useSession } from '../../session';
 import { AVATAR_PRESET_IDS, AvatarImagePreview, Text, UserAvatar, useTheme } from '../../ui';
 import type { RootStackScreenProps } from '../../ui/shell/routes';
+import { failureMessage as messageOf } from '../common/failureMessage';
 import { useAdminGuard } from '../userList/useAdminGuard';
 import { formatUserName } from '../userList/userListModel';
 import { Chip, FormField, FormSection, formStyles, SwitchRow } from './UserFormParts';
@@ -41,10 +42,6 @@ import {
 } from './userFormModel';
 
 const DELETE_RED = '#dc2626';
-
-function messageOf(error: unknown, fallback: string): string {
-  return error instanceof Error && error.message ? error.message : fallback;
-}
 
 type FlagName =
   | 'canEditTasks'
@@ -187,6 +184,7 @@ export function UserFormScreen({ navigation, route }: RootStackScreenProps<'User
       <Pressable
         onPress={navigation.goBack}
         accessibilityRole="button"
+        accessibilityLabel="Zpět"
         hitSlop={10}
         style={styles.back}
         testID="userForm.back"

@@ -45,7 +45,8 @@ export const UserCard = memo(function UserCard({ user, toggling, onOpen, onToggl
             onPress={() => onToggleEmail(user)}
             disabled={toggling}
             accessibilityRole="switch"
-            accessibilityLabel="E-mailové notifikace"
+            // Every card has this switch; the name tells a screen reader whose it is.
+            accessibilityLabel={`E-mailové notifikace – ${formatUserName(user)}`}
             accessibilityState={{ checked: badges.emailOn, disabled: toggling, busy: toggling }}
             hitSlop={10}
             style={[

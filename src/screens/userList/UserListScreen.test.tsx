@@ -79,6 +79,9 @@ test('cards show the display name, the e-mail fallback and the badges; taps open
   expect(screen.getAllByText('bez@firma.cz')).toHaveLength(2);
   expect(screen.getByTestId('userList.email.1')).toHaveTextContent('E-mail ON');
   expect(screen.getByTestId('userList.email.2')).toHaveTextContent('E-mail OFF');
+  expect(screen.getByLabelText('E-mailové notifikace – Jakub Černý')).toBe(
+    screen.getByTestId('userList.email.2'),
+  );
   expect(screen.getAllByText('Publikace zpráv')).toHaveLength(1);
   expect(screen.getAllByText('Rozš. statistiky')).toHaveLength(1);
 

@@ -76,6 +76,7 @@ export function UserListScreen({ navigation }: RootStackScreenProps<'UserList'>)
         <Pressable
           onPress={navigation.goBack}
           accessibilityRole="button"
+          accessibilityLabel="Zpět"
           hitSlop={10}
           style={styles.headerButton}
           testID="userList.back"
