@@ -108,7 +108,7 @@ describe('the news list', () => {
     [
       'with the transport’s English',
       'Network request failed (Failed to fetch)',
-      'Nepodařilo se spojit se serverem. Zkontrolujte připojení k internetu.',
+      'Nelze se spojit se serverem. Zkontrolujte připojení k internetu a adresu serveru.',
     ],
   ])('a failed marking %s alerts in Czech and changes nothing', async (_case, message, shown) => {
     markAllMock.mockRejectedValueOnce(new Error(message));

@@ -1,7 +1,6 @@
-import { classifySyncError } from '../../session';
+import { MESSAGE_NO_CONNECTION, userFacingMessage } from '../../core';
 
-export const MESSAGE_NO_CONNECTION =
-  'Nepodařilo se spojit se serverem. Zkontrolujte připojení k internetu.';
+export { MESSAGE_NO_CONNECTION };
 
 /**
  * The text a user reads for a failed request. A lost connection comes up from the transport
@@ -10,9 +9,7 @@ export const MESSAGE_NO_CONNECTION =
  * blank one gives the operation's fallback.
  */
 export function failureText(message: string | null | undefined, fallback = ''): string {
-  const text = String(message ?? '').trim();
-  if (text === '') return fallback;
-  return classifySyncError(text).kind === 'network' ? MESSAGE_NO_CONNECTION : text;
+  return userFacingMessage(String(message ?? '').trim(), fallback);
 }
 
 /** `failureText` of a caught error's message. */

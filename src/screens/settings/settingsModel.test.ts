@@ -57,7 +57,7 @@ test.each([
     { ok: false, error: 'Network request failed (Failed to fetch)', sessionEnded: false },
     {
       title: 'Obnovení se nezdařilo',
-      message: 'Nepodařilo se spojit se serverem. Zkontrolujte připojení k internetu.',
+      message: 'Nelze se spojit se serverem. Zkontrolujte připojení k internetu a adresu serveru.',
     },
   ],
   [{ ok: true, data: allData }, null],
