@@ -21,7 +21,11 @@ export type FaultCase = {
 
 /** The kinds that fail every attempt and so end in an alert. */
 export const FAILING_KINDS: readonly FaultCase[] = [
-  { kind: 'reset', message: () => /network/i },
+  {
+    kind: 'reset',
+    message: () =>
+      'Nelze se spojit se serverem. Zkontrolujte připojení k internetu a adresu serveru.',
+  },
   {
     kind: '500html',
     message: () => 'Server vrátil chybu 500: HTML odpověď (pravděpodobně chyba 500)',
@@ -143,11 +147,12 @@ export function armFault(demo: Demo, action: string, kind: string, count?: numbe
 
 /**
  * Most requests the installation may see for the client's three attempts. Chromium repeats
- * a request on its own, once, when a kept-alive connection is closed before any answer, so
- * under `reset` the installation may see each attempt twice.
+ * a request on its own when a kept-alive connection is closed before any answer (once, and
+ * now and then once more on the fresh connection), so under `reset` the installation may see
+ * an attempt up to three times; the page's own count of attempts stays exact.
  */
 export function serverRequestLimit(kind: string): number {
-  return kind === 'reset' ? 2 * MAX_ATTEMPTS : MAX_ATTEMPTS;
+  return kind === 'reset' ? 3 * MAX_ATTEMPTS : MAX_ATTEMPTS;
 }
 
 /** Whether the page is wider than its window: hostile text must wrap or be cut, not widen it. */

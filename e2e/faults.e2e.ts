@@ -24,6 +24,9 @@ import {
 
 const env = withDemoAndBrowser();
 
+// A run that failed half-way must not leave its fault armed for the runs after it.
+afterEach(() => env.demo.faults.clear());
+
 /** Every card of the list with its text, scrolled through once: the list the user holds. */
 async function heldList(page: Page): Promise<[string, string][]> {
   await page
