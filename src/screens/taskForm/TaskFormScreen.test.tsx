@@ -276,6 +276,18 @@ describe('access check', () => {
   });
 });
 
+describe('text fields', () => {
+  test.each([
+    ['Název úkolu', 'taskForm.titleInput'],
+    ['Místo plnění', 'taskForm.location'],
+    ['Popis', 'taskForm.description'],
+    ['Název podúkolu', 'taskForm.subtask.input'],
+  ])('a screen reader names the field "%s"', (label, testID) => {
+    showForm();
+    expect(screen.getByLabelText(label)).toBe(screen.getByTestId(testID));
+  });
+});
+
 describe('filling from the edited task', () => {
   test('dates as the server writes them, the title, the choices and the header', () => {
     showForm({ taskId: '7' });

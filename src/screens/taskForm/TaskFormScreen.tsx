@@ -326,6 +326,7 @@ export function TaskFormScreen({ navigation, route }: RootStackScreenProps<'Task
           <FieldLabel text="Název úkolu *" />
           <TextInput
             testID="taskForm.titleInput"
+            accessibilityLabel="Název úkolu"
             value={fields.title}
             onChangeText={(text) => setField('title', text)}
             placeholder="Název..."
@@ -389,6 +390,7 @@ export function TaskFormScreen({ navigation, route }: RootStackScreenProps<'Task
           <FieldLabel text="Místo plnění" />
           <TextInput
             testID="taskForm.location"
+            accessibilityLabel="Místo plnění"
             value={fields.location}
             onChangeText={(text) => setField('location', text)}
             placeholder="Místo..."
@@ -419,6 +421,7 @@ export function TaskFormScreen({ navigation, route }: RootStackScreenProps<'Task
           <FieldLabel text="Popis" />
           <TextInput
             testID="taskForm.description"
+            accessibilityLabel="Popis"
             value={fields.description}
             onChangeText={(text) => setField('description', text)}
             placeholder="Popis úkolu..."
