@@ -113,8 +113,13 @@ export function editedPriorityOf(
   return textOf(priority || DEFAULT_PRIORITY);
 }
 
+/**
+ * The form holds its type as text (a task's `type` is text), so a numeric id is read as its
+ * digits: otherwise a type defined with id 2 could never show as chosen, not even after a tap.
+ */
 export function isTypeSelected(option: TaskTypeDef, type: string): boolean {
-  return option.id === type || option.name === type;
+  const id = textOf(option.id);
+  return (id !== '' && id === type) || option.name === type;
 }
 
 export function typeChoiceOf(option: TaskTypeDef): string {
