@@ -467,6 +467,33 @@ describe('choices and subtasks', () => {
     ]);
   });
 
+  test('a large organization gets a chip for every candidate, in list order, and the late ones toggle', async () => {
+    const crew = Array.from({ length: 150 }, (_, index) =>
+      makeUser({
+        id: `u${index}`,
+        firstName: 'Pracovník',
+        lastName: String(index),
+        role: 'zaměstnanec',
+        supervisorId: 'm',
+      }),
+    );
+    showForm({ allData: dataSet([], { users: [manager, ...crew] }) });
+    await screen.findByTestId('taskForm.assignee.u149');
+    const chips = screen.getAllByTestId(/^taskForm\.assignee\./);
+    expect(chips.map((chip) => chip.props.testID)).toEqual([
+      'taskForm.assignee.m',
+      ...crew.map((user) => `taskForm.assignee.${user.id}`),
+    ]);
+    fireEvent.press(screen.getByTestId('taskForm.assignee.u149'));
+    fireEvent.press(screen.getByTestId('taskForm.assignee.u3'));
+    fireEvent.press(screen.getByTestId('taskForm.assignee.u149'));
+    expect(selected('taskForm.assignee.u149')).toBe(false);
+    expect(selected('taskForm.assignee.u3')).toBe(true);
+    fireEvent.changeText(screen.getByTestId('taskForm.titleInput'), 'Velká četa');
+    await pressSave();
+    expect(sentTask().assigneeIds).toEqual(['u3']);
+  });
+
   test('without managers to inform the row says so', () => {
     showForm({ allData: dataSet([], { users: [worker] }) });
     expect(screen.getByText('Žádní vedoucí k dispozici')).toBeTruthy();
