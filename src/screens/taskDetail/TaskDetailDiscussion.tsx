@@ -1,11 +1,12 @@
-import { memo } from 'react';
+import { memo, useMemo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import type { Comment, User } from '../../core';
 import { formatCommentDateTimeCs } from '../../rules';
 import { Icon, Text, TextInput, UserAvatar, useTheme } from '../../ui';
 import { TaskDetailSection } from './TaskDetailSection';
-import { findUserById } from './taskDetailModel';
+import { useProgressiveCount } from '../common/useProgressiveCount';
+import { authorOf, indexUsersById } from './taskDetailModel';
 
 type Props = {
   comments: readonly Comment[];
@@ -21,6 +22,9 @@ type Props = {
 };
 
 const HIT_SLOP = { top: 10, bottom: 10, left: 10, right: 10 };
+// A long discussion shows its first cards with the page and the rest in steps after it.
+const COMMENTS_FIRST = 20;
+const COMMENTS_STEP = 40;
 
 const CommentCard = memo(function CommentCard({
   comment,
@@ -85,6 +89,8 @@ export function TaskDetailDiscussion(props: Props) {
   const { colors } = useTheme();
   const { comments } = props;
   const canSend = props.input.trim() !== '' && !props.sending;
+  const usersById = useMemo(() => indexUsersById(props.users), [props.users]);
+  const shown = useProgressiveCount(comments.length, COMMENTS_FIRST, COMMENTS_STEP);
   return (
     <TaskDetailSection testID="taskDetail.discussion">
       {comments.length > 0 ? (
@@ -92,11 +98,11 @@ export function TaskDetailDiscussion(props: Props) {
           <Text style={[styles.title, { color: colors.textSecondary }]}>
             Diskuse ({comments.length})
           </Text>
-          {comments.map((comment, index) => (
+          {comments.slice(0, shown).map((comment, index) => (
             <CommentCard
               key={`${String(comment.id)}-${index}`}
               comment={comment}
-              author={findUserById(props.users, comment.userId)}
+              author={authorOf(usersById, comment.userId)}
               isAdmin={props.isAdmin}
               deleting={props.deletingId !== null && props.deletingId === String(comment.id)}
               onDelete={props.onDelete}

@@ -1,10 +1,10 @@
-import { memo, useCallback } from 'react';
+import { memo, useCallback, useMemo } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import type { AuditLog, User } from '../../core';
 import { formatDateTimeShort, presentTaskHistoryLog, type HistoryDiffContext } from '../../rules';
 import { Icon, Text, UserAvatar, useTheme } from '../../ui';
-import { findUserById } from './taskDetailModel';
+import { authorOf, indexUsersById } from './taskDetailModel';
 
 type Props = {
   open: boolean;
@@ -76,15 +76,16 @@ const HistoryCard = memo(function HistoryCard({
 
 export function TaskDetailHistorySheet({ open, entries, users, diffContext, onClose }: Props) {
   const { colors } = useTheme();
+  const usersById = useMemo(() => indexUsersById(users), [users]);
   const renderItem = useCallback<ListRenderItem<AuditLog>>(
     ({ item }) => (
       <HistoryCard
         entry={item}
-        author={findUserById(users, item.userId)}
+        author={authorOf(usersById, item.userId)}
         diffContext={diffContext}
       />
     ),
-    [users, diffContext],
+    [usersById, diffContext],
   );
   return (
     <Modal visible={open} transparent animationType="slide" onRequestClose={onClose}>

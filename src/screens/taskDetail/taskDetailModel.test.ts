@@ -6,10 +6,13 @@ import {
   attachmentBase64,
   attachmentCacheFileName,
   attachmentPreviewSource,
+  authorOf,
   cachePathInside,
   commentAuthorName,
   dueHintText,
+  findUserById,
   hasForeignScheme,
+  indexUsersById,
   informedManagersText,
   isSubtaskDone,
   localComment,
@@ -289,4 +292,20 @@ test.each([
   [undefined, null],
 ])('attachment data %p is written as %p', (data, base64) => {
   expect(attachmentBase64({ id: 1, name: 'a', size: 1, type: '', data })).toBe(base64);
+});
+
+describe('authors by id', () => {
+  const first = makeUser({ id: 7, firstName: 'První' });
+  const twin = makeUser({ id: '7', firstName: 'Druhý' });
+  const other = makeUser({ id: 'u2', firstName: 'Eva' });
+  const index = indexUsersById([first, twin, other]);
+  test.each<[string, unknown]>([
+    ['a number id', 7],
+    ['the same digits as text', '7'],
+    ['a text id', 'u2'],
+    ['an unknown id', 'u9'],
+    ['no id', undefined],
+  ])('%s finds the user that a search of the list finds', (_, id) => {
+    expect(authorOf(index, id)).toBe(findUserById([first, twin, other], id));
+  });
 });

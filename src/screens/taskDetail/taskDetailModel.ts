@@ -62,6 +62,23 @@ export function findUserById(users: readonly User[], id: unknown): User | undefi
   return users.find((user) => text(user.id) === wanted);
 }
 
+/**
+ * The users by their id as text, the first of equal ids kept, as `findUserById` would find
+ * them: a discussion or a history of hundreds of entries looks each author up at once.
+ */
+export function indexUsersById(users: readonly User[]): ReadonlyMap<string, User> {
+  const index = new Map<string, User>();
+  for (const user of users) {
+    const id = text(user.id);
+    if (!index.has(id)) index.set(id, user);
+  }
+  return index;
+}
+
+export function authorOf(index: ReadonlyMap<string, User>, userId: unknown): User | undefined {
+  return index.get(text(userId));
+}
+
 export function informedManagersText(task: Task, users: readonly User[]): string {
   return list(task.notifyManagerIds)
     .map((id) => {
