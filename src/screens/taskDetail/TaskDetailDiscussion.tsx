@@ -1,5 +1,12 @@
 import { memo, useMemo } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+  type ViewStyle,
+} from 'react-native';
 
 import type { Comment, User } from '../../core';
 import { formatCommentDateTimeCs } from '../../rules';
@@ -25,6 +32,13 @@ const HIT_SLOP = { top: 10, bottom: 10, left: 10, right: 10 };
 // A long discussion shows its first cards with the page and the rest in steps after it.
 const COMMENTS_FIRST = 20;
 const COMMENTS_STEP = 40;
+// In the browser every key typed into the comment field laid out all cards of a long discussion
+// again; the browser may skip the cards out of sight. React Native's style type does not know
+// these two properties, react-native-web hands them to the page as they are.
+const SKIPPED_OUT_OF_SIGHT =
+  Platform.OS === 'web'
+    ? ({ contentVisibility: 'auto', containIntrinsicSize: 'auto 96px' } as unknown as ViewStyle)
+    : null;
 
 const CommentCard = memo(function CommentCard({
   comment,
@@ -44,7 +58,11 @@ const CommentCard = memo(function CommentCard({
   return (
     <View
       testID={`taskDetail.comment.${id}`}
-      style={[styles.card, { backgroundColor: colors.surface, borderColor: colors.surfaceBorder }]}
+      style={[
+        styles.card,
+        { backgroundColor: colors.surface, borderColor: colors.surfaceBorder },
+        SKIPPED_OUT_OF_SIGHT,
+      ]}
     >
       <View style={styles.top}>
         {author ? (
