@@ -10,6 +10,8 @@ import {
   cachePathInside,
   commentAuthorName,
   dueHintText,
+  failureMessage,
+  failureText,
   findUserById,
   hasForeignScheme,
   indexUsersById,
@@ -27,6 +29,7 @@ import {
   urgencySentMessage,
   userDisplayName,
 } from './taskDetailModel';
+import { NO_CONNECTION_MESSAGE } from '../common/failureText';
 
 describe('badges', () => {
   test.each([
@@ -307,5 +310,27 @@ describe('authors by id', () => {
     ['no id', undefined],
   ])('%s finds the user that a search of the list finds', (_, id) => {
     expect(authorOf(index, id)).toBe(findUserById([first, twin, other], id));
+  });
+});
+
+describe('failure texts', () => {
+  test.each<[string, unknown, string]>([
+    ['the server text', new Error('Úkol nelze uložit.'), 'Úkol nelze uložit.'],
+    ['no connection', new Error('Network request failed (Failed to fetch)'), NO_CONNECTION_MESSAGE],
+    ['an empty message', new Error(''), 'Nepodařilo se uložit'],
+    ['a thrown text', 'boom', 'Nepodařilo se uložit'],
+  ])('an action alert with %s', (_, failure, expected) => {
+    expect(failureMessage(failure, 'Nepodařilo se uložit')).toBe(expected);
+  });
+
+  test.each<[unknown, string]>([
+    [new Error('network request failed'), NO_CONNECTION_MESSAGE],
+    [
+      new Error('Soubor se nepodařilo stáhnout (HTTP 404).'),
+      'Soubor se nepodařilo stáhnout (HTTP 404).',
+    ],
+    ['disk full', 'disk full'],
+  ])('an attachment alert reads %p as %p', (failure, expected) => {
+    expect(failureText(failure)).toBe(expected);
   });
 });

@@ -9,6 +9,7 @@ import type {
   TaskTypeDef,
   User,
 } from '../../core';
+import { readableFailureMessage } from '../common/failureText';
 
 export const DONE_STATUS = 'SPLNĚNÝ';
 export const NEW_STATUS = 'NOVÝ';
@@ -354,12 +355,12 @@ export function attachmentMimeType(attachment: Attachment): string {
 }
 
 export function failureMessage(failure: unknown, fallback: string): string {
-  if (failure instanceof Error && failure.message) return failure.message;
+  if (failure instanceof Error && failure.message) return readableFailureMessage(failure.message);
   return fallback;
 }
 
 export function failureText(failure: unknown): string {
-  if (failure instanceof Error) return failure.message || String(failure);
+  if (failure instanceof Error) return readableFailureMessage(failure.message) || String(failure);
   return String(failure);
 }
 

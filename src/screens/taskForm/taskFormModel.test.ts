@@ -35,6 +35,7 @@ import {
   typeOptionsOf,
   withoutId,
 } from './taskFormModel';
+import { NO_CONNECTION_MESSAGE } from '../common/failureText';
 
 const ROLES = [
   makeRoleType('ředitel', 4),
@@ -410,6 +411,8 @@ describe('messages', () => {
     [new Error('Server vrátil chybu 4130: x'), 'Server vrátil chybu 4130: x'],
     [new Error(''), 'Nepodařilo se uložit'],
     ['not an error', 'Nepodařilo se uložit'],
+    [new Error('Network request failed (Failed to fetch)'), NO_CONNECTION_MESSAGE],
+    [new Error('Network request failed'), NO_CONNECTION_MESSAGE],
   ])('a failed save with %p says %p', (error, expected) => {
     expect(saveFailureMessage(error)).toBe(expected);
   });
