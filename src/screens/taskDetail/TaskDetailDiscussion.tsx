@@ -1,16 +1,10 @@
 import { memo, useMemo } from 'react';
-import {
-  ActivityIndicator,
-  Platform,
-  Pressable,
-  StyleSheet,
-  View,
-  type ViewStyle,
-} from 'react-native';
+import { ActivityIndicator, Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import type { Comment, User } from '../../core';
 import { formatCommentDateTimeCs } from '../../rules';
 import { Icon, Text, TextInput, UserAvatar, useTheme } from '../../ui';
+import { FocusRingPressable } from '../common/FocusRingPressable';
 import { TaskDetailSection } from './TaskDetailSection';
 import { useProgressiveCount } from '../common/useProgressiveCount';
 import { authorOf, indexUsersById } from './taskDetailModel';
@@ -85,7 +79,7 @@ const CommentCard = memo(function CommentCard({
           deleting ? (
             <ActivityIndicator size="small" color={colors.danger} />
           ) : (
-            <Pressable
+            <FocusRingPressable
               testID={`taskDetail.comment.${id}.delete`}
               accessibilityRole="button"
               accessibilityLabel="Smazat komentář"
@@ -94,7 +88,7 @@ const CommentCard = memo(function CommentCard({
               style={styles.bin}
             >
               <Icon name="trash-outline" size={18} color={colors.danger} />
-            </Pressable>
+            </FocusRingPressable>
           )
         ) : null}
       </View>
@@ -148,7 +142,7 @@ export function TaskDetailDiscussion(props: Props) {
               },
             ]}
           />
-          <Pressable
+          <FocusRingPressable
             testID="taskDetail.commentSend"
             accessibilityRole="button"
             accessibilityState={{ disabled: !canSend, busy: props.sending }}
@@ -161,7 +155,7 @@ export function TaskDetailDiscussion(props: Props) {
             ) : (
               <Text style={styles.sendText}>Odeslat</Text>
             )}
-          </Pressable>
+          </FocusRingPressable>
         </View>
       ) : null}
     </TaskDetailSection>

@@ -1,9 +1,10 @@
 import { memo, useCallback, useMemo } from 'react';
-import { FlatList, Modal, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { FlatList, Modal, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import type { AuditLog, User } from '../../core';
 import { formatDateTimeShort, presentTaskHistoryLog, type HistoryDiffContext } from '../../rules';
 import { Icon, Text, UserAvatar, useTheme } from '../../ui';
+import { FocusRingPressable } from '../common/FocusRingPressable';
 import { authorOf, indexUsersById } from './taskDetailModel';
 
 type Props = {
@@ -90,7 +91,7 @@ export function TaskDetailHistorySheet({ open, entries, users, diffContext, onCl
   return (
     <Modal visible={open} transparent animationType="slide" onRequestClose={onClose}>
       <View style={styles.fill}>
-        <Pressable
+        <FocusRingPressable
           testID="taskDetail.history.backdrop"
           accessibilityLabel="Zavřít"
           style={styles.backdrop}
@@ -105,7 +106,7 @@ export function TaskDetailHistorySheet({ open, entries, users, diffContext, onCl
               <Text style={[styles.sheetTitle, { color: colors.text }]}>Historie úkolu</Text>
               <Text style={{ color: colors.textSecondary }}>Přehled změn u tohoto úkolu</Text>
             </View>
-            <Pressable
+            <FocusRingPressable
               testID="taskDetail.history.close"
               accessibilityRole="button"
               accessibilityLabel="Zavřít"
@@ -114,7 +115,7 @@ export function TaskDetailHistorySheet({ open, entries, users, diffContext, onCl
               style={styles.close}
             >
               <Icon name="close" size={24} color={colors.text} />
-            </Pressable>
+            </FocusRingPressable>
           </View>
           <FlatList
             data={entries}

@@ -17,7 +17,7 @@ import * as haptics from '../../platform/haptics';
 import * as keyboard from '../../platform/keyboard';
 import { upsertTask, useAuthData, useSession } from '../../session';
 import { Text, TextInput, useTheme } from '../../ui';
-import { FocusRingPressable } from './FocusRingPressable';
+import { FocusRingPressable } from '../common/FocusRingPressable';
 import type { RootStackScreenProps } from '../../ui/shell/routes';
 import { TaskFormAttachments } from './TaskFormAttachments';
 import { FieldLabel } from './TaskFormChip';
