@@ -250,4 +250,30 @@ describe('task detail in the browser', () => {
     expect((all.tasks as WireTask[]).some((task) => String(task.id) === id)).toBe(false);
     await env.browser.screenshot('taskDetail-05-deleted');
   });
+
+  test('the keyboard reaches the controls in page order and its focus is drawn in the organization colour', async () => {
+    const { page } = env.browser;
+    await openTask(page, DEMO_USERS.manager, ROOF_TASK_ID);
+    const reached: string[] = [];
+    for (let step = 0; step < 5; step += 1) {
+      await page.keyboard.press('Tab');
+      reached.push(
+        String(await page.evaluate(() => document.activeElement?.getAttribute('data-testid'))),
+      );
+    }
+    expect(reached).toEqual([
+      'taskDetail.back',
+      'taskDetail.historyLink',
+      'taskDetail.edit',
+      'taskDetail.status.inProgress',
+      'taskDetail.status.done',
+    ]);
+    const [ring, primary] = await page.evaluate(() => {
+      const focused = document.activeElement as HTMLElement;
+      const back = document.querySelector('[data-testid="taskDetail.back"] div') as HTMLElement;
+      return [getComputedStyle(focused).outlineColor, getComputedStyle(back).color];
+    });
+    expect(ring).toBe(primary);
+    await env.browser.screenshot('taskDetail-06-keyboard-focus');
+  });
 });

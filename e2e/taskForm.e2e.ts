@@ -301,4 +301,28 @@ describe('the task form in the browser', () => {
     await page.getByText('seznam.txt', { exact: true }).waitFor();
     await env.browser.screenshot('taskForm-04-refused-save-kept');
   });
+
+  test('a save without a connection reads in Czech and keeps the input', async () => {
+    const { page, context } = env.browser;
+    await openApp(page, env.demo);
+    await signInAs(page, DEMO_USERS.manager);
+    await openNewTaskForm(page);
+    await page.getByTestId('taskForm.titleInput').fill('Bez spojení');
+    await page.getByTestId('taskForm.description').fill('Nesmí se ztratit.');
+    await context.setOffline(true);
+    try {
+      await page.getByTestId('taskForm.save').click();
+      await page.getByTestId('alert.message').waitFor({ timeout: 20000 });
+      await expect(page.getByTestId('alert.message').innerText()).resolves.toBe(
+        'Nepodařilo se spojit se serverem. Zkontrolujte připojení k internetu.',
+      );
+    } finally {
+      await context.setOffline(false);
+    }
+    await page.getByTestId('alert.button.0').click();
+    await expect(page.getByTestId('taskForm.titleInput').inputValue()).resolves.toBe('Bez spojení');
+    await expect(page.getByTestId('taskForm.description').inputValue()).resolves.toBe(
+      'Nesmí se ztratit.',
+    );
+  });
 });

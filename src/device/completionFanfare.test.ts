@@ -180,6 +180,24 @@ describe('playTaskCompletionFanfare', () => {
     expect(hapticEvents()).toEqual(['light', 'light', 'medium', 'heavy', 'success']);
   });
 
+  test.each([
+    [
+      'a refused audio mode',
+      () => mockAudio.setAudioMode.mockRejectedValueOnce(new Error('busy')),
+      0,
+    ],
+    ['a failed start', () => mockAudio.play.mockRejectedValueOnce(new Error('no output')), 1],
+  ])(
+    'after %s the written file is deleted and a created player released',
+    async (_, breakIt, released) => {
+      breakIt();
+      await playTaskCompletionFanfare('task');
+      const [path] = mockFiles.writeBase64.mock.calls[0] as unknown as [string];
+      expect(mockFiles.deleteFile).toHaveBeenCalledWith(path);
+      expect(mockAudio.release).toHaveBeenCalledTimes(released);
+    },
+  );
+
   test('a failure of the inbox-zero sound adds no second pattern', async () => {
     mockFiles.writeBase64.mockRejectedValueOnce(new Error('disk full'));
     await playTaskCompletionFanfare('inboxZero');

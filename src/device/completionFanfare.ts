@@ -43,13 +43,21 @@ async function playFromFile(bytes: Uint8Array): Promise<boolean> {
   if (!directory) return false;
   const path = `${directory}${fanfareFileName()}`;
   await files.writeBase64(path, base64);
-  await audio.setAudioMode({ allowsRecording: false, playsInSilentMode: true });
   let player: audio.AudioPlayback | null = null;
-  player = audio.createFilePlayer(path, () => {
+  const dropFile = () => files.deleteFile(path).catch(() => {});
+  try {
+    await audio.setAudioMode({ allowsRecording: false, playsInSilentMode: true });
+    player = audio.createFilePlayer(path, () => {
+      releaseQuietly(player);
+      void dropFile();
+    });
+    await player.play();
+  } catch (failure) {
+    // No end of playback will ever be reported: the player and the file would stay for good.
     releaseQuietly(player);
-    files.deleteFile(path).catch(() => {});
-  });
-  await player.play();
+    void dropFile();
+    throw failure;
+  }
   return true;
 }
 

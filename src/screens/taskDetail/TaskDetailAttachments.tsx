@@ -1,9 +1,10 @@
 import { memo } from 'react';
-import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 
 import type { Attachment } from '../../core';
 import { formatFileSize } from '../../rules';
 import { Icon, Text, useTheme } from '../../ui';
+import { FocusRingPressable } from '../common/FocusRingPressable';
 import { TaskDetailSection } from './TaskDetailSection';
 import { attachmentPreviewSource } from './taskDetailModel';
 
@@ -30,7 +31,7 @@ const AttachmentRow = memo(function AttachmentRow({
     ? attachmentPreviewSource(attachment, webBaseUrl)
     : '';
   return (
-    <Pressable
+    <FocusRingPressable
       testID={`taskDetail.attachment.${String(attachment.id)}`}
       accessibilityRole="button"
       accessibilityLabel={`Otevřít přílohu ${attachment.name}`}
@@ -57,7 +58,7 @@ const AttachmentRow = memo(function AttachmentRow({
       ) : (
         <Icon name="download-outline" size={22} color={colors.primary} />
       )}
-    </Pressable>
+    </FocusRingPressable>
   );
 });
 

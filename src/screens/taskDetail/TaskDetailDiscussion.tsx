@@ -1,11 +1,13 @@
-import { memo } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { memo, useMemo } from 'react';
+import { ActivityIndicator, Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import type { Comment, User } from '../../core';
 import { formatCommentDateTimeCs } from '../../rules';
 import { Icon, Text, TextInput, UserAvatar, useTheme } from '../../ui';
+import { FocusRingPressable } from '../common/FocusRingPressable';
 import { TaskDetailSection } from './TaskDetailSection';
-import { findUserById } from './taskDetailModel';
+import { useProgressiveCount } from '../common/useProgressiveCount';
+import { authorOf, indexUsersById } from './taskDetailModel';
 
 type Props = {
   comments: readonly Comment[];
@@ -21,6 +23,16 @@ type Props = {
 };
 
 const HIT_SLOP = { top: 10, bottom: 10, left: 10, right: 10 };
+// A long discussion shows its first cards with the page and the rest in steps after it.
+const COMMENTS_FIRST = 20;
+const COMMENTS_STEP = 40;
+// In the browser every key typed into the comment field laid out all cards of a long discussion
+// again; the browser may skip the cards out of sight. React Native's style type does not know
+// these two properties, react-native-web hands them to the page as they are.
+const SKIPPED_OUT_OF_SIGHT =
+  Platform.OS === 'web'
+    ? ({ contentVisibility: 'auto', containIntrinsicSize: 'auto 96px' } as unknown as ViewStyle)
+    : null;
 
 const CommentCard = memo(function CommentCard({
   comment,
@@ -40,7 +52,11 @@ const CommentCard = memo(function CommentCard({
   return (
     <View
       testID={`taskDetail.comment.${id}`}
-      style={[styles.card, { backgroundColor: colors.surface, borderColor: colors.surfaceBorder }]}
+      style={[
+        styles.card,
+        { backgroundColor: colors.surface, borderColor: colors.surfaceBorder },
+        SKIPPED_OUT_OF_SIGHT,
+      ]}
     >
       <View style={styles.top}>
         {author ? (
@@ -63,7 +79,7 @@ const CommentCard = memo(function CommentCard({
           deleting ? (
             <ActivityIndicator size="small" color={colors.danger} />
           ) : (
-            <Pressable
+            <FocusRingPressable
               testID={`taskDetail.comment.${id}.delete`}
               accessibilityRole="button"
               accessibilityLabel="Smazat komentář"
@@ -72,7 +88,7 @@ const CommentCard = memo(function CommentCard({
               style={styles.bin}
             >
               <Icon name="trash-outline" size={18} color={colors.danger} />
-            </Pressable>
+            </FocusRingPressable>
           )
         ) : null}
       </View>
@@ -85,6 +101,8 @@ export function TaskDetailDiscussion(props: Props) {
   const { colors } = useTheme();
   const { comments } = props;
   const canSend = props.input.trim() !== '' && !props.sending;
+  const usersById = useMemo(() => indexUsersById(props.users), [props.users]);
+  const shown = useProgressiveCount(comments.length, COMMENTS_FIRST, COMMENTS_STEP);
   return (
     <TaskDetailSection testID="taskDetail.discussion">
       {comments.length > 0 ? (
@@ -92,11 +110,11 @@ export function TaskDetailDiscussion(props: Props) {
           <Text style={[styles.title, { color: colors.textSecondary }]}>
             Diskuse ({comments.length})
           </Text>
-          {comments.map((comment, index) => (
+          {comments.slice(0, shown).map((comment, index) => (
             <CommentCard
               key={`${String(comment.id)}-${index}`}
               comment={comment}
-              author={findUserById(props.users, comment.userId)}
+              author={authorOf(usersById, comment.userId)}
               isAdmin={props.isAdmin}
               deleting={props.deletingId !== null && props.deletingId === String(comment.id)}
               onDelete={props.onDelete}
@@ -124,7 +142,7 @@ export function TaskDetailDiscussion(props: Props) {
               },
             ]}
           />
-          <Pressable
+          <FocusRingPressable
             testID="taskDetail.commentSend"
             accessibilityRole="button"
             accessibilityState={{ disabled: !canSend, busy: props.sending }}
@@ -137,7 +155,7 @@ export function TaskDetailDiscussion(props: Props) {
             ) : (
               <Text style={styles.sendText}>Odeslat</Text>
             )}
-          </Pressable>
+          </FocusRingPressable>
         </View>
       ) : null}
     </TaskDetailSection>

@@ -1,5 +1,6 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { FocusRingPressable } from '../common/FocusRingPressable';
 import { Icon, Text, useTheme } from '../../ui';
 
 type Props = {
@@ -16,7 +17,7 @@ export function TaskDetailHeader({ historyCount, mayEdit, onBack, onHistory, onE
   const { colors } = useTheme();
   return (
     <View style={[styles.row, { borderBottomColor: colors.surfaceBorder }]}>
-      <Pressable
+      <FocusRingPressable
         testID="taskDetail.back"
         accessibilityRole="button"
         onPress={onBack}
@@ -24,8 +25,8 @@ export function TaskDetailHeader({ historyCount, mayEdit, onBack, onHistory, onE
         style={styles.side}
       >
         <Text style={[styles.link, { color: colors.primary }]}>← Zpět</Text>
-      </Pressable>
-      <Pressable
+      </FocusRingPressable>
+      <FocusRingPressable
         testID="taskDetail.historyLink"
         accessibilityRole="button"
         accessibilityLabel={`Historie úkolu, ${historyCount} záznamů`}
@@ -37,9 +38,9 @@ export function TaskDetailHeader({ historyCount, mayEdit, onBack, onHistory, onE
         <Text style={[styles.historyText, { color: colors.textSecondary }]}>
           Historie ({historyCount})
         </Text>
-      </Pressable>
+      </FocusRingPressable>
       {mayEdit ? (
-        <Pressable
+        <FocusRingPressable
           testID="taskDetail.edit"
           accessibilityRole="button"
           onPress={onEdit}
@@ -47,7 +48,7 @@ export function TaskDetailHeader({ historyCount, mayEdit, onBack, onHistory, onE
           style={[styles.side, styles.right]}
         >
           <Text style={[styles.link, { color: colors.primary }]}>Upravit</Text>
-        </Pressable>
+        </FocusRingPressable>
       ) : (
         <View style={styles.side} />
       )}

@@ -1,10 +1,11 @@
-import { memo, useCallback } from 'react';
-import { FlatList, Modal, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { memo, useCallback, useMemo } from 'react';
+import { FlatList, Modal, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import type { AuditLog, User } from '../../core';
 import { formatDateTimeShort, presentTaskHistoryLog, type HistoryDiffContext } from '../../rules';
 import { Icon, Text, UserAvatar, useTheme } from '../../ui';
-import { findUserById } from './taskDetailModel';
+import { FocusRingPressable } from '../common/FocusRingPressable';
+import { authorOf, indexUsersById } from './taskDetailModel';
 
 type Props = {
   open: boolean;
@@ -76,20 +77,21 @@ const HistoryCard = memo(function HistoryCard({
 
 export function TaskDetailHistorySheet({ open, entries, users, diffContext, onClose }: Props) {
   const { colors } = useTheme();
+  const usersById = useMemo(() => indexUsersById(users), [users]);
   const renderItem = useCallback<ListRenderItem<AuditLog>>(
     ({ item }) => (
       <HistoryCard
         entry={item}
-        author={findUserById(users, item.userId)}
+        author={authorOf(usersById, item.userId)}
         diffContext={diffContext}
       />
     ),
-    [users, diffContext],
+    [usersById, diffContext],
   );
   return (
     <Modal visible={open} transparent animationType="slide" onRequestClose={onClose}>
       <View style={styles.fill}>
-        <Pressable
+        <FocusRingPressable
           testID="taskDetail.history.backdrop"
           accessibilityLabel="Zavřít"
           style={styles.backdrop}
@@ -104,7 +106,7 @@ export function TaskDetailHistorySheet({ open, entries, users, diffContext, onCl
               <Text style={[styles.sheetTitle, { color: colors.text }]}>Historie úkolu</Text>
               <Text style={{ color: colors.textSecondary }}>Přehled změn u tohoto úkolu</Text>
             </View>
-            <Pressable
+            <FocusRingPressable
               testID="taskDetail.history.close"
               accessibilityRole="button"
               accessibilityLabel="Zavřít"
@@ -113,7 +115,7 @@ export function TaskDetailHistorySheet({ open, entries, users, diffContext, onCl
               style={styles.close}
             >
               <Icon name="close" size={24} color={colors.text} />
-            </Pressable>
+            </FocusRingPressable>
           </View>
           <FlatList
             data={entries}

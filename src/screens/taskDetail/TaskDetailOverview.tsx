@@ -1,8 +1,9 @@
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import type { LabelDef, Task, User } from '../../core';
 import { formatDateShort, formatDateTimeShort } from '../../rules';
 import { Icon, Text, UserAvatar, useTheme } from '../../ui';
+import { FocusRingPressable } from '../common/FocusRingPressable';
 import { TaskDetailSection } from './TaskDetailSection';
 import {
   ASSIGNEE_DONE_GREEN,
@@ -76,7 +77,7 @@ function StatusButtons({
       {STATUS_BUTTONS.filter((button) => isAdmin || !button.adminOnly).map((button) => {
         const active = status === button.status;
         return (
-          <Pressable
+          <FocusRingPressable
             key={button.key}
             testID={`taskDetail.status.${button.key}`}
             accessibilityRole="button"
@@ -95,7 +96,7 @@ function StatusButtons({
             ) : (
               <Text style={styles.statusButtonText}>{button.label}</Text>
             )}
-          </Pressable>
+          </FocusRingPressable>
         );
       })}
     </View>
@@ -223,7 +224,7 @@ export function TaskDetailOverview(props: TaskDetailOverviewProps) {
       ) : null}
 
       {props.urgencyOffered ? (
-        <Pressable
+        <FocusRingPressable
           testID="taskDetail.urgency"
           accessibilityRole="button"
           accessibilityState={{ disabled: props.sendingUrgency, busy: props.sendingUrgency }}
@@ -239,7 +240,7 @@ export function TaskDetailOverview(props: TaskDetailOverviewProps) {
               <Text style={styles.urgencyText}>Urgence e-mailem</Text>
             </>
           )}
-        </Pressable>
+        </FocusRingPressable>
       ) : null}
 
       <View

@@ -502,6 +502,23 @@ describe('discussion', () => {
     expect(heldTask()?.comments).toEqual([]);
   });
 
+  test('a long discussion lists every comment in order, and one sent after it shows at once', async () => {
+    const comments = Array.from({ length: 90 }, (_, index) =>
+      makeComment({ id: index + 1, userId: index % 2 ? 'w' : 'gone', text: `Zpráva ${index + 1}` }),
+    );
+    const stored = makeComment({ id: 500, userId: 'w', userName: 'Petr', text: 'Poslední' });
+    addComment.mockResolvedValueOnce({ success: true, comment: stored });
+    await showTask({ data: dataSet([workTask({ comments })]) });
+    await screen.findByTestId('taskDetail.comment.90');
+    const cards = () => screen.getAllByTestId(/^taskDetail\.comment\.\d+$/);
+    expect(cards().map((card) => card.props.testID)).toEqual(
+      comments.map((comment) => `taskDetail.comment.${comment.id}`),
+    );
+    expect(within(cards()[0]).getByText('?')).toBeTruthy();
+    await typeAndSend('Poslední');
+    expect(cards().at(-1)?.props.testID).toBe('taskDetail.comment.500');
+  });
+
   test('a worker has no bin on comments', async () => {
     const comment = makeComment({ id: 5, userId: 'w', userName: 'Petr', text: 'Můj' });
     await showTask({ data: dataSet([workTask({ comments: [comment] })]) });

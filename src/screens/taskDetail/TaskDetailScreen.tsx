@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import {
@@ -44,6 +44,7 @@ import {
 } from '../../session';
 import { Text, useTheme } from '../../ui';
 import type { RootStackScreenProps } from '../../ui/shell/routes';
+import { FocusRingPressable } from '../common/FocusRingPressable';
 import { openTaskAttachment } from './openAttachment';
 import { TaskDetailAttachments } from './TaskDetailAttachments';
 import { TaskDetailDiscussion } from './TaskDetailDiscussion';
@@ -383,7 +384,7 @@ export function TaskDetailScreen({ navigation, route }: Props) {
           />
         ) : null}
         {mayDelete ? (
-          <Pressable
+          <FocusRingPressable
             testID="taskDetail.delete"
             accessibilityRole="button"
             disabled={saving}
@@ -391,7 +392,7 @@ export function TaskDetailScreen({ navigation, route }: Props) {
             style={styles.delete}
           >
             <Text style={styles.deleteText}>Smazat úkol</Text>
-          </Pressable>
+          </FocusRingPressable>
         ) : null}
       </ScrollView>
       <TaskDetailHistorySheet

@@ -1,9 +1,10 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { Subtask } from '../../core';
 import { formatDateShort, isSubtaskOverdue } from '../../rules';
 import { Icon, Text, useTheme } from '../../ui';
+import { FocusRingPressable } from '../common/FocusRingPressable';
 import { TaskDetailSection } from './TaskDetailSection';
 import { ASSIGNEE_DONE_GREEN, OVERDUE_RED, isSubtaskDone } from './taskDetailModel';
 
@@ -28,7 +29,7 @@ const SubtaskRow = memo(function SubtaskRow({
   const done = isSubtaskDone(subtask);
   const due = String(subtask.dueDate ?? '').trim();
   return (
-    <Pressable
+    <FocusRingPressable
       testID={`taskDetail.subtask.${subtask.id ?? `index-${index}`}`}
       accessibilityRole="checkbox"
       accessibilityState={{ checked: done, disabled }}
@@ -71,7 +72,7 @@ const SubtaskRow = memo(function SubtaskRow({
           </Text>
         ) : null}
       </View>
-    </Pressable>
+    </FocusRingPressable>
   );
 });
 

@@ -6,10 +6,15 @@ import {
   attachmentBase64,
   attachmentCacheFileName,
   attachmentPreviewSource,
+  authorOf,
   cachePathInside,
   commentAuthorName,
   dueHintText,
+  failureMessage,
+  failureText,
+  findUserById,
   hasForeignScheme,
+  indexUsersById,
   informedManagersText,
   isSubtaskDone,
   localComment,
@@ -24,6 +29,7 @@ import {
   urgencySentMessage,
   userDisplayName,
 } from './taskDetailModel';
+import { NO_CONNECTION_MESSAGE } from '../common/failureText';
 
 describe('badges', () => {
   test.each([
@@ -289,4 +295,42 @@ test.each([
   [undefined, null],
 ])('attachment data %p is written as %p', (data, base64) => {
   expect(attachmentBase64({ id: 1, name: 'a', size: 1, type: '', data })).toBe(base64);
+});
+
+describe('authors by id', () => {
+  const first = makeUser({ id: 7, firstName: 'První' });
+  const twin = makeUser({ id: '7', firstName: 'Druhý' });
+  const other = makeUser({ id: 'u2', firstName: 'Eva' });
+  const index = indexUsersById([first, twin, other]);
+  test.each<[string, unknown]>([
+    ['a number id', 7],
+    ['the same digits as text', '7'],
+    ['a text id', 'u2'],
+    ['an unknown id', 'u9'],
+    ['no id', undefined],
+  ])('%s finds the user that a search of the list finds', (_, id) => {
+    expect(authorOf(index, id)).toBe(findUserById([first, twin, other], id));
+  });
+});
+
+describe('failure texts', () => {
+  test.each<[string, unknown, string]>([
+    ['the server text', new Error('Úkol nelze uložit.'), 'Úkol nelze uložit.'],
+    ['no connection', new Error('Network request failed (Failed to fetch)'), NO_CONNECTION_MESSAGE],
+    ['an empty message', new Error(''), 'Nepodařilo se uložit'],
+    ['a thrown text', 'boom', 'Nepodařilo se uložit'],
+  ])('an action alert with %s', (_, failure, expected) => {
+    expect(failureMessage(failure, 'Nepodařilo se uložit')).toBe(expected);
+  });
+
+  test.each<[unknown, string]>([
+    [new Error('network request failed'), NO_CONNECTION_MESSAGE],
+    [
+      new Error('Soubor se nepodařilo stáhnout (HTTP 404).'),
+      'Soubor se nepodařilo stáhnout (HTTP 404).',
+    ],
+    ['disk full', 'disk full'],
+  ])('an attachment alert reads %p as %p', (failure, expected) => {
+    expect(failureText(failure)).toBe(expected);
+  });
 });

@@ -9,6 +9,7 @@ import type {
   TaskTypeDef,
   User,
 } from '../../core';
+import { readableFailureMessage } from '../common/failureText';
 
 export const DONE_STATUS = 'SPLNĚNÝ';
 export const NEW_STATUS = 'NOVÝ';
@@ -60,6 +61,23 @@ export function commentAuthorName(user: User | null | undefined): string {
 export function findUserById(users: readonly User[], id: unknown): User | undefined {
   const wanted = text(id);
   return users.find((user) => text(user.id) === wanted);
+}
+
+/**
+ * The users by their id as text, the first of equal ids kept, as `findUserById` would find
+ * them: a discussion or a history of hundreds of entries looks each author up at once.
+ */
+export function indexUsersById(users: readonly User[]): ReadonlyMap<string, User> {
+  const index = new Map<string, User>();
+  for (const user of users) {
+    const id = text(user.id);
+    if (!index.has(id)) index.set(id, user);
+  }
+  return index;
+}
+
+export function authorOf(index: ReadonlyMap<string, User>, userId: unknown): User | undefined {
+  return index.get(text(userId));
 }
 
 export function informedManagersText(task: Task, users: readonly User[]): string {
@@ -337,12 +355,12 @@ export function attachmentMimeType(attachment: Attachment): string {
 }
 
 export function failureMessage(failure: unknown, fallback: string): string {
-  if (failure instanceof Error && failure.message) return failure.message;
+  if (failure instanceof Error && failure.message) return readableFailureMessage(failure.message);
   return fallback;
 }
 
 export function failureText(failure: unknown): string {
-  if (failure instanceof Error) return failure.message || String(failure);
+  if (failure instanceof Error) return readableFailureMessage(failure.message) || String(failure);
   return String(failure);
 }
 

@@ -1,6 +1,7 @@
-import { memo } from 'react';
+import { memo, useCallback, useMemo } from 'react';
 
 import type { Id, LabelDef, PriorityDef, Recurrence, TaskTypeDef, User } from '../../core';
+import { useProgressiveCount } from '../common/useProgressiveCount';
 import { ChipRow, EmptyNote, TaskFormChip } from './TaskFormChip';
 import {
   hasExactId,
@@ -109,6 +110,33 @@ export const TypeChips = memo(function TypeChips({
   );
 });
 
+// A large organization offers hundreds of people: the first chips are drawn with the form, the
+// rest in steps after it, so that the form opens at once.
+const PEOPLE_FIRST = 12;
+const PEOPLE_STEP = 60;
+
+const PersonChip = memo(function PersonChip({
+  person,
+  selected,
+  onToggle,
+  testIdPrefix,
+}: {
+  person: User;
+  selected: boolean;
+  onToggle: (id: Id) => void;
+  testIdPrefix: string;
+}) {
+  const press = useCallback(() => onToggle(person.id), [onToggle, person.id]);
+  return (
+    <TaskFormChip
+      testID={`${testIdPrefix}.${String(person.id)}`}
+      label={userChipName(person)}
+      selected={selected}
+      onPress={press}
+    />
+  );
+});
+
 export const PeopleChips = memo(function PeopleChips({
   people,
   selectedIds,
@@ -122,17 +150,20 @@ export const PeopleChips = memo(function PeopleChips({
   testIdPrefix: string;
   emptyText?: string;
 }) {
+  const shown = useProgressiveCount(people.length, PEOPLE_FIRST, PEOPLE_STEP);
+  // Exact membership, as `includes` compares: 7 and "7" stay different ids.
+  const selected = useMemo(() => new Set<Id>(selectedIds), [selectedIds]);
   if (people.length === 0)
     return emptyText ? <EmptyNote testID={`${testIdPrefix}.empty`} text={emptyText} /> : null;
   return (
     <ChipRow>
-      {people.map((person, index) => (
-        <TaskFormChip
+      {people.slice(0, shown).map((person, index) => (
+        <PersonChip
           key={`${String(person.id)}-${index}`}
-          testID={`${testIdPrefix}.${String(person.id)}`}
-          label={userChipName(person)}
-          selected={hasExactId(selectedIds, person.id)}
-          onPress={() => onToggle(person.id)}
+          person={person}
+          selected={selected.has(person.id)}
+          onToggle={onToggle}
+          testIdPrefix={testIdPrefix}
         />
       ))}
     </ChipRow>

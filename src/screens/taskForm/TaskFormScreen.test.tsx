@@ -23,6 +23,7 @@ import { AuthDataContext, SessionContext } from '../../session/sessionContexts';
 import { ThemeProvider } from '../../ui';
 import type { RootStackScreenProps } from '../../ui/shell/routes';
 import { TaskFormScreen } from './TaskFormScreen';
+import { NO_CONNECTION_MESSAGE } from '../common/failureText';
 import { ATTACHMENTS_TOO_LARGE_MESSAGE } from './taskFormModel';
 
 jest.mock('../../core', () => ({
@@ -276,6 +277,18 @@ describe('access check', () => {
   });
 });
 
+describe('text fields', () => {
+  test.each([
+    ['Název úkolu', 'taskForm.titleInput'],
+    ['Místo plnění', 'taskForm.location'],
+    ['Popis', 'taskForm.description'],
+    ['Název podúkolu', 'taskForm.subtask.input'],
+  ])('a screen reader names the field "%s"', (label, testID) => {
+    showForm();
+    expect(screen.getByLabelText(label)).toBe(screen.getByTestId(testID));
+  });
+});
+
 describe('filling from the edited task', () => {
   test('dates as the server writes them, the title, the choices and the header', () => {
     showForm({ taskId: '7' });
@@ -406,7 +419,7 @@ describe('saving', () => {
     await pressSave();
     act(() => held.set?.(dataSet([workerTask({ title: 'Mezitím ze serveru' })])));
     await act(async () => fail(new Error('Network request failed (offline)')));
-    expect(lastAlert().message).toBe('Network request failed (offline)');
+    expect(lastAlert().message).toBe(NO_CONNECTION_MESSAGE);
     expect(saveMock).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('taskForm.titleInput').props.value).toBe('Moje úprava');
   });
@@ -453,6 +466,33 @@ describe('choices and subtasks', () => {
     expect(sentTask().subtasks).toEqual([
       { id: expect.stringMatching(/^[0-9a-z]{1,9}$/), title: 'Druhý', status: 'NOVÝ' },
     ]);
+  });
+
+  test('a large organization gets a chip for every candidate, in list order, and the late ones toggle', async () => {
+    const crew = Array.from({ length: 150 }, (_, index) =>
+      makeUser({
+        id: `u${index}`,
+        firstName: 'Pracovník',
+        lastName: String(index),
+        role: 'zaměstnanec',
+        supervisorId: 'm',
+      }),
+    );
+    showForm({ allData: dataSet([], { users: [manager, ...crew] }) });
+    await screen.findByTestId('taskForm.assignee.u149');
+    const chips = screen.getAllByTestId(/^taskForm\.assignee\./);
+    expect(chips.map((chip) => chip.props.testID)).toEqual([
+      'taskForm.assignee.m',
+      ...crew.map((user) => `taskForm.assignee.${user.id}`),
+    ]);
+    fireEvent.press(screen.getByTestId('taskForm.assignee.u149'));
+    fireEvent.press(screen.getByTestId('taskForm.assignee.u3'));
+    fireEvent.press(screen.getByTestId('taskForm.assignee.u149'));
+    expect(selected('taskForm.assignee.u149')).toBe(false);
+    expect(selected('taskForm.assignee.u3')).toBe(true);
+    fireEvent.changeText(screen.getByTestId('taskForm.titleInput'), 'Velká četa');
+    await pressSave();
+    expect(sentTask().assigneeIds).toEqual(['u3']);
   });
 
   test('without managers to inform the row says so', () => {

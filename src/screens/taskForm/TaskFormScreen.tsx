@@ -17,7 +17,7 @@ import * as haptics from '../../platform/haptics';
 import * as keyboard from '../../platform/keyboard';
 import { upsertTask, useAuthData, useSession } from '../../session';
 import { Text, TextInput, useTheme } from '../../ui';
-import { FocusRingPressable } from './FocusRingPressable';
+import { FocusRingPressable } from '../common/FocusRingPressable';
 import type { RootStackScreenProps } from '../../ui/shell/routes';
 import { TaskFormAttachments } from './TaskFormAttachments';
 import { FieldLabel } from './TaskFormChip';
@@ -326,6 +326,7 @@ export function TaskFormScreen({ navigation, route }: RootStackScreenProps<'Task
           <FieldLabel text="Název úkolu *" />
           <TextInput
             testID="taskForm.titleInput"
+            accessibilityLabel="Název úkolu"
             value={fields.title}
             onChangeText={(text) => setField('title', text)}
             placeholder="Název..."
@@ -389,6 +390,7 @@ export function TaskFormScreen({ navigation, route }: RootStackScreenProps<'Task
           <FieldLabel text="Místo plnění" />
           <TextInput
             testID="taskForm.location"
+            accessibilityLabel="Místo plnění"
             value={fields.location}
             onChangeText={(text) => setField('location', text)}
             placeholder="Místo..."
@@ -419,6 +421,7 @@ export function TaskFormScreen({ navigation, route }: RootStackScreenProps<'Task
           <FieldLabel text="Popis" />
           <TextInput
             testID="taskForm.description"
+            accessibilityLabel="Popis"
             value={fields.description}
             onChangeText={(text) => setField('description', text)}
             placeholder="Popis úkolu..."

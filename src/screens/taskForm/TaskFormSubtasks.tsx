@@ -3,7 +3,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 
 import type { Subtask } from '../../core';
 import { Icon, Text, TextInput, useTheme } from '../../ui';
-import { FocusRingPressable } from './FocusRingPressable';
+import { FocusRingPressable } from '../common/FocusRingPressable';
 
 const HIT_SLOP = Platform.OS === 'web' ? undefined : 10;
 
@@ -53,6 +53,7 @@ export const TaskFormSubtasks = memo(function TaskFormSubtasks({
       <View style={styles.addRow}>
         <TextInput
           testID="taskForm.subtask.input"
+          accessibilityLabel="Název podúkolu"
           value={newTitle}
           onChangeText={onChangeNewTitle}
           placeholder="Název podúkolu..."

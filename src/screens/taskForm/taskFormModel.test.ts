@@ -1,4 +1,4 @@
-import type { AllData, Id, PriorityDef, User } from '../../core';
+import type { AllData, Id, PriorityDef, TaskTypeDef, User } from '../../core';
 import {
   makeLabel,
   makePriority,
@@ -35,6 +35,7 @@ import {
   typeOptionsOf,
   withoutId,
 } from './taskFormModel';
+import { NO_CONNECTION_MESSAGE } from '../common/failureText';
 
 const ROLES = [
   makeRoleType('ředitel', 4),
@@ -166,7 +167,17 @@ describe('type options', () => {
     const option = { id: 2, name: 'havárie' };
     expect(isTypeSelected(option, 'havárie')).toBe(true);
     expect(isTypeSelected({ id: 'x', name: 'y' }, 'x')).toBe(true);
-    expect(isTypeSelected(option, '2')).toBe(false);
+    expect(isTypeSelected(option, 'Havárie')).toBe(false);
+    expect(isTypeSelected(option, '3')).toBe(false);
+    expect(isTypeSelected({ id: '', name: 'jiný' }, '')).toBe(false);
+  });
+
+  test.each<[string, TaskTypeDef]>([
+    ['a numeric id', { id: 2, name: 'havárie' }],
+    ['a text id', { id: 't2', name: 'havárie' }],
+    ['no id', { id: '', name: 'jiný' }],
+  ])('the chip of a type with %s shows as chosen after a tap', (_, option) => {
+    expect(isTypeSelected(option, typeChoiceOf(option))).toBe(true);
   });
 
   test('a type without an id saves its name', () => {
@@ -400,6 +411,8 @@ describe('messages', () => {
     [new Error('Server vrátil chybu 4130: x'), 'Server vrátil chybu 4130: x'],
     [new Error(''), 'Nepodařilo se uložit'],
     ['not an error', 'Nepodařilo se uložit'],
+    [new Error('Network request failed (Failed to fetch)'), NO_CONNECTION_MESSAGE],
+    [new Error('Network request failed'), NO_CONNECTION_MESSAGE],
   ])('a failed save with %p says %p', (error, expected) => {
     expect(saveFailureMessage(error)).toBe(expected);
   });

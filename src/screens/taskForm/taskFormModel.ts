@@ -20,6 +20,7 @@ import {
   userCanAddTasks,
   type RoleDefinitions,
 } from '../../rules';
+import { readableFailureMessage } from '../common/failureText';
 
 export const DEFAULT_PRIORITY = 'Střední';
 export const DEFAULT_TYPE = 'plánovaný';
@@ -113,8 +114,13 @@ export function editedPriorityOf(
   return textOf(priority || DEFAULT_PRIORITY);
 }
 
+/**
+ * The form holds its type as text (a task's `type` is text), so a numeric id is read as its
+ * digits: otherwise a type defined with id 2 could never show as chosen, not even after a tap.
+ */
 export function isTypeSelected(option: TaskTypeDef, type: string): boolean {
-  return option.id === type || option.name === type;
+  const id = textOf(option.id);
+  return (id !== '' && id === type) || option.name === type;
 }
 
 export function typeChoiceOf(option: TaskTypeDef): string {
@@ -408,5 +414,5 @@ const BODY_TOO_LARGE = /^Server vrátil chybu 413\b/;
 export function saveFailureMessage(error: unknown): string {
   const message = error instanceof Error ? error.message : '';
   if (BODY_TOO_LARGE.test(message)) return ATTACHMENTS_TOO_LARGE_MESSAGE;
-  return message || SAVE_FALLBACK_MESSAGE;
+  return readableFailureMessage(message) || SAVE_FALLBACK_MESSAGE;
 }
