@@ -314,7 +314,7 @@ describe('the task form in the browser', () => {
       await page.getByTestId('taskForm.save').click();
       await page.getByTestId('alert.message').waitFor({ timeout: 20000 });
       await expect(page.getByTestId('alert.message').innerText()).resolves.toBe(
-        'Nepodařilo se spojit se serverem. Zkontrolujte připojení k internetu.',
+        'Nelze se spojit se serverem. Zkontrolujte připojení k internetu a adresu serveru.',
       );
     } finally {
       await context.setOffline(false);

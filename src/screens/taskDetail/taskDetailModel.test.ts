@@ -29,7 +29,7 @@ import {
   urgencySentMessage,
   userDisplayName,
 } from './taskDetailModel';
-import { NO_CONNECTION_MESSAGE } from '../common/failureText';
+import { MESSAGE_NO_CONNECTION } from '../common/failureMessage';
 
 describe('badges', () => {
   test.each([
@@ -316,7 +316,7 @@ describe('authors by id', () => {
 describe('failure texts', () => {
   test.each<[string, unknown, string]>([
     ['the server text', new Error('Úkol nelze uložit.'), 'Úkol nelze uložit.'],
-    ['no connection', new Error('Network request failed (Failed to fetch)'), NO_CONNECTION_MESSAGE],
+    ['no connection', new Error('Network request failed (Failed to fetch)'), MESSAGE_NO_CONNECTION],
     ['an empty message', new Error(''), 'Nepodařilo se uložit'],
     ['a thrown text', 'boom', 'Nepodařilo se uložit'],
   ])('an action alert with %s', (_, failure, expected) => {
@@ -324,7 +324,7 @@ describe('failure texts', () => {
   });
 
   test.each<[unknown, string]>([
-    [new Error('network request failed'), NO_CONNECTION_MESSAGE],
+    [new Error('network request failed'), MESSAGE_NO_CONNECTION],
     [
       new Error('Soubor se nepodařilo stáhnout (HTTP 404).'),
       'Soubor se nepodařilo stáhnout (HTTP 404).',

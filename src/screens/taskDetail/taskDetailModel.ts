@@ -9,7 +9,7 @@ import type {
   TaskTypeDef,
   User,
 } from '../../core';
-import { readableFailureMessage } from '../common/failureText';
+import { failureText as readableText } from '../common/failureMessage';
 
 export const DONE_STATUS = 'SPLNĚNÝ';
 export const NEW_STATUS = 'NOVÝ';
@@ -355,12 +355,12 @@ export function attachmentMimeType(attachment: Attachment): string {
 }
 
 export function failureMessage(failure: unknown, fallback: string): string {
-  if (failure instanceof Error && failure.message) return readableFailureMessage(failure.message);
+  if (failure instanceof Error && failure.message) return readableText(failure.message);
   return fallback;
 }
 
 export function failureText(failure: unknown): string {
-  if (failure instanceof Error) return readableFailureMessage(failure.message) || String(failure);
+  if (failure instanceof Error) return readableText(failure.message) || String(failure);
   return String(failure);
 }
 

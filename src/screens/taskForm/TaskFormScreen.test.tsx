@@ -23,7 +23,7 @@ import { AuthDataContext, SessionContext } from '../../session/sessionContexts';
 import { ThemeProvider } from '../../ui';
 import type { RootStackScreenProps } from '../../ui/shell/routes';
 import { TaskFormScreen } from './TaskFormScreen';
-import { NO_CONNECTION_MESSAGE } from '../common/failureText';
+import { MESSAGE_NO_CONNECTION } from '../common/failureMessage';
 import { ATTACHMENTS_TOO_LARGE_MESSAGE } from './taskFormModel';
 
 jest.mock('../../core', () => ({
@@ -419,7 +419,7 @@ describe('saving', () => {
     await pressSave();
     act(() => held.set?.(dataSet([workerTask({ title: 'Mezitím ze serveru' })])));
     await act(async () => fail(new Error('Network request failed (offline)')));
-    expect(lastAlert().message).toBe(NO_CONNECTION_MESSAGE);
+    expect(lastAlert().message).toBe(MESSAGE_NO_CONNECTION);
     expect(saveMock).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('taskForm.titleInput').props.value).toBe('Moje úprava');
   });

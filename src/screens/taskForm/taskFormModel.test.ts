@@ -35,7 +35,7 @@ import {
   typeOptionsOf,
   withoutId,
 } from './taskFormModel';
-import { NO_CONNECTION_MESSAGE } from '../common/failureText';
+import { MESSAGE_NO_CONNECTION } from '../common/failureMessage';
 
 const ROLES = [
   makeRoleType('ředitel', 4),
@@ -411,8 +411,8 @@ describe('messages', () => {
     [new Error('Server vrátil chybu 4130: x'), 'Server vrátil chybu 4130: x'],
     [new Error(''), 'Nepodařilo se uložit'],
     ['not an error', 'Nepodařilo se uložit'],
-    [new Error('Network request failed (Failed to fetch)'), NO_CONNECTION_MESSAGE],
-    [new Error('Network request failed'), NO_CONNECTION_MESSAGE],
+    [new Error('Network request failed (Failed to fetch)'), MESSAGE_NO_CONNECTION],
+    [new Error('Network request failed'), MESSAGE_NO_CONNECTION],
   ])('a failed save with %p says %p', (error, expected) => {
     expect(saveFailureMessage(error)).toBe(expected);
   });

@@ -20,7 +20,7 @@ import {
   userCanAddTasks,
   type RoleDefinitions,
 } from '../../rules';
-import { readableFailureMessage } from '../common/failureText';
+import { failureText } from '../common/failureMessage';
 
 export const DEFAULT_PRIORITY = 'Střední';
 export const DEFAULT_TYPE = 'plánovaný';
@@ -414,5 +414,5 @@ const BODY_TOO_LARGE = /^Server vrátil chybu 413\b/;
 export function saveFailureMessage(error: unknown): string {
   const message = error instanceof Error ? error.message : '';
   if (BODY_TOO_LARGE.test(message)) return ATTACHMENTS_TOO_LARGE_MESSAGE;
-  return readableFailureMessage(message) || SAVE_FALLBACK_MESSAGE;
+  return failureText(message) || SAVE_FALLBACK_MESSAGE;
 }
