@@ -1,12 +1,20 @@
 import type { Page } from 'playwright-core';
 
-import { DEMO_USERS, eventually, openApp, signIn, signInAs, withDemoAndBrowser } from './harness';
+import {
+  DEMO_PASSWORD,
+  DEMO_USERS,
+  eventually,
+  openApp,
+  signIn,
+  signInAs,
+  withDemoAndBrowser,
+} from './harness';
 
 const env = withDemoAndBrowser();
 
 type ButtonReport = { testId: string; name: string; width: number; height: number };
 
-/** Every shown element with the role button (and the links): its accessible name and drawn size. */
+/** Every shown element with the role button (links, checkboxes and switches too): its accessible name and drawn size. */
 async function shownButtons(page: Page): Promise<ButtonReport[]> {
   return page.evaluate(() => {
     const nameOf = (element: Element): string => {
@@ -23,7 +31,11 @@ async function shownButtons(page: Page): Promise<ButtonReport[]> {
       }
       return (element.textContent ?? '').trim();
     };
-    return [...document.querySelectorAll('[role="button"], button, [role="link"], a[href]')]
+    return [
+      ...document.querySelectorAll(
+        '[role="button"], button, [role="link"], a[href], [role="checkbox"], [role="switch"]',
+      ),
+    ]
       .filter((element) => element.getClientRects().length > 0)
       .map((element) => {
         const box = element.getBoundingClientRect();
@@ -258,5 +270,370 @@ describe('accessibility of the landed screens', () => {
     });
     expect(ratios.length).toBeGreaterThan(0);
     expect(ratios.filter((ratio) => ratio < 4.5)).toEqual([]);
+  });
+});
+
+type Violations = { unnamed: string[]; small: string[]; overflow: string[] };
+
+/**
+ * What a phone-sized window shows now that breaks the rules: controls without a name, controls
+ * drawn under 24 × 24, and content that reaches past the window's right edge (or makes a
+ * vertical scroller wider than itself) outside a row meant to scroll sideways.
+ */
+async function violationsOnScreen(page: Page): Promise<Violations> {
+  const buttons = await shownButtons(page);
+  const overflow = await page.evaluate(() => {
+    const width = window.innerWidth;
+    const found: string[] = [];
+    if (document.documentElement.scrollWidth > width + 1) {
+      found.push(`page ${document.documentElement.scrollWidth} > ${width}`);
+    }
+    const scrollsSideways = (element: Element | null): boolean => {
+      for (let node = element?.parentElement; node; node = node.parentElement) {
+        const style = getComputedStyle(node);
+        if (style.overflowX === 'auto' || style.overflowX === 'scroll') return true;
+      }
+      return false;
+    };
+    for (const element of document.querySelectorAll('body *')) {
+      if (element.getClientRects().length === 0) continue;
+      const box = element.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      const style = getComputedStyle(element);
+      if (style.visibility === 'hidden' || style.position === 'fixed') continue;
+      const sideways = style.overflowX === 'auto' || style.overflowX === 'scroll';
+      if (
+        !sideways &&
+        element.scrollWidth > element.clientWidth + 1 &&
+        style.overflowY !== 'visible'
+      ) {
+        if (!scrollsSideways(element) && element.clientWidth > 0) {
+          found.push(
+            `${element.getAttribute('data-testid') ?? element.tagName} scrolls ${element.scrollWidth} in ${element.clientWidth}`,
+          );
+        }
+      }
+      if ((box.right > width + 1 || box.left < -1) && !scrollsSideways(element)) {
+        found.push(
+          `${element.getAttribute('data-testid') ?? element.outerHTML.slice(0, 60)} at ${Math.round(box.left)}–${Math.round(box.right)}`,
+        );
+      }
+    }
+    return found.slice(0, 20);
+  });
+  return {
+    unnamed: buttons.filter((button) => button.name === '').map((button) => button.testId),
+    small: buttons
+      .filter((b) => b.width < 23.5 || b.height < 23.5)
+      .map((b) => `${b.testId} ${Math.round(b.width)}×${Math.round(b.height)}`),
+    overflow,
+  };
+}
+
+/** Collects the violations of each stop of a walk, so that one run names every fault at once. */
+function walkLog(page: Page) {
+  const found: Record<string, Violations> = {};
+  return {
+    async check(stop: string, atLeast = 1) {
+      const buttons = await shownButtons(page);
+      expect(buttons.length).toBeGreaterThanOrEqual(atLeast);
+      const violations = await violationsOnScreen(page);
+      if (
+        violations.unnamed.length > 0 ||
+        violations.small.length > 0 ||
+        violations.overflow.length > 0
+      ) {
+        found[stop] = violations;
+      }
+    },
+    expectClean() {
+      expect(found).toEqual({});
+    },
+  };
+}
+
+/**
+ * Presses a toggle and waits until its announced state follows the press. `checked` reads a
+ * switch drawn as the browser's own checkbox, which announces its state without aria-*.
+ */
+async function expectStateFollows(
+  page: Page,
+  testId: string,
+  attribute: 'aria-selected' | 'aria-checked' | 'aria-expanded' | 'checked',
+  after: 'true' | 'false',
+): Promise<void> {
+  const control = page.getByTestId(testId);
+  await control.scrollIntoViewIfNeeded();
+  await control.click();
+  await eventually(async () => {
+    if (attribute === 'checked') {
+      const input = control.locator('input[role="switch"]');
+      await expect(input.getAttribute('aria-label')).resolves.toBeTruthy();
+      await expect(input.isChecked()).resolves.toBe(after === 'true');
+    } else {
+      await expect(control.getAttribute(attribute)).resolves.toBe(after);
+    }
+  });
+}
+
+async function checkedNow(page: Page, testId: string): Promise<boolean> {
+  return page.getByTestId(testId).locator('input[role="switch"]').isChecked();
+}
+
+async function signedInAtPhoneSize(page: Page, email: string): Promise<void> {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await openApp(page, env.demo);
+  await signInAs(page, email);
+  await page.getByTestId('taskList.list').waitFor();
+}
+
+async function firstTaskIdOf(email: string): Promise<string> {
+  const login = await env.demo.api('login', { email, password: DEMO_PASSWORD });
+  const userId = String((login.user as { id: unknown }).id);
+  const reply = await env.demo.api('get_all', undefined, String(login.loginToken));
+  const tasks = reply.tasks as {
+    id: number | string;
+    archived?: number | boolean;
+    assignee_ids?: string;
+  }[];
+  const assigned = (task: (typeof tasks)[number]) =>
+    (JSON.parse(task.assignee_ids || '[]') as (number | string)[]).map(String).includes(userId);
+  const open = tasks.find((task) => !task.archived && assigned(task)) ?? tasks[0];
+  return String(open.id);
+}
+
+describe('accessibility of the later screens at 390 × 844', () => {
+  test.each([
+    ['the administrator', DEMO_USERS.admin],
+    ['the worker', DEMO_USERS.worker],
+  ])('statistics for %s', async (_who, email) => {
+    const { page } = env.browser;
+    const log = walkLog(page);
+    await signedInAtPhoneSize(page, email);
+    await page.getByTestId('tabs.stats').click();
+    await page.getByTestId('statistics.pie').waitFor();
+    await log.check('statistics', 3);
+    await expectStateFollows(page, 'statistics.range.week', 'aria-selected', 'true');
+    await expect(
+      page.getByTestId('statistics.range.all').getAttribute('aria-selected'),
+    ).resolves.toBe('false');
+    await expectStateFollows(page, 'statistics.range.year', 'aria-selected', 'true');
+    await page.getByTestId('statistics.yearPrev').waitFor();
+    await log.check('statistics, one year');
+    await env.browser.screenshot(`accessibility-10-statistics-${email.split('@')[0]}`);
+    log.expectClean();
+  });
+
+  test.each([
+    ['the administrator', DEMO_USERS.admin],
+    ['the worker', DEMO_USERS.worker],
+  ])('news list, detail, management and the publish form for %s', async (_who, email) => {
+    const { page } = env.browser;
+    const log = walkLog(page);
+    await signedInAtPhoneSize(page, email);
+    await page.getByTestId('tabs.news').click();
+    await page.getByTestId('newsList.title').waitFor();
+    await log.check('news list');
+    await page.locator('[data-testid^="newsList.card."]').first().click();
+    await page.getByTestId('newsDetail.title').waitFor();
+    await log.check('news detail');
+    await env.browser.screenshot(`accessibility-11-news-detail-${email.split('@')[0]}`);
+    await page.getByTestId('newsDetail.back').click();
+    await page.getByTestId('newsList.title').waitFor();
+
+    if ((await page.getByTestId('newsList.manage').count()) > 0) {
+      await page.getByTestId('newsList.manage').click();
+      await page.getByTestId('newsManage.title').waitFor();
+      await log.check('news management');
+      await page.getByTestId('newsManage.new').click();
+      await page.getByTestId('newsPublish.titleInput').waitFor();
+      await log.check('publish form');
+      const recipient = page.locator('[data-testid^="newsPublish.recipient."]').first();
+      const recipientId = (await recipient.getAttribute('data-testid')) ?? '';
+      const attribute =
+        (await recipient.getAttribute('role')) === 'checkbox' ? 'aria-checked' : 'aria-selected';
+      await expectStateFollows(page, recipientId, attribute, 'true');
+      await expectStateFollows(page, recipientId, attribute, 'false');
+      await expectStateFollows(page, 'newsPublish.recipients.all', attribute, 'true').catch(
+        async () => {
+          // "all" is a plain button: what it announces is the recipients' state.
+          await expect(recipient.getAttribute(attribute)).resolves.toBe('true');
+        },
+      );
+      await log.check('publish form, everyone chosen');
+      await env.browser.screenshot('accessibility-12-news-publish');
+    }
+    log.expectClean();
+  });
+
+  test.each([
+    ['the administrator', DEMO_USERS.admin],
+    ['the worker', DEMO_USERS.worker],
+  ])('settings for %s', async (_who, email) => {
+    const { page } = env.browser;
+    const log = walkLog(page);
+    await signedInAtPhoneSize(page, email);
+    await page.getByTestId('tabs.settings').click();
+    await page.getByTestId('settings.screen').waitFor();
+    await log.check('settings', 5);
+    await expectStateFollows(page, 'settings.darkMode', 'checked', 'true');
+    await expectStateFollows(page, 'settings.darkMode', 'checked', 'false');
+    await expectStateFollows(page, 'settings.fontSize.large', 'aria-selected', 'true');
+    await expect(
+      page.getByTestId('settings.fontSize.medium').getAttribute('aria-selected'),
+    ).resolves.toBe('false');
+    await log.check('settings, larger font');
+    await env.browser.screenshot(`accessibility-13-settings-${email.split('@')[0]}`);
+    await page.getByTestId('settings.about').click();
+    await page.getByTestId('settings.aboutDialog').waitFor();
+    await log.check('about dialog');
+    await page.getByTestId('settings.aboutDialog.close').click();
+    log.expectClean();
+  });
+
+  test('the user list, the user form and the audit log for the administrator', async () => {
+    const { page } = env.browser;
+    const log = walkLog(page);
+    await signedInAtPhoneSize(page, DEMO_USERS.admin);
+    await page.getByTestId('tabs.settings').click();
+    await page.getByTestId('settings.screen').waitFor();
+
+    await page.getByTestId('settings.userList').click();
+    await page.getByTestId('userList.screen').waitFor();
+    await log.check('user list', 3);
+    await env.browser.screenshot('accessibility-14-user-list');
+    const emailSwitch = page.locator('[data-testid^="userList.email."]').first();
+    const switchId = (await emailSwitch.getAttribute('data-testid')) ?? '';
+    const before = await emailSwitch.getAttribute('aria-checked');
+    expect(before === 'true' || before === 'false').toBe(true);
+    const flipped = before === 'true' ? 'false' : 'true';
+    await expectStateFollows(page, switchId, 'aria-checked', flipped);
+    await expectStateFollows(page, switchId, 'aria-checked', before === 'true' ? 'true' : 'false');
+
+    await page.getByTestId('userList.add').click();
+    await page.getByTestId('userForm.firstName').waitFor();
+    await log.check('new user form', 5);
+    await env.browser.screenshot('accessibility-15-user-form');
+    const role = page.locator('[data-testid^="userForm.role."]').last();
+    await expectStateFollows(
+      page,
+      (await role.getAttribute('data-testid')) ?? '',
+      'aria-selected',
+      'true',
+    );
+    await expectStateFollows(page, 'userForm.theme.dark', 'aria-selected', 'true');
+    await expect(
+      page.getByTestId('userForm.theme.light').getAttribute('aria-selected'),
+    ).resolves.toBe('false');
+    const flag = page.locator('[data-testid^="userForm.flag."]').first();
+    const flagId = (await flag.getAttribute('data-testid')) ?? '';
+    const flagBefore = await checkedNow(page, flagId);
+    await expectStateFollows(page, flagId, 'checked', flagBefore ? 'false' : 'true');
+    await page.getByTestId('userForm.back').click();
+    await page.getByTestId('userList.screen').waitFor();
+
+    await page.locator('[data-testid^="userList.user."]').first().click();
+    await page.getByTestId('userForm.delete').waitFor();
+    await log.check('user form of an existing user', 5);
+    await page.getByTestId('userForm.back').click();
+    await page.getByTestId('userList.back').click();
+
+    await page.getByTestId('settings.auditLog').click();
+    await page.getByTestId('auditLog.screen').waitFor();
+    await log.check('audit log', 3);
+    await env.browser.screenshot('accessibility-16-audit-log');
+    await expectStateFollows(page, 'auditLog.entity.task', 'aria-selected', 'true');
+    await expect(
+      page.getByTestId('auditLog.entity.ALL').getAttribute('aria-selected'),
+    ).resolves.toBe('false');
+    await expectStateFollows(page, 'auditLog.entity.ALL', 'aria-selected', 'true');
+    await page.locator('[data-testid^="auditLog.entry."]').first().click();
+    await page.getByTestId('auditLog.detail').waitFor();
+    await log.check('audit entry');
+    await page.getByTestId('auditLog.detail.close').click();
+    log.expectClean();
+  });
+
+  test.each([
+    ['the administrator', DEMO_USERS.admin],
+    ['the worker', DEMO_USERS.worker],
+  ])('task detail and its history for %s', async (_who, email) => {
+    const { page } = env.browser;
+    const log = walkLog(page);
+    const taskId = await firstTaskIdOf(email);
+    await signedInAtPhoneSize(page, email);
+    await openApp(page, env.demo, `/task?id=${taskId}`);
+    await page.getByTestId('taskDetail.title').waitFor();
+    await log.check('task detail', 3);
+    await env.browser.screenshot(`accessibility-17-task-detail-${email.split('@')[0]}`);
+
+    const subtask = page.locator('[data-testid^="taskDetail.subtask."][role="checkbox"]').first();
+    if ((await subtask.count()) > 0 && (await subtask.getAttribute('aria-disabled')) !== 'true') {
+      const subtaskId = (await subtask.getAttribute('data-testid')) ?? '';
+      const before = await subtask.getAttribute('aria-checked');
+      await expectStateFollows(
+        page,
+        subtaskId,
+        'aria-checked',
+        before === 'true' ? 'false' : 'true',
+      );
+    }
+    const statusButtons = page.locator('[data-testid^="taskDetail.status."]');
+    if ((await statusButtons.count()) > 0) {
+      const choice = page
+        .locator('[data-testid^="taskDetail.status."][aria-selected="false"]')
+        .first();
+      await expectStateFollows(
+        page,
+        (await choice.getAttribute('data-testid')) ?? '',
+        'aria-selected',
+        'true',
+      );
+    }
+    await page.getByTestId('taskDetail.historyLink').click();
+    await page.getByTestId('taskDetail.history').waitFor();
+    await log.check('task history');
+    await page.getByTestId('taskDetail.history.close').click();
+    log.expectClean();
+  });
+
+  test.each([
+    ['the administrator', DEMO_USERS.admin],
+    ['the worker', DEMO_USERS.worker],
+  ])('the task form, new and edited, for %s', async (_who, email) => {
+    const { page } = env.browser;
+    const log = walkLog(page);
+    await signedInAtPhoneSize(page, email);
+    if ((await page.getByTestId('taskList.add').count()) > 0) {
+      await page.getByTestId('taskList.add').click();
+      await page.getByTestId('taskForm').waitFor();
+      await log.check('new task form', 5);
+      await env.browser.screenshot(`accessibility-18-task-form-${email.split('@')[0]}`);
+      await expectStateFollows(page, 'taskForm.recurrence.monthly', 'aria-selected', 'true');
+      await expect(
+        page.getByTestId('taskForm.recurrence.none').getAttribute('aria-selected'),
+      ).resolves.toBe('false');
+      const person = page.locator('[data-testid^="taskForm.assignee."]').first();
+      if ((await person.count()) > 0) {
+        const personId = (await person.getAttribute('data-testid')) ?? '';
+        const before = await person.getAttribute('aria-selected');
+        await expectStateFollows(
+          page,
+          personId,
+          'aria-selected',
+          before === 'true' ? 'false' : 'true',
+        );
+      }
+      await page.getByTestId('taskForm.cancel').click();
+    }
+    const taskId = await firstTaskIdOf(email);
+    await openApp(page, env.demo, `/task?id=${taskId}`);
+    await page.getByTestId('taskDetail.title').waitFor();
+    if ((await page.getByTestId('taskDetail.edit').count()) > 0) {
+      await page.getByTestId('taskDetail.edit').click();
+      await page.getByTestId('taskForm').waitFor();
+      await log.check('edited task form', 5);
+    }
+    log.expectClean();
   });
 });

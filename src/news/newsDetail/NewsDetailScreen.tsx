@@ -113,6 +113,8 @@ export function NewsDetailScreen({ navigation, route }: RootStackScreenProps<'Ne
           disabled={marking}
           accessibilityRole="button"
           accessibilityState={{ disabled: marking, busy: marking }}
+          aria-disabled={marking}
+          aria-busy={marking}
           style={[styles.markButton, { backgroundColor: colors.primaryMuted }]}
           testID="newsDetail.markRead"
         >

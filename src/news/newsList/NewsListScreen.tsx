@@ -95,6 +95,8 @@ export function NewsListScreen({ navigation }: MainTabScreenProps<'News'>) {
       disabled={loadingOlder}
       accessibilityRole="button"
       accessibilityState={{ disabled: loadingOlder, busy: loadingOlder }}
+      aria-disabled={loadingOlder}
+      aria-busy={loadingOlder}
       style={[styles.olderButton, { borderColor: colors.surfaceBorder }]}
       testID="newsList.older"
     >
@@ -146,6 +148,8 @@ export function NewsListScreen({ navigation }: MainTabScreenProps<'News'>) {
             disabled={markDisabled}
             accessibilityRole="button"
             accessibilityState={{ disabled: markDisabled, busy: markingAll }}
+            aria-disabled={markDisabled}
+            aria-busy={markingAll}
             hitSlop={10}
             style={styles.markAll}
             testID="newsList.markAll"

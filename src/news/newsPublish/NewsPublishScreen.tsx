@@ -253,6 +253,8 @@ export function NewsPublishScreen({ navigation, route }: RootStackScreenProps<'N
         disabled={busy}
         accessibilityRole="button"
         accessibilityState={{ disabled: busy, busy }}
+        aria-disabled={busy}
+        aria-busy={busy}
         style={[styles.submit, { backgroundColor: colors.primaryMuted, opacity: busy ? 0.6 : 1 }]}
         testID="newsPublish.submit"
       >

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Switch, View } from 'react-native';
 
 import type { NewsAttachment, User } from '../../core';
 import { Text, TextInput, useTheme } from '../../ui';
+import { SWITCH_SIZE } from '../../screens/common/switchSize';
 import { formatUserName } from '../common/formatUserName';
 import { idText } from '../readState';
 import { NEWS_ATTACHMENT_LIMIT } from './newsPublishModel';
@@ -72,6 +73,7 @@ const Chip = memo(function Chip({ label, selected = false, onPress, testID }: Ch
       onPress={onPress}
       accessibilityRole="button"
       accessibilityState={{ selected }}
+      aria-selected={selected}
       hitSlop={6}
       style={[
         styles.chip,
@@ -144,6 +146,7 @@ export function PublishEmailNotice({ value, plannedInFuture, onChange }: EmailPr
           Upozornit příjemce e-mailem
         </Text>
         <Switch
+          style={SWITCH_SIZE}
           value={value}
           onValueChange={onChange}
           disabled={plannedInFuture}
@@ -178,6 +181,7 @@ export function PublishAttachments({ attachments, onAdd, onRemove }: Attachments
         disabled={full}
         accessibilityRole="button"
         accessibilityState={{ disabled: full }}
+        aria-disabled={full}
         style={[styles.addButton, { borderColor: colors.primaryMuted, opacity: full ? 0.5 : 1 }]}
         testID="newsPublish.addFile"
       >

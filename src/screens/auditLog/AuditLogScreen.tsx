@@ -63,6 +63,7 @@ function ChipRow({ chips, selected, onSelect, testPrefix }: ChipRowProps) {
             onPress={() => onSelect(chip.value)}
             accessibilityRole="button"
             accessibilityState={{ selected: active }}
+            aria-selected={active}
             hitSlop={6}
             style={[
               styles.chip,

@@ -18,6 +18,7 @@ import {
 } from '../../ui';
 import { navigate } from '../../ui/shell/navigation';
 import type { MainTabScreenProps, RootRouteName } from '../../ui/shell/routes';
+import { SWITCH_SIZE } from '../common/switchSize';
 import { SettingsDialog } from './SettingsDialog';
 import {
   aboutTitle,
@@ -143,6 +144,7 @@ export function SettingsScreen(_props: MainTabScreenProps<'Settings'>) {
         <View style={[styles.row, card]}>
           <Text style={[styles.rowLabel, styles.grow, { color: colors.text }]}>Tmavý režim</Text>
           <Switch
+            style={SWITCH_SIZE}
             value={theme === 'dark'}
             onValueChange={(on) => void setTheme(on ? 'dark' : 'light')}
             accessibilityLabel="Tmavý režim"
@@ -166,6 +168,7 @@ export function SettingsScreen(_props: MainTabScreenProps<'Settings'>) {
                   onPress={() => void setFontSize(option.value)}
                   accessibilityRole="button"
                   accessibilityState={{ selected }}
+                  aria-selected={selected}
                   hitSlop={6}
                   style={[
                     styles.chip,
@@ -190,6 +193,7 @@ export function SettingsScreen(_props: MainTabScreenProps<'Settings'>) {
               Biometrické přihlašování
             </Text>
             <Switch
+              style={SWITCH_SIZE}
               value={biometric.on}
               onValueChange={biometric.toggle}
               accessibilityLabel="Biometrické přihlašování"
@@ -226,6 +230,7 @@ export function SettingsScreen(_props: MainTabScreenProps<'Settings'>) {
                   <ActivityIndicator color={colors.primary} testID="settings.systemEmails.saving" />
                 ) : (
                   <Switch
+                    style={SWITCH_SIZE}
                     value={emailsOn}
                     onValueChange={handleGlobalEmailToggle}
                     accessibilityLabel="E-maily pro celý systém"
@@ -274,6 +279,8 @@ export function SettingsScreen(_props: MainTabScreenProps<'Settings'>) {
           disabled={refreshing}
           accessibilityRole="button"
           accessibilityState={{ disabled: refreshing, busy: refreshing }}
+          aria-disabled={refreshing}
+          aria-busy={refreshing}
           accessibilityLabel="Obnovit data"
           style={[styles.button, { backgroundColor: colors.primary }]}
           testID="settings.refresh"
@@ -358,6 +365,8 @@ export function SettingsScreen(_props: MainTabScreenProps<'Settings'>) {
             accessibilityRole="button"
             accessibilityLabel="Uložit"
             accessibilityState={{ disabled: biometric.saving, busy: biometric.saving }}
+            aria-disabled={biometric.saving}
+            aria-busy={biometric.saving}
             style={[styles.button, styles.grow, { backgroundColor: colors.primary }]}
             testID="settings.biometricDialog.save"
           >

@@ -72,6 +72,7 @@ export const StatisticsHeader = memo(function StatisticsHeader({
               accessibilityRole="button"
               accessibilityLabel={`Období ${chip.label}`}
               accessibilityState={{ selected }}
+              aria-selected={selected}
               hitSlop={CHIP_SLOP}
               onPress={() => onRange(chip.range)}
               style={[

@@ -35,6 +35,8 @@ const AttachmentRow = memo(function AttachmentRow({
       accessibilityRole="button"
       accessibilityLabel={`Otevřít přílohu ${attachment.name}`}
       accessibilityState={{ disabled: opening, busy: opening }}
+      aria-disabled={opening}
+      aria-busy={opening}
       disabled={opening}
       onPress={() => onOpen(attachment)}
       style={[styles.row, { backgroundColor: colors.surface, borderColor: colors.surfaceBorder }]}

@@ -227,6 +227,8 @@ export function TaskDetailOverview(props: TaskDetailOverviewProps) {
           testID="taskDetail.urgency"
           accessibilityRole="button"
           accessibilityState={{ disabled: props.sendingUrgency, busy: props.sendingUrgency }}
+          aria-disabled={props.sendingUrgency}
+          aria-busy={props.sendingUrgency}
           disabled={props.sendingUrgency}
           onPress={props.onUrgency}
           style={[styles.urgency, props.sendingUrgency && styles.dimmed]}

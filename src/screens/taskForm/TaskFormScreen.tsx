@@ -434,6 +434,8 @@ export function TaskFormScreen({ navigation, route }: RootStackScreenProps<'Task
           testID="taskForm.save"
           accessibilityRole="button"
           accessibilityState={{ disabled: saving, busy: saving }}
+          aria-disabled={saving}
+          aria-busy={saving}
           disabled={saving}
           onPress={save}
           style={[styles.save, { backgroundColor: colors.primary, opacity: saving ? 0.7 : 1 }]}

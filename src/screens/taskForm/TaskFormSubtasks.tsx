@@ -73,6 +73,7 @@ export const TaskFormSubtasks = memo(function TaskFormSubtasks({
           testID="taskForm.subtask.add"
           accessibilityRole="button"
           accessibilityState={{ disabled: empty }}
+          aria-disabled={empty}
           disabled={empty}
           onPress={onAdd}
           style={[styles.addButton, { backgroundColor: colors.primary, opacity: empty ? 0.5 : 1 }]}

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Switch, View } from 'react-native';
 
 import { Text, TextInput, useTheme, type TextInputProps } from '../../ui';
+import { SWITCH_SIZE } from '../common/switchSize';
 
 export function FormSection({ label, children }: { label: string; children?: ReactNode }) {
   const { colors } = useTheme();
@@ -62,6 +63,7 @@ export function Chip({
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
       accessibilityState={{ selected }}
+      aria-selected={selected}
       hitSlop={6}
       style={[
         styles.chip,
@@ -96,6 +98,7 @@ export function SwitchRow({ label, value, onValueChange, testID }: SwitchRowProp
     <View style={[styles.switchRow, { borderColor: colors.surfaceBorder }]}>
       <Text style={[styles.switchLabel, { color: colors.text }]}>{label}</Text>
       <Switch
+        style={SWITCH_SIZE}
         value={value}
         onValueChange={onValueChange}
         accessibilityLabel={label}

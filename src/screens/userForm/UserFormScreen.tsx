@@ -393,6 +393,8 @@ export function UserFormScreen({ navigation, route }: RootStackScreenProps<'User
           accessibilityRole="button"
           accessibilityLabel="Uložit"
           accessibilityState={{ disabled: saving, busy: saving }}
+          aria-disabled={saving}
+          aria-busy={saving}
           style={[styles.button, { backgroundColor: colors.primary, opacity: saving ? 0.6 : 1 }]}
           testID="userForm.save"
         >
@@ -410,6 +412,8 @@ export function UserFormScreen({ navigation, route }: RootStackScreenProps<'User
             accessibilityRole="button"
             accessibilityLabel="Smazat uživatele"
             accessibilityState={{ disabled: deleting, busy: deleting }}
+            aria-disabled={deleting}
+            aria-busy={deleting}
             style={[styles.button, { backgroundColor: dangerColor, opacity: deleting ? 0.6 : 1 }]}
             testID="userForm.delete"
           >

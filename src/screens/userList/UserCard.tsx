@@ -47,6 +47,9 @@ export const UserCard = memo(function UserCard({ user, toggling, onOpen, onToggl
             accessibilityRole="switch"
             accessibilityLabel="E-mailové notifikace"
             accessibilityState={{ checked: badges.emailOn, disabled: toggling, busy: toggling }}
+            aria-checked={badges.emailOn}
+            aria-disabled={toggling}
+            aria-busy={toggling}
             hitSlop={10}
             style={[
               styles.badge,
