@@ -295,6 +295,13 @@ async function violationsOnScreen(page: Page): Promise<Violations> {
       }
       return false;
     };
+    const nameOf = (element: Element): string => {
+      const own = element.getAttribute('data-testid');
+      if (own) return own;
+      const holder = element.parentElement?.closest('[data-testid]');
+      const text = (element.textContent ?? '').trim().slice(0, 30);
+      return `${element.tagName} in ${holder?.getAttribute('data-testid') ?? 'page'} "${text}"`;
+    };
     for (const element of document.querySelectorAll('body *')) {
       if (element.getClientRects().length === 0) continue;
       const box = element.getBoundingClientRect();
@@ -302,21 +309,22 @@ async function violationsOnScreen(page: Page): Promise<Violations> {
       const style = getComputedStyle(element);
       if (style.visibility === 'hidden' || style.position === 'fixed') continue;
       const sideways = style.overflowX === 'auto' || style.overflowX === 'scroll';
+      // A text cut to its lines with an ellipsis is shortened on purpose, not pushed out.
+      const clamped =
+        style.textOverflow === 'ellipsis' ||
+        style.getPropertyValue('-webkit-line-clamp') !== 'none';
       if (
         !sideways &&
+        !clamped &&
         element.scrollWidth > element.clientWidth + 1 &&
         style.overflowY !== 'visible'
       ) {
         if (!scrollsSideways(element) && element.clientWidth > 0) {
-          found.push(
-            `${element.getAttribute('data-testid') ?? element.tagName} scrolls ${element.scrollWidth} in ${element.clientWidth}`,
-          );
+          found.push(`${nameOf(element)} scrolls ${element.scrollWidth} in ${element.clientWidth}`);
         }
       }
       if ((box.right > width + 1 || box.left < -1) && !scrollsSideways(element)) {
-        found.push(
-          `${element.getAttribute('data-testid') ?? element.outerHTML.slice(0, 60)} at ${Math.round(box.left)}–${Math.round(box.right)}`,
-        );
+        found.push(`${nameOf(element)} at ${Math.round(box.left)}–${Math.round(box.right)}`);
       }
     }
     return found.slice(0, 20);
@@ -387,7 +395,11 @@ async function signedInAtPhoneSize(page: Page, email: string): Promise<void> {
   await page.getByTestId('taskList.list').waitFor();
 }
 
-async function firstTaskIdOf(email: string): Promise<string> {
+// The seeded overdue roof repair: subtasks, comments, a PDF and two assignees.
+const ROOF_TASK_ID = '1';
+
+/** A task the user works on, to open its detail as that user sees it. */
+async function assignedTaskIdOf(email: string): Promise<string> {
   const login = await env.demo.api('login', { email, password: DEMO_PASSWORD });
   const userId = String((login.user as { id: unknown }).id);
   const reply = await env.demo.api('get_all', undefined, String(login.loginToken));
@@ -450,16 +462,13 @@ describe('accessibility of the later screens at 390 × 844', () => {
       await log.check('publish form');
       const recipient = page.locator('[data-testid^="newsPublish.recipient."]').first();
       const recipientId = (await recipient.getAttribute('data-testid')) ?? '';
-      const attribute =
-        (await recipient.getAttribute('role')) === 'checkbox' ? 'aria-checked' : 'aria-selected';
-      await expectStateFollows(page, recipientId, attribute, 'true');
-      await expectStateFollows(page, recipientId, attribute, 'false');
-      await expectStateFollows(page, 'newsPublish.recipients.all', attribute, 'true').catch(
-        async () => {
-          // "all" is a plain button: what it announces is the recipients' state.
-          await expect(recipient.getAttribute(attribute)).resolves.toBe('true');
-        },
-      );
+      await expectStateFollows(page, recipientId, 'aria-selected', 'true');
+      await expectStateFollows(page, recipientId, 'aria-selected', 'false');
+      // "Všichni" is a plain button; the recipients' chips announce what it did.
+      await page.getByTestId('newsPublish.recipients.all').click();
+      await eventually(async () => {
+        await expect(recipient.getAttribute('aria-selected')).resolves.toBe('true');
+      });
       await log.check('publish form, everyone chosen');
       await env.browser.screenshot('accessibility-12-news-publish');
     }
@@ -560,9 +569,9 @@ describe('accessibility of the later screens at 390 × 844', () => {
   ])('task detail and its history for %s', async (_who, email) => {
     const { page } = env.browser;
     const log = walkLog(page);
-    const taskId = await firstTaskIdOf(email);
+    const taskId = email === DEMO_USERS.admin ? ROOF_TASK_ID : await assignedTaskIdOf(email);
     await signedInAtPhoneSize(page, email);
-    await openApp(page, env.demo, `/task?id=${taskId}`);
+    await page.goto(`${env.demo.origin}/task?id=${taskId}`);
     await page.getByTestId('taskDetail.title').waitFor();
     await log.check('task detail', 3);
     await env.browser.screenshot(`accessibility-17-task-detail-${email.split('@')[0]}`);
@@ -626,8 +635,8 @@ describe('accessibility of the later screens at 390 × 844', () => {
       }
       await page.getByTestId('taskForm.cancel').click();
     }
-    const taskId = await firstTaskIdOf(email);
-    await openApp(page, env.demo, `/task?id=${taskId}`);
+    const taskId = email === DEMO_USERS.admin ? ROOF_TASK_ID : await assignedTaskIdOf(email);
+    await page.goto(`${env.demo.origin}/task?id=${taskId}`);
     await page.getByTestId('taskDetail.title').waitFor();
     if ((await page.getByTestId('taskDetail.edit').count()) > 0) {
       await page.getByTestId('taskDetail.edit').click();

@@ -153,6 +153,7 @@ const styles = StyleSheet.create({
   bannerText: { fontSize: 14 },
   markButton: {
     marginTop: 14,
+    minWidth: 44,
     minHeight: 44,
     borderRadius: 10,
     alignItems: 'center',

@@ -51,7 +51,14 @@ export const NewsCard = memo(function NewsCard({ item, unread, onOpen }: Props) 
 });
 
 const styles = StyleSheet.create({
-  card: { borderWidth: 1, borderRadius: 12, padding: 14, marginBottom: 10, minHeight: 44 },
+  card: {
+    borderWidth: 1,
+    borderRadius: 12,
+    padding: 14,
+    marginBottom: 10,
+    minWidth: 44,
+    minHeight: 44,
+  },
   row: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
   title: { flex: 1, fontSize: 16, fontWeight: '600' },
   badge: { borderRadius: 10, paddingHorizontal: 8, paddingVertical: 2 },

@@ -108,6 +108,7 @@ const styles = StyleSheet.create({
   actions: { flexDirection: 'row', gap: 10, marginTop: 12 },
   button: {
     flex: 1,
+    minWidth: 44,
     minHeight: 44,
     borderWidth: 1,
     borderRadius: 10,

@@ -116,6 +116,7 @@ export function NewsManageScreen({ navigation }: RootStackScreenProps<'NewsManag
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   newButton: {
+    minWidth: 36,
     minHeight: 36,
     borderRadius: 10,
     paddingHorizontal: 14,

@@ -276,6 +276,7 @@ const styles = StyleSheet.create({
   multiline: { minHeight: 140, paddingTop: 10 },
   submit: {
     marginTop: 24,
+    minWidth: 44,
     minHeight: 48,
     borderRadius: 12,
     alignItems: 'center',

@@ -224,6 +224,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderRadius: 16,
     paddingHorizontal: 12,
+    minWidth: 32,
     minHeight: 32,
     justifyContent: 'center',
     maxWidth: '100%',
@@ -240,6 +241,7 @@ const styles = StyleSheet.create({
   addButton: {
     borderWidth: 1,
     borderRadius: 10,
+    minWidth: 44,
     minHeight: 44,
     alignItems: 'center',
     justifyContent: 'center',

@@ -94,7 +94,13 @@ export function AuditDetailSheet({ entry, diffContext, onClose }: Props) {
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.4)' },
+  backdrop: {
+    flex: 1,
+    justifyContent: 'flex-end',
+    backgroundColor: 'rgba(0,0,0,0.4)',
+    minWidth: 44,
+    minHeight: 44,
+  },
   panel: { maxHeight: '80%', borderTopLeftRadius: 18, borderTopRightRadius: 18 },
   content: { padding: 20, gap: 10 },
   title: { fontSize: 18, fontWeight: '800' },
@@ -105,6 +111,7 @@ const styles = StyleSheet.create({
   diffBox: { maxHeight: 260, borderWidth: StyleSheet.hairlineWidth, borderRadius: 8, padding: 8 },
   line: { fontSize: 13, lineHeight: 19 },
   button: {
+    minWidth: 44,
     minHeight: 48,
     alignItems: 'center',
     justifyContent: 'center',

@@ -95,6 +95,8 @@ const styles = StyleSheet.create({
     padding: 12,
     marginBottom: 10,
     gap: 6,
+    minWidth: 44,
+    minHeight: 44,
   },
   time: { fontSize: 12 },
   author: { flexDirection: 'row', alignItems: 'center', gap: 8 },

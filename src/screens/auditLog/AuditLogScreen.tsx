@@ -252,6 +252,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 4,
+    minWidth: 24,
     minHeight: 32,
     alignSelf: 'flex-start',
   },
@@ -271,6 +272,7 @@ const styles = StyleSheet.create({
   chipRow: { flexGrow: 0 },
   chips: { gap: 8, paddingHorizontal: 16, paddingTop: 8 },
   chip: {
+    minWidth: 32,
     minHeight: 32,
     justifyContent: 'center',
     borderWidth: 1,

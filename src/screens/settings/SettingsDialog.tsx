@@ -50,6 +50,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,
+    minWidth: 44,
+    minHeight: 44,
   },
   panel: {
     width: '100%',

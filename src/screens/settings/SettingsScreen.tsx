@@ -393,6 +393,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 12,
+    minWidth: 44,
     minHeight: 52,
     borderWidth: StyleSheet.hairlineWidth,
     borderRadius: 12,
@@ -406,6 +407,7 @@ const styles = StyleSheet.create({
   status: { fontSize: 13, fontWeight: '700' },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 4 },
   chip: {
+    minWidth: 44,
     minHeight: 36,
     justifyContent: 'center',
     borderRadius: 18,
@@ -414,6 +416,7 @@ const styles = StyleSheet.create({
   },
   chipText: { fontSize: 14, fontWeight: '600' },
   button: {
+    minWidth: 44,
     minHeight: 48,
     alignItems: 'center',
     justifyContent: 'center',

@@ -115,6 +115,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderRadius: 16,
     paddingHorizontal: 14,
+    minWidth: 44,
     minHeight: 30,
     justifyContent: 'center',
   },

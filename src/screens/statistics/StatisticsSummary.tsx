@@ -101,6 +101,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
+    minWidth: 44,
     minHeight: 40,
   },
   counterLabel: { fontSize: 15 },

@@ -118,7 +118,7 @@ export const TeamCard = memo(function TeamCard({
 });
 
 const styles = StyleSheet.create({
-  card: { borderRadius: 12, padding: 12, marginBottom: 10, gap: 6 },
+  card: { borderRadius: 12, padding: 12, marginBottom: 10, gap: 6, minWidth: 44, minHeight: 44 },
   top: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   who: { flex: 1 },
   name: { fontSize: 16, fontWeight: '700' },
@@ -132,6 +132,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderRadius: 14,
     paddingHorizontal: 10,
+    minWidth: 44,
     minHeight: 28,
     justifyContent: 'center',
   },

@@ -85,6 +85,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 10,
+    minWidth: 44,
     minHeight: 52,
     padding: 8,
     borderWidth: 1,

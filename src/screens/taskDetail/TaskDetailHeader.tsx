@@ -72,6 +72,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     gap: 4,
+    minWidth: 24,
     minHeight: 28,
   },
   historyText: { fontSize: 14, fontWeight: '600' },

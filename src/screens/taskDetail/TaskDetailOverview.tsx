@@ -328,6 +328,7 @@ const styles = StyleSheet.create({
   statusRow: { flexDirection: 'row', gap: 8, marginTop: 20 },
   statusButton: {
     flex: 1,
+    minWidth: 44,
     minHeight: 44,
     borderRadius: 10,
     alignItems: 'center',

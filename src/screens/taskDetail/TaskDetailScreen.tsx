@@ -411,6 +411,7 @@ const styles = StyleSheet.create({
   page: { padding: 16, paddingBottom: 48 },
   delete: {
     marginTop: 28,
+    minWidth: 44,
     minHeight: 44,
     borderWidth: 1,
     borderColor: OVERDUE_RED,

@@ -138,6 +138,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     gap: 6,
+    minWidth: 44,
     minHeight: 44,
     borderWidth: 1,
     borderRadius: 8,

@@ -480,6 +480,7 @@ const styles = StyleSheet.create({
   input: { borderWidth: 1, borderRadius: 8, paddingHorizontal: 12, minHeight: 44, fontSize: 15 },
   description: { minHeight: 110, paddingTop: 10 },
   save: {
+    minWidth: 44,
     minHeight: 48,
     borderRadius: 10,
     alignItems: 'center',

@@ -112,6 +112,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 4,
     paddingHorizontal: 14,
+    minWidth: 44,
     minHeight: 44,
     borderRadius: 8,
   },

@@ -126,6 +126,7 @@ const styles = StyleSheet.create({
   },
   hint: { fontSize: 12 },
   chip: {
+    minWidth: 32,
     minHeight: 34,
     maxWidth: '100%',
     justifyContent: 'center',

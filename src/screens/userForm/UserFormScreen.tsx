@@ -327,6 +327,7 @@ export function UserFormScreen({ navigation, route }: RootStackScreenProps<'User
               <Pressable
                 onPress={handlePickAvatar}
                 accessibilityRole="button"
+                hitSlop={SMALL_BUTTON_SLOP}
                 style={[styles.smallButton, { backgroundColor: colors.primary }]}
                 testID="userForm.avatar.upload"
               >
@@ -336,6 +337,7 @@ export function UserFormScreen({ navigation, route }: RootStackScreenProps<'User
                 onPress={() => set('avatar', '')}
                 accessibilityRole="button"
                 accessibilityLabel="Smazat profilový obrázek"
+                hitSlop={SMALL_BUTTON_SLOP}
                 style={[styles.smallButton, { backgroundColor: colors.inputBg }]}
                 testID="userForm.avatar.clear"
               >
@@ -429,11 +431,14 @@ export function UserFormScreen({ navigation, route }: RootStackScreenProps<'User
   );
 }
 
+// The picture's buttons are drawn 40 high and 8 apart; 2 above and below reach 44 without overlap.
+const SMALL_BUTTON_SLOP = { top: 2, bottom: 2, left: 0, right: 0 };
+
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   content: { padding: 16, paddingBottom: 40 },
   header: { marginBottom: 12, gap: 8 },
-  back: { alignSelf: 'flex-start', minHeight: 32, justifyContent: 'center' },
+  back: { alignSelf: 'flex-start', minWidth: 24, minHeight: 32, justifyContent: 'center' },
   link: { fontSize: 16, fontWeight: '600' },
   title: { fontSize: 24, fontWeight: '800' },
   missing: { fontSize: 15, textAlign: 'center', marginTop: 24 },
@@ -441,6 +446,7 @@ const styles = StyleSheet.create({
   avatarButtons: { gap: 8, flex: 1 },
   presets: { marginTop: 10 },
   smallButton: {
+    minWidth: 44,
     minHeight: 40,
     alignItems: 'center',
     justifyContent: 'center',
@@ -450,6 +456,7 @@ const styles = StyleSheet.create({
   smallButtonText: { color: '#ffffff', fontSize: 14, fontWeight: '700' },
   switches: { marginBottom: 16 },
   button: {
+    minWidth: 44,
     minHeight: 48,
     alignItems: 'center',
     justifyContent: 'center',

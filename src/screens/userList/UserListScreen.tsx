@@ -123,7 +123,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingTop: 8,
   },
-  headerButton: { minHeight: 32, justifyContent: 'center' },
+  headerButton: { minWidth: 24, minHeight: 32, justifyContent: 'center' },
   link: { fontSize: 16, fontWeight: '600' },
   title: { fontSize: 24, fontWeight: '800', paddingHorizontal: 16, paddingVertical: 12 },
   list: { paddingHorizontal: 16, paddingBottom: 32 },
