@@ -646,3 +646,144 @@ describe('accessibility of the later screens at 390 × 844', () => {
     log.expectClean();
   });
 });
+
+/**
+ * Every text drawn now whose colour reads under 4.5:1 against what lies under it (the first
+ * opaque background up the tree, with the translucent ones composited over it).
+ */
+async function faintTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    // No destructuring here: the page runs this without the test's compile helpers.
+    const parse = (css: string): number[] => {
+      const parts = (css.match(/[\d.]+/g) ?? []).map(Number);
+      return [parts[0] ?? 0, parts[1] ?? 0, parts[2] ?? 0, parts.length > 3 ? parts[3] : 1];
+    };
+    const over = (top: number[], under: number[]): number[] => [
+      top[0] * top[3] + under[0] * (1 - top[3]),
+      top[1] * top[3] + under[1] * (1 - top[3]),
+      top[2] * top[3] + under[2] * (1 - top[3]),
+      1,
+    ];
+    const luminance = (rgb: number[]) => {
+      const lin = (c: number) => {
+        const v = c / 255;
+        return v <= 0.04045 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+      };
+      return 0.2126 * lin(rgb[0]) + 0.7152 * lin(rgb[1]) + 0.0722 * lin(rgb[2]);
+    };
+    const groundOf = (element: Element): number[] => {
+      const layers: number[][] = [];
+      for (let node: Element | null = element; node; node = node.parentElement) {
+        const fill = parse(getComputedStyle(node).backgroundColor);
+        if (fill[3] > 0) layers.push(fill);
+        if (fill[3] >= 1) break;
+      }
+      let ground = [255, 255, 255, 1];
+      for (let index = layers.length - 1; index >= 0; index -= 1) {
+        ground = over(layers[index], ground);
+      }
+      return ground;
+    };
+    const found: string[] = [];
+    for (const element of document.querySelectorAll('body *')) {
+      const ownText = Array.from(element.childNodes)
+        .filter((node) => node.nodeType === Node.TEXT_NODE)
+        .map((node) => node.textContent ?? '')
+        .join('')
+        .trim();
+      if (!ownText || element.closest('svg, [aria-hidden="true"]')) continue;
+      // Icon glyphs are drawings (3:1 is asked of them), not text.
+      if (/^[\uE000-\uF8FF\s]+$/.test(ownText)) continue;
+      if (element.getClientRects().length === 0) continue;
+      const style = getComputedStyle(element);
+      if (style.visibility === 'hidden') continue;
+      const ground = groundOf(element);
+      const text = over(parse(style.color), ground);
+      const a = luminance(text);
+      const b = luminance(ground);
+      const ratio = (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
+      if (ratio < 4.45) {
+        const holder = element.closest('[data-testid]')?.getAttribute('data-testid') ?? 'page';
+        found.push(`${holder} "${ownText.slice(0, 30)}" ${ratio.toFixed(2)}`);
+      }
+    }
+    return found;
+  });
+}
+
+describe('the later screens with more contrast asked for', () => {
+  test.each([
+    ['the administrator', 'light', DEMO_USERS.admin],
+    ['the worker', 'light', DEMO_USERS.worker],
+    ['the administrator', 'dark', DEMO_USERS.admin],
+  ])('every text %s reads at 4.5:1 on its ground in the %s theme', async (_who, theme, email) => {
+    const { page } = env.browser;
+    await page.emulateMedia({ contrast: 'more' });
+    const faint: Record<string, string[]> = {};
+    const check = async (stop: string) => {
+      const texts = await faintTexts(page);
+      if (texts.length > 0) faint[stop] = texts;
+    };
+    await signedInAtPhoneSize(page, email);
+    if (theme === 'dark') {
+      await page.getByTestId('tabs.settings').click();
+      await expectStateFollows(page, 'settings.darkMode', 'checked', 'true');
+    }
+
+    await page.getByTestId('tabs.stats').click();
+    await page.getByTestId('statistics.pie').waitFor();
+    await check('statistics');
+
+    await page.getByTestId('tabs.news').click();
+    await page.getByTestId('newsList.title').waitFor();
+    await check('news list');
+    await page.locator('[data-testid^="newsList.card."]').first().click();
+    await page.getByTestId('newsDetail.title').waitFor();
+    await check('news detail');
+    await page.getByTestId('newsDetail.back').click();
+    if ((await page.getByTestId('newsList.manage').count()) > 0) {
+      await page.getByTestId('newsList.manage').click();
+      await page.getByTestId('newsManage.title').waitFor();
+      await check('news management');
+      await page.getByTestId('newsManage.new').click();
+      await page.getByTestId('newsPublish.titleInput').waitFor();
+      await check('publish form');
+      await page.getByTestId('newsPublish.back').click();
+      await page.getByTestId('newsManage.back').click();
+    }
+
+    await page.getByTestId('tabs.settings').click();
+    await page.getByTestId('settings.screen').waitFor();
+    await check('settings');
+    if ((await page.getByTestId('settings.userList').count()) > 0) {
+      await page.getByTestId('settings.userList').click();
+      await page.getByTestId('userList.screen').waitFor();
+      await check('user list');
+      await page.locator('[data-testid^="userList.user."]').first().click();
+      await page.getByTestId('userForm.firstName').waitFor();
+      await check('user form');
+      await page.getByTestId('userForm.back').click();
+      await page.getByTestId('userList.back').click();
+      await page.getByTestId('settings.auditLog').click();
+      await page.getByTestId('auditLog.screen').waitFor();
+      await page.locator('[data-testid^="auditLog.entry."]').first().waitFor();
+      await check('audit log');
+      await page.getByTestId('auditLog.back').click();
+    }
+
+    const taskId = email === DEMO_USERS.admin ? ROOF_TASK_ID : await assignedTaskIdOf(email);
+    await page.goto(`${env.demo.origin}/task?id=${taskId}`);
+    await page.getByTestId('taskDetail.title').waitFor();
+    await check('task detail');
+    await page.getByTestId('taskDetail.historyLink').click();
+    await page.getByTestId('taskDetail.history').waitFor();
+    await check('task history');
+    await page.getByTestId('taskDetail.history.close').click();
+    if ((await page.getByTestId('taskDetail.edit').count()) > 0) {
+      await page.getByTestId('taskDetail.edit').click();
+      await page.getByTestId('taskForm').waitFor();
+      await check('task form');
+    }
+    expect(faint).toEqual({});
+  });
+});

@@ -21,7 +21,7 @@ const AMBER = { background: '#fef3c7', border: '#f59e0b', text: '#92400e' };
 type Fetched = { newsId: string; attachments: NewsAttachment[] };
 
 export function NewsDetailScreen({ navigation, route }: RootStackScreenProps<'NewsDetail'>) {
-  const { colors } = useTheme();
+  const { colors, readable } = useTheme();
   const insets = useSafeAreaInsets();
   const { user, loginToken } = useSession();
   const { allData, patchAllData } = useAuthData();
@@ -115,7 +115,7 @@ export function NewsDetailScreen({ navigation, route }: RootStackScreenProps<'Ne
           accessibilityState={{ disabled: marking, busy: marking }}
           aria-disabled={marking}
           aria-busy={marking}
-          style={[styles.markButton, { backgroundColor: colors.primaryMuted }]}
+          style={[styles.markButton, { backgroundColor: readable(colors.primaryMuted, '#ffffff') }]}
           testID="newsDetail.markRead"
         >
           {marking ? (

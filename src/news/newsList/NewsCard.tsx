@@ -8,7 +8,7 @@ import { formatNewsDateTime } from '../newsText';
 type Props = { item: NewsItem; unread: boolean; onOpen: (item: NewsItem) => void };
 
 export const NewsCard = memo(function NewsCard({ item, unread, onOpen }: Props) {
-  const { colors } = useTheme();
+  const { colors, readable } = useTheme();
   const id = String(item.id);
   return (
     <Pressable
@@ -29,7 +29,9 @@ export const NewsCard = memo(function NewsCard({ item, unread, onOpen }: Props) 
           {item.title}
         </Text>
         {unread ? (
-          <View style={[styles.badge, { backgroundColor: colors.primaryMuted }]}>
+          <View
+            style={[styles.badge, { backgroundColor: readable(colors.primaryMuted, '#ffffff') }]}
+          >
             <Text style={styles.badgeText} testID={`newsList.new.${id}`}>
               Nové
             </Text>

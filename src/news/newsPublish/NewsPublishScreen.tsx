@@ -42,7 +42,7 @@ import {
 const NO_USERS: User[] = [];
 
 export function NewsPublishScreen({ navigation, route }: RootStackScreenProps<'NewsPublish'>) {
-  const { colors } = useTheme();
+  const { colors, readable } = useTheme();
   const insets = useSafeAreaInsets();
   const { loginToken } = useSession();
   const { allData, patchAllData } = useAuthData();
@@ -255,7 +255,10 @@ export function NewsPublishScreen({ navigation, route }: RootStackScreenProps<'N
         accessibilityState={{ disabled: busy, busy }}
         aria-disabled={busy}
         aria-busy={busy}
-        style={[styles.submit, { backgroundColor: colors.primaryMuted, opacity: busy ? 0.6 : 1 }]}
+        style={[
+          styles.submit,
+          { backgroundColor: readable(colors.primaryMuted, '#ffffff'), opacity: busy ? 0.6 : 1 },
+        ]}
         testID="newsPublish.submit"
       >
         {busy ? (

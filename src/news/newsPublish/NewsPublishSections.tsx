@@ -67,7 +67,7 @@ export function PublishSchedule({ date, time, onDateChange, onTimeChange }: Sche
 type ChipProps = { label: string; selected?: boolean; onPress: () => void; testID: string };
 
 const Chip = memo(function Chip({ label, selected = false, onPress, testID }: ChipProps) {
-  const { colors } = useTheme();
+  const { colors, readable } = useTheme();
   return (
     <Pressable
       onPress={onPress}
@@ -79,7 +79,7 @@ const Chip = memo(function Chip({ label, selected = false, onPress, testID }: Ch
         styles.chip,
         {
           borderColor: colors.primaryMuted,
-          backgroundColor: selected ? colors.primaryMuted : colors.surface,
+          backgroundColor: selected ? readable(colors.primaryMuted, '#ffffff') : colors.surface,
         },
       ]}
       testID={testID}

@@ -46,7 +46,7 @@ type ChipRowProps = {
 };
 
 function ChipRow({ chips, selected, onSelect, testPrefix }: ChipRowProps) {
-  const { colors } = useTheme();
+  const { colors, readable } = useTheme();
   return (
     <ScrollView
       horizontal
@@ -56,7 +56,8 @@ function ChipRow({ chips, selected, onSelect, testPrefix }: ChipRowProps) {
     >
       {chips.map((chip) => {
         const active = chip.value === selected;
-        const fill = chip.color ?? colors.primaryMuted;
+        // A fill under white text.
+        const fill = readable(chip.color ?? colors.primaryMuted, '#ffffff');
         return (
           <Pressable
             key={chip.value}
@@ -84,7 +85,7 @@ function ChipRow({ chips, selected, onSelect, testPrefix }: ChipRowProps) {
 }
 
 export function AuditLogScreen({ navigation }: RootStackScreenProps<'AuditLog'>) {
-  const { colors } = useTheme();
+  const { colors, readable } = useTheme();
   const insets = useSafeAreaInsets();
   const { loginToken } = useSession();
   const { allData } = useAuthData();
@@ -180,7 +181,9 @@ export function AuditLogScreen({ navigation }: RootStackScreenProps<'AuditLog'>)
           testID="auditLog.back"
         >
           <Icon name="arrow-back" size={22} color={colors.primary} />
-          <Text style={[styles.backText, { color: colors.primary }]}>Zpět</Text>
+          <Text style={[styles.backText, { color: readable(colors.primary, colors.background) }]}>
+            Zpět
+          </Text>
         </Pressable>
         <Text style={[styles.title, { color: colors.text }]} accessibilityRole="header">
           Historie změn

@@ -7,6 +7,7 @@ import { showAlert } from '../../platform/alert';
 import { getApplicationName, getApplicationVersion } from '../../platform/application';
 import { setGlobalEmailEnabled, useAuthData, useSession } from '../../session';
 import {
+  compositeOver,
   FONT_SIZE_OPTIONS,
   Icon,
   Text,
@@ -55,7 +56,7 @@ function EntryRow({ label, icon, route, testID }: EntryProps) {
 export function SettingsScreen(_props: MainTabScreenProps<'Settings'>) {
   const { user, loginToken, logout } = useSession();
   const { allData, refreshData, patchAllData } = useAuthData();
-  const { theme, setTheme, colors } = useTheme();
+  const { theme, setTheme, colors, readable } = useTheme();
   const { fontSize, setFontSize } = useFontScale();
   const insets = useSafeAreaInsets();
   const biometric = useBiometricSetting(user?.email);
@@ -298,7 +299,15 @@ export function SettingsScreen(_props: MainTabScreenProps<'Settings'>) {
           style={[styles.button, { backgroundColor: colors.dangerMuted }]}
           testID="settings.logout"
         >
-          <Text style={[styles.buttonText, { color: colors.danger }]}>Odhlásit se</Text>
+          <Text
+            style={[
+              styles.buttonText,
+              // The fill is the danger red at a fifth (colors.dangerMuted) over the page.
+              { color: readable(colors.danger, compositeOver('#ef444433', colors.background)) },
+            ]}
+          >
+            Odhlásit se
+          </Text>
         </Pressable>
       </ScrollView>
 

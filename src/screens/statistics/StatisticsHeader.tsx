@@ -21,7 +21,7 @@ export const StatisticsHeader = memo(function StatisticsHeader({
   onRange,
   onYearStep,
 }: Props) {
-  const { colors } = useTheme();
+  const { colors, readable } = useTheme();
   return (
     <View>
       <View style={styles.titleRow}>
@@ -78,7 +78,10 @@ export const StatisticsHeader = memo(function StatisticsHeader({
               style={[
                 styles.chip,
                 selected
-                  ? { backgroundColor: colors.primaryMuted, borderColor: colors.primaryMuted }
+                  ? {
+                      backgroundColor: readable(colors.primaryMuted, '#ffffff'),
+                      borderColor: readable(colors.primaryMuted, '#ffffff'),
+                    }
                   : { backgroundColor: colors.surface, borderColor: colors.surfaceBorder },
               ]}
             >

@@ -13,7 +13,7 @@ type Props = {
 const HIT_SLOP = { top: 10, bottom: 10, left: 10, right: 10 };
 
 export function TaskDetailHeader({ historyCount, mayEdit, onBack, onHistory, onEdit }: Props) {
-  const { colors } = useTheme();
+  const { colors, readable } = useTheme();
   return (
     <View style={[styles.row, { borderBottomColor: colors.surfaceBorder }]}>
       <Pressable
@@ -23,7 +23,9 @@ export function TaskDetailHeader({ historyCount, mayEdit, onBack, onHistory, onE
         hitSlop={HIT_SLOP}
         style={styles.side}
       >
-        <Text style={[styles.link, { color: colors.primary }]}>← Zpět</Text>
+        <Text style={[styles.link, { color: readable(colors.primary, colors.background) }]}>
+          ← Zpět
+        </Text>
       </Pressable>
       <Pressable
         testID="taskDetail.historyLink"
@@ -46,7 +48,9 @@ export function TaskDetailHeader({ historyCount, mayEdit, onBack, onHistory, onE
           hitSlop={HIT_SLOP}
           style={[styles.side, styles.right]}
         >
-          <Text style={[styles.link, { color: colors.primary }]}>Upravit</Text>
+          <Text style={[styles.link, { color: readable(colors.primary, colors.background) }]}>
+            Upravit
+          </Text>
         </Pressable>
       ) : (
         <View style={styles.side} />

@@ -2,7 +2,7 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import type { LabelDef, Task, User } from '../../core';
 import { formatDateShort, formatDateTimeShort } from '../../rules';
-import { Icon, Text, UserAvatar, useTheme } from '../../ui';
+import { compositeOver, Icon, Text, UserAvatar, useTheme } from '../../ui';
 import { TaskDetailSection } from './TaskDetailSection';
 import {
   ASSIGNEE_DONE_GREEN,
@@ -115,7 +115,7 @@ function InfoCell({ label, value, lines }: { label: string; value: string; lines
 }
 
 function AssigneeRow({ user, summary }: { user: User; summary: AssigneeSummary }) {
-  const { colors } = useTheme();
+  const { colors, readable } = useTheme();
   const done = summary.doneIds.has(String(user.id));
   return (
     <View testID={`taskDetail.assignee.${String(user.id)}`} style={styles.assigneeRow}>
@@ -130,7 +130,12 @@ function AssigneeRow({ user, summary }: { user: User; summary: AssigneeSummary }
       </Text>
       {summary.count > 1 ? (
         <Text
-          style={[styles.smallBadge, { color: done ? ASSIGNEE_DONE_GREEN : colors.textSecondary }]}
+          style={[
+            styles.smallBadge,
+            {
+              color: done ? readable(ASSIGNEE_DONE_GREEN, colors.background) : colors.textSecondary,
+            },
+          ]}
         >
           {done ? 'Splněno' : 'Čeká'}
         </Text>
@@ -140,7 +145,7 @@ function AssigneeRow({ user, summary }: { user: User; summary: AssigneeSummary }
 }
 
 export function TaskDetailOverview(props: TaskDetailOverviewProps) {
-  const { colors } = useTheme();
+  const { colors, readable } = useTheme();
   const { task, assignees } = props;
   const status = String(task.status ?? '');
   const description = String(task.description ?? '');
@@ -161,7 +166,11 @@ export function TaskDetailOverview(props: TaskDetailOverviewProps) {
       <View style={styles.chips}>
         <Text
           testID="taskDetail.statusBadge"
-          style={[styles.chip, styles.statusBadge, { backgroundColor: statusBadgeColor(status) }]}
+          style={[
+            styles.chip,
+            styles.statusBadge,
+            { backgroundColor: readable(statusBadgeColor(status), '#ffffff') },
+          ]}
         >
           {status}
         </Text>
@@ -172,7 +181,10 @@ export function TaskDetailOverview(props: TaskDetailOverviewProps) {
             {
               borderColor: props.priorityLook.border,
               backgroundColor: props.priorityLook.background,
-              color: props.priorityLook.text,
+              color: readable(
+                props.priorityLook.text,
+                compositeOver(props.priorityLook.background, colors.background),
+              ),
             },
           ]}
         >
@@ -191,7 +203,10 @@ export function TaskDetailOverview(props: TaskDetailOverviewProps) {
       <View style={styles.dueRow}>
         <Text
           testID="taskDetail.due"
-          style={[styles.dueText, { color: props.overdue ? OVERDUE_RED : colors.text }]}
+          style={[
+            styles.dueText,
+            { color: props.overdue ? readable(OVERDUE_RED, colors.background) : colors.text },
+          ]}
         >
           Termín: {task.dueDate ? formatDateShort(task.dueDate) : '—'}
         </Text>
@@ -199,7 +214,10 @@ export function TaskDetailOverview(props: TaskDetailOverviewProps) {
           <Text
             testID="taskDetail.dueHint"
             style={{
-              color: props.overdue && props.dueHint ? OVERDUE_RED : colors.textSecondary,
+              color:
+                props.overdue && props.dueHint
+                  ? readable(OVERDUE_RED, colors.background)
+                  : colors.textSecondary,
             }}
           >
             {props.hintText}
@@ -275,7 +293,7 @@ export function TaskDetailOverview(props: TaskDetailOverviewProps) {
                       {
                         borderColor: look.border,
                         backgroundColor: look.background,
-                        color: look.text,
+                        color: readable(look.text, compositeOver(look.background, colors.surface)),
                       },
                     ]}
                   >

@@ -97,7 +97,7 @@ function useScreenFocus(navigation: Props['navigation']): boolean {
 }
 
 export function TaskDetailScreen({ navigation, route }: Props) {
-  const { colors } = useTheme();
+  const { colors, readable } = useTheme();
   const { user, loginToken } = useSession();
   const { allData, patchAllData } = useAuthData();
   const focused = useScreenFocus(navigation);
@@ -390,7 +390,9 @@ export function TaskDetailScreen({ navigation, route }: Props) {
             onPress={deleteTask}
             style={styles.delete}
           >
-            <Text style={styles.deleteText}>Smazat úkol</Text>
+            <Text style={[styles.deleteText, { color: readable(OVERDUE_RED, colors.background) }]}>
+              Smazat úkol
+            </Text>
           </Pressable>
         ) : null}
       </ScrollView>

@@ -24,7 +24,7 @@ const SubtaskRow = memo(function SubtaskRow({
   disabled: boolean;
   onToggle: (subtaskId: string) => void;
 }) {
-  const { colors } = useTheme();
+  const { colors, readable } = useTheme();
   const done = isSubtaskDone(subtask);
   const due = String(subtask.dueDate ?? '').trim();
   return (
@@ -63,7 +63,10 @@ const SubtaskRow = memo(function SubtaskRow({
             style={[
               styles.due,
               {
-                color: isSubtaskOverdue(subtask) && !done ? OVERDUE_RED : colors.textSecondary,
+                color:
+                  isSubtaskOverdue(subtask) && !done
+                    ? readable(OVERDUE_RED, colors.surface)
+                    : colors.textSecondary,
               },
             ]}
           >

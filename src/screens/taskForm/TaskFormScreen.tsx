@@ -61,7 +61,7 @@ const NO_USERS: never[] = [];
 type Filled = { task: Task | undefined; priorityOptions: readonly PriorityDef[] };
 
 export function TaskFormScreen({ navigation, route }: RootStackScreenProps<'TaskForm'>) {
-  const { colors } = useTheme();
+  const { colors, readable } = useTheme();
   const insets = useSafeAreaInsets();
   const { user, loginToken } = useSession();
   const { allData, patchAllData } = useAuthData();
@@ -301,7 +301,9 @@ export function TaskFormScreen({ navigation, route }: RootStackScreenProps<'Task
           hitSlop={Platform.OS === 'web' ? undefined : 8}
           style={styles.cancel}
         >
-          <Text style={[styles.cancelText, { color: colors.primary }]}>← Zrušit</Text>
+          <Text style={[styles.cancelText, { color: readable(colors.primary, colors.surface) }]}>
+            ← Zrušit
+          </Text>
         </FocusRingPressable>
         <Text
           testID="taskForm.title"

@@ -64,7 +64,7 @@ const FLAG_ROWS: readonly { flag: FlagName; label: string; adminOnly: boolean }[
 ];
 
 export function UserFormScreen({ navigation, route }: RootStackScreenProps<'UserForm'>) {
-  const { colors } = useTheme();
+  const { colors, readable } = useTheme();
   const insets = useSafeAreaInsets();
   const { user: signedInUser, loginToken } = useSession();
   const { allData, patchAllData } = useAuthData();
@@ -191,7 +191,9 @@ export function UserFormScreen({ navigation, route }: RootStackScreenProps<'User
         style={styles.back}
         testID="userForm.back"
       >
-        <Text style={[styles.link, { color: colors.primary }]}>← Zpět</Text>
+        <Text style={[styles.link, { color: readable(colors.primary, colors.background) }]}>
+          ← Zpět
+        </Text>
       </Pressable>
       <Text style={[styles.title, { color: colors.text }]} accessibilityRole="header">
         {isEdit ? 'Upravit uživatele' : 'Nový uživatel'}
@@ -416,7 +418,10 @@ export function UserFormScreen({ navigation, route }: RootStackScreenProps<'User
             accessibilityState={{ disabled: deleting, busy: deleting }}
             aria-disabled={deleting}
             aria-busy={deleting}
-            style={[styles.button, { backgroundColor: dangerColor, opacity: deleting ? 0.6 : 1 }]}
+            style={[
+              styles.button,
+              { backgroundColor: readable(dangerColor, '#ffffff'), opacity: deleting ? 0.6 : 1 },
+            ]}
             testID="userForm.delete"
           >
             {deleting ? (

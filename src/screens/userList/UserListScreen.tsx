@@ -18,7 +18,7 @@ function keyOf(user: User): string {
 }
 
 export function UserListScreen({ navigation }: RootStackScreenProps<'UserList'>) {
-  const { colors } = useTheme();
+  const { colors, readable } = useTheme();
   const insets = useSafeAreaInsets();
   const { loginToken } = useSession();
   const { allData, patchAllData } = useAuthData();
@@ -80,7 +80,9 @@ export function UserListScreen({ navigation }: RootStackScreenProps<'UserList'>)
           style={styles.headerButton}
           testID="userList.back"
         >
-          <Text style={[styles.link, { color: colors.primary }]}>← Zpět</Text>
+          <Text style={[styles.link, { color: readable(colors.primary, colors.background) }]}>
+            ← Zpět
+          </Text>
         </Pressable>
         <Pressable
           onPress={() => navigation.navigate('UserForm')}
@@ -89,7 +91,9 @@ export function UserListScreen({ navigation }: RootStackScreenProps<'UserList'>)
           style={styles.headerButton}
           testID="userList.add"
         >
-          <Text style={[styles.link, { color: colors.primary }]}>Přidat uživatele</Text>
+          <Text style={[styles.link, { color: readable(colors.primary, colors.background) }]}>
+            Přidat uživatele
+          </Text>
         </Pressable>
       </View>
       <Text style={[styles.title, { color: colors.text }]} accessibilityRole="header">
