@@ -787,3 +787,118 @@ describe('the later screens with more contrast asked for', () => {
     expect(faint).toEqual({});
   });
 });
+
+/**
+ * Presses Tab through what is shown and names every stop that is not drawn, or whose focus
+ * is not drawn as the organization's ring: a 2 px solid outline in its colour, on the control
+ * or (for a text field inside a rounded frame) on the frame.
+ */
+async function focusFaults(
+  page: Page,
+  presses: number,
+): Promise<{ stops: number; faults: string[] }> {
+  const faults: string[] = [];
+  const reached = new Set<string>();
+  for (let press = 0; press < presses; press += 1) {
+    await page.keyboard.press('Tab');
+    const stop = await page.evaluate(() => {
+      const probe = document.createElement('span');
+      probe.style.color = 'var(--vl-focus)';
+      document.body.appendChild(probe);
+      const brand = getComputedStyle(probe).color;
+      probe.remove();
+      const active = document.activeElement;
+      if (!active || active === document.body) return { name: '', fault: null };
+      const name =
+        active.getAttribute('data-testid') ??
+        active.getAttribute('aria-label') ??
+        `${active.tagName} "${(active.textContent ?? '').trim().slice(0, 20)}"`;
+      const box = active.getBoundingClientRect();
+      if (active.closest('[aria-hidden="true"]') || box.width === 0 || box.height === 0) {
+        return { name, fault: `${name} takes focus but is not drawn` };
+      }
+      let holder: Element | null = active;
+      for (let depth = 0; holder && depth < 4; depth += 1, holder = holder.parentElement) {
+        const style = getComputedStyle(holder);
+        if (style.outlineStyle !== 'none' && style.outlineWidth !== '0px') {
+          const ringed =
+            style.outlineStyle === 'solid' &&
+            style.outlineColor === brand &&
+            style.outlineWidth === '2px';
+          return {
+            name,
+            fault: ringed
+              ? null
+              : `${name}: ${style.outlineStyle} ${style.outlineWidth} ${style.outlineColor}`,
+          };
+        }
+        // Only a text field hands its ring to the frame around it.
+        if (!['INPUT', 'TEXTAREA'].includes(active.tagName)) break;
+      }
+      return { name, fault: `${name} shows no focus ring` };
+    });
+    if (stop.name) reached.add(stop.name);
+    if (stop.fault && !faults.includes(stop.fault)) faults.push(stop.fault);
+  }
+  return { stops: reached.size, faults };
+}
+
+describe('the later screens from the keyboard', () => {
+  test('every stop of the Tab key shows the organization’s ring, on every later screen', async () => {
+    const { page } = env.browser;
+    const faults: Record<string, string[]> = {};
+    const walk = async (stop: string, presses = 25, least = 3) => {
+      await page.locator('body').evaluate(() => (document.activeElement as HTMLElement)?.blur());
+      const found = await focusFaults(page, presses);
+      // A walk that reaches nothing would prove nothing.
+      if (found.stops < least) faults[stop] = [`only ${found.stops} stops reached`];
+      else if (found.faults.length > 0) faults[stop] = found.faults;
+    };
+    await signedInAtPhoneSize(page, DEMO_USERS.admin);
+
+    await page.getByTestId('tabs.stats').click();
+    await page.getByTestId('statistics.pie').waitFor();
+    await walk('statistics');
+    await page.getByTestId('tabs.news').click();
+    await page.getByTestId('newsList.title').waitFor();
+    await walk('news list');
+    await page.locator('[data-testid^="newsList.card."]').first().click();
+    await page.getByTestId('newsDetail.title').waitFor();
+    await walk('news detail', 10, 2);
+    await page.getByTestId('newsDetail.back').click();
+    await page.getByTestId('newsList.manage').click();
+    await page.getByTestId('newsManage.new').click();
+    await page.getByTestId('newsPublish.titleInput').waitFor();
+    await walk('publish form');
+    await page.getByTestId('newsPublish.back').click();
+    await page.getByTestId('newsManage.back').click();
+
+    await page.getByTestId('tabs.settings').click();
+    await page.getByTestId('settings.screen').waitFor();
+    await walk('settings');
+    await page.getByTestId('settings.darkMode').locator('input').focus();
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Tab');
+    await env.browser.screenshot('accessibility-19-switch-focus');
+    await page.getByTestId('settings.userList').click();
+    await page.getByTestId('userList.screen').waitFor();
+    await walk('user list', 10);
+    await page.getByTestId('userList.add').click();
+    await page.getByTestId('userForm.firstName').waitFor();
+    await walk('user form', 30);
+    await page.getByTestId('userForm.back').click();
+    await page.getByTestId('userList.back').click();
+    await page.getByTestId('settings.auditLog').click();
+    await page.getByTestId('auditLog.screen').waitFor();
+    await walk('audit log', 15);
+    await page.getByTestId('auditLog.back').click();
+
+    await page.goto(`${env.demo.origin}/task?id=${ROOF_TASK_ID}`);
+    await page.getByTestId('taskDetail.title').waitFor();
+    await walk('task detail', 30);
+    await page.getByTestId('taskDetail.edit').click();
+    await page.getByTestId('taskForm').waitFor();
+    await walk('task form', 30);
+    expect(faults).toEqual({});
+  });
+});
