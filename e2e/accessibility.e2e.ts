@@ -273,11 +273,11 @@ describe('accessibility of the landed screens', () => {
   });
 });
 
-type Violations = { unnamed: string[]; small: string[]; overflow: string[] };
+type Violations = { unnamed: string[]; small: string[]; overflow: string[]; fields: string[] };
 
 /**
  * What a phone-sized window shows now that breaks the rules: controls without a name, controls
- * drawn under 24 × 24, and content that reaches past the window's right edge (or makes a
+ * drawn under 24 × 24, text fields named only by a placeholder (or not at all), and content that reaches past the window's right edge (or makes a
  * vertical scroller wider than itself) outside a row meant to scroll sideways.
  */
 async function violationsOnScreen(page: Page): Promise<Violations> {
@@ -329,7 +329,26 @@ async function violationsOnScreen(page: Page): Promise<Violations> {
     }
     return found.slice(0, 20);
   });
+  const fields = await page.evaluate(() =>
+    [...document.querySelectorAll('input, textarea')]
+      .filter((field) => field.getClientRects().length > 0)
+      .filter(
+        (field) =>
+          !['checkbox', 'radio', 'file', 'hidden'].includes(field.getAttribute('type') ?? ''),
+      )
+      .filter(
+        (field) =>
+          !(field.getAttribute('aria-label') ?? '').trim() &&
+          !field.getAttribute('aria-labelledby'),
+      )
+      .map(
+        (field) =>
+          field.getAttribute('data-testid') ??
+          `${field.tagName} placeholder "${field.getAttribute('placeholder') ?? ''}"`,
+      ),
+  );
   return {
+    fields,
     unnamed: buttons.filter((button) => button.name === '').map((button) => button.testId),
     small: buttons
       .filter((b) => b.width < 23.5 || b.height < 23.5)
@@ -347,6 +366,7 @@ function walkLog(page: Page) {
       expect(buttons.length).toBeGreaterThanOrEqual(atLeast);
       const violations = await violationsOnScreen(page);
       if (
+        violations.fields.length > 0 ||
         violations.unnamed.length > 0 ||
         violations.small.length > 0 ||
         violations.overflow.length > 0
@@ -877,8 +897,11 @@ describe('the later screens from the keyboard', () => {
     await page.getByTestId('settings.screen').waitFor();
     await walk('settings');
     await page.getByTestId('settings.darkMode').locator('input').focus();
-    await page.keyboard.press('Shift+Tab');
     await page.keyboard.press('Tab');
+    await page.keyboard.press('Shift+Tab');
+    await expect(
+      page.evaluate(() => document.activeElement?.getAttribute('aria-label')),
+    ).resolves.toBe('Tmavý režim');
     await env.browser.screenshot('accessibility-19-switch-focus');
     await page.getByTestId('settings.userList').click();
     await page.getByTestId('userList.screen').waitFor();

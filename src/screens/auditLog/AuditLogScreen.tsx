@@ -196,6 +196,7 @@ export function AuditLogScreen({ navigation }: RootStackScreenProps<'AuditLog'>)
         {auditCountLine(listed.length, entries.length)}
       </Text>
       <TextInput
+        accessibilityLabel="Hledat v historii změn"
         value={search}
         onChangeText={setSearch}
         placeholder="Hledat uživatele, akci, entitu..."

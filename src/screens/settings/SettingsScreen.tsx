@@ -341,6 +341,7 @@ export function SettingsScreen(_props: MainTabScreenProps<'Settings'>) {
           Face ID.
         </Text>
         <TextInput
+          accessibilityLabel="Heslo"
           value={biometric.password}
           onChangeText={biometric.setPassword}
           placeholder="Heslo"

@@ -328,6 +328,7 @@ export function TaskFormScreen({ navigation, route }: RootStackScreenProps<'Task
           <FieldLabel text="Název úkolu *" />
           <TextInput
             testID="taskForm.titleInput"
+            accessibilityLabel="Název úkolu"
             value={fields.title}
             onChangeText={(text) => setField('title', text)}
             placeholder="Název..."
@@ -391,6 +392,7 @@ export function TaskFormScreen({ navigation, route }: RootStackScreenProps<'Task
           <FieldLabel text="Místo plnění" />
           <TextInput
             testID="taskForm.location"
+            accessibilityLabel="Místo plnění"
             value={fields.location}
             onChangeText={(text) => setField('location', text)}
             placeholder="Místo..."
@@ -421,6 +423,7 @@ export function TaskFormScreen({ navigation, route }: RootStackScreenProps<'Task
           <FieldLabel text="Popis" />
           <TextInput
             testID="taskForm.description"
+            accessibilityLabel="Popis"
             value={fields.description}
             onChangeText={(text) => setField('description', text)}
             placeholder="Popis úkolu..."

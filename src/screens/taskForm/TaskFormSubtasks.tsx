@@ -53,6 +53,7 @@ export const TaskFormSubtasks = memo(function TaskFormSubtasks({
       <View style={styles.addRow}>
         <TextInput
           testID="taskForm.subtask.input"
+          accessibilityLabel="Nový podúkol"
           value={newTitle}
           onChangeText={onChangeNewTitle}
           placeholder="Název podúkolu..."

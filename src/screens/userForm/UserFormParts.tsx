@@ -21,6 +21,8 @@ export function FormField({ label, hint, editable = true, style, ...input }: Fie
   return (
     <FormSection label={label}>
       <TextInput
+        // The label names the field (without the required mark); the placeholder is no name.
+        accessibilityLabel={label.replace(/\s*\*$/, '')}
         {...input}
         editable={editable}
         placeholderTextColor={colors.textMuted}
