@@ -597,6 +597,12 @@ describe('accessibility of the later screens at 390 × 844', () => {
     await env.browser.screenshot(`accessibility-17-task-detail-${email.split('@')[0]}`);
 
     const subtask = page.locator('[data-testid^="taskDetail.subtask."][role="checkbox"]').first();
+    const statusButtons = page.locator('[data-testid^="taskDetail.status."]');
+    if (email === DEMO_USERS.admin) {
+      // The administrator may change the roof repair: its subtasks and status buttons are live.
+      await expect(subtask.getAttribute('aria-disabled')).resolves.not.toBe('true');
+      await expect(statusButtons.count()).resolves.toBeGreaterThan(1);
+    }
     if ((await subtask.count()) > 0 && (await subtask.getAttribute('aria-disabled')) !== 'true') {
       const subtaskId = (await subtask.getAttribute('data-testid')) ?? '';
       const before = await subtask.getAttribute('aria-checked');
@@ -607,7 +613,6 @@ describe('accessibility of the later screens at 390 × 844', () => {
         before === 'true' ? 'false' : 'true',
       );
     }
-    const statusButtons = page.locator('[data-testid^="taskDetail.status."]');
     if ((await statusButtons.count()) > 0) {
       const choice = page
         .locator('[data-testid^="taskDetail.status."][aria-selected="false"]')

@@ -100,6 +100,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 10,
+    minWidth: 44,
     minHeight: 44,
     paddingHorizontal: 10,
     paddingVertical: 8,
