@@ -71,6 +71,7 @@ function StatusButtons({
   saving: boolean;
   onStatus: (status: string) => void;
 }) {
+  const { readable } = useTheme();
   return (
     <View style={styles.statusRow}>
       {STATUS_BUTTONS.filter((button) => isAdmin || !button.adminOnly).map((button) => {
@@ -82,12 +83,13 @@ function StatusButtons({
             accessibilityRole="button"
             accessibilityState={{ selected: active, disabled: saving, busy: saving }}
             aria-selected={active}
+            aria-disabled={saving}
             aria-busy={saving}
             disabled={saving}
             onPress={() => onStatus(button.status)}
             style={[
               styles.statusButton,
-              { backgroundColor: active ? button.color : STATUS_COLORS.other },
+              { backgroundColor: readable(active ? button.color : STATUS_COLORS.other, '#ffffff') },
             ]}
           >
             {saving && button.status === DONE_STATUS ? (
