@@ -740,6 +740,7 @@ describe('the later screens with more contrast asked for', () => {
   test.each([
     ['the administrator', 'light', DEMO_USERS.admin],
     ['the worker', 'light', DEMO_USERS.worker],
+    ['the manager', 'light', DEMO_USERS.manager],
     ['the administrator', 'dark', DEMO_USERS.admin],
   ])('every text %s reads at 4.5:1 on its ground in the %s theme', async (_who, theme, email) => {
     const { page } = env.browser;
@@ -796,9 +797,11 @@ describe('the later screens with more contrast asked for', () => {
       await page.getByTestId('auditLog.back').click();
     }
 
-    const taskId = email === DEMO_USERS.admin ? ROOF_TASK_ID : await assignedTaskIdOf(email);
+    // The manager chases the overdue roof repair: the urgency button shows too.
+    const taskId = email === DEMO_USERS.worker ? await assignedTaskIdOf(email) : ROOF_TASK_ID;
     await page.goto(`${env.demo.origin}/task?id=${taskId}`);
     await page.getByTestId('taskDetail.title').waitFor();
+    if (email === DEMO_USERS.manager) await page.getByTestId('taskDetail.urgency').waitFor();
     await check('task detail');
     await page.getByTestId('taskDetail.historyLink').click();
     await page.getByTestId('taskDetail.history').waitFor();

@@ -251,7 +251,11 @@ export function TaskDetailOverview(props: TaskDetailOverviewProps) {
           aria-busy={props.sendingUrgency}
           disabled={props.sendingUrgency}
           onPress={props.onUrgency}
-          style={[styles.urgency, props.sendingUrgency && styles.dimmed]}
+          style={[
+            styles.urgency,
+            { backgroundColor: readable(URGENCY_AMBER, '#ffffff') },
+            props.sendingUrgency && styles.dimmed,
+          ]}
         >
           {props.sendingUrgency ? (
             <ActivityIndicator size="small" color="#ffffff" />
