@@ -16,6 +16,10 @@ const STATUS_BADGES = ['#eab308', '#2563eb', '#22c55e', '#334155'];
 const PRIORITIES = ['#dc2626', '#ea580c', '#22c55e'];
 const LABELS = ['#0ea5e9', '#f59e0b', '#a855f7', '#ef4444', '#84cc16'];
 const BRANDS = [null, '#059669', '#ffcc00', '#0ea5e9', '#7c3aed', '#f97316'];
+// Later screens: audit event kinds, the overdue red, the done greens, the urgency amber.
+const AUDIT_EVENTS = ['#22c55e', '#2563eb', '#ef4444', '#14b8a6', '#f59e0b', '#64748b'];
+const SCREEN_TEXTS = ['#ef4444', '#059669', '#22c55e', '#f59e0b'];
+const WHITE_ON_FILLS = ['#d97706', '#eab308', ...AUDIT_EVENTS];
 
 function hueOf(hex: string): number {
   const [r, g, b] = [1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16) / 255);
@@ -107,6 +111,22 @@ describe.each([
         pairs.push([`${color} on its tint ${alpha}`, readable(color, tint), tint]);
       }
     }
+    for (const color of AUDIT_EVENTS) {
+      const tint = compositeOver(`${color}22`, colors.surface);
+      pairs.push([`audit event ${color} on its tint`, readable(color, tint), tint]);
+    }
+    for (const color of SCREEN_TEXTS) {
+      for (const [groundName, ground] of Object.entries(grounds)) {
+        pairs.push([`${color} on ${groundName}`, readable(color, ground), ground]);
+      }
+    }
+    for (const color of WHITE_ON_FILLS) {
+      pairs.push([`white on ${color}`, WHITE, readable(color, WHITE)]);
+    }
+    const successTint = compositeOver(`${colors.success}22`, colors.surface);
+    pairs.push(['e-mail badge on its tint', readable(colors.success, successTint), successTint]);
+    const dangerTint = compositeOver('#ef444433', colors.background);
+    pairs.push(['sign-out on its tint', readable(colors.danger, dangerTint), dangerTint]);
     const failing = pairs
       .map(([pair, text, ground]) => ({ pair, ratio: contrastRatio(text, ground) }))
       .filter(({ ratio }) => ratio < TEXT_CONTRAST_MIN);

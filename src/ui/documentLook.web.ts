@@ -7,12 +7,15 @@ export const FOCUS_COLOR_VARIABLE = '--vl-focus';
  * The browser draws its own black ring on whatever has focus, also on a text field sitting
  * inside a rounded frame, where it cuts the corners. Every control gets the organization's
  * colour instead; text fields draw theirs on the frame (see TextInput), so they get none here.
+ * A switch is a checkbox input too, but no text field: it keeps the ring.
  */
 const CSS = `
 html, body { font-family: ${WEB_FONT_STACK}; }
 :focus { outline: none; }
 :focus-visible { outline: 2px solid var(${FOCUS_COLOR_VARIABLE}); outline-offset: 2px; }
-input:focus, input:focus-visible, textarea:focus, textarea:focus-visible { outline: none; }
+input:not([type='checkbox']):not([type='radio']):focus,
+input:not([type='checkbox']):not([type='radio']):focus-visible,
+textarea:focus, textarea:focus-visible { outline: none; }
 `;
 
 /** Puts the app's focus look and font onto the page, in the organization's colour. */

@@ -69,6 +69,12 @@ const styles = StyleSheet.create({
   heading: { fontSize: 16, fontWeight: '700', marginBottom: 8 },
   card: { borderWidth: 1, borderRadius: 10, overflow: 'hidden', marginBottom: 10 },
   preview: { width: '100%', height: 160 },
-  open: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 12, paddingVertical: 8 },
+  open: {
+    minWidth: 44,
+    minHeight: 44,
+    justifyContent: 'center',
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+  },
   name: { fontSize: 15, fontWeight: '600' },
 });

@@ -9,6 +9,7 @@ import { fakeNavigation, renderNews } from '../common/newsTestHost';
 import { shareNewsAttachment } from '../common/shareNewsAttachment';
 import { useUnreadNewsCount } from '../useUnreadNewsCount';
 import { NewsDetailScreen } from './NewsDetailScreen';
+import { phoneHitAreas, tooSmallForPhones } from '../../screens/common/testHitAreas';
 
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../../platform/linking', () => ({ openURL: jest.fn(async () => {}) }));
@@ -161,4 +162,14 @@ describe('the news detail', () => {
     expect(screen.getByTestId('newsDetail.loading')).toBeTruthy();
     expect(screen.queryByTestId('newsDetail.title')).toBeNull();
   });
+});
+
+test('every control of the detail, its attachment included, reaches 44 × 44 on phones', () => {
+  showDetail(makeAllData({ newsItems: [message] }));
+  expect(phoneHitAreas(screen.root).length).toBeGreaterThanOrEqual(3);
+  // An address inside a sentence is exempt, as inline links are from target sizes: it keeps
+  // the line's height and a tap opens it from the text itself.
+  const inline = screen.getByText('https://mapy.cz/uzavirka.');
+  expect(inline.props.accessibilityRole).toBe('link');
+  expect(tooSmallForPhones(screen.root).filter((area) => area.control !== 'Text')).toEqual([]);
 });

@@ -21,7 +21,7 @@ const AMBER = { background: '#fef3c7', border: '#f59e0b', text: '#92400e' };
 type Fetched = { newsId: string; attachments: NewsAttachment[] };
 
 export function NewsDetailScreen({ navigation, route }: RootStackScreenProps<'NewsDetail'>) {
-  const { colors } = useTheme();
+  const { colors, readable } = useTheme();
   const insets = useSafeAreaInsets();
   const { user, loginToken } = useSession();
   const { allData, patchAllData } = useAuthData();
@@ -124,7 +124,9 @@ export function NewsDetailScreen({ navigation, route }: RootStackScreenProps<'Ne
           disabled={marking}
           accessibilityRole="button"
           accessibilityState={{ disabled: marking, busy: marking }}
-          style={[styles.markButton, { backgroundColor: colors.primaryMuted }]}
+          aria-disabled={marking}
+          aria-busy={marking}
+          style={[styles.markButton, { backgroundColor: readable(colors.primaryMuted, '#ffffff') }]}
           testID="newsDetail.markRead"
         >
           {marking ? (
@@ -166,6 +168,7 @@ const styles = StyleSheet.create({
   bannerText: { fontSize: 14 },
   markButton: {
     marginTop: 14,
+    minWidth: 44,
     minHeight: 44,
     borderRadius: 10,
     alignItems: 'center',

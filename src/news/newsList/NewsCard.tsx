@@ -8,7 +8,7 @@ import { formatNewsDateTime } from '../newsText';
 type Props = { item: NewsItem; unread: boolean; onOpen: (item: NewsItem) => void };
 
 export const NewsCard = memo(function NewsCard({ item, unread, onOpen }: Props) {
-  const { colors } = useTheme();
+  const { colors, readable } = useTheme();
   const id = String(item.id);
   const time = formatNewsDateTime(item.publishedAt);
   return (
@@ -30,7 +30,9 @@ export const NewsCard = memo(function NewsCard({ item, unread, onOpen }: Props) 
           {item.title}
         </Text>
         {unread ? (
-          <View style={[styles.badge, { backgroundColor: colors.primaryMuted }]}>
+          <View
+            style={[styles.badge, { backgroundColor: readable(colors.primaryMuted, '#ffffff') }]}
+          >
             <Text style={styles.badgeText} testID={`newsList.new.${id}`}>
               Nové
             </Text>
@@ -50,7 +52,14 @@ export const NewsCard = memo(function NewsCard({ item, unread, onOpen }: Props) 
 });
 
 const styles = StyleSheet.create({
-  card: { borderWidth: 1, borderRadius: 12, padding: 14, marginBottom: 10, minHeight: 44 },
+  card: {
+    borderWidth: 1,
+    borderRadius: 12,
+    padding: 14,
+    marginBottom: 10,
+    minWidth: 44,
+    minHeight: 44,
+  },
   row: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
   // Without a zero minimum a title of one long word would push the badge out of the card.
   title: { flex: 1, minWidth: 0, fontSize: 16, fontWeight: '600' },

@@ -9,6 +9,7 @@ import type { MainTabScreenProps } from '../../ui/shell/routes';
 import { fakeNavigation, renderNews } from '../common/newsTestHost';
 import { useUnreadNewsCount } from '../useUnreadNewsCount';
 import { NewsListScreen } from './NewsListScreen';
+import { phoneHitAreas, tooSmallForPhones } from '../../screens/common/testHitAreas';
 
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../../core', () => ({
@@ -188,4 +189,10 @@ describe('the news list', () => {
     expect(screen.getByTestId('probe.badge')).toHaveTextContent('1');
     expect(shownTitles()).toEqual(['1', '2']);
   });
+});
+
+test('every control of the list, cards and toolbar included, reaches 44 × 44 on phones', () => {
+  showList([1, 2], [3, 4]);
+  expect(phoneHitAreas(screen.root).length).toBeGreaterThanOrEqual(4);
+  expect(tooSmallForPhones(screen.root)).toEqual([]);
 });

@@ -99,6 +99,8 @@ export function NewsListScreen({ navigation }: MainTabScreenProps<'News'>) {
       disabled={loadingOlder}
       accessibilityRole="button"
       accessibilityState={{ disabled: loadingOlder, busy: loadingOlder }}
+      aria-disabled={loadingOlder}
+      aria-busy={loadingOlder}
       style={[styles.olderButton, { borderColor: colors.surfaceBorder }]}
       testID="newsList.older"
     >
@@ -150,6 +152,8 @@ export function NewsListScreen({ navigation }: MainTabScreenProps<'News'>) {
             disabled={markDisabled}
             accessibilityRole="button"
             accessibilityState={{ disabled: markDisabled, busy: markingAll }}
+            aria-disabled={markDisabled}
+            aria-busy={markingAll}
             hitSlop={10}
             style={styles.markAll}
             testID="newsList.markAll"
@@ -199,12 +203,13 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
   toolbarText: { flex: 1, fontSize: 13 },
-  markAll: { minHeight: 24, justifyContent: 'center' },
+  markAll: { minWidth: 24, minHeight: 24, justifyContent: 'center' },
   markAllText: { fontSize: 13, fontWeight: '600' },
   listContent: { padding: 16 },
   empty: { textAlign: 'center', marginVertical: 24, fontSize: 15 },
   olderButton: {
     marginTop: 8,
+    minWidth: 44,
     minHeight: 44,
     borderWidth: 1,
     borderRadius: 10,

@@ -70,6 +70,7 @@ export const NewsManageCard = memo(function NewsManageCard({
           disabled={editDisabled}
           accessibilityRole="button"
           accessibilityState={{ disabled: editDisabled }}
+          aria-disabled={editDisabled}
           style={[
             styles.button,
             { borderColor: colors.surfaceBorder, opacity: editDisabled ? 0.5 : 1 },
@@ -83,6 +84,8 @@ export const NewsManageCard = memo(function NewsManageCard({
           disabled={deleteDisabled || deletingThis}
           accessibilityRole="button"
           accessibilityState={{ disabled: deleteDisabled || deletingThis, busy: deletingThis }}
+          aria-disabled={deleteDisabled || deletingThis}
+          aria-busy={deletingThis}
           style={[styles.button, { borderColor: colors.danger, opacity: deleteDisabled ? 0.5 : 1 }]}
           testID={`newsManage.delete.${id}`}
         >
@@ -105,6 +108,7 @@ const styles = StyleSheet.create({
   actions: { flexDirection: 'row', gap: 10, marginTop: 12 },
   button: {
     flex: 1,
+    minWidth: 44,
     minHeight: 44,
     borderWidth: 1,
     borderRadius: 10,

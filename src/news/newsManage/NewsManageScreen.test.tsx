@@ -6,6 +6,7 @@ import { makeAllData, makeNews, makeRead, makeUser } from '../../session/testFix
 import type { RootStackScreenProps } from '../../ui/shell/routes';
 import { fakeNavigation, renderNews } from '../common/newsTestHost';
 import { NewsManageScreen } from './NewsManageScreen';
+import { phoneHitAreas, tooSmallForPhones } from '../../screens/common/testHitAreas';
 
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../../core', () => ({ ...jest.requireActual('../../core'), apiDeleteNews: jest.fn() }));
@@ -127,4 +128,10 @@ describe('the news management', () => {
     fireEvent.press(screen.getByTestId('newsManage.edit.5'));
     expect(nav.navigate.mock.calls).toEqual([['NewsPublish'], ['NewsPublish', { newsId: '5' }]]);
   });
+});
+
+test('every control of the management, each card’s buttons included, reaches 44 × 44 on phones', () => {
+  showManagement();
+  expect(phoneHitAreas(screen.root).length).toBeGreaterThanOrEqual(4);
+  expect(tooSmallForPhones(screen.root)).toEqual([]);
 });

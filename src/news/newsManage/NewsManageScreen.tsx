@@ -19,7 +19,7 @@ function keyOf(news: ManagedNews): string {
 }
 
 export function NewsManageScreen({ navigation }: RootStackScreenProps<'NewsManage'>) {
-  const { colors } = useTheme();
+  const { colors, readable } = useTheme();
   const insets = useSafeAreaInsets();
   const { loginToken } = useSession();
   const { allData, patchAllData } = useAuthData();
@@ -84,7 +84,10 @@ export function NewsManageScreen({ navigation }: RootStackScreenProps<'NewsManag
             onPress={() => navigation.navigate('NewsPublish')}
             accessibilityRole="button"
             hitSlop={4}
-            style={[styles.newButton, { backgroundColor: colors.primaryMuted }]}
+            style={[
+              styles.newButton,
+              { backgroundColor: readable(colors.primaryMuted, '#ffffff') },
+            ]}
             testID="newsManage.new"
           >
             <Text style={styles.newText}>Nová zpráva</Text>
@@ -116,6 +119,7 @@ export function NewsManageScreen({ navigation }: RootStackScreenProps<'NewsManag
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   newButton: {
+    minWidth: 36,
     minHeight: 36,
     borderRadius: 10,
     paddingHorizontal: 14,

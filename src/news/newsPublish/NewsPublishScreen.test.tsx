@@ -8,6 +8,7 @@ import { makeAllData, makeNews, makeUser } from '../../session/testFixtures';
 import type { RootStackScreenProps } from '../../ui/shell/routes';
 import { fakeNavigation, renderNews } from '../common/newsTestHost';
 import { NewsPublishScreen } from './NewsPublishScreen';
+import { phoneHitAreas, tooSmallForPhones } from '../../screens/common/testHitAreas';
 
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../../platform/documentPicker', () => ({ pickDocument: jest.fn() }));
@@ -303,4 +304,14 @@ describe('editing', () => {
     expect(screen.getByTestId('newsPublish.title')).toHaveTextContent('Nová zpráva');
     expect(screen.getByTestId('newsPublish.submit')).toHaveTextContent('Zveřejnit zprávu');
   });
+});
+
+// The edit offers only the text, so only its back and save buttons.
+test.each([
+  ['a new message', undefined, 7],
+  ['an edited message', held.id, 2],
+])('every control of the form for %s reaches 44 × 44 on phones', (_case, newsId, controls) => {
+  showForm(newsId);
+  expect(phoneHitAreas(screen.root).length).toBeGreaterThanOrEqual(controls);
+  expect(tooSmallForPhones(screen.root)).toEqual([]);
 });

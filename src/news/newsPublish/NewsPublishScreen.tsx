@@ -42,7 +42,7 @@ import {
 const NO_USERS: User[] = [];
 
 export function NewsPublishScreen({ navigation, route }: RootStackScreenProps<'NewsPublish'>) {
-  const { colors } = useTheme();
+  const { colors, readable } = useTheme();
   const insets = useSafeAreaInsets();
   const { loginToken } = useSession();
   const { allData, patchAllData } = useAuthData();
@@ -253,7 +253,12 @@ export function NewsPublishScreen({ navigation, route }: RootStackScreenProps<'N
         disabled={busy}
         accessibilityRole="button"
         accessibilityState={{ disabled: busy, busy }}
-        style={[styles.submit, { backgroundColor: colors.primaryMuted, opacity: busy ? 0.6 : 1 }]}
+        aria-disabled={busy}
+        aria-busy={busy}
+        style={[
+          styles.submit,
+          { backgroundColor: readable(colors.primaryMuted, '#ffffff'), opacity: busy ? 0.6 : 1 },
+        ]}
         testID="newsPublish.submit"
       >
         {busy ? (
@@ -274,6 +279,7 @@ const styles = StyleSheet.create({
   multiline: { minHeight: 140, paddingTop: 10 },
   submit: {
     marginTop: 24,
+    minWidth: 44,
     minHeight: 48,
     borderRadius: 12,
     alignItems: 'center',

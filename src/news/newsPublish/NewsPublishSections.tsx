@@ -1,8 +1,9 @@
 import { memo } from 'react';
-import { Platform, Pressable, StyleSheet, Switch, View } from 'react-native';
+import { Pressable, StyleSheet, Switch, View } from 'react-native';
 
 import type { NewsAttachment, User } from '../../core';
 import { Text, TextInput, useTheme } from '../../ui';
+import { SWITCH_SIZE } from '../../screens/common/switchSize';
 import { formatUserName } from '../common/formatUserName';
 import { idText } from '../readState';
 import { NEWS_ATTACHMENT_LIMIT } from './newsPublishModel';
@@ -66,18 +67,19 @@ export function PublishSchedule({ date, time, onDateChange, onTimeChange }: Sche
 type ChipProps = { label: string; selected?: boolean; onPress: () => void; testID: string };
 
 const Chip = memo(function Chip({ label, selected = false, onPress, testID }: ChipProps) {
-  const { colors } = useTheme();
+  const { colors, readable } = useTheme();
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
       accessibilityState={{ selected }}
+      aria-selected={selected}
       hitSlop={6}
       style={[
         styles.chip,
         {
           borderColor: colors.primaryMuted,
-          backgroundColor: selected ? colors.primaryMuted : colors.surface,
+          backgroundColor: selected ? readable(colors.primaryMuted, '#ffffff') : colors.surface,
         },
       ]}
       testID={testID}
@@ -179,6 +181,7 @@ export function PublishAttachments({ attachments, onAdd, onRemove }: Attachments
         disabled={full}
         accessibilityRole="button"
         accessibilityState={{ disabled: full }}
+        aria-disabled={full}
         style={[styles.addButton, { borderColor: colors.primaryMuted, opacity: full ? 0.5 : 1 }]}
         testID="newsPublish.addFile"
       >
@@ -211,7 +214,6 @@ export function PublishAttachments({ attachments, onAdd, onRemove }: Attachments
 
 // The browser draws a switch 20 px high by default, below the 24 px a pointer needs; the
 // phones draw their own native size.
-const SWITCH_SIZE = Platform.select({ web: { width: 48, height: 24 }, default: undefined });
 
 const styles = StyleSheet.create({
   label: { fontSize: 15, fontWeight: '700', marginTop: 18, marginBottom: 6 },
@@ -225,6 +227,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderRadius: 16,
     paddingHorizontal: 12,
+    minWidth: 32,
     minHeight: 32,
     justifyContent: 'center',
     maxWidth: '100%',
@@ -241,6 +244,7 @@ const styles = StyleSheet.create({
   addButton: {
     borderWidth: 1,
     borderRadius: 10,
+    minWidth: 44,
     minHeight: 44,
     alignItems: 'center',
     justifyContent: 'center',

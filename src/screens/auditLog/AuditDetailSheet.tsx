@@ -97,7 +97,7 @@ export function AuditDetailSheet({ entry, diffContext, onClose }: Props) {
 
 const styles = StyleSheet.create({
   frame: { flex: 1, justifyContent: 'flex-end' },
-  backdrop: { backgroundColor: 'rgba(0,0,0,0.4)' },
+  backdrop: { backgroundColor: 'rgba(0,0,0,0.4)', minWidth: 44, minHeight: 44 },
   panel: { maxHeight: '80%', borderTopLeftRadius: 18, borderTopRightRadius: 18 },
   content: { padding: 20, gap: 10 },
   title: { fontSize: 18, fontWeight: '800' },
@@ -108,6 +108,7 @@ const styles = StyleSheet.create({
   diffBox: { maxHeight: 260, borderWidth: StyleSheet.hairlineWidth, borderRadius: 8, padding: 8 },
   line: { fontSize: 13, lineHeight: 19 },
   button: {
+    minWidth: 44,
     minHeight: 48,
     alignItems: 'center',
     justifyContent: 'center',

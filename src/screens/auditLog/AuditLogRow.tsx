@@ -8,19 +8,26 @@ import {
   humanizeAuditAction,
   type HistoryDiffContext,
 } from '../../rules';
-import { Text, UserAvatar, useTheme } from '../../ui';
+import { compositeOver, Text, UserAvatar, useTheme } from '../../ui';
 import { auditAuthorName, auditAuthorUser, entityKindLabel, eventKindOf } from './auditLogModel';
 
 const MUTED_FALLBACK = '#64748b';
 
 export function AuditBadges({ entry }: { entry: AuditLog }) {
-  const { colors } = useTheme();
+  const { colors, readable } = useTheme();
   const event = eventKindOf(entry.eventType);
   const eventColor = event.color ?? (colors.textMuted || MUTED_FALLBACK);
   return (
     <View style={styles.badges}>
       <View style={[styles.badge, { borderColor: eventColor, backgroundColor: `${eventColor}22` }]}>
-        <Text style={[styles.badgeText, { color: eventColor }]}>{event.label.toUpperCase()}</Text>
+        <Text
+          style={[
+            styles.badgeText,
+            { color: readable(eventColor, compositeOver(`${eventColor}22`, colors.surface)) },
+          ]}
+        >
+          {event.label.toUpperCase()}
+        </Text>
       </View>
       <View
         style={[
@@ -95,6 +102,8 @@ const styles = StyleSheet.create({
     padding: 12,
     marginBottom: 10,
     gap: 6,
+    minWidth: 44,
+    minHeight: 44,
   },
   time: { fontSize: 12 },
   author: { flexDirection: 'row', alignItems: 'center', gap: 8 },

@@ -6,6 +6,7 @@ import { makeAllData } from '../../session/testFixtures';
 import type { RootStackScreenProps } from '../../ui/shell/routes';
 import { fakeStackNavigation, renderScreen } from '../userList/screenTestHost';
 import { AuditLogScreen } from './AuditLogScreen';
+import { phoneHitAreas, tooSmallForPhones } from '../common/testHitAreas';
 
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../../platform/secureStore', () => ({
@@ -169,4 +170,14 @@ test('without a sign-in token nothing is requested', async () => {
   await act(async () => {});
   expect(logsApi).not.toHaveBeenCalled();
   expect(screen.getByText('Žádné záznamy pro zvolený filtr.')).toBeTruthy();
+});
+
+test('every control of the log, its rows and the detail sheet reaches 44 × 44 on phones', async () => {
+  logsApi.mockResolvedValueOnce({ logs: LOGS });
+  show();
+  await act(async () => {});
+  expect(phoneHitAreas(screen.root).length).toBeGreaterThanOrEqual(5);
+  expect(tooSmallForPhones(screen.root)).toEqual([]);
+  fireEvent.press(screen.getByTestId('auditLog.entry.b'));
+  expect(tooSmallForPhones(screen.root)).toEqual([]);
 });

@@ -47,7 +47,7 @@ type ChipRowProps = {
 };
 
 function ChipRow({ chips, selected, onSelect, testPrefix }: ChipRowProps) {
-  const { colors } = useTheme();
+  const { colors, readable } = useTheme();
   return (
     <ScrollView
       horizontal
@@ -58,13 +58,15 @@ function ChipRow({ chips, selected, onSelect, testPrefix }: ChipRowProps) {
     >
       {chips.map((chip) => {
         const active = chip.value === selected;
-        const fill = chip.color ?? colors.primaryMuted;
+        // A fill under white text.
+        const fill = readable(chip.color ?? colors.primaryMuted, '#ffffff');
         return (
           <Pressable
             key={chip.value}
             onPress={() => onSelect(chip.value)}
             accessibilityRole="button"
             accessibilityState={{ selected: active }}
+            aria-selected={active}
             hitSlop={6}
             style={[
               styles.chip,
@@ -85,7 +87,7 @@ function ChipRow({ chips, selected, onSelect, testPrefix }: ChipRowProps) {
 }
 
 export function AuditLogScreen({ navigation }: RootStackScreenProps<'AuditLog'>) {
-  const { colors } = useTheme();
+  const { colors, readable } = useTheme();
   const insets = useSafeAreaInsets();
   const { loginToken } = useSession();
   const { allData } = useAuthData();
@@ -181,7 +183,9 @@ export function AuditLogScreen({ navigation }: RootStackScreenProps<'AuditLog'>)
           testID="auditLog.back"
         >
           <Icon name="arrow-back" size={22} color={colors.primary} />
-          <Text style={[styles.backText, { color: colors.primary }]}>Zpět</Text>
+          <Text style={[styles.backText, { color: readable(colors.primary, colors.background) }]}>
+            Zpět
+          </Text>
         </Pressable>
         <Text style={[styles.title, { color: colors.text }]} accessibilityRole="header">
           Historie změn
@@ -254,6 +258,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 4,
+    minWidth: 24,
     minHeight: 32,
     alignSelf: 'flex-start',
   },
@@ -275,6 +280,7 @@ const styles = StyleSheet.create({
   chipRow: { flexGrow: 0, flexShrink: 0 },
   chips: { gap: 8, paddingHorizontal: 16, paddingTop: 8 },
   chip: {
+    minWidth: 32,
     minHeight: 32,
     justifyContent: 'center',
     borderWidth: 1,

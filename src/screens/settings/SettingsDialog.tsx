@@ -50,7 +50,7 @@ export function SettingsDialog({ visible, title, onClose, children, testID }: Pr
 
 const styles = StyleSheet.create({
   frame: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  backdrop: { backgroundColor: 'rgba(0,0,0,0.5)' },
+  backdrop: { backgroundColor: 'rgba(0,0,0,0.5)', minWidth: 44, minHeight: 44 },
   panel: {
     width: '100%',
     maxWidth: 420,

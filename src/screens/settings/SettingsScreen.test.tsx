@@ -10,6 +10,7 @@ import { navigate } from '../../ui/shell/navigation';
 import type { MainTabScreenProps } from '../../ui/shell/routes';
 import { renderScreen } from '../userList/screenTestHost';
 import { SettingsScreen } from './SettingsScreen';
+import { phoneHitAreas, tooSmallForPhones } from '../common/testHitAreas';
 
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../../platform/application', () => ({
@@ -347,4 +348,15 @@ test('choosing a font size highlights its chip', async () => {
   expect(screen.getByTestId('settings.fontSize.medium').props.accessibilityState).toMatchObject({
     selected: false,
   });
+});
+
+test.each([
+  ['a worker', worker],
+  ['an administrator', admin],
+])('every control %s sees reaches 44 × 44 on phones, the about dialog too', async (_who, user) => {
+  await show(user);
+  expect(phoneHitAreas(screen.root).length).toBeGreaterThanOrEqual(6);
+  expect(tooSmallForPhones(screen.root)).toEqual([]);
+  fireEvent.press(screen.getByTestId('settings.about'));
+  expect(tooSmallForPhones(screen.root)).toEqual([]);
 });

@@ -7,6 +7,7 @@ import { showAlert } from '../../platform/alert';
 import { getApplicationName, getApplicationVersion } from '../../platform/application';
 import { setGlobalEmailEnabled, useAuthData, useSession } from '../../session';
 import {
+  compositeOver,
   FONT_SIZE_OPTIONS,
   Icon,
   Text,
@@ -56,7 +57,7 @@ function EntryRow({ label, icon, route, testID }: EntryProps) {
 export function SettingsScreen(_props: MainTabScreenProps<'Settings'>) {
   const { user, loginToken, logout } = useSession();
   const { allData, refreshData, patchAllData } = useAuthData();
-  const { theme, setTheme, colors } = useTheme();
+  const { theme, setTheme, colors, readable } = useTheme();
   const { fontSize, setFontSize } = useFontScale();
   const insets = useSafeAreaInsets();
   const biometric = useBiometricSetting(user?.email);
@@ -168,6 +169,7 @@ export function SettingsScreen(_props: MainTabScreenProps<'Settings'>) {
                   onPress={() => void setFontSize(option.value)}
                   accessibilityRole="button"
                   accessibilityState={{ selected }}
+                  aria-selected={selected}
                   hitSlop={6}
                   style={[
                     styles.chip,
@@ -278,6 +280,8 @@ export function SettingsScreen(_props: MainTabScreenProps<'Settings'>) {
           disabled={refreshing}
           accessibilityRole="button"
           accessibilityState={{ disabled: refreshing, busy: refreshing }}
+          aria-disabled={refreshing}
+          aria-busy={refreshing}
           accessibilityLabel="Obnovit data"
           style={[styles.button, { backgroundColor: colors.primary }]}
           testID="settings.refresh"
@@ -295,7 +299,15 @@ export function SettingsScreen(_props: MainTabScreenProps<'Settings'>) {
           style={[styles.button, { backgroundColor: colors.dangerMuted }]}
           testID="settings.logout"
         >
-          <Text style={[styles.buttonText, { color: colors.danger }]}>Odhlásit se</Text>
+          <Text
+            style={[
+              styles.buttonText,
+              // The fill is the danger red at a fifth (colors.dangerMuted) over the page.
+              { color: readable(colors.danger, compositeOver('#ef444433', colors.background)) },
+            ]}
+          >
+            Odhlásit se
+          </Text>
         </Pressable>
       </ScrollView>
 
@@ -363,6 +375,8 @@ export function SettingsScreen(_props: MainTabScreenProps<'Settings'>) {
             accessibilityRole="button"
             accessibilityLabel="Uložit"
             accessibilityState={{ disabled: biometric.saving, busy: biometric.saving }}
+            aria-disabled={biometric.saving}
+            aria-busy={biometric.saving}
             style={[styles.button, styles.grow, { backgroundColor: colors.primary }]}
             testID="settings.biometricDialog.save"
           >
@@ -389,6 +403,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 12,
+    minWidth: 44,
     minHeight: 52,
     borderWidth: StyleSheet.hairlineWidth,
     borderRadius: 12,
@@ -402,6 +417,7 @@ const styles = StyleSheet.create({
   status: { fontSize: 13, fontWeight: '700' },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 4 },
   chip: {
+    minWidth: 44,
     minHeight: 36,
     justifyContent: 'center',
     borderRadius: 18,
@@ -410,6 +426,7 @@ const styles = StyleSheet.create({
   },
   chipText: { fontSize: 14, fontWeight: '600' },
   button: {
+    minWidth: 44,
     minHeight: 48,
     alignItems: 'center',
     justifyContent: 'center',

@@ -21,7 +21,7 @@ export const StatisticsHeader = memo(function StatisticsHeader({
   onRange,
   onYearStep,
 }: Props) {
-  const { colors } = useTheme();
+  const { colors, readable } = useTheme();
   return (
     <View>
       <View style={styles.titleRow}>
@@ -72,12 +72,16 @@ export const StatisticsHeader = memo(function StatisticsHeader({
               accessibilityRole="button"
               accessibilityLabel={`Období ${chip.label}`}
               accessibilityState={{ selected }}
+              aria-selected={selected}
               hitSlop={CHIP_SLOP}
               onPress={() => onRange(chip.range)}
               style={[
                 styles.chip,
                 selected
-                  ? { backgroundColor: colors.primaryMuted, borderColor: colors.primaryMuted }
+                  ? {
+                      backgroundColor: readable(colors.primaryMuted, '#ffffff'),
+                      borderColor: readable(colors.primaryMuted, '#ffffff'),
+                    }
                   : { backgroundColor: colors.surface, borderColor: colors.surfaceBorder },
               ]}
             >
@@ -114,6 +118,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderRadius: 16,
     paddingHorizontal: 14,
+    minWidth: 44,
     minHeight: 30,
     justifyContent: 'center',
   },

@@ -12,6 +12,7 @@ import { AuthDataContext, SessionContext } from '../../session/sessionContexts';
 import { lightColors, ThemeProvider } from '../../ui';
 import type { MainTabScreenProps } from '../../ui/shell/routes';
 import { StatisticsScreen } from './StatisticsScreen';
+import { phoneHitAreas, tooSmallForPhones } from '../common/testHitAreas';
 
 jest.mock('../../platform/haptics', () => ({
   selection: jest.fn(async () => {}),
@@ -334,4 +335,12 @@ describe('StatisticsScreen', () => {
     expect(built).toBeGreaterThan(0);
     expect(built).toBeLessThan(50);
   });
+});
+
+test('every control of the screen, team cards included, reaches 44 × 44 on phones', async () => {
+  await showStatistics();
+  expect(phoneHitAreas(screen.root).length).toBeGreaterThanOrEqual(10);
+  expect(tooSmallForPhones(screen.root)).toEqual([]);
+  fireEvent.press(screen.getByTestId('statistics.range.year'));
+  expect(tooSmallForPhones(screen.root)).toEqual([]);
 });

@@ -22,7 +22,7 @@ type Props = {
 };
 
 export const StatisticsSummary = memo(function StatisticsSummary({ breakdown, onCounter }: Props) {
-  const { colors } = useTheme();
+  const { colors, readable } = useTheme();
   const slices = useMemo(() => pieSlices(breakdown), [breakdown]);
   const counters = useMemo(() => statCounters(breakdown), [breakdown]);
   const rate = successRate(breakdown);
@@ -73,7 +73,10 @@ export const StatisticsSummary = memo(function StatisticsSummary({ breakdown, on
             </Text>
             <Text
               testID={`statistics.counter.${counter.key}.value`}
-              style={[styles.counterValue, { color: counter.color ?? colors.text }]}
+              style={[
+                styles.counterValue,
+                { color: counter.color ? readable(counter.color, colors.surface) : colors.text },
+              ]}
             >
               {counter.value}
             </Text>
@@ -83,7 +86,9 @@ export const StatisticsSummary = memo(function StatisticsSummary({ breakdown, on
       {rate !== null ? (
         <Text testID="statistics.successRate" style={[styles.success, { color: colors.text }]}>
           {'Celková úspěšnost: '}
-          <Text style={styles.successValue}>{`${rate}%`}</Text>
+          <Text
+            style={[styles.successValue, { color: readable('#22c55e', colors.background) }]}
+          >{`${rate}%`}</Text>
         </Text>
       ) : null}
     </View>
@@ -101,6 +106,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
+    minWidth: 44,
     minHeight: 40,
   },
   counterLabel: { fontSize: 15 },

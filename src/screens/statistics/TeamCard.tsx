@@ -34,7 +34,7 @@ export const TeamCard = memo(function TeamCard({
   onMember,
   onPriority,
 }: Props) {
-  const { colors } = useTheme();
+  const { colors, readable } = useTheme();
   const id = String(row.id);
   return (
     <Pressable
@@ -62,7 +62,7 @@ export const TeamCard = memo(function TeamCard({
             </Text>
           ) : null}
         </View>
-        <View style={[styles.badge, { backgroundColor: colors.primaryMuted }]}>
+        <View style={[styles.badge, { backgroundColor: readable(colors.primaryMuted, '#ffffff') }]}>
           <Text testID={`statistics.member.${id}.rate`} style={styles.badgeText}>
             {`${row.rate}%`}
           </Text>
@@ -75,7 +75,14 @@ export const TeamCard = memo(function TeamCard({
           {row.commentCount}
         </Text>
         {' · Obdržené urgence: '}
-        <Text style={row.urgencyReceivedCount > 0 && [styles.bold, { color: OVERDUE_COLOR }]}>
+        <Text
+          style={
+            row.urgencyReceivedCount > 0 && [
+              styles.bold,
+              { color: readable(OVERDUE_COLOR, colors.surface) },
+            ]
+          }
+        >
           {row.urgencyReceivedCount}
         </Text>
       </Text>
@@ -96,7 +103,12 @@ export const TeamCard = memo(function TeamCard({
               { borderColor: colors.surfaceBorder, backgroundColor: colors.background },
             ]}
           >
-            <Text style={[styles.chipText, { color: colorOf(definition) ?? colors.text }]}>
+            <Text
+              style={[
+                styles.chipText,
+                { color: readable(colorOf(definition) ?? colors.text, colors.background) },
+              ]}
+            >
               {priorityChipText(definition.name, row.priorityRates[definition.name])}
             </Text>
           </Pressable>
@@ -118,7 +130,7 @@ export const TeamCard = memo(function TeamCard({
 });
 
 const styles = StyleSheet.create({
-  card: { borderRadius: 12, padding: 12, marginBottom: 10, gap: 6 },
+  card: { borderRadius: 12, padding: 12, marginBottom: 10, gap: 6, minWidth: 44, minHeight: 44 },
   top: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   who: { flex: 1 },
   name: { fontSize: 16, fontWeight: '700' },
@@ -132,6 +144,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderRadius: 14,
     paddingHorizontal: 10,
+    minWidth: 44,
     minHeight: 28,
     justifyContent: 'center',
   },

@@ -36,6 +36,8 @@ const AttachmentRow = memo(function AttachmentRow({
       accessibilityRole="button"
       accessibilityLabel={`Otevřít přílohu ${attachment.name}`}
       accessibilityState={{ disabled: opening, busy: opening }}
+      aria-disabled={opening}
+      aria-busy={opening}
       disabled={opening}
       onPress={() => onOpen(attachment)}
       style={[styles.row, { backgroundColor: colors.surface, borderColor: colors.surfaceBorder }]}
@@ -84,6 +86,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 10,
+    minWidth: 44,
     minHeight: 52,
     padding: 8,
     borderWidth: 1,

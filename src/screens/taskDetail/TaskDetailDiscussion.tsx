@@ -146,6 +146,8 @@ export function TaskDetailDiscussion(props: Props) {
             testID="taskDetail.commentSend"
             accessibilityRole="button"
             accessibilityState={{ disabled: !canSend, busy: props.sending }}
+            aria-disabled={!canSend}
+            aria-busy={props.sending}
             disabled={!canSend}
             onPress={props.onSend}
             style={[styles.send, { backgroundColor: colors.primary }, !canSend && styles.dimmed]}

@@ -14,7 +14,7 @@ type Props = {
 const HIT_SLOP = { top: 10, bottom: 10, left: 10, right: 10 };
 
 export function TaskDetailHeader({ historyCount, mayEdit, onBack, onHistory, onEdit }: Props) {
-  const { colors } = useTheme();
+  const { colors, readable } = useTheme();
   return (
     <View style={[styles.row, { borderBottomColor: colors.surfaceBorder }]}>
       <FocusRingPressable
@@ -24,7 +24,9 @@ export function TaskDetailHeader({ historyCount, mayEdit, onBack, onHistory, onE
         hitSlop={HIT_SLOP}
         style={styles.side}
       >
-        <Text style={[styles.link, { color: colors.primary }]}>← Zpět</Text>
+        <Text style={[styles.link, { color: readable(colors.primary, colors.background) }]}>
+          ← Zpět
+        </Text>
       </FocusRingPressable>
       <FocusRingPressable
         testID="taskDetail.historyLink"
@@ -47,7 +49,9 @@ export function TaskDetailHeader({ historyCount, mayEdit, onBack, onHistory, onE
           hitSlop={HIT_SLOP}
           style={[styles.side, styles.right]}
         >
-          <Text style={[styles.link, { color: colors.primary }]}>Upravit</Text>
+          <Text style={[styles.link, { color: readable(colors.primary, colors.background) }]}>
+            Upravit
+          </Text>
         </FocusRingPressable>
       ) : (
         <View style={styles.side} />
@@ -73,6 +77,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     gap: 4,
+    minWidth: 24,
     minHeight: 28,
   },
   historyText: { fontSize: 14, fontWeight: '600' },

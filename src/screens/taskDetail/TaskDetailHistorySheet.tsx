@@ -26,7 +26,7 @@ const HistoryCard = memo(function HistoryCard({
   author: User | undefined;
   diffContext: HistoryDiffContext;
 }) {
-  const { colors } = useTheme();
+  const { colors, readable } = useTheme();
   const { headline, kindLabel, detailLines } = presentTaskHistoryLog(entry, diffContext);
   return (
     <View
@@ -56,7 +56,12 @@ const HistoryCard = memo(function HistoryCard({
           </Text>
         </View>
         {kindLabel ? (
-          <Text style={[styles.kind, { color: colors.primary, borderColor: colors.primary }]}>
+          <Text
+            style={[
+              styles.kind,
+              { color: readable(colors.primary, colors.background), borderColor: colors.primary },
+            ]}
+          >
             {kindLabel}
           </Text>
         ) : null}

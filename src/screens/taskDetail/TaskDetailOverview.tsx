@@ -2,7 +2,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import type { LabelDef, Task, User } from '../../core';
 import { formatDateShort, formatDateTimeShort } from '../../rules';
-import { Icon, Text, UserAvatar, useTheme } from '../../ui';
+import { compositeOver, Icon, Text, UserAvatar, useTheme } from '../../ui';
 import { FocusRingPressable } from '../common/FocusRingPressable';
 import { TaskDetailSection } from './TaskDetailSection';
 import {
@@ -72,6 +72,7 @@ function StatusButtons({
   saving: boolean;
   onStatus: (status: string) => void;
 }) {
+  const { readable } = useTheme();
   return (
     <View style={styles.statusRow}>
       {STATUS_BUTTONS.filter((button) => isAdmin || !button.adminOnly).map((button) => {
@@ -83,12 +84,13 @@ function StatusButtons({
             accessibilityRole="button"
             accessibilityState={{ selected: active, disabled: saving, busy: saving }}
             aria-selected={active}
+            aria-disabled={saving}
             aria-busy={saving}
             disabled={saving}
             onPress={() => onStatus(button.status)}
             style={[
               styles.statusButton,
-              { backgroundColor: active ? button.color : STATUS_COLORS.other },
+              { backgroundColor: readable(active ? button.color : STATUS_COLORS.other, '#ffffff') },
             ]}
           >
             {saving && button.status === DONE_STATUS ? (
@@ -116,7 +118,7 @@ function InfoCell({ label, value, lines }: { label: string; value: string; lines
 }
 
 function AssigneeRow({ user, summary }: { user: User; summary: AssigneeSummary }) {
-  const { colors } = useTheme();
+  const { colors, readable } = useTheme();
   const done = summary.doneIds.has(String(user.id));
   return (
     <View testID={`taskDetail.assignee.${String(user.id)}`} style={styles.assigneeRow}>
@@ -131,7 +133,12 @@ function AssigneeRow({ user, summary }: { user: User; summary: AssigneeSummary }
       </Text>
       {summary.count > 1 ? (
         <Text
-          style={[styles.smallBadge, { color: done ? ASSIGNEE_DONE_GREEN : colors.textSecondary }]}
+          style={[
+            styles.smallBadge,
+            {
+              color: done ? readable(ASSIGNEE_DONE_GREEN, colors.background) : colors.textSecondary,
+            },
+          ]}
         >
           {done ? 'Splněno' : 'Čeká'}
         </Text>
@@ -141,7 +148,7 @@ function AssigneeRow({ user, summary }: { user: User; summary: AssigneeSummary }
 }
 
 export function TaskDetailOverview(props: TaskDetailOverviewProps) {
-  const { colors } = useTheme();
+  const { colors, readable } = useTheme();
   const { task, assignees } = props;
   const status = String(task.status ?? '');
   const description = String(task.description ?? '');
@@ -162,7 +169,11 @@ export function TaskDetailOverview(props: TaskDetailOverviewProps) {
       <View style={styles.chips}>
         <Text
           testID="taskDetail.statusBadge"
-          style={[styles.chip, styles.statusBadge, { backgroundColor: statusBadgeColor(status) }]}
+          style={[
+            styles.chip,
+            styles.statusBadge,
+            { backgroundColor: readable(statusBadgeColor(status), '#ffffff') },
+          ]}
         >
           {status}
         </Text>
@@ -173,7 +184,10 @@ export function TaskDetailOverview(props: TaskDetailOverviewProps) {
             {
               borderColor: props.priorityLook.border,
               backgroundColor: props.priorityLook.background,
-              color: props.priorityLook.text,
+              color: readable(
+                props.priorityLook.text,
+                compositeOver(props.priorityLook.background, colors.background),
+              ),
             },
           ]}
         >
@@ -192,7 +206,10 @@ export function TaskDetailOverview(props: TaskDetailOverviewProps) {
       <View style={styles.dueRow}>
         <Text
           testID="taskDetail.due"
-          style={[styles.dueText, { color: props.overdue ? OVERDUE_RED : colors.text }]}
+          style={[
+            styles.dueText,
+            { color: props.overdue ? readable(OVERDUE_RED, colors.background) : colors.text },
+          ]}
         >
           Termín: {task.dueDate ? formatDateShort(task.dueDate) : '—'}
         </Text>
@@ -200,7 +217,10 @@ export function TaskDetailOverview(props: TaskDetailOverviewProps) {
           <Text
             testID="taskDetail.dueHint"
             style={{
-              color: props.overdue && props.dueHint ? OVERDUE_RED : colors.textSecondary,
+              color:
+                props.overdue && props.dueHint
+                  ? readable(OVERDUE_RED, colors.background)
+                  : colors.textSecondary,
             }}
           >
             {props.hintText}
@@ -228,9 +248,15 @@ export function TaskDetailOverview(props: TaskDetailOverviewProps) {
           testID="taskDetail.urgency"
           accessibilityRole="button"
           accessibilityState={{ disabled: props.sendingUrgency, busy: props.sendingUrgency }}
+          aria-disabled={props.sendingUrgency}
+          aria-busy={props.sendingUrgency}
           disabled={props.sendingUrgency}
           onPress={props.onUrgency}
-          style={[styles.urgency, props.sendingUrgency && styles.dimmed]}
+          style={[
+            styles.urgency,
+            { backgroundColor: readable(URGENCY_AMBER, '#ffffff') },
+            props.sendingUrgency && styles.dimmed,
+          ]}
         >
           {props.sendingUrgency ? (
             <ActivityIndicator size="small" color="#ffffff" />
@@ -274,7 +300,7 @@ export function TaskDetailOverview(props: TaskDetailOverviewProps) {
                       {
                         borderColor: look.border,
                         backgroundColor: look.background,
-                        color: look.text,
+                        color: readable(look.text, compositeOver(look.background, colors.surface)),
                       },
                     ]}
                   >
@@ -327,6 +353,7 @@ const styles = StyleSheet.create({
   statusRow: { flexDirection: 'row', gap: 8, marginTop: 20 },
   statusButton: {
     flex: 1,
+    minWidth: 44,
     minHeight: 44,
     borderRadius: 10,
     alignItems: 'center',

@@ -26,6 +26,7 @@ import { AuthDataContext, SessionContext } from '../../session/sessionContexts';
 import { ThemeProvider } from '../../ui';
 import type { RootStackScreenProps } from '../../ui/shell/routes';
 import { TaskDetailScreen } from './TaskDetailScreen';
+import { phoneHitAreas, tooSmallForPhones } from '../common/testHitAreas';
 
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../../platform/secureStore', () => ({
@@ -774,4 +775,33 @@ describe('loading and history', () => {
     await press('taskDetail.edit');
     expect(navigation.navigate).toHaveBeenCalledWith('TaskForm', { taskId: 't1' });
   });
+});
+
+describe('touch targets', () => {
+  const fullTask = () =>
+    workTask({
+      subtasks: [
+        { id: 's1', title: 'Lešení', status: 'NOVÝ' },
+        { id: 's2', title: 'Krytina', status: 'SPLNĚNÝ' },
+      ],
+      comments: [makeComment({ id: 5, userId: 'w', userName: 'Petr', text: 'Hotovo zítra' })],
+      attachments: [{ id: 'a1', name: 'Nabídka.pdf', size: 10, type: 'application/pdf' }],
+    });
+
+  test.each([
+    ['the manager who created it', manager],
+    ['its worker', worker],
+    ['an administrator', admin],
+  ])(
+    'every control %s sees, the history sheet too, reaches 44 × 44 on phones',
+    async (_who, user) => {
+      getLogs.mockResolvedValue({ logs: [] });
+      await showTask({ user, data: dataSet([fullTask()]), served: fullTask() });
+      expect(phoneHitAreas(screen.root).length).toBeGreaterThanOrEqual(6);
+      expect(tooSmallForPhones(screen.root)).toEqual([]);
+      await press('taskDetail.historyLink');
+      expect(screen.getByTestId('taskDetail.history')).toBeTruthy();
+      expect(tooSmallForPhones(screen.root)).toEqual([]);
+    },
+  );
 });

@@ -98,7 +98,7 @@ function useScreenFocus(navigation: Props['navigation']): boolean {
 }
 
 export function TaskDetailScreen({ navigation, route }: Props) {
-  const { colors } = useTheme();
+  const { colors, readable } = useTheme();
   const { user, loginToken } = useSession();
   const { allData, patchAllData } = useAuthData();
   const focused = useScreenFocus(navigation);
@@ -391,7 +391,9 @@ export function TaskDetailScreen({ navigation, route }: Props) {
             onPress={deleteTask}
             style={styles.delete}
           >
-            <Text style={styles.deleteText}>Smazat úkol</Text>
+            <Text style={[styles.deleteText, { color: readable(OVERDUE_RED, colors.background) }]}>
+              Smazat úkol
+            </Text>
           </FocusRingPressable>
         ) : null}
       </ScrollView>
@@ -412,6 +414,7 @@ const styles = StyleSheet.create({
   page: { padding: 16, paddingBottom: 48 },
   delete: {
     marginTop: 28,
+    minWidth: 44,
     minHeight: 44,
     borderWidth: 1,
     borderColor: OVERDUE_RED,

@@ -25,7 +25,7 @@ const SubtaskRow = memo(function SubtaskRow({
   disabled: boolean;
   onToggle: (subtaskId: string) => void;
 }) {
-  const { colors } = useTheme();
+  const { colors, readable } = useTheme();
   const done = isSubtaskDone(subtask);
   const due = String(subtask.dueDate ?? '').trim();
   return (
@@ -64,7 +64,10 @@ const SubtaskRow = memo(function SubtaskRow({
             style={[
               styles.due,
               {
-                color: isSubtaskOverdue(subtask) && !done ? OVERDUE_RED : colors.textSecondary,
+                color:
+                  isSubtaskOverdue(subtask) && !done
+                    ? readable(OVERDUE_RED, colors.surface)
+                    : colors.textSecondary,
               },
             ]}
           >
@@ -98,6 +101,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 10,
+    minWidth: 44,
     minHeight: 44,
     paddingHorizontal: 10,
     paddingVertical: 8,

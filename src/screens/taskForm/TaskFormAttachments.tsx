@@ -63,7 +63,7 @@ function SourceButton({
   onPress: () => void;
   testID: string;
 }) {
-  const { colors } = useTheme();
+  const { colors, readable } = useTheme();
   return (
     <FocusRingPressable
       testID={testID}
@@ -72,7 +72,9 @@ function SourceButton({
       style={[styles.source, { borderColor: colors.primary, backgroundColor: colors.surface }]}
     >
       <Icon name={icon} size={18} color={colors.primary} />
-      <Text style={[styles.sourceText, { color: colors.primary }]}>{label}</Text>
+      <Text style={[styles.sourceText, { color: readable(colors.primary, colors.surface) }]}>
+        {label}
+      </Text>
     </FocusRingPressable>
   );
 }
@@ -138,6 +140,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     gap: 6,
+    minWidth: 44,
     minHeight: 44,
     borderWidth: 1,
     borderRadius: 8,

@@ -22,8 +22,9 @@ export const TaskFormChip = memo(function TaskFormChip({
   testID,
   color,
 }: TaskFormChipProps) {
-  const { colors } = useTheme();
-  const fill = color || colors.primary;
+  const { colors, readable } = useTheme();
+  // A fill under white text, darkened when more contrast is asked for.
+  const fill = readable(color || colors.primary, WHITE);
   return (
     <FocusRingPressable
       testID={testID}

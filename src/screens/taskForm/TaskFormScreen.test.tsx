@@ -25,6 +25,7 @@ import type { RootStackScreenProps } from '../../ui/shell/routes';
 import { TaskFormScreen } from './TaskFormScreen';
 import { MESSAGE_NO_CONNECTION } from '../common/failureMessage';
 import { ATTACHMENTS_TOO_LARGE_MESSAGE } from './taskFormModel';
+import { phoneHitAreas, tooSmallForPhones } from '../common/testHitAreas';
 
 jest.mock('../../core', () => ({
   ...jest.requireActual('../../core'),
@@ -632,4 +633,15 @@ describe('keyboard', () => {
       jest.useRealTimers();
     }
   });
+});
+
+test.each([
+  ['a new task', undefined],
+  ['an edited task', '7'],
+])('every control of the form for %s reaches 44 × 44 on phones', (_case, taskId) => {
+  showForm({ taskId });
+  fireEvent.changeText(screen.getByTestId('taskForm.subtask.input'), 'Zkontrolovat tlak');
+  fireEvent.press(screen.getByTestId('taskForm.subtask.add'));
+  expect(phoneHitAreas(screen.root).length).toBeGreaterThanOrEqual(10);
+  expect(tooSmallForPhones(screen.root)).toEqual([]);
 });

@@ -61,7 +61,7 @@ const NO_USERS: never[] = [];
 type Filled = { task: Task | undefined; priorityOptions: readonly PriorityDef[] };
 
 export function TaskFormScreen({ navigation, route }: RootStackScreenProps<'TaskForm'>) {
-  const { colors } = useTheme();
+  const { colors, readable } = useTheme();
   const insets = useSafeAreaInsets();
   const { user, loginToken } = useSession();
   const { allData, patchAllData } = useAuthData();
@@ -301,7 +301,9 @@ export function TaskFormScreen({ navigation, route }: RootStackScreenProps<'Task
           hitSlop={Platform.OS === 'web' ? undefined : 8}
           style={styles.cancel}
         >
-          <Text style={[styles.cancelText, { color: colors.primary }]}>← Zrušit</Text>
+          <Text style={[styles.cancelText, { color: readable(colors.primary, colors.surface) }]}>
+            ← Zrušit
+          </Text>
         </FocusRingPressable>
         <Text
           testID="taskForm.title"
@@ -437,6 +439,8 @@ export function TaskFormScreen({ navigation, route }: RootStackScreenProps<'Task
           testID="taskForm.save"
           accessibilityRole="button"
           accessibilityState={{ disabled: saving, busy: saving }}
+          aria-disabled={saving}
+          aria-busy={saving}
           disabled={saving}
           onPress={save}
           style={[styles.save, { backgroundColor: colors.primary, opacity: saving ? 0.7 : 1 }]}
@@ -481,6 +485,7 @@ const styles = StyleSheet.create({
   input: { borderWidth: 1, borderRadius: 8, paddingHorizontal: 12, minHeight: 44, fontSize: 15 },
   description: { minHeight: 110, paddingTop: 10 },
   save: {
+    minWidth: 44,
     minHeight: 48,
     borderRadius: 10,
     alignItems: 'center',

@@ -74,6 +74,7 @@ export const TaskFormSubtasks = memo(function TaskFormSubtasks({
           testID="taskForm.subtask.add"
           accessibilityRole="button"
           accessibilityState={{ disabled: empty }}
+          aria-disabled={empty}
           disabled={empty}
           onPress={onAdd}
           style={[styles.addButton, { backgroundColor: colors.primary, opacity: empty ? 0.5 : 1 }]}
@@ -112,6 +113,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 4,
     paddingHorizontal: 14,
+    minWidth: 44,
     minHeight: 44,
     borderRadius: 8,
   },

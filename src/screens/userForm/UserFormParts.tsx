@@ -69,6 +69,7 @@ export function Chip({
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
       accessibilityState={{ selected }}
+      aria-selected={selected}
       hitSlop={6}
       style={[
         styles.chip,
@@ -131,6 +132,7 @@ const styles = StyleSheet.create({
   },
   hint: { fontSize: 12 },
   chip: {
+    minWidth: 32,
     minHeight: 34,
     maxWidth: '100%',
     justifyContent: 'center',

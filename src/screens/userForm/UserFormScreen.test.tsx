@@ -9,6 +9,7 @@ import { makeAllData } from '../../session/testFixtures';
 import type { RootStackScreenProps } from '../../ui/shell/routes';
 import { fakeStackNavigation, renderScreen } from '../userList/screenTestHost';
 import { UserFormScreen } from './UserFormScreen';
+import { phoneHitAreas, tooSmallForPhones } from '../common/testHitAreas';
 
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../../platform/documentPicker', () => ({ pickDocument: jest.fn() }));
@@ -345,4 +346,13 @@ describe('the avatar picture', () => {
     await act(async () => fireEvent.press(screen.getByTestId('userForm.avatar.upload')));
     expect(alertMock).not.toHaveBeenCalled();
   });
+});
+
+test.each([
+  ['a new user', undefined],
+  ['an edited user', '7'],
+])('every control of the form for %s reaches 44 × 44 on phones', (_case, userId) => {
+  show(userId);
+  expect(phoneHitAreas(screen.root).length).toBeGreaterThanOrEqual(6);
+  expect(tooSmallForPhones(screen.root)).toEqual([]);
 });

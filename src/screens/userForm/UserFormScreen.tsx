@@ -61,7 +61,7 @@ const FLAG_ROWS: readonly { flag: FlagName; label: string; adminOnly: boolean }[
 ];
 
 export function UserFormScreen({ navigation, route }: RootStackScreenProps<'UserForm'>) {
-  const { colors } = useTheme();
+  const { colors, readable } = useTheme();
   const insets = useSafeAreaInsets();
   const { user: signedInUser, loginToken } = useSession();
   const { allData, patchAllData } = useAuthData();
@@ -189,7 +189,9 @@ export function UserFormScreen({ navigation, route }: RootStackScreenProps<'User
         style={styles.back}
         testID="userForm.back"
       >
-        <Text style={[styles.link, { color: colors.primary }]}>← Zpět</Text>
+        <Text style={[styles.link, { color: readable(colors.primary, colors.background) }]}>
+          ← Zpět
+        </Text>
       </Pressable>
       <Text style={[styles.title, { color: colors.text }]} accessibilityRole="header">
         {isEdit ? 'Upravit uživatele' : 'Nový uživatel'}
@@ -325,6 +327,7 @@ export function UserFormScreen({ navigation, route }: RootStackScreenProps<'User
               <Pressable
                 onPress={handlePickAvatar}
                 accessibilityRole="button"
+                hitSlop={SMALL_BUTTON_SLOP}
                 style={[styles.smallButton, { backgroundColor: colors.primary }]}
                 testID="userForm.avatar.upload"
               >
@@ -334,6 +337,7 @@ export function UserFormScreen({ navigation, route }: RootStackScreenProps<'User
                 onPress={() => set('avatar', '')}
                 accessibilityRole="button"
                 accessibilityLabel="Smazat profilový obrázek"
+                hitSlop={SMALL_BUTTON_SLOP}
                 style={[styles.smallButton, { backgroundColor: colors.inputBg }]}
                 testID="userForm.avatar.clear"
               >
@@ -391,6 +395,8 @@ export function UserFormScreen({ navigation, route }: RootStackScreenProps<'User
           accessibilityRole="button"
           accessibilityLabel="Uložit"
           accessibilityState={{ disabled: saving, busy: saving }}
+          aria-disabled={saving}
+          aria-busy={saving}
           style={[styles.button, { backgroundColor: colors.primary, opacity: saving ? 0.6 : 1 }]}
           testID="userForm.save"
         >
@@ -408,7 +414,12 @@ export function UserFormScreen({ navigation, route }: RootStackScreenProps<'User
             accessibilityRole="button"
             accessibilityLabel="Smazat uživatele"
             accessibilityState={{ disabled: deleting, busy: deleting }}
-            style={[styles.button, { backgroundColor: dangerColor, opacity: deleting ? 0.6 : 1 }]}
+            aria-disabled={deleting}
+            aria-busy={deleting}
+            style={[
+              styles.button,
+              { backgroundColor: readable(dangerColor, '#ffffff'), opacity: deleting ? 0.6 : 1 },
+            ]}
             testID="userForm.delete"
           >
             {deleting ? (
@@ -423,11 +434,14 @@ export function UserFormScreen({ navigation, route }: RootStackScreenProps<'User
   );
 }
 
+// The picture's buttons are drawn 40 high and 8 apart; 2 above and below reach 44 without overlap.
+const SMALL_BUTTON_SLOP = { top: 2, bottom: 2, left: 0, right: 0 };
+
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   content: { padding: 16, paddingBottom: 40 },
   header: { marginBottom: 12, gap: 8 },
-  back: { alignSelf: 'flex-start', minHeight: 32, justifyContent: 'center' },
+  back: { alignSelf: 'flex-start', minWidth: 24, minHeight: 32, justifyContent: 'center' },
   link: { fontSize: 16, fontWeight: '600' },
   title: { fontSize: 24, fontWeight: '800' },
   missing: { fontSize: 15, textAlign: 'center', marginTop: 24 },
@@ -435,6 +449,7 @@ const styles = StyleSheet.create({
   avatarButtons: { gap: 8, flex: 1 },
   presets: { marginTop: 10 },
   smallButton: {
+    minWidth: 44,
     minHeight: 40,
     alignItems: 'center',
     justifyContent: 'center',
@@ -444,6 +459,7 @@ const styles = StyleSheet.create({
   smallButtonText: { color: '#ffffff', fontSize: 14, fontWeight: '700' },
   switches: { marginBottom: 16 },
   button: {
+    minWidth: 44,
     minHeight: 48,
     alignItems: 'center',
     justifyContent: 'center',

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { User } from '../../core';
-import { Icon, Text, UserAvatar, useTheme } from '../../ui';
+import { compositeOver, Icon, Text, UserAvatar, useTheme } from '../../ui';
 import { formatUserName, userBadges } from './userListModel';
 
 type Props = {
@@ -13,7 +13,7 @@ type Props = {
 };
 
 export const UserCard = memo(function UserCard({ user, toggling, onOpen, onToggleEmail }: Props) {
-  const { colors } = useTheme();
+  const { colors, readable } = useTheme();
   const badges = userBadges(user);
   const id = String(user.id);
   const emailColor = badges.emailOn ? colors.success : colors.textMuted;
@@ -48,6 +48,9 @@ export const UserCard = memo(function UserCard({ user, toggling, onOpen, onToggl
             // Every card has this switch; the name tells a screen reader whose it is.
             accessibilityLabel={`E-mailové notifikace – ${formatUserName(user)}`}
             accessibilityState={{ checked: badges.emailOn, disabled: toggling, busy: toggling }}
+            aria-checked={badges.emailOn}
+            aria-disabled={toggling}
+            aria-busy={toggling}
             hitSlop={10}
             style={[
               styles.badge,
@@ -56,18 +59,31 @@ export const UserCard = memo(function UserCard({ user, toggling, onOpen, onToggl
             ]}
             testID={`userList.email.${id}`}
           >
-            <Text style={[styles.badgeText, { color: emailColor }]}>
+            <Text
+              style={[
+                styles.badgeText,
+                {
+                  color: badges.emailOn
+                    ? readable(emailColor, compositeOver(`${colors.success}22`, colors.surface))
+                    : readable(emailColor, colors.surface),
+                },
+              ]}
+            >
               {badges.emailOn ? 'E-mail ON' : 'E-mail OFF'}
             </Text>
           </Pressable>
           {badges.extendedStatistics ? (
             <View style={[styles.badge, { borderColor: colors.primary }]}>
-              <Text style={[styles.badgeText, { color: colors.primary }]}>Rozš. statistiky</Text>
+              <Text style={[styles.badgeText, { color: readable(colors.primary, colors.surface) }]}>
+                Rozš. statistiky
+              </Text>
             </View>
           ) : null}
           {badges.publishesNews ? (
             <View style={[styles.badge, { borderColor: colors.primary }]}>
-              <Text style={[styles.badgeText, { color: colors.primary }]}>Publikace zpráv</Text>
+              <Text style={[styles.badgeText, { color: readable(colors.primary, colors.surface) }]}>
+                Publikace zpráv
+              </Text>
             </View>
           ) : null}
         </View>
@@ -86,12 +102,15 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     padding: 12,
     marginBottom: 10,
+    minWidth: 44,
+    minHeight: 44,
   },
   body: { flex: 1, gap: 2 },
   name: { fontSize: 16, fontWeight: '700' },
   small: { fontSize: 13 },
   badges: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 6 },
   badge: {
+    minWidth: 24,
     minHeight: 24,
     justifyContent: 'center',
     borderWidth: 1,

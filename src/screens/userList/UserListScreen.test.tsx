@@ -6,6 +6,7 @@ import { makeAllData } from '../../session/testFixtures';
 import type { RootStackScreenProps } from '../../ui/shell/routes';
 import { fakeStackNavigation, renderScreen } from './screenTestHost';
 import { UserListScreen } from './UserListScreen';
+import { phoneHitAreas, tooSmallForPhones } from '../common/testHitAreas';
 
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../../platform/secureStore', () => ({
@@ -121,4 +122,10 @@ test('a failed switch changes nothing and says nothing', async () => {
   expect(screen.getByTestId('userList.email.2')).toHaveTextContent('E-mail OFF');
   expect(held.patches).toBe(0);
   expect(showAlert).not.toHaveBeenCalled();
+});
+
+test('every control of the list, the cards and their e-mail badges, reaches 44 × 44 on phones', () => {
+  show(admin);
+  expect(phoneHitAreas(screen.root).length).toBeGreaterThanOrEqual(3);
+  expect(tooSmallForPhones(screen.root)).toEqual([]);
 });

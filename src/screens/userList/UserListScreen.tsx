@@ -18,7 +18,7 @@ function keyOf(user: User): string {
 }
 
 export function UserListScreen({ navigation }: RootStackScreenProps<'UserList'>) {
-  const { colors } = useTheme();
+  const { colors, readable } = useTheme();
   const insets = useSafeAreaInsets();
   const { loginToken } = useSession();
   const { allData, patchAllData } = useAuthData();
@@ -81,7 +81,9 @@ export function UserListScreen({ navigation }: RootStackScreenProps<'UserList'>)
           style={styles.headerButton}
           testID="userList.back"
         >
-          <Text style={[styles.link, { color: colors.primary }]}>← Zpět</Text>
+          <Text style={[styles.link, { color: readable(colors.primary, colors.background) }]}>
+            ← Zpět
+          </Text>
         </Pressable>
         <Pressable
           onPress={() => navigation.navigate('UserForm')}
@@ -90,7 +92,9 @@ export function UserListScreen({ navigation }: RootStackScreenProps<'UserList'>)
           style={styles.headerButton}
           testID="userList.add"
         >
-          <Text style={[styles.link, { color: colors.primary }]}>Přidat uživatele</Text>
+          <Text style={[styles.link, { color: readable(colors.primary, colors.background) }]}>
+            Přidat uživatele
+          </Text>
         </Pressable>
       </View>
       <Text style={[styles.title, { color: colors.text }]} accessibilityRole="header">
@@ -124,7 +128,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingTop: 8,
   },
-  headerButton: { minHeight: 32, justifyContent: 'center' },
+  headerButton: { minWidth: 24, minHeight: 32, justifyContent: 'center' },
   link: { fontSize: 16, fontWeight: '600' },
   title: { fontSize: 24, fontWeight: '800', paddingHorizontal: 16, paddingVertical: 12 },
   list: { paddingHorizontal: 16, paddingBottom: 32 },
