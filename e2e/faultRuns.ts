@@ -39,6 +39,19 @@ export const FAILING_KINDS: readonly FaultCase[] = [
   { kind: 'expired', message: () => NOT_AUTHORIZED },
 ];
 
+/**
+ * The kinds every action's run covers; the full set (with `404text`, `slow` and `hang`) is run
+ * on the sign-in, the reload and the status change, where the screens share one request path.
+ */
+export const CORE_KINDS: readonly FaultCase[] = FAILING_KINDS.filter((c) =>
+  ['reset', '500html', 'nonjson', `error:${SERVER_ERROR_TEXT}`, 'expired'].includes(c.kind),
+);
+
+/** Table rows for `test.each`: the kind first, so it names the case. */
+export function kindRows(cases: readonly FaultCase[]): (readonly [string, FaultCase])[] {
+  return cases.map((c) => [c.kind, c] as const);
+}
+
 /** The client sends an action at most this many times (the first try and two repeats). */
 export const MAX_ATTEMPTS = 3;
 
@@ -148,6 +161,16 @@ export function armFault(demo: Demo, action: string, kind: string, count?: numbe
  */
 export function serverRequestLimit(kind: string): number {
   return kind === 'reset' ? 2 * MAX_ATTEMPTS : MAX_ATTEMPTS;
+}
+
+/** Every task card of the list with its text, scrolled through once: the list the user holds. */
+export async function heldTaskList(page: Page): Promise<[string, string][]> {
+  await page
+    .locator('[data-testid^="taskCard."], [data-testid="taskList.empty"]')
+    .first()
+    .waitFor();
+  const cards = await cardTexts(page, 'taskList.list', 'taskCard.');
+  return [...cards].sort(([a], [b]) => a.localeCompare(b));
 }
 
 /** Whether the page is wider than its window: hostile text must wrap or be cut, not widen it. */

@@ -1,11 +1,9 @@
-import type { Page } from 'playwright-core';
-
 import {
   armFault,
-  cardTexts,
   dismissAlert,
   expectQuietPage,
   FAILING_KINDS,
+  heldTaskList,
   MAX_ATTEMPTS,
   readAlert,
   serverRequestLimit,
@@ -23,16 +21,6 @@ import {
 } from './harness';
 
 const env = withDemoAndBrowser();
-
-/** Every card of the list with its text, scrolled through once: the list the user holds. */
-async function heldList(page: Page): Promise<[string, string][]> {
-  await page
-    .locator('[data-testid^="taskCard."], [data-testid="taskList.empty"]')
-    .first()
-    .waitFor();
-  const cards = await cardTexts(page, 'taskList.list', 'taskCard.');
-  return [...cards].sort(([a], [b]) => a.localeCompare(b));
-}
 
 describe('signing in while the installation fails', () => {
   let watch: PageWatch;
@@ -100,7 +88,7 @@ describe('loading the data again on a reload while the installation fails', () =
       const { page } = env.browser;
       await openApp(page, env.demo);
       await signInAs(page, DEMO_USERS.manager);
-      const held = await heldList(page);
+      const held = await heldTaskList(page);
       expect(held.length).toBeGreaterThan(0);
 
       const before = watch.attemptsOf('get_all');
@@ -117,7 +105,7 @@ describe('loading the data again on a reload while the installation fails', () =
       armed.clear();
       await page.reload();
       await page.getByTestId('tabs.tasks').waitFor();
-      expect(await heldList(page)).toEqual(held);
+      expect(await heldTaskList(page)).toEqual(held);
       await expectQuietPage(watch);
     },
   );
@@ -126,11 +114,11 @@ describe('loading the data again on a reload while the installation fails', () =
     const { page } = env.browser;
     await openApp(page, env.demo);
     await signInAs(page, DEMO_USERS.manager);
-    const held = await heldList(page);
+    const held = await heldTaskList(page);
     const armed = armFault(env.demo, 'get_all', 'slow:2500', 1);
     await page.reload();
     await page.getByTestId('tabs.tasks').waitFor();
-    await eventually(async () => expect(await heldList(page)).toEqual(held));
+    await eventually(async () => expect(await heldTaskList(page)).toEqual(held));
     expect(armed.serverRequests()).toBe(1);
     await expect(page.getByTestId('alert.title').count()).resolves.toBe(0);
     await expectQuietPage(watch);
