@@ -1,5 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 
+import { userFacingMessage } from '../../core';
+
 /**
  * A busy flag for one request-running control: a second start while one runs is ignored,
  * and the flag clears however the request ends.
@@ -21,8 +23,11 @@ export function useBusyRun(): [boolean, (work: () => Promise<void>) => Promise<v
   return [busy, run];
 }
 
-/** The error's own message, or the operation's fallback when it carries none. */
+/**
+ * The error's own message (a lost connection as the Czech sentence), or the operation's
+ * fallback when it carries none.
+ */
 export function messageOf(error: unknown, fallback: string): string {
   const message = error instanceof Error ? error.message.trim() : '';
-  return message !== '' ? message : fallback;
+  return message !== '' ? userFacingMessage(message) : fallback;
 }

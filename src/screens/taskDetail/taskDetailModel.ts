@@ -9,6 +9,7 @@ import type {
   TaskTypeDef,
   User,
 } from '../../core';
+import { userFacingMessage } from '../../core';
 
 export const DONE_STATUS = 'SPLNĚNÝ';
 export const NEW_STATUS = 'NOVÝ';
@@ -336,8 +337,9 @@ export function attachmentMimeType(attachment: Attachment): string {
   return text(attachment.type) || FALLBACK_MIME_TYPE;
 }
 
+/** A lost connection reads as the Czech sentence, not as the browser's own words. */
 export function failureMessage(failure: unknown, fallback: string): string {
-  if (failure instanceof Error && failure.message) return failure.message;
+  if (failure instanceof Error && failure.message) return userFacingMessage(failure.message);
   return fallback;
 }
 

@@ -3,7 +3,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { ScrollView } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { apiSaveTask, type AllData, type Task, type User } from '../../core';
+import { apiSaveTask, MESSAGE_NO_CONNECTION, type AllData, type Task, type User } from '../../core';
 import { showAlert, type AlertButton } from '../../platform/alert';
 import * as documentPicker from '../../platform/documentPicker';
 import * as files from '../../platform/files';
@@ -370,6 +370,16 @@ describe('saving', () => {
     expect(sentTask().dueDate).toBe(mockPicked.date.toISOString());
   });
 
+  test('a lost connection reads as the Czech sentence, and the form stays filled', async () => {
+    saveMock.mockRejectedValueOnce(new Error('Network request failed (Failed to fetch)'));
+    const navigation = showForm({ taskId: '7' });
+    fireEvent.changeText(screen.getByTestId('taskForm.titleInput'), 'Změněný název');
+    await pressSave();
+    expect([lastAlert().title, lastAlert().message]).toEqual(['Chyba', MESSAGE_NO_CONNECTION]);
+    expect(navigation.goBack).not.toHaveBeenCalled();
+    expect(screen.getByTestId('taskForm.titleInput').props.value).toBe('Změněný název');
+  });
+
   test('a failed save keeps every field, the attachments included, and names the cause', async () => {
     saveMock.mockRejectedValueOnce(new Error('Server vrátil chybu 413: Payload Too Large'));
     jest.mocked(documentPicker.pickDocument).mockResolvedValueOnce({
@@ -406,7 +416,7 @@ describe('saving', () => {
     await pressSave();
     act(() => held.set?.(dataSet([workerTask({ title: 'Mezitím ze serveru' })])));
     await act(async () => fail(new Error('Network request failed (offline)')));
-    expect(lastAlert().message).toBe('Network request failed (offline)');
+    expect(lastAlert().message).toBe(MESSAGE_NO_CONNECTION);
     expect(saveMock).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('taskForm.titleInput').props.value).toBe('Moje úprava');
   });

@@ -12,6 +12,7 @@ import type {
   TaskTypeDef,
   User,
 } from '../../core';
+import { userFacingMessage } from '../../core';
 import {
   canEditTask,
   getRoleLevelByRoleRef,
@@ -408,5 +409,5 @@ const BODY_TOO_LARGE = /^Server vrátil chybu 413\b/;
 export function saveFailureMessage(error: unknown): string {
   const message = error instanceof Error ? error.message : '';
   if (BODY_TOO_LARGE.test(message)) return ATTACHMENTS_TOO_LARGE_MESSAGE;
-  return message || SAVE_FALLBACK_MESSAGE;
+  return message ? userFacingMessage(message) : SAVE_FALLBACK_MESSAGE;
 }

@@ -10,7 +10,14 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { apiAddLog, apiDeleteUser, apiSaveUser, type Id, type User } from '../../core';
+import {
+  apiAddLog,
+  apiDeleteUser,
+  apiSaveUser,
+  userFacingMessage,
+  type Id,
+  type User,
+} from '../../core';
 import { showAlert } from '../../platform/alert';
 import { pickDocument } from '../../platform/documentPicker';
 import { readBase64 } from '../../platform/files';
@@ -43,7 +50,7 @@ import {
 const DELETE_RED = '#dc2626';
 
 function messageOf(error: unknown, fallback: string): string {
-  return error instanceof Error && error.message ? error.message : fallback;
+  return error instanceof Error && error.message ? userFacingMessage(error.message) : fallback;
 }
 
 type FlagName =
