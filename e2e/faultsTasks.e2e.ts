@@ -62,7 +62,8 @@ async function serverTitles(): Promise<string[]> {
 async function openTask(page: Page, email: string, taskId: string): Promise<void> {
   await openApp(page, env.demo);
   await signInAs(page, email);
-  await openApp(page, env.demo, `/task?id=${taskId}`);
+  // The detail covers the tab bar at once, so wait for the detail itself, not for the app.
+  await page.goto(`${env.demo.origin}/task?id=${taskId}`);
   await page.getByTestId('taskDetail.title').waitFor();
 }
 
