@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { parseFault } from '../server';
 import type { Demo } from './harness';
@@ -11,6 +11,8 @@ import type { Demo } from './harness';
 
 export const SERVER_ERROR_TEXT = 'Disk instalace je plný.';
 export const NOT_AUTHORIZED = 'Neautorizováno – přihlaste se znovu.';
+export const NO_CONNECTION =
+  'Nelze se spojit se serverem. Zkontrolujte připojení k internetu a adresu serveru.';
 
 export type FaultCase = {
   /** The fault as the switch takes it, without the action and the count. */
@@ -21,11 +23,8 @@ export type FaultCase = {
 
 /** The kinds that fail every attempt and so end in an alert. */
 export const FAILING_KINDS: readonly FaultCase[] = [
-  {
-    kind: 'reset',
-    message: () =>
-      'Nelze se spojit se serverem. Zkontrolujte připojení k internetu a adresu serveru.',
-  },
+  // The transport's own words stay inside the client; the user reads the Czech sentence.
+  { kind: 'reset', message: () => NO_CONNECTION },
   {
     kind: '500html',
     message: () => 'Server vrátil chybu 500: HTML odpověď (pravděpodobně chyba 500)',
@@ -42,6 +41,19 @@ export const FAILING_KINDS: readonly FaultCase[] = [
   { kind: `error:${SERVER_ERROR_TEXT}`, message: () => SERVER_ERROR_TEXT },
   { kind: 'expired', message: () => NOT_AUTHORIZED },
 ];
+
+/**
+ * The kinds every action's run covers; the full set (with `404text`, `slow` and `hang`) is run
+ * on the sign-in, the reload and the status change, where the screens share one request path.
+ */
+export const CORE_KINDS: readonly FaultCase[] = FAILING_KINDS.filter((c) =>
+  ['reset', '500html', 'nonjson', `error:${SERVER_ERROR_TEXT}`, 'expired'].includes(c.kind),
+);
+
+/** Table rows for `test.each`: the kind first, so it names the case. */
+export function kindRows(cases: readonly FaultCase[]): (readonly [string, FaultCase])[] {
+  return cases.map((c) => [c.kind, c] as const);
+}
 
 /** The client sends an action at most this many times (the first try and two repeats). */
 export const MAX_ATTEMPTS = 3;
@@ -146,13 +158,42 @@ export function armFault(demo: Demo, action: string, kind: string, count?: numbe
 }
 
 /**
- * Most requests the installation may see for the client's three attempts. Chromium repeats
- * a request on its own when a kept-alive connection is closed before any answer (once, and
- * now and then once more on the fresh connection), so under `reset` the installation may see
- * an attempt up to three times; the page's own count of attempts stays exact.
+ * Most requests the installation may see for the client's three attempts. Chromium sends a
+ * request again on its own, up to twice, when a kept-alive connection is closed before any
+ * answer, so under `reset` the installation may see each attempt three times.
  */
 export function serverRequestLimit(kind: string): number {
   return kind === 'reset' ? 3 * MAX_ATTEMPTS : MAX_ATTEMPTS;
+}
+
+/** Every task card of the list with its text, scrolled through once: the list the user holds. */
+export async function heldTaskList(page: Page): Promise<[string, string][]> {
+  await page
+    .locator('[data-testid^="taskCard."], [data-testid="taskList.empty"]')
+    .first()
+    .waitFor();
+  const cards = await cardTexts(page, 'taskList.list', 'taskCard.');
+  return [...cards].sort(([a], [b]) => a.localeCompare(b));
+}
+
+/**
+ * How a choice shows whether it is made: the states it and its parts announce (selected,
+ * checked…) and its colour, to compare before and after a failed save.
+ */
+export function choiceState(locator: Locator): Promise<Record<string, string>> {
+  return locator.evaluate((element) => {
+    const state: Record<string, string> = {
+      background: getComputedStyle(element).backgroundColor,
+    };
+    const parts = [element].concat(Array.from(element.querySelectorAll('*')));
+    parts.forEach((part, index) => {
+      for (const attribute of Array.from(part.attributes)) {
+        if (attribute.name.indexOf('aria-') === 0)
+          state[`${index} ${attribute.name}`] = attribute.value;
+      }
+    });
+    return state;
+  });
 }
 
 /** Whether the page is wider than its window: hostile text must wrap or be cut, not widen it. */

@@ -1,11 +1,9 @@
-import type { Page } from 'playwright-core';
-
 import {
   armFault,
-  cardTexts,
   dismissAlert,
   expectQuietPage,
   FAILING_KINDS,
+  heldTaskList,
   MAX_ATTEMPTS,
   readAlert,
   serverRequestLimit,
@@ -26,16 +24,6 @@ const env = withDemoAndBrowser();
 
 // A run that failed half-way must not leave its fault armed for the runs after it.
 afterEach(() => env.demo.faults.clear());
-
-/** Every card of the list with its text, scrolled through once: the list the user holds. */
-async function heldList(page: Page): Promise<[string, string][]> {
-  await page
-    .locator('[data-testid^="taskCard."], [data-testid="taskList.empty"]')
-    .first()
-    .waitFor();
-  const cards = await cardTexts(page, 'taskList.list', 'taskCard.');
-  return [...cards].sort(([a], [b]) => a.localeCompare(b));
-}
 
 describe('signing in while the installation fails', () => {
   let watch: PageWatch;
@@ -103,7 +91,7 @@ describe('loading the data again on a reload while the installation fails', () =
       const { page } = env.browser;
       await openApp(page, env.demo);
       await signInAs(page, DEMO_USERS.manager);
-      const held = await heldList(page);
+      const held = await heldTaskList(page);
       expect(held.length).toBeGreaterThan(0);
 
       const before = watch.attemptsOf('get_all');
@@ -120,7 +108,7 @@ describe('loading the data again on a reload while the installation fails', () =
       armed.clear();
       await page.reload();
       await page.getByTestId('tabs.tasks').waitFor();
-      expect(await heldList(page)).toEqual(held);
+      expect(await heldTaskList(page)).toEqual(held);
       await expectQuietPage(watch);
     },
   );
@@ -129,11 +117,11 @@ describe('loading the data again on a reload while the installation fails', () =
     const { page } = env.browser;
     await openApp(page, env.demo);
     await signInAs(page, DEMO_USERS.manager);
-    const held = await heldList(page);
+    const held = await heldTaskList(page);
     const armed = armFault(env.demo, 'get_all', 'slow:2500', 1);
     await page.reload();
     await page.getByTestId('tabs.tasks').waitFor();
-    await eventually(async () => expect(await heldList(page)).toEqual(held));
+    await eventually(async () => expect(await heldTaskList(page)).toEqual(held));
     expect(armed.serverRequests()).toBe(1);
     await expect(page.getByTestId('alert.title').count()).resolves.toBe(0);
     await expectQuietPage(watch);

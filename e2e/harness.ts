@@ -149,7 +149,13 @@ export async function openBrowser(): Promise<BrowserSession> {
 /** Opens a page of the installation's web build and waits until the app has drawn something. */
 export async function openApp(page: Page, demo: Demo, pathAndQuery = '/'): Promise<void> {
   await page.goto(`${demo.origin}${pathAndQuery}`);
-  await page.locator('[data-testid="login.screen"], [data-testid="tabs.tasks"]').first().waitFor();
+  // A link to a task or the form opens over the tabs, which then no longer show.
+  await page
+    .locator(
+      '[data-testid="login.screen"], [data-testid="tabs.tasks"], [data-testid="taskDetail"], [data-testid="taskForm"]',
+    )
+    .first()
+    .waitFor();
 }
 
 export async function signIn(page: Page, email: string, password: string): Promise<void> {

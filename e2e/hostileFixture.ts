@@ -37,7 +37,19 @@ function writeHugeTitle(demo: Demo, taskId: string): void {
   }
 }
 
-export type HostileFixture = { taskIds: string[]; newsId: string };
+/** A colleague whose names and details are hostile, so every list of people shows them too. */
+export const HOSTILE_USER = {
+  firstName: HOSTILE_TEXTS.image,
+  lastName: `${HOSTILE_TEXTS.rightToLeft} 🎉`,
+  email: 'zlomyslny@demo.velmora.cz',
+  position: `Pozice ${'W'.repeat(180)}`,
+  phone: 'javascript:alert(1)',
+} as const;
+
+/** An audit line in the administrator's own words, as the user screens write them. */
+export const HOSTILE_LOG = `Upraven uživatel ${HOSTILE_TEXTS.script} ${HOSTILE_TEXTS.zeroWidth} ${LONG_WORD}`;
+
+export type HostileFixture = { taskIds: string[]; newsId: string; userId: string };
 
 /** Writes the hostile values into the demo installation through its own actions. */
 export async function loadHostileFixture(demo: Demo): Promise<HostileFixture> {
@@ -46,7 +58,23 @@ export async function loadHostileFixture(demo: Demo): Promise<HostileFixture> {
   const all = await demo.api('get_all', undefined, token);
   const users = all.users as { id: string | number; email: string }[];
   const idOf = (email: string) => String(users.find((u) => u.email === email)?.id);
-  const assignees = [idOf(DEMO_USERS.worker), idOf(DEMO_USERS.manager)];
+  const saved = await demo.api(
+    'save_user',
+    {
+      user: {
+        ...HOSTILE_USER,
+        password: DEMO_PASSWORD,
+        supervisorId: idOf(DEMO_USERS.manager),
+      },
+    },
+    token,
+  );
+  if (saved.success !== true) throw new Error(`Hostile user refused: ${String(saved.error)}`);
+  const again = (await demo.api('get_all', undefined, token)).users as typeof users;
+  const userId = String(again.find((u) => u.email === HOSTILE_USER.email)?.id);
+  const logged = await demo.api('add_log', { log: { action: HOSTILE_LOG } }, token);
+  if (logged.success !== true) throw new Error(`Hostile log refused: ${String(logged.error)}`);
+  const assignees = [idOf(DEMO_USERS.worker), idOf(DEMO_USERS.manager), userId];
   const today = new Date().toISOString().slice(0, 10);
 
   const titles = [
@@ -101,5 +129,5 @@ export async function loadHostileFixture(demo: Demo): Promise<HostileFixture> {
     token,
   );
   if (news.success !== true) throw new Error(`Hostile news refused: ${String(news.error)}`);
-  return { taskIds, newsId: String((news.news as { id: string | number }).id) };
+  return { taskIds, newsId: String((news.news as { id: string | number }).id), userId };
 }

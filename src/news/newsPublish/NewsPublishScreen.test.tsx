@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { apiPublishNews, apiUpdateNews } from '../../core';
+import { apiPublishNews, apiUpdateNews, MESSAGE_NO_CONNECTION } from '../../core';
 import { showAlert, type AlertButton } from '../../platform/alert';
 import { pickDocument } from '../../platform/documentPicker';
 import { readBase64 } from '../../platform/files';
@@ -215,6 +215,20 @@ describe('publishing', () => {
       selected: true,
     });
     expect(screen.getByTestId('newsPublish.submit')).not.toBeDisabled();
+  });
+
+  test('a lost connection reads as the Czech sentence, and the form stays filled', async () => {
+    publishMock.mockRejectedValueOnce(new Error('Network request failed (Failed to fetch)'));
+    const { nav } = showForm();
+    fill('A', 'B');
+    fireEvent.press(screen.getByTestId('newsPublish.recipient.2'));
+    submit();
+    await waitFor(() => expect(alertMock).toHaveBeenCalledWith('Chyba', MESSAGE_NO_CONNECTION));
+    expect(nav.goBack).not.toHaveBeenCalled();
+    expect(screen.getByTestId('newsPublish.titleInput').props.value).toBe('A');
+    expect(screen.getByTestId('newsPublish.recipient.2')).toHaveProp('accessibilityState', {
+      selected: true,
+    });
   });
 });
 

@@ -73,6 +73,7 @@ const Chip = memo(function Chip({ label, selected = false, onPress, testID }: Ch
       onPress={onPress}
       accessibilityRole="button"
       accessibilityState={{ selected }}
+      // The browser build reads only the aria form of the state.
       aria-selected={selected}
       hitSlop={6}
       style={[

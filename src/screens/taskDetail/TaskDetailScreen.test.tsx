@@ -10,6 +10,7 @@ import {
   apiGetTask,
   apiSaveTask,
   apiSendTaskUrgency,
+  MESSAGE_NO_CONNECTION,
   type AllData,
   type Attachment,
   type AuditLog,
@@ -353,6 +354,7 @@ describe('status', () => {
   test.each([
     [new Error('Úkol je zamčený.'), 'Úkol je zamčený.'],
     [new Error(''), 'Nepodařilo se uložit'],
+    [new Error('Network request failed (Failed to fetch)'), MESSAGE_NO_CONNECTION],
   ])('a failed save (%p) alerts and patches nothing', async (failure, message) => {
     await showTask();
     const before = heldData();
@@ -469,11 +471,14 @@ describe('discussion', () => {
     expect(comment.userName).toBe(worker.firstName + ' ' + worker.lastName);
   });
 
-  test('a failure alerts and keeps the text', async () => {
-    addComment.mockRejectedValueOnce(new Error(''));
+  test.each([
+    [new Error(''), 'Nepodařilo se přidat komentář'],
+    [new Error('Network request failed (Failed to fetch)'), MESSAGE_NO_CONNECTION],
+  ])('a failure (%p) alerts and keeps the text', async (failure, message) => {
+    addComment.mockRejectedValueOnce(failure);
     await showTask();
     await typeAndSend('Nepůjde to');
-    expect(alertMock).toHaveBeenCalledWith('Chyba', 'Nepodařilo se přidat komentář');
+    expect(alertMock).toHaveBeenCalledWith('Chyba', message);
     expect(screen.getByTestId('taskDetail.commentInput').props.value).toBe('Nepůjde to');
     expect(heldTask()?.comments).toEqual([]);
   });

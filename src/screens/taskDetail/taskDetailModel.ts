@@ -354,6 +354,7 @@ export function attachmentMimeType(attachment: Attachment): string {
   return text(attachment.type) || FALLBACK_MIME_TYPE;
 }
 
+/** A lost connection reads as the Czech sentence, not as the browser's own words. */
 export function failureMessage(failure: unknown, fallback: string): string {
   if (failure instanceof Error && failure.message) return readableText(failure.message);
   return fallback;

@@ -384,6 +384,16 @@ describe('saving', () => {
     expect(sentTask().dueDate).toBe(mockPicked.date.toISOString());
   });
 
+  test('a lost connection reads as the Czech sentence, and the form stays filled', async () => {
+    saveMock.mockRejectedValueOnce(new Error('Network request failed (Failed to fetch)'));
+    const navigation = showForm({ taskId: '7' });
+    fireEvent.changeText(screen.getByTestId('taskForm.titleInput'), 'Změněný název');
+    await pressSave();
+    expect([lastAlert().title, lastAlert().message]).toEqual(['Chyba', MESSAGE_NO_CONNECTION]);
+    expect(navigation.goBack).not.toHaveBeenCalled();
+    expect(screen.getByTestId('taskForm.titleInput').props.value).toBe('Změněný název');
+  });
+
   test('a failed save keeps every field, the attachments included, and names the cause', async () => {
     saveMock.mockRejectedValueOnce(new Error('Server vrátil chybu 413: Payload Too Large'));
     jest.mocked(documentPicker.pickDocument).mockResolvedValueOnce({

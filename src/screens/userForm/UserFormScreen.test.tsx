@@ -1,6 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { apiAddLog, apiDeleteUser, apiSaveUser, type AllData, type User } from '../../core';
+import {
+  apiAddLog,
+  apiDeleteUser,
+  apiSaveUser,
+  MESSAGE_NO_CONNECTION,
+  type AllData,
+  type User,
+} from '../../core';
 import { showAlert, type AlertButton } from '../../platform/alert';
 import { pickDocument } from '../../platform/documentPicker';
 import type { PickedDocument } from '../../platform/documentPicker.types';
@@ -220,16 +227,22 @@ test('when only the audit entry failed, nothing is patched and a second save rep
   expect(held.current?.users).toHaveLength(3);
 });
 
-test('a refused save shows the fallback message and leaves the form filled', async () => {
-  saveApi.mockRejectedValueOnce(new Error(''));
-  const { held } = show();
-  fillNewUser();
-  await save();
-  expect(alertMock.mock.calls).toEqual([['Chyba', 'Nepodařilo se uložit uživatele.']]);
-  expect(logApi).not.toHaveBeenCalled();
-  expect(held.patches).toBe(0);
-  expect(screen.getByTestId('userForm.password').props.value).toBe(' heslo-123 ');
-});
+test.each([
+  [new Error(''), 'Nepodařilo se uložit uživatele.'],
+  [new Error('Network request failed (Failed to fetch)'), MESSAGE_NO_CONNECTION],
+])(
+  'a refused save (%p) shows a Czech message and leaves the form filled',
+  async (failure, message) => {
+    saveApi.mockRejectedValueOnce(failure);
+    const { held } = show();
+    fillNewUser();
+    await save();
+    expect(alertMock.mock.calls).toEqual([['Chyba', message]]);
+    expect(logApi).not.toHaveBeenCalled();
+    expect(held.patches).toBe(0);
+    expect(screen.getByTestId('userForm.password').props.value).toBe(' heslo-123 ');
+  },
+);
 
 test('an edit without a password keeps the old one and is logged as an update', async () => {
   const { held } = show('7');
