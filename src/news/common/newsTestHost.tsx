@@ -3,7 +3,7 @@ import { useMemo, useState, type ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { AllData, User } from '../../core';
-import type { AuthDataView, LoadOlderNewsResult, SessionView } from '../../session';
+import type { AuthDataView, LoadOlderNewsResult, RefreshResult, SessionView } from '../../session';
 import { AuthDataContext, SessionContext, SyncingContext } from '../../session/sessionContexts';
 import { ThemeProvider } from '../../ui';
 
@@ -18,6 +18,7 @@ type HostOptions = {
   allData: AllData | null;
   loginToken?: string | null;
   loadOlderNews?: () => Promise<LoadOlderNewsResult>;
+  refreshData?: () => Promise<RefreshResult>;
 };
 
 /**
@@ -50,7 +51,7 @@ export function renderNews(children: ReactNode, options: HostOptions): NewsHost 
           patchAllData: (change) => setAllData((current) => (current ? change(current) : current)),
           loadOlderNews:
             options.loadOlderNews ?? (async () => ({ ok: true, added: 0 }) as LoadOlderNewsResult),
-          refreshData: jest.fn(),
+          refreshData: options.refreshData ?? jest.fn(),
           pendingTasksFilter: null,
           setPendingTasksFilter: jest.fn(),
         }) satisfies Partial<AuthDataView> as unknown as AuthDataView,

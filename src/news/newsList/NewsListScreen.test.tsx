@@ -1,9 +1,9 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Platform, Text } from 'react-native';
 
 import { apiMarkAllNewsRead, type NewsItem } from '../../core';
 import { showAlert } from '../../platform/alert';
-import type { LoadOlderNewsResult } from '../../session';
+import type { LoadOlderNewsResult, RefreshResult } from '../../session';
 import { makeAllData, makeNews, makeRead, makeUser } from '../../session/testFixtures';
 import type { MainTabScreenProps } from '../../ui/shell/routes';
 import { fakeNavigation, renderNews } from '../common/newsTestHost';
@@ -195,4 +195,90 @@ test('every control of the list, cards and toolbar included, reaches 44 × 44 on
   showList([1, 2], [3, 4]);
   expect(phoneHitAreas(screen.root).length).toBeGreaterThanOrEqual(4);
   expect(tooSmallForPhones(screen.root)).toEqual([]);
+});
+
+describe('refreshing the news list', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  function showRefreshable(refreshData: () => Promise<RefreshResult>) {
+    const nav = fakeNavigation();
+    renderNews(
+      <NewsListScreen
+        navigation={nav as unknown as MainTabScreenProps<'News'>['navigation']}
+        route={{ key: 'News', name: 'News' } as MainTabScreenProps<'News'>['route']}
+      />,
+      { user: me, allData: makeAllData({ newsItems: [news(1)] }), refreshData },
+    );
+  }
+
+  function pending(): { refreshData: jest.Mock; finish: (result: RefreshResult) => void } {
+    let finish!: (result: RefreshResult) => void;
+    const refreshData = jest.fn(() => new Promise<RefreshResult>((resolve) => (finish = resolve)));
+    return { refreshData, finish: (result) => finish(result) };
+  }
+
+  const done = { ok: true, data: makeAllData() } as RefreshResult;
+
+  test('a phone pulls the list and gets no button', async () => {
+    const { refreshData, finish } = pending();
+    showRefreshable(refreshData);
+    expect(screen.queryByTestId('newsList.refresh')).toBeNull();
+    act(() => screen.getByTestId('newsList.list').props.refreshControl.props.onRefresh());
+    expect(screen.getByTestId('newsList.list').props.refreshControl.props.refreshing).toBe(true);
+    expect(refreshData).toHaveBeenCalledTimes(1);
+    await act(async () => finish(done));
+    expect(screen.getByTestId('newsList.list').props.refreshControl.props.refreshing).toBe(false);
+  });
+
+  test('the browser presses "Obnovit", which spins like the pull and runs once at a time', async () => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    const { refreshData, finish } = pending();
+    showRefreshable(refreshData);
+    const button = screen.getByTestId('newsList.refresh');
+    expect(button.props.accessibilityLabel).toBe('Obnovit');
+    fireEvent.press(button);
+    expect(screen.getByTestId('newsList.refresh.busy')).toBeTruthy();
+    expect(screen.getByTestId('newsList.list').props.refreshControl.props.refreshing).toBe(true);
+    expect(screen.getByTestId('newsList.refresh')).toBeDisabled();
+    act(() => screen.getByTestId('newsList.list').props.refreshControl.props.onRefresh());
+    expect(refreshData).toHaveBeenCalledTimes(1);
+    await act(async () => finish(done));
+    expect(screen.queryByTestId('newsList.refresh.busy')).toBeNull();
+    expect(screen.getByTestId('newsList.refresh')).not.toBeDisabled();
+    expect(alertMock).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    [
+      'an ended sign-in',
+      async (): Promise<RefreshResult> => ({ ok: false, error: 'Odhlášeno.', sessionEnded: true }),
+      'Přihlášení vypršelo',
+      'Odhlášeno.',
+    ],
+    [
+      'a failed refresh',
+      async (): Promise<RefreshResult> => ({
+        ok: false,
+        error: 'Server spí.',
+        sessionEnded: false,
+      }),
+      'Obnovení se nezdařilo',
+      'Server spí.',
+    ],
+    [
+      'an unexpected failure',
+      async (): Promise<RefreshResult> => {
+        throw new Error('Chyba čtení.');
+      },
+      'Obnovení se nezdařilo',
+      'Chyba čtení.',
+    ],
+  ])('%s is told as the pull tells it', async (_case, refreshData, title, message) => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    showRefreshable(refreshData);
+    fireEvent.press(screen.getByTestId('newsList.refresh'));
+    await waitFor(() => expect(alertMock).toHaveBeenCalledWith(title, message));
+    expect(screen.queryByTestId('newsList.refresh.busy')).toBeNull();
+    expect(screen.getByTestId('newsList.card.1')).toBeTruthy();
+  });
 });

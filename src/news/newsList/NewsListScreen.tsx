@@ -1,10 +1,19 @@
 import { useCallback, useMemo, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  View,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { apiMarkAllNewsRead, type NewsItem } from '../../core';
 import { showAlert } from '../../platform/alert';
 import { failureText } from '../../screens/common/failureMessage';
+import { useDataSetRefresh } from '../../screens/common/useDataSetRefresh';
+import { WebRefreshButton } from '../../screens/common/WebRefreshButton';
 import { mergeReadsIntoAllData, useAuthData, useSession } from '../../session';
 import { Icon, Text, useTheme } from '../../ui';
 import type { MainTabScreenProps } from '../../ui/shell/routes';
@@ -36,6 +45,7 @@ export function NewsListScreen({ navigation }: MainTabScreenProps<'News'>) {
   const [olderExhausted, setOlderExhausted] = useState(false);
   const [markingAll, runMarkAll] = useBusyRun();
   const [loadingOlder, runLoadOlder] = useBusyRun();
+  const { refreshing, refresh } = useDataSetRefresh();
 
   const inbox = useMemo(() => newsInboxOf(allData, user), [allData, user]);
   const mayManage = useMemo(() => mayManageNews(allData, user), [allData, user]);
@@ -120,18 +130,26 @@ export function NewsListScreen({ navigation }: MainTabScreenProps<'News'>) {
         title="Zprávy"
         titleTestID="newsList.title"
         right={
-          mayManage ? (
-            <Pressable
-              onPress={() => navigation.navigate('NewsManage')}
-              accessibilityRole="button"
-              accessibilityLabel="Správa zpráv"
-              hitSlop={10}
-              style={styles.iconButton}
-              testID="newsList.manage"
-            >
-              <Icon name="create-outline" size={24} color={colors.primaryMuted} />
-            </Pressable>
-          ) : null
+          <View style={styles.headerActions}>
+            <WebRefreshButton
+              onRefresh={refresh}
+              refreshing={refreshing}
+              color={colors.primaryMuted}
+              testID="newsList.refresh"
+            />
+            {mayManage ? (
+              <Pressable
+                onPress={() => navigation.navigate('NewsManage')}
+                accessibilityRole="button"
+                accessibilityLabel="Správa zpráv"
+                hitSlop={10}
+                style={styles.iconButton}
+                testID="newsList.manage"
+              >
+                <Icon name="create-outline" size={24} color={colors.primaryMuted} />
+              </Pressable>
+            ) : null}
+          </View>
         }
       />
       {inbox.mine.length > 0 ? (
@@ -184,6 +202,14 @@ export function NewsListScreen({ navigation }: MainTabScreenProps<'News'>) {
           </Text>
         }
         ListFooterComponent={footer}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={refresh}
+            tintColor={colors.primaryMuted}
+            colors={[colors.primaryMuted]}
+          />
+        }
         testID="newsList.list"
       />
     </View>
@@ -192,6 +218,7 @@ export function NewsListScreen({ navigation }: MainTabScreenProps<'News'>) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
+  headerActions: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   iconButton: { minWidth: 28, minHeight: 28, alignItems: 'center', justifyContent: 'center' },
   toolbar: {
     flexDirection: 'row',

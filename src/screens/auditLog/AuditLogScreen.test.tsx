@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 
 import { apiGetAuditLogs, type AuditLog, type User } from '../../core';
 import { showAlert } from '../../platform/alert';
@@ -180,4 +181,38 @@ test('every control of the log, its rows and the detail sheet reaches 44 × 44 o
   expect(tooSmallForPhones(screen.root)).toEqual([]);
   fireEvent.press(screen.getByTestId('auditLog.entry.b'));
   expect(tooSmallForPhones(screen.root)).toEqual([]);
+});
+
+describe('the refresh button', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  test('phones refresh by the pull and get no button', async () => {
+    logsApi.mockResolvedValue({ logs: LOGS });
+    show();
+    await act(async () => {});
+    expect(screen.queryByTestId('auditLog.refresh')).toBeNull();
+  });
+
+  test('in the browser it reloads the entries like the pull, spinning meanwhile, and tells a failure', async () => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    logsApi.mockResolvedValueOnce({ logs: LOGS.slice(0, 1) });
+    show();
+    await act(async () => {});
+    expect(screen.getAllByTestId(/^auditLog\.entry\./)).toHaveLength(1);
+
+    let answer!: (logs: AuditLog[]) => void;
+    logsApi.mockReturnValueOnce(new Promise((resolve) => (answer = (logs) => resolve({ logs }))));
+    fireEvent.press(screen.getByLabelText('Obnovit'));
+    expect(screen.getByTestId('auditLog.refresh.busy')).toBeTruthy();
+    expect(screen.getByTestId('auditLog.list').props.refreshControl.props.refreshing).toBe(true);
+    expect(screen.getByTestId('auditLog.refresh')).toBeDisabled();
+    await act(async () => answer(LOGS));
+    expect(screen.getAllByTestId(/^auditLog\.entry\./)).toHaveLength(3);
+    expect(screen.queryByTestId('auditLog.refresh.busy')).toBeNull();
+
+    logsApi.mockRejectedValueOnce(new Error('Server spí'));
+    await act(async () => fireEvent.press(screen.getByTestId('auditLog.refresh')));
+    expect(showAlert).toHaveBeenLastCalledWith('Obnovení se nezdařilo', 'Server spí');
+    expect(screen.getAllByTestId(/^auditLog\.entry\./)).toHaveLength(3);
+  });
 });

@@ -16,6 +16,7 @@ import { useAuthData, useSession } from '../../session';
 import { Icon, Text, TextInput, useTheme } from '../../ui';
 import type { RootStackScreenProps } from '../../ui/shell/routes';
 import { failureMessage } from '../common/failureMessage';
+import { WebRefreshButton } from '../common/WebRefreshButton';
 import { AuditDetailSheet } from './AuditDetailSheet';
 import { AuditLogRow } from './AuditLogRow';
 import {
@@ -175,18 +176,26 @@ export function AuditLogScreen({ navigation }: RootStackScreenProps<'AuditLog'>)
       testID="auditLog.screen"
     >
       <View style={styles.header}>
-        <Pressable
-          onPress={navigation.goBack}
-          accessibilityRole="button"
-          hitSlop={10}
-          style={styles.back}
-          testID="auditLog.back"
-        >
-          <Icon name="arrow-back" size={22} color={colors.primary} />
-          <Text style={[styles.backText, { color: readable(colors.primary, colors.background) }]}>
-            Zpět
-          </Text>
-        </Pressable>
+        <View style={styles.topRow}>
+          <Pressable
+            onPress={navigation.goBack}
+            accessibilityRole="button"
+            hitSlop={10}
+            style={styles.back}
+            testID="auditLog.back"
+          >
+            <Icon name="arrow-back" size={22} color={colors.primary} />
+            <Text style={[styles.backText, { color: readable(colors.primary, colors.background) }]}>
+              Zpět
+            </Text>
+          </Pressable>
+          <WebRefreshButton
+            onRefresh={handleRefresh}
+            refreshing={refreshing}
+            color={colors.primary}
+            testID="auditLog.refresh"
+          />
+        </View>
         <Text style={[styles.title, { color: colors.text }]} accessibilityRole="header">
           Historie změn
         </Text>
@@ -254,6 +263,7 @@ export function AuditLogScreen({ navigation }: RootStackScreenProps<'AuditLog'>)
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   header: { paddingHorizontal: 16, paddingTop: 8, gap: 4 },
+  topRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   back: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,7 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 
 import { apiUpdateUserEmailNotifications, type AllData, type User } from '../../core';
 import { showAlert } from '../../platform/alert';
+import type { RefreshResult } from '../../session';
 import { makeAllData } from '../../session/testFixtures';
 import type { RootStackScreenProps } from '../../ui/shell/routes';
 import { fakeStackNavigation, renderScreen } from './screenTestHost';
@@ -128,4 +130,42 @@ test('every control of the list, the cards and their e-mail badges, reaches 44 �
   show(admin);
   expect(phoneHitAreas(screen.root).length).toBeGreaterThanOrEqual(3);
   expect(tooSmallForPhones(screen.root)).toEqual([]);
+});
+
+describe('refreshing the user list', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  function showRefreshable() {
+    let finish!: (result: RefreshResult) => void;
+    const refreshData = jest.fn(() => new Promise<RefreshResult>((resolve) => (finish = resolve)));
+    const props = {
+      navigation: fakeStackNavigation(),
+      route: { key: 'UserList', name: 'UserList' },
+    } as unknown as RootStackScreenProps<'UserList'>;
+    renderScreen(<UserListScreen {...props} />, { user: admin, allData: dataSet(), refreshData });
+    return { refreshData, finish: (result: RefreshResult) => finish(result) };
+  }
+
+  const refreshControl = () => screen.getByTestId('userList.list').props.refreshControl.props;
+
+  test('a phone pulls the list and gets no button', () => {
+    const { refreshData } = showRefreshable();
+    expect(screen.queryByTestId('userList.refresh')).toBeNull();
+    act(() => refreshControl().onRefresh());
+    expect(refreshData).toHaveBeenCalledTimes(1);
+    expect(refreshControl().refreshing).toBe(true);
+  });
+
+  test('the browser presses "Obnovit", spins while the data set loads and tells a failure', async () => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    const { refreshData, finish } = showRefreshable();
+    fireEvent.press(screen.getByLabelText('Obnovit'));
+    expect(refreshData).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('userList.refresh.busy')).toBeTruthy();
+    expect(screen.getByTestId('userList.refresh')).toBeDisabled();
+    await act(async () => finish({ ok: false, error: 'Server spí.', sessionEnded: false }));
+    expect(showAlert).toHaveBeenCalledWith('Obnovení se nezdařilo', 'Server spí.');
+    expect(screen.queryByTestId('userList.refresh.busy')).toBeNull();
+    expect(screen.getByText('Alena Dvořáková')).toBeTruthy();
+  });
 });

@@ -1,5 +1,12 @@
 import { useCallback, useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
+import {
+  FlatList,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  View,
+  type ListRenderItem,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { apiUpdateUserEmailNotifications, type User } from '../../core';
@@ -7,6 +14,8 @@ import { isEmailNotificationsOn } from '../../rules';
 import { upsertUser, useAuthData, useSession } from '../../session';
 import { Text, useTheme } from '../../ui';
 import type { RootStackScreenProps } from '../../ui/shell/routes';
+import { useDataSetRefresh } from '../common/useDataSetRefresh';
+import { WebRefreshButton } from '../common/WebRefreshButton';
 import { UserCard } from './UserCard';
 import { useAdminGuard } from './useAdminGuard';
 import { withEmailNotifications } from './userListModel';
@@ -27,6 +36,7 @@ export function UserListScreen({ navigation }: RootStackScreenProps<'UserList'>)
 
   const [toggling, setToggling] = useState<string | null>(null);
   const togglingRef = useRef<string | null>(null);
+  const { refreshing, refresh } = useDataSetRefresh();
 
   const openUser = useCallback(
     (user: User) => navigation.navigate('UserForm', { userId: String(user.id) }),
@@ -85,17 +95,25 @@ export function UserListScreen({ navigation }: RootStackScreenProps<'UserList'>)
             ← Zpět
           </Text>
         </Pressable>
-        <Pressable
-          onPress={() => navigation.navigate('UserForm')}
-          accessibilityRole="button"
-          hitSlop={10}
-          style={styles.headerButton}
-          testID="userList.add"
-        >
-          <Text style={[styles.link, { color: readable(colors.primary, colors.background) }]}>
-            Přidat uživatele
-          </Text>
-        </Pressable>
+        <View style={styles.headerActions}>
+          <WebRefreshButton
+            onRefresh={refresh}
+            refreshing={refreshing}
+            color={colors.primary}
+            testID="userList.refresh"
+          />
+          <Pressable
+            onPress={() => navigation.navigate('UserForm')}
+            accessibilityRole="button"
+            hitSlop={10}
+            style={styles.headerButton}
+            testID="userList.add"
+          >
+            <Text style={[styles.link, { color: readable(colors.primary, colors.background) }]}>
+              Přidat uživatele
+            </Text>
+          </Pressable>
+        </View>
       </View>
       <Text style={[styles.title, { color: colors.text }]} accessibilityRole="header">
         Správa uživatelů
@@ -106,6 +124,14 @@ export function UserListScreen({ navigation }: RootStackScreenProps<'UserList'>)
           keyExtractor={keyOf}
           renderItem={renderItem}
           extraData={toggling}
+          refreshControl={
+            <RefreshControl
+              refreshing={refreshing}
+              onRefresh={refresh}
+              tintColor={colors.primary}
+              colors={[colors.primary]}
+            />
+          }
           contentContainerStyle={styles.list}
           ListEmptyComponent={
             <Text style={[styles.empty, { color: colors.textMuted }]} testID="userList.empty">
@@ -128,6 +154,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingTop: 8,
   },
+  headerActions: { flexDirection: 'row', alignItems: 'center', gap: 16 },
   headerButton: { minWidth: 24, minHeight: 32, justifyContent: 'center' },
   link: { fontSize: 16, fontWeight: '600' },
   title: { fontSize: 24, fontWeight: '800', paddingHorizontal: 16, paddingVertical: 12 },
