@@ -137,9 +137,13 @@ export function taskToWire(task: TaskRow, options: TaskWireOptions): JsonRecord 
 }
 
 /** The task as the history diff reads it: the field names the client holds, no file contents. */
+/**
+ * What a task's history shows of it: the fields a user changes. The bookkeeping (its id, who
+ * created it and when, when it was completed) would only show up there as raw lines; the
+ * entry itself already carries the task and the status change tells the completion.
+ */
 export function taskSnapshot(task: TaskRow, attachments: readonly AttachmentRow[]): string {
   return JSON.stringify({
-    id: wireId(task.id),
     title: task.title,
     status: task.status,
     priority: task.priority,
@@ -162,9 +166,6 @@ export function taskSnapshot(task: TaskRow, attachments: readonly AttachmentRow[
       type: a.mime_type,
     })),
     subtasks: readSubtasks(task.subtasks) as unknown as Json,
-    createdAt: task.created_at,
-    createdBy: wireIdOrNull(task.created_by),
-    completedAt: task.completed_at,
   });
 }
 
@@ -176,8 +177,10 @@ export function userSnapshot(user: UserRow): string {
   return JSON.stringify(record);
 }
 
+/** A comment in a task's history: what was said and by whom, not its ids and stamps. */
 export function commentSnapshot(comment: CommentRow): string {
-  return JSON.stringify({ ...commentToWire(comment), taskId: wireId(comment.task_id) });
+  const { text, userName } = commentToWire(comment);
+  return JSON.stringify({ text, userName });
 }
 
 export function urgencyToWire(urgency: UrgencyRow): JsonRecord {

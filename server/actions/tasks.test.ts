@@ -266,6 +266,10 @@ describe('save_task', () => {
     const [update, create] = logs;
     expect(create.before).toBeNull();
     expect(JSON.parse(String(create.after))).toMatchObject({ title: 'Původní', assigneeIds: [6] });
+    // The history shows every member it does not know as a raw line: only what users change.
+    for (const snapshot of [create.after, update.after])
+      for (const bookkeeping of ['id', 'createdAt', 'createdBy', 'completedAt'])
+        expect(JSON.parse(String(snapshot))).not.toHaveProperty(bookkeeping);
     expect(JSON.parse(String(update.before))).toMatchObject({ title: 'Původní', status: 'NOVÝ' });
     expect(JSON.parse(String(update.after))).toMatchObject({
       title: 'Nový název',
@@ -493,6 +497,9 @@ describe('comments', () => {
       entity_type: 'comment',
       action: 'Administrátor smazal komentář u úkolu 1',
     });
-    expect(JSON.parse(String(history[0].before))).toMatchObject({ text: 'Smazat mě', taskId: 1 });
+    expect(JSON.parse(String(history[0].before))).toEqual({
+      text: 'Smazat mě',
+      userName: expect.any(String),
+    });
   });
 });
