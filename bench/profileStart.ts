@@ -1,5 +1,5 @@
 /**
- * `npx tsx bench/profileStart.ts [sign-in|reopen] [distDir]`: where the main thread spends the
+ * `npx tsx bench/profileStart.ts [sign-in|reopen|keys|scroll] [distDir]`: where the main thread spends the
  * way to the first task cards, on the large organization with the processor slowed 4×. Prints
  * the long tasks and, for the longest ones, the functions with the most time of their own.
  * Give an unminified build (`npx expo export --no-minify --output-dir DIR`) to read names.
@@ -40,7 +40,8 @@ function selfTimes(profile: Profile, fromUs: number, toUs: number): [string, num
 }
 
 async function main(): Promise<void> {
-  const mode = process.argv[2] === 'reopen' ? 'reopen' : 'sign-in';
+  const modes = ['sign-in', 'reopen', 'keys', 'scroll'] as const;
+  const mode = modes.find((m) => m === process.argv[2]) ?? 'sign-in';
   const distDir = process.argv[3];
   if (!distDir) await ensureWebBuild();
   const dataDir = await mkdtemp(path.join(tmpdir(), 'velmora-profile-data-'));
@@ -69,10 +70,10 @@ async function main(): Promise<void> {
     await page.goto(server.url);
     await page.getByTestId('login.email').fill(DEMO_USERS.admin);
     await page.getByTestId('login.password').fill(DEMO_PASSWORD);
-    if (mode === 'reopen') {
+    if (mode !== 'sign-in') {
       await page.getByTestId('login.submit').click();
       await page.locator('[data-testid^="taskCard."]').first().waitFor();
-      await page.waitForTimeout(1500);
+      await page.waitForTimeout(3000);
     }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await cdp.send('Profiler.enable');
@@ -84,9 +85,29 @@ async function main(): Promise<void> {
     });
     await cdp.send('Profiler.start');
     const started = Date.now();
-    if (mode === 'reopen') await page.reload();
-    else await page.getByTestId('login.submit').click();
-    await page.locator('[data-testid^="taskCard."]').first().waitFor();
+    if (mode === 'keys') {
+      await page.getByTestId('taskList.search').click();
+      for (const key of [...'kot', 'Backspace', 'Backspace']) {
+        await page.keyboard.press(key);
+        await page.waitForTimeout(700);
+      }
+    } else if (mode === 'scroll') {
+      await page.evaluate(`new Promise((resolve) => {
+        const list = document.querySelector('[data-testid="taskList.list"]');
+        let last = performance.now();
+        const end = last + 3000;
+        const step = (now) => {
+          list.scrollTop += (2000 * (now - last)) / 1000;
+          last = now;
+          if (now < end) requestAnimationFrame(step); else resolve();
+        };
+        requestAnimationFrame(step);
+      })`);
+    } else {
+      if (mode === 'reopen') await page.reload();
+      else await page.getByTestId('login.submit').click();
+      await page.locator('[data-testid^="taskCard."]').first().waitFor();
+    }
     const toCards = Date.now() - started;
     await page.waitForTimeout(1500);
     const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: Profile };
@@ -109,9 +130,9 @@ async function main(): Promise<void> {
       void cdp.send('Tracing.end');
     });
     const tasks = events
-      .filter((e) => e.name === 'RunTask' && (e.dur ?? 0) > 50_000)
+      .filter((e) => e.name === 'RunTask' && (e.dur ?? 0) > (mode === 'scroll' ? 16_000 : 50_000))
       .sort((a, b) => a.ts - b.ts);
-    console.log(`${mode} → first card: ${toCards} ms (wall clock, 4×)`);
+    console.log(`${mode}: ${toCards} ms (wall clock, 4×)`);
     const first = tasks[0]?.ts ?? 0;
     console.log(
       `tasks over 50 ms (start: length): ${tasks.map((t) => `${((t.ts - first) / 1000).toFixed(0)}: ${((t.dur ?? 0) / 1000).toFixed(0)}`).join(', ')}`,
