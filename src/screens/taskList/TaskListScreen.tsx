@@ -76,7 +76,16 @@ function useScreenFocus(navigation: MainTabScreenProps<'Tasks'>['navigation']): 
 export function TaskListScreen({ navigation }: MainTabScreenProps<'Tasks'>) {
   const { colors } = useTheme();
   const { user, logout } = useSession();
-  const { allData, refreshData, pendingTasksFilter, setPendingTasksFilter } = useAuthData();
+  const {
+    allData: latestData,
+    refreshData,
+    pendingTasksFilter,
+    setPendingTasksFilter,
+  } = useAuthData();
+  // A new data set is drawn in a render React may interrupt: the first one of a large
+  // organization (ten thousand tasks to filter and sort) would otherwise hold the main
+  // thread in one piece together with the rest of the signed-in screens.
+  const allData = useDeferredValue(latestData);
   const isSyncing = useIsSyncing();
   const { search, setSearch, clearSearch, isListening, toggleListening, stopListening } =
     useVoiceSearch('cs-CZ');
@@ -347,7 +356,7 @@ export function TaskListScreen({ navigation }: MainTabScreenProps<'Tasks'>) {
         }
         ListEmptyComponent={
           <TaskListEmpty
-            loading={isSyncing && !allData}
+            loading={(isSyncing || latestData !== allData) && !allData}
             celebrate={celebration.celebrate}
             celebrationText={celebration.text}
             canAdd={canAdd}
