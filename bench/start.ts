@@ -224,7 +224,11 @@ async function main(): Promise<void> {
     page.setDefaultTimeout(120_000);
     await page.addInitScript({ content: PROBE });
     const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
+    // Only the byte counts are wanted. With the default buffers the inspector keeps and
+    // decodes every body as text on the page's main thread: for the data set that is a
+    // long task of several hundred milliseconds that no user's browser runs. Playwright's
+    // own session still does it once (see bench/profileStart.ts and the closing note).
+    await cdp.send('Network.enable', { maxTotalBufferSize: 1024, maxResourceBufferSize: 1024 });
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: false });
     const wire = countWireBytes(cdp);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });

@@ -1,5 +1,6 @@
 import {
   apiRequest,
+  BODY_SLICE_BYTES,
   configureApiRequest,
   MESSAGE_NO_CONNECTION,
   userFacingMessage,
@@ -293,5 +294,73 @@ describe('messages the user reads', () => {
     ['something that is no failure', 42, 'Neznámá chyba'],
   ])('%s', (_case, failure, shown) => {
     expect(userFacingMessage(failure, 'Neznámá chyba')).toBe(shown);
+  });
+});
+
+describe('reading a large reply in pieces', () => {
+  /** The bytes cut into pieces of the given sizes, the last one taking the rest. */
+  function cut(bytes: Uint8Array, sizes: number[]): Uint8Array[] {
+    const pieces: Uint8Array[] = [];
+    let from = 0;
+    for (const size of sizes) {
+      pieces.push(bytes.subarray(from, from + size));
+      from += size;
+    }
+    pieces.push(bytes.subarray(from));
+    return pieces;
+  }
+  const utf8 = (text: string) => new TextEncoder().encode(text);
+  // Long enough for several decoding slices; every piece boundary falls inside a character.
+  const tasks = Array.from({ length: 12_000 }, (_, id) => ({
+    id,
+    title: `Žluťoučký kůň úpěl ďábelské ódy 🐎 č. ${id}`,
+  }));
+  const big = JSON.stringify({ success: true, tasks });
+  const firstTwoByte = utf8(big.slice(0, big.indexOf('Ž'))).length + 1;
+
+  test.each([
+    ['in one write', [utf8(big)]],
+    ['cut inside a two-byte letter', cut(utf8(big), [firstTwoByte])],
+    ['cut inside a four-byte emoji, in many writes', cut(utf8(big), [101, 7, 3, 70_000, 1, 1])],
+    [
+      'with a byte order mark ahead',
+      [Uint8Array.of(0xef, 0xbb), Uint8Array.of(0xbf), ...cut(utf8(big), [5])],
+    ],
+  ])('a reply sent %s decodes like the whole text', async (_case, chunks) => {
+    expect(big.length).toBeGreaterThan(BODY_SLICE_BYTES * 2);
+    server.respond(() => ({ contentType: 'application/json', body: '', chunks }));
+    await expect(apiRequest('get_all', {}, 'tok', 0)).resolves.toEqual({ success: true, tasks });
+  });
+
+  test('bytes that are not UTF-8 read as replacement characters, as a whole-text read gives', async () => {
+    const bad = [utf8('{"title":"a'), Uint8Array.of(0xc5), utf8('b"}')];
+    server.respond(() => ({ contentType: 'application/json', body: '', chunks: bad }));
+    await expect(apiRequest('get_all', {}, 'tok', 0)).resolves.toEqual({ title: 'a\uFFFDb' });
+  });
+
+  test.each([
+    [
+      'a large text that is not JSON',
+      200,
+      `Warning: ${'x'.repeat(BODY_SLICE_BYTES * 2)}`,
+      'Neplatná odpověď ze serveru (není JSON).',
+    ],
+    [
+      'a large error page',
+      500,
+      `<html>${'x'.repeat(BODY_SLICE_BYTES * 2)}</html>`,
+      'Server vrátil chybu 500: HTML odpověď (pravděpodobně chyba 500)',
+    ],
+    [
+      'a large server error text',
+      200,
+      JSON.stringify({ error: 'č'.repeat(BODY_SLICE_BYTES) }),
+      'č'.repeat(BODY_SLICE_BYTES),
+    ],
+  ])('%s fails as a small one does, and is tried again', async (_case, status, body, message) => {
+    const chunks = cut(utf8(body), [1000, 65_537]);
+    server.respond(() => ({ status, contentType: 'text/html', body: '', chunks }));
+    await expect(apiRequest('get_all', {}, 'tok')).rejects.toThrow(new Error(message));
+    expect(server.requests).toHaveLength(3);
   });
 });

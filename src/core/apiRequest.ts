@@ -1,4 +1,5 @@
 import { getApiBaseUrl } from './serverAddress';
+import { yieldToEventLoop } from './yieldToEventLoop';
 
 /** A decoded reply of the server: always a JSON record. */
 export type ApiReply = Record<string, unknown>;
@@ -126,6 +127,43 @@ function transportMessage(error: unknown): string {
   return /network/i.test(message) ? message : `Network request failed (${message})`;
 }
 
+/**
+ * Bytes decoded between two turns of the event loop. A large organization's data set is
+ * megabytes of text: decoded at once, together with its JSON.parse, it froze a slow phone's
+ * screen for the better part of a second.
+ */
+export const BODY_SLICE_BYTES = 256 * 1024;
+
+/**
+ * The body as text, as `response.text()` gives it (UTF-8, a leading byte order mark dropped,
+ * bad bytes as U+FFFD), decoded piece by piece with the event loop let run in between.
+ * Where the platform's fetch has no readable body stream or no TextDecoder, it is read at once.
+ */
+async function readBodyText(response: Response): Promise<string> {
+  const body = typeof TextDecoder === 'function' ? response.body : null;
+  if (!body || typeof body.getReader !== 'function') return response.text();
+  const reader = body.getReader();
+  const decoder = new TextDecoder('utf-8');
+  const parts: string[] = [];
+  let sincePause = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    // A network read may hand over megabytes at once when they have all arrived already.
+    for (let from = 0; from < value.byteLength; from += BODY_SLICE_BYTES) {
+      if (sincePause >= BODY_SLICE_BYTES) {
+        sincePause = 0;
+        await yieldToEventLoop();
+      }
+      const piece = value.subarray(from, from + BODY_SLICE_BYTES);
+      parts.push(decoder.decode(piece, { stream: true }));
+      sincePause += piece.byteLength;
+    }
+  }
+  parts.push(decoder.decode());
+  return parts.join('');
+}
+
 interface Exchange {
   status: number;
   ok: boolean;
@@ -144,7 +182,7 @@ async function exchange(
     throw new AttemptError(transportMessage(error));
   }
   try {
-    return { status: response.status, ok: response.ok, text: await response.text() };
+    return { status: response.status, ok: response.ok, text: await readBodyText(response) };
   } catch (error) {
     // The status alone tells what went wrong; a lost body matters only for a good reply.
     if (response.ok) throw new AttemptError(transportMessage(error));
@@ -172,6 +210,9 @@ async function attempt({ url, init }: PreparedRequest, timeoutMs: number): Promi
     clearTimeout(timer);
   }
   if (!result.ok) throw new AttemptError(httpStatusMessage(result.status, result.text));
+  // The parse of a large reply is a long task of its own; it does not follow the last
+  // piece of decoding in the same one.
+  if (result.text.length > BODY_SLICE_BYTES) await yieldToEventLoop();
   let reply: unknown;
   try {
     reply = JSON.parse(result.text);

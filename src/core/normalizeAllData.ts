@@ -4,6 +4,9 @@ import { normalizeNewsItems, normalizeNewsReads } from './normalizeNews';
 import { normalizeTasks } from './normalizeTasks';
 import { copyFields, isRecord, isTrueLike } from './normalizeValues';
 import type { AllData, Task } from './records';
+import { yieldToEventLoop } from './yieldToEventLoop';
+
+export { yieldToEventLoop };
 
 export function readGlobalEmailEnabled(value: unknown): boolean | undefined {
   if (value === true || value === 1 || value === '1') return true;
@@ -24,25 +27,6 @@ export function normalizeAllData(reply: unknown): AllData {
 
 /** Tasks normalized per slice: a large organization's take many frames' worth of time. */
 export const TASK_SLICE = 1000;
-
-/**
- * Lets the event loop run: input, painting, the loading indicator's animation. A message is
- * a real task in browsers (setTimeout is held back to 4 ms once nested, and the web build's
- * setImmediate is no task of its own); phones without MessageChannel use setImmediate.
- */
-export function yieldToEventLoop(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof MessageChannel === 'function') {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => {
-        channel.port1.close();
-        resolve();
-      };
-      channel.port2.postMessage(null);
-    } else if (typeof setImmediate === 'function') setImmediate(resolve);
-    else setTimeout(resolve, 0);
-  });
-}
 
 /**
  * The same data set as normalizeAllData, with the tasks normalized in slices and the event

@@ -4,6 +4,7 @@ import {
   buildTaskSearchLookups,
   filterTasksBySearch,
   foldSearchText,
+  prepareTaskSearch,
   taskMatchesSearch,
 } from './search';
 import { makeComment, makeLabel, makeTask, makeUser } from './testFixtures';
@@ -174,5 +175,45 @@ describe('remembered search texts', () => {
     const renamed = { ...first, title: 'Nový název' };
     expect(filterTasksBySearch([renamed], 'stary', { users })).toEqual([]);
     expect(filterTasksBySearch([renamed], 'novy', { users })).toEqual([renamed]);
+  });
+});
+
+describe('search texts prepared ahead', () => {
+  const users: User[] = [makeUser({ id: 1, firstName: 'Eva', lastName: 'Malá' })];
+  const labels: LabelDef[] = [makeLabel(1, 'Sklad')];
+  const tasks = Array.from({ length: 7 }, (_, index) =>
+    makeTask({ title: `Úkol ${index}`, assigneeIds: index % 2 ? [1] : [], labelIds: [1] }),
+  );
+
+  test('are built a slice at a time, each after a pause, and stop when cancelled', async () => {
+    const pauses: number[] = [];
+    let cancelAfter = Infinity;
+    const pause = async () => {
+      pauses.push(pauses.length);
+    };
+    await prepareTaskSearch(tasks, { users, labels }, pause, () => pauses.length > cancelAfter, 3);
+    expect(pauses).toHaveLength(3);
+    pauses.length = 0;
+    cancelAfter = 1;
+    await prepareTaskSearch(tasks, { users, labels }, pause, () => pauses.length > cancelAfter, 3);
+    expect(pauses).toHaveLength(2);
+  });
+
+  // A text prepared with one list of people must not answer a search over another.
+  test.each([
+    ['the same lists', users, labels],
+    ['renamed people', [{ ...users[0], lastName: 'Velká' }], labels],
+    ['renamed labels', users, [{ ...labels[0], name: 'Archiv' }]],
+  ])('a search after preparing, with %s, answers as a fresh build', async (_case, u, l) => {
+    const renamedTasks = tasks.map((task) => ({ ...task }));
+    await prepareTaskSearch(renamedTasks, { users, labels }, async () => undefined, undefined, 2);
+    for (const query of ['mala', 'velka', 'sklad', 'archiv', 'ukol 3', 'eva ukol']) {
+      const words = foldSearchText(query).split(' ');
+      const fresh = renamedTasks.filter((task) => {
+        const haystack = buildTaskSearchHaystack(task, { users: u, labels: l });
+        return words.every((word) => haystack.includes(word));
+      });
+      expect(filterTasksBySearch(renamedTasks, query, { users: u, labels: l })).toEqual(fresh);
+    }
   });
 });

@@ -195,3 +195,30 @@ export function filterTasksBySearch<T extends SearchableTask>(
   }
   return found;
 }
+
+/**
+ * Builds and remembers the search texts of the tasks ahead of a search, a slice at a time
+ * with `pause` awaited before each slice, so the first letter typed finds them ready instead
+ * of building ten thousand at once. Stops, leaving the rest to the search itself, as soon as
+ * `isCancelled` answers true.
+ */
+export async function prepareTaskSearch(
+  tasks: readonly SearchableTask[],
+  options: TaskSearchOptions,
+  pause: () => Promise<void>,
+  isCancelled: () => boolean = () => false,
+  sliceSize = 250,
+): Promise<void> {
+  const includeComments = options.includeComments !== false;
+  const step = Math.max(1, Math.floor(sliceSize));
+  const lookups = cachedLookups(options);
+  for (let from = 0; from < tasks.length; from += step) {
+    await pause();
+    if (isCancelled()) return;
+    const to = Math.min(tasks.length, from + step);
+    for (let i = from; i < to; i++) {
+      const task = tasks[i];
+      if (task != null) cachedHaystack(task, lookups, includeComments);
+    }
+  }
+}

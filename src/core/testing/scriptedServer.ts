@@ -14,6 +14,8 @@ export interface ScriptedResponse {
   status?: number;
   contentType?: string;
   body: string;
+  /** Sent instead of `body`, one write at a time with a pause between, as raw bytes. */
+  chunks?: readonly Uint8Array[];
 }
 
 /** 'hang' never answers, 'stall' sends the head and half a body; a promise answers when it settles. */
@@ -60,7 +62,20 @@ export async function startScriptedServer(): Promise<ScriptedServer> {
         res.writeHead(response.status ?? 200, {
           'Content-Type': response.contentType ?? 'text/plain; charset=utf-8',
         });
-        res.end(response.body);
+        const chunks = response.chunks;
+        if (!chunks) {
+          res.end(response.body);
+          return;
+        }
+        let next = 0;
+        const writeNext = () => {
+          if (next === chunks.length) res.end();
+          else {
+            res.write(chunks[next++]);
+            setTimeout(writeNext, 2);
+          }
+        };
+        writeNext();
       });
     });
   });

@@ -13,7 +13,12 @@ import { getWebBaseUrl, type Id, type LabelDef, type Task, type User } from '../
 import { useVoiceSearch } from '../../device';
 import { showAlert } from '../../platform/alert';
 import * as secureStore from '../../platform/secureStore';
-import { normalizeTaskSortMode, userCanAddTasks, type TaskSortMode } from '../../rules';
+import {
+  normalizeTaskSortMode,
+  prepareTaskSearch,
+  userCanAddTasks,
+  type TaskSortMode,
+} from '../../rules';
 import { useAuthData, useIsSyncing, useSession, type PendingTasksFilter } from '../../session';
 import { Icon, useTheme } from '../../ui';
 import type { MainTabScreenProps } from '../../ui/shell/routes';
@@ -36,11 +41,13 @@ import {
   rangeBannerText,
   resetRangeFilters,
   screenPriorityDefinitions,
+  SEARCH_PREPARE_DELAY_MS,
   TASK_FILTERS_OPEN_STORE_KEY,
   TASK_SORT_STORE_KEY,
   tasksInRangeOf,
   userDisplayName,
   visibleTasksOf,
+  whenIdle,
   type TaskListFilters,
 } from './taskListModel';
 
@@ -69,7 +76,16 @@ function useScreenFocus(navigation: MainTabScreenProps<'Tasks'>['navigation']): 
 export function TaskListScreen({ navigation }: MainTabScreenProps<'Tasks'>) {
   const { colors } = useTheme();
   const { user, logout } = useSession();
-  const { allData, refreshData, pendingTasksFilter, setPendingTasksFilter } = useAuthData();
+  const {
+    allData: latestData,
+    refreshData,
+    pendingTasksFilter,
+    setPendingTasksFilter,
+  } = useAuthData();
+  // A new data set is drawn in a render React may interrupt: the first one of a large
+  // organization (ten thousand tasks to filter and sort) would otherwise hold the main
+  // thread in one piece together with the rest of the signed-in screens.
+  const allData = useDeferredValue(latestData);
   const isSyncing = useIsSyncing();
   const { search, setSearch, clearSearch, isListening, toggleListening, stopListening } =
     useVoiceSearch('cs-CZ');
@@ -137,6 +153,19 @@ export function TaskListScreen({ navigation }: MainTabScreenProps<'Tasks'>) {
   );
   // Both remember recent results, so a deletion that widens the search back to an earlier
   // query redraws that query's list without another pass over the tasks.
+  // The first list pass builds no search texts; they are built once the cards are up, in
+  // idle slices, so the first letter typed does not build ten thousand of them at once.
+  useEffect(() => {
+    if (visible.length === 0) return;
+    let cancelled = false;
+    const timer = setTimeout(() => {
+      void prepareTaskSearch(visible, { users, labels }, whenIdle, () => cancelled);
+    }, SEARCH_PREPARE_DELAY_MS);
+    return () => {
+      cancelled = true;
+      clearTimeout(timer);
+    };
+  }, [visible, users, labels]);
   const [searchTasks] = useState(createTaskSearch);
   const [listPass] = useState(createListPass);
   const searched = useMemo(
@@ -327,7 +356,7 @@ export function TaskListScreen({ navigation }: MainTabScreenProps<'Tasks'>) {
         }
         ListEmptyComponent={
           <TaskListEmpty
-            loading={isSyncing && !allData}
+            loading={(isSyncing || latestData !== allData) && !allData}
             celebrate={celebration.celebrate}
             celebrationText={celebration.text}
             canAdd={canAdd}

@@ -219,6 +219,17 @@ export function searchedTasksOf(
   return filterTasksBySearch(tasks, search, { users: users ?? [], labels: labels ?? [] });
 }
 
+/** How long the list stays quiet after its data arrives before search texts are built. */
+export const SEARCH_PREPARE_DELAY_MS = 500;
+
+/** A pause until the main thread has nothing else to do (input and drawing go first). */
+export function whenIdle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve());
+    else setTimeout(resolve, 16);
+  });
+}
+
 const QUERY_SPACE = /[\s\u0085]+/;
 const REMEMBERED_QUERIES = 16;
 
