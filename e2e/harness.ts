@@ -149,11 +149,13 @@ export async function openBrowser(): Promise<BrowserSession> {
 /** Opens a page of the installation's web build and waits until the app has drawn something. */
 export async function openApp(page: Page, demo: Demo, pathAndQuery = '/'): Promise<void> {
   await page.goto(`${demo.origin}${pathAndQuery}`);
-  // A link to a task or the form opens over the tabs, which then no longer show.
+  // A link to a task or the form opens over the tabs, which stay in the page but hidden: the
+  // first of these that shows is the one to wait for, not the first in the page.
   await page
     .locator(
       '[data-testid="login.screen"], [data-testid="tabs.tasks"], [data-testid="taskDetail"], [data-testid="taskForm"]',
     )
+    .filter({ visible: true })
     .first()
     .waitFor();
 }
