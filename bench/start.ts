@@ -11,7 +11,8 @@ import path from 'node:path';
 import { chromium, type CDPSession, type Page } from 'playwright-core';
 
 import { DEMO_PASSWORD, DEMO_USERS, findChromium } from '../e2e/harness';
-import { ensureWebBuild, startServer } from '../server';
+
+import { runBench, startLargeOrganization } from './browserBench';
 
 const SLOWDOWN = 4;
 const VIEWPORT = { width: 390, height: 844 };
@@ -182,18 +183,13 @@ async function scrollMissedShare(page: Page): Promise<{ missed: number; frames: 
 type Row = { name: string; value: string; ms?: number; aim: string; met: boolean | null };
 
 async function main(): Promise<void> {
-  await ensureWebBuild();
-  const dataDir = await mkdtemp(path.join(tmpdir(), 'velmora-bench-start-'));
-  const profileDir = await mkdtemp(path.join(tmpdir(), 'velmora-bench-profile-'));
-  console.log('Zakládám velkou organizaci (10 000 úkolů)…');
-  const server = await startServer({
-    port: 0,
-    host: '127.0.0.1',
-    dataDir,
-    seed: 'large',
-    scryptCost: 2 ** 14,
+  const organization = await startLargeOrganization({
+    announce: 'Zakládám velkou organizaci (10 000 úkolů)…',
+    dataDirPrefix: 'velmora-bench-start-',
     log: () => undefined,
   });
+  const { server } = organization;
+  const profileDir = await mkdtemp(path.join(tmpdir(), 'velmora-bench-profile-'));
   const apiUrl = server.apiUrl();
   const context = await chromium.launchPersistentContext(profileDir, {
     executablePath: findChromium(),
@@ -333,13 +329,9 @@ async function main(): Promise<void> {
     );
   } finally {
     await context.close();
-    await server.close();
-    await rm(dataDir, { recursive: true, force: true });
+    await organization.close();
     await rm(profileDir, { recursive: true, force: true });
   }
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exitCode = 1;
-});
+runBench(main);

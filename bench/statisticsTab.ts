@@ -6,14 +6,9 @@
  * to its end and counts again. The first tap after a page load is the cold one (the tab mounts);
  * a later tap only shows the kept tab again.
  */
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-
 import type { Page } from 'playwright-core';
 
-import { DEMO_USERS, openBrowser, signInAs } from '../e2e/harness';
-import { ensureWebBuild, startServer } from '../server';
+import { runBench, withSignedInAdmin } from './browserBench';
 
 const COLD_RUNS = 3;
 const QUIET_MS = 400;
@@ -146,69 +141,42 @@ function report(slowdown: number, samples: Sample[], scrolled: { most: number; e
 }
 
 async function main(): Promise<void> {
-  await ensureWebBuild();
-  const dataDir = await mkdtemp(path.join(tmpdir(), 'velmora-bench-'));
-  console.log('Zakládám velkou organizaci (10 000 úkolů, 500 lidí)…');
-  const server = await startServer({
-    port: 0,
-    host: '127.0.0.1',
-    dataDir,
-    seed: 'large',
-    scryptCost: 2 ** 14,
-  });
-  const browser = await openBrowser();
-  try {
-    const { page } = browser;
-    page.setDefaultTimeout(120_000);
-    page.on('console', (message) => {
-      if (message.type() === 'error' || message.type() === 'warning')
-        console.log(`[prohlížeč] ${message.text()}`);
-    });
-    await page.addInitScript({ content: TAP_PROBE });
-    await page.goto(server.url);
-    await page.getByTestId('login.screen').waitFor();
-    // The administrator sees every task and the whole team: the heaviest tab there is.
-    await signInAs(page, DEMO_USERS.admin);
-    try {
-      await loadTaskList(page);
-    } catch (error) {
-      await browser.screenshot('bench-statisticsTab-failed');
-      throw error;
-    }
-
-    const cdp = await page.context().newCDPSession(page);
-    for (const slowdown of [1, 4]) {
-      const samples: Sample[] = [];
-      for (let run = 1; run <= COLD_RUNS; run += 1) {
-        // A fresh page each time, so that the tab mounts again; the sign-in is restored.
-        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-        await page.reload();
-        await loadTaskList(page);
-        await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
-        const timing = await measureTap(page);
-        samples.push({ kind: `první, načtení ${run}`, timing, cards: await teamCards(page) });
-        await page.getByTestId('tabs.tasks').click();
-        await page.waitForTimeout(500);
-        const again = await measureTap(page);
-        samples.push({
-          kind: `znovu, načtení ${run}`,
-          timing: again,
-          cards: await teamCards(page),
-        });
+  // The administrator sees every task and the whole team: the heaviest tab there is.
+  await withSignedInAdmin(
+    {
+      announce: 'Zakládám velkou organizaci (10 000 úkolů, 500 lidí)…',
+      initScript: TAP_PROBE,
+      echoConsole: true,
+      name: 'bench-statisticsTab',
+    },
+    async ({ browser, page, slowCpu }) => {
+      await page.waitForTimeout(1500);
+      for (const slowdown of [1, 4]) {
+        const samples: Sample[] = [];
+        for (let run = 1; run <= COLD_RUNS; run += 1) {
+          // A fresh page each time, so that the tab mounts again; the sign-in is restored.
+          await slowCpu(1);
+          await page.reload();
+          await loadTaskList(page);
+          await slowCpu(slowdown);
+          const timing = await measureTap(page);
+          samples.push({ kind: `první, načtení ${run}`, timing, cards: await teamCards(page) });
+          await page.getByTestId('tabs.tasks').click();
+          await page.waitForTimeout(500);
+          const again = await measureTap(page);
+          samples.push({
+            kind: `znovu, načtení ${run}`,
+            timing: again,
+            cards: await teamCards(page),
+          });
+        }
+        const scrolled = await scrollThroughTeam(page);
+        report(slowdown, samples, { most: scrolled.most, end: scrolled.reachedEnd });
       }
-      const scrolled = await scrollThroughTeam(page);
-      report(slowdown, samples, { most: scrolled.most, end: scrolled.reachedEnd });
-    }
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    await browser.screenshot('bench-statisticsTab');
-  } finally {
-    await browser.close();
-    await server.close();
-    await rm(dataDir, { recursive: true, force: true });
-  }
+      await slowCpu(1);
+      await browser.screenshot('bench-statisticsTab');
+    },
+  );
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exitCode = 1;
-});
+runBench(main);

@@ -4,14 +4,9 @@
  * going down to the first frame that shows the new list, and to the frame after the list's
  * last commit (the cells below the screen filled in), and counts the task cards in the page.
  */
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-
 import type { Page } from 'playwright-core';
 
-import { DEMO_USERS, openBrowser, signInAs } from '../e2e/harness';
-import { ensureWebBuild, startServer } from '../server';
+import { runBench, withSignedInAdmin } from './browserBench';
 
 // Each letter narrows the result and each backspace widens it again.
 const KEYS = [...'kotelny', ...Array<string>(7).fill('Backspace')];
@@ -135,56 +130,29 @@ function report(slowdown: number, samples: Sample[]): void {
 }
 
 async function main(): Promise<void> {
-  await ensureWebBuild();
-  const dataDir = await mkdtemp(path.join(tmpdir(), 'velmora-bench-'));
-  console.log('Zakládám velkou organizaci (10 000 úkolů)…');
-  const server = await startServer({
-    port: 0,
-    host: '127.0.0.1',
-    dataDir,
-    seed: 'large',
-    scryptCost: 2 ** 14,
-  });
-  const browser = await openBrowser();
-  try {
-    const { page } = browser;
-    page.setDefaultTimeout(120_000);
-    page.on('console', (message) => {
-      if (message.type() === 'error' || message.type() === 'warning')
-        console.log(`[prohlížeč] ${message.text()}`);
-    });
-    await page.addInitScript({ content: COMMIT_PROBE });
-    await page.goto(server.url);
-    await page.getByTestId('login.screen').waitFor();
-    // The administrator sees every one of the 10,000 tasks: the heaviest list there is.
-    await signInAs(page, DEMO_USERS.admin);
-    try {
-      await page.locator('[data-testid^="taskCard."]').first().waitFor();
-    } catch (error) {
-      await browser.screenshot('bench-taskListKeystroke-failed');
-      throw error;
-    }
-    await page.waitForTimeout(1500);
-    await page.getByTestId('taskList.search').click();
+  // The administrator sees every one of the 10,000 tasks: the heaviest list there is.
+  await withSignedInAdmin(
+    {
+      announce: 'Zakládám velkou organizaci (10 000 úkolů)…',
+      initScript: COMMIT_PROBE,
+      echoConsole: true,
+      name: 'bench-taskListKeystroke',
+    },
+    async ({ browser, page, slowCpu }) => {
+      await page.waitForTimeout(1500);
+      await page.getByTestId('taskList.search').click();
 
-    // A phone's processor is several times slower than this machine's; the second pass
-    // slows the page's down four times to show where a mid-range phone would land.
-    const cdp = await page.context().newCDPSession(page);
-    for (const slowdown of [1, 4]) {
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
-      const samples = await typeKeys(page);
-      report(slowdown, samples);
-    }
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    await browser.screenshot('bench-taskListKeystroke');
-  } finally {
-    await browser.close();
-    await server.close();
-    await rm(dataDir, { recursive: true, force: true });
-  }
+      // A phone's processor is several times slower than this machine's; the second pass
+      // slows the page's down four times to show where a mid-range phone would land.
+      for (const slowdown of [1, 4]) {
+        await slowCpu(slowdown);
+        const samples = await typeKeys(page);
+        report(slowdown, samples);
+      }
+      await slowCpu(1);
+      await browser.screenshot('bench-taskListKeystroke');
+    },
+  );
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exitCode = 1;
-});
+runBench(main);

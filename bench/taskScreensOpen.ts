@@ -6,14 +6,11 @@
  * down to the first frame that shows its result ("zobrazeno"), and, for the screens, to the
  * frame after the page stopped changing ("ustáleno").
  */
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-
 import type { Page } from 'playwright-core';
 
-import { DEMO_PASSWORD, DEMO_USERS, openBrowser, signInAs } from '../e2e/harness';
-import { ensureWebBuild, startServer } from '../server';
+import { DEMO_PASSWORD, DEMO_USERS } from '../e2e/harness';
+
+import { runBench, withSignedInAdmin } from './browserBench';
 
 const RUNS = 3;
 const COMMENTS = 300;
@@ -157,46 +154,27 @@ async function detailRuns(page: Page, taskId: string): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  await ensureWebBuild();
-  const dataDir = await mkdtemp(path.join(tmpdir(), 'velmora-bench-'));
-  console.log('Zakládám velkou organizaci (10 000 úkolů)…');
-  const server = await startServer({
-    port: 0,
-    host: '127.0.0.1',
-    dataDir,
-    seed: 'large',
-    scryptCost: 2 ** 14,
-  });
-  const browser = await openBrowser();
-  try {
-    const { page } = browser;
-    page.setDefaultTimeout(120_000);
-    await page.goto(server.url);
-    await page.getByTestId('login.screen').waitFor();
-    await signInAs(page, DEMO_USERS.admin);
-    const firstCard = page.locator('[data-testid^="taskCard."]').first();
-    await firstCard.waitFor();
-    const taskId = String(await firstCard.getAttribute('data-testid')).replace(/^taskCard\./, '');
-    await writeDiscussion(server.apiUrl(), taskId);
-    // The list shows the task as the data set held it; a reload brings the new comments.
-    await page.reload();
-    await page.getByTestId(`taskCard.${taskId}`).waitFor();
-    await page.waitForTimeout(1500);
+  await withSignedInAdmin(
+    { announce: 'Zakládám velkou organizaci (10 000 úkolů)…' },
+    async ({ server, page, slowCpu }) => {
+      const firstCard = page.locator('[data-testid^="taskCard."]').first();
+      const taskId = String(await firstCard.getAttribute('data-testid')).replace(/^taskCard\./, '');
+      await writeDiscussion(server.apiUrl(), taskId);
+      // The list shows the task as the data set held it; a reload brings the new comments.
+      await page.reload();
+      await page.getByTestId(`taskCard.${taskId}`).waitFor();
+      await page.waitForTimeout(1500);
 
-    const cdp = await page.context().newCDPSession(page);
-    for (const slowdown of [1, 4]) {
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
-      const pace = slowdown === 1 ? 'plná rychlost' : `procesor zpomalený ${slowdown}×`;
-      console.log(`\nSprávce velké organizace (${pace}); zobrazeno/ustáleno v ms, ${RUNS} běhy`);
-      await formRuns(page);
-      await detailRuns(page, taskId);
-    }
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  } finally {
-    await browser.close();
-    await server.close();
-    await rm(dataDir, { recursive: true, force: true });
-  }
+      for (const slowdown of [1, 4]) {
+        await slowCpu(slowdown);
+        const pace = slowdown === 1 ? 'plná rychlost' : `procesor zpomalený ${slowdown}×`;
+        console.log(`\nSprávce velké organizace (${pace}); zobrazeno/ustáleno v ms, ${RUNS} běhy`);
+        await formRuns(page);
+        await detailRuns(page, taskId);
+      }
+      await slowCpu(1);
+    },
+  );
 }
 
 /** Each comment also leaves an entry in the task's history. */
@@ -219,7 +197,4 @@ async function writeDiscussion(apiUrl: string, taskId: string): Promise<void> {
   }
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exitCode = 1;
-});
+runBench(main);

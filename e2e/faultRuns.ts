@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { parseFault } from '../server';
-import type { Demo } from './harness';
+import { DEMO_PASSWORD, withDemoAndBrowser, type BrowserSession, type Demo } from './harness';
 
 /**
  * Pieces for running one screen's action against every way the installation can fail. A new
@@ -242,4 +242,69 @@ export async function cardTexts(
     if (!moved) break;
   }
   return seen;
+}
+
+export type FaultRunsEnv = {
+  readonly demo: Demo;
+  readonly browser: BrowserSession;
+  /** What the page of the running test did, watched from before the app loaded. */
+  readonly watch: PageWatch;
+};
+
+/**
+ * A file of fault runs: one installation, and for each test a fresh browser whose page is
+ * watched from the start; a run that failed half-way must not leave its fault armed for the next.
+ */
+export function withFaultRuns(): FaultRunsEnv {
+  process.env.TZ = 'Europe/Prague';
+  const env = withDemoAndBrowser();
+  let watch: PageWatch | undefined;
+  beforeEach(async () => {
+    watch = await watchPage(env.browser.page);
+  });
+  afterEach(() => env.demo.faults.clear());
+  return {
+    get demo() {
+      return env.demo;
+    },
+    get browser() {
+      return env.browser;
+    },
+    get watch() {
+      if (!watch) throw new Error('The page is watched only while a test runs.');
+      return watch;
+    },
+  };
+}
+
+/** Signs in on the installation itself, past the page: the token and the user's id. */
+export async function serverSession(
+  demo: Demo,
+  email: string,
+): Promise<{ token: string; userId: string }> {
+  const login = await demo.api('login', { email, password: DEMO_PASSWORD });
+  return {
+    token: String(login.loginToken),
+    userId: String((login.user as { id: number | string }).id),
+  };
+}
+
+/** The alert of the failed action, with what the installation and the page saw on the way. */
+export async function expectFailedAction(
+  env: FaultRunsEnv,
+  armed: ArmedFault,
+  action: string,
+  fault: FaultCase,
+  attemptsBefore: number,
+  title = 'Chyba',
+): Promise<void> {
+  const { page } = env.browser;
+  const { watch } = env;
+  const alert = await readAlert(page, watch);
+  expect(alert.title).toBe(title);
+  expect(alert.message).toMatch(fault.message(action));
+  expect(watch.attemptsOf(action) - attemptsBefore).toBe(MAX_ATTEMPTS);
+  expect(armed.serverRequests()).toBeLessThanOrEqual(serverRequestLimit(fault.kind));
+  await expectQuietPage(watch);
+  await dismissAlert(page);
 }

@@ -11,62 +11,27 @@ import {
   MAX_ATTEMPTS,
   NOT_AUTHORIZED,
   readAlert,
-  serverRequestLimit,
-  watchPage,
-  type ArmedFault,
-  type FaultCase,
-  type PageWatch,
+  expectFailedAction,
+  serverSession,
+  withFaultRuns,
 } from './faultRuns';
-import {
-  DEMO_PASSWORD,
-  DEMO_USERS,
-  eventually,
-  openApp,
-  signInAs,
-  withDemoAndBrowser,
-} from './harness';
-
-process.env.TZ = 'Europe/Prague';
+import { DEMO_USERS, eventually, openApp, signInAs } from './harness';
 
 type WireUser = { id: number | string; email: string; phone?: string | null; position?: string };
 type WireNews = { id: number | string; title: string };
 
-const env = withDemoAndBrowser();
-
-async function session(email: string): Promise<{ token: string; userId: string }> {
-  const login = await env.demo.api('login', { email, password: DEMO_PASSWORD });
-  return {
-    token: String(login.loginToken),
-    userId: String((login.user as { id: number | string }).id),
-  };
-}
+const env = withFaultRuns();
 
 async function serverUser(email: string): Promise<WireUser> {
-  const all = await env.demo.api('get_all', undefined, (await session(DEMO_USERS.admin)).token);
+  const { token } = await serverSession(env.demo, DEMO_USERS.admin);
+  const all = await env.demo.api('get_all', undefined, token);
   return (all.users as WireUser[]).find((user) => user.email === email) as WireUser;
 }
 
 async function newsTitlesOf(email: string): Promise<string[]> {
-  const all = await env.demo.api('get_all', undefined, (await session(email)).token);
+  const { token } = await serverSession(env.demo, email);
+  const all = await env.demo.api('get_all', undefined, token);
   return ((all.news_items ?? []) as WireNews[]).map((item) => item.title);
-}
-
-async function expectFailedAction(
-  watch: PageWatch,
-  armed: ArmedFault,
-  action: string,
-  fault: FaultCase,
-  attemptsBefore: number,
-  title = 'Chyba',
-): Promise<void> {
-  const { page } = env.browser;
-  const alert = await readAlert(page, watch);
-  expect(alert.title).toBe(title);
-  expect(alert.message).toMatch(fault.message(action));
-  expect(watch.attemptsOf(action) - attemptsBefore).toBe(MAX_ATTEMPTS);
-  expect(armed.serverRequests()).toBeLessThanOrEqual(serverRequestLimit(fault.kind));
-  await expectQuietPage(watch);
-  await dismissAlert(page);
 }
 
 async function openSettings(page: Page): Promise<void> {
@@ -74,19 +39,12 @@ async function openSettings(page: Page): Promise<void> {
   await page.getByTestId('settings.screen').waitFor();
 }
 
-let watch: PageWatch;
-beforeEach(async () => {
-  watch = await watchPage(env.browser.page);
-});
-// A run that failed half-way must not leave its fault armed for the next one.
-afterEach(() => env.demo.faults.clear());
-
 describe('publishing news while the installation fails', () => {
   test.each(kindRows(CORE_KINDS))(
     '%s: "Chyba", the form still filled and nothing published, then the same press publishes once',
     async (kind, fault) => {
       const { page } = env.browser;
-      const worker = await session(DEMO_USERS.worker);
+      const worker = await serverSession(env.demo, DEMO_USERS.worker);
       const title = `Zpráva při poruše ${kind} ${Date.now()}`;
       const content = 'Obsah, který se nesmí ztratit.';
 
@@ -110,10 +68,10 @@ describe('publishing news while the installation fails', () => {
       // The chip tells a screen reader that it is chosen, not only by its colour.
       await expect(recipient.getAttribute('aria-selected')).resolves.toBe('true');
 
-      const before = watch.attemptsOf('publish_news');
+      const before = env.watch.attemptsOf('publish_news');
       const armed = armFault(env.demo, 'publish_news', fault.kind);
       await page.getByTestId('newsPublish.submit').click();
-      await expectFailedAction(watch, armed, 'publish_news', fault, before);
+      await expectFailedAction(env, armed, 'publish_news', fault, before);
       await expect(form()).resolves.toEqual(filled);
       armed.clear();
       expect((await newsTitlesOf(DEMO_USERS.worker)).filter((t) => t === title)).toHaveLength(0);
@@ -124,7 +82,7 @@ describe('publishing news while the installation fails', () => {
       );
       await dismissAlert(page);
       expect((await newsTitlesOf(DEMO_USERS.worker)).filter((t) => t === title)).toHaveLength(1);
-      await expectQuietPage(watch);
+      await expectQuietPage(env.watch);
     },
   );
 });
@@ -156,10 +114,10 @@ describe('saving a user while the installation fails', () => {
       const filled = await form();
       expect(filled).toMatchObject({ email: DEMO_USERS.worker, phone, position });
 
-      const before = watch.attemptsOf('save_user');
+      const before = env.watch.attemptsOf('save_user');
       const armed = armFault(env.demo, 'save_user', fault.kind);
       await page.getByTestId('userForm.save').click();
-      await expectFailedAction(watch, armed, 'save_user', fault, before);
+      await expectFailedAction(env, armed, 'save_user', fault, before);
       await expect(form()).resolves.toEqual(filled);
       armed.clear();
       await expect(serverUser(DEMO_USERS.worker)).resolves.toMatchObject({
@@ -174,7 +132,7 @@ describe('saving a user while the installation fails', () => {
       await dismissAlert(page);
       await page.getByTestId('userList.screen').waitFor();
       await expect(serverUser(DEMO_USERS.worker)).resolves.toMatchObject({ phone, position });
-      await expectQuietPage(watch);
+      await expectQuietPage(env.watch);
     },
   );
 });
@@ -196,24 +154,24 @@ describe('refreshing from the settings while the installation fails', () => {
       expect(held.length).toBeGreaterThan(0);
       await openSettings(page);
 
-      const before = watch.attemptsOf('get_all');
+      const before = env.watch.attemptsOf('get_all');
       const armed = armFault(env.demo, 'get_all', fault.kind);
       await page.getByTestId('settings.refresh').click();
-      await expectFailedAction(watch, armed, 'get_all', fault, before, 'Obnovení se nezdařilo');
+      await expectFailedAction(env, armed, 'get_all', fault, before, 'Obnovení se nezdařilo');
       await refreshDone(page);
       armed.clear();
       await page.getByTestId('tabs.tasks').click();
       expect(await heldTaskList(page)).toEqual(held);
 
       await openSettings(page);
-      const again = watch.attemptsOf('get_all');
+      const again = env.watch.attemptsOf('get_all');
       await page.getByTestId('settings.refresh').click();
-      await eventually(() => expect(watch.attemptsOf('get_all')).toBe(again + 1));
+      await eventually(() => expect(env.watch.attemptsOf('get_all')).toBe(again + 1));
       await refreshDone(page);
       await expect(page.getByTestId('alert.title').count()).resolves.toBe(0);
       await page.getByTestId('tabs.tasks').click();
       expect(await heldTaskList(page)).toEqual(held);
-      await expectQuietPage(watch);
+      await expectQuietPage(env.watch);
     },
   );
 
@@ -222,28 +180,28 @@ describe('refreshing from the settings while the installation fails', () => {
     await openApp(page, env.demo);
     await signInAs(page, DEMO_USERS.manager);
     await openSettings(page);
-    const before = watch.attemptsOf('get_all');
+    const before = env.watch.attemptsOf('get_all');
     const armed = armFault(env.demo, 'get_all', 'expired');
     await page.getByTestId('settings.refresh').click();
-    const alert = await readAlert(page, watch);
+    const alert = await readAlert(page, env.watch);
     expect(alert).toEqual({ title: 'Přihlášení vypršelo', message: NOT_AUTHORIZED });
-    expect(watch.attemptsOf('get_all') - before).toBe(MAX_ATTEMPTS);
+    expect(env.watch.attemptsOf('get_all') - before).toBe(MAX_ATTEMPTS);
     expect(armed.serverRequests()).toBeLessThanOrEqual(MAX_ATTEMPTS);
     await dismissAlert(page);
     await page.getByTestId('login.screen').waitFor();
     await expect(
       page.evaluate(() => window.localStorage.getItem('vl_login_token')),
     ).resolves.toBeNull();
-    await expectQuietPage(watch);
+    await expectQuietPage(env.watch);
 
     armed.clear();
     await signInAs(page, DEMO_USERS.manager);
     await openSettings(page);
-    const again = watch.attemptsOf('get_all');
+    const again = env.watch.attemptsOf('get_all');
     await page.getByTestId('settings.refresh').click();
-    await eventually(() => expect(watch.attemptsOf('get_all')).toBe(again + 1));
+    await eventually(() => expect(env.watch.attemptsOf('get_all')).toBe(again + 1));
     await refreshDone(page);
     await expect(page.getByTestId('alert.title').count()).resolves.toBe(0);
-    await expectQuietPage(watch);
+    await expectQuietPage(env.watch);
   });
 });

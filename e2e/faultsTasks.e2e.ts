@@ -4,28 +4,14 @@ import {
   choiceState,
   armFault,
   CORE_KINDS,
-  dismissAlert,
   expectQuietPage,
   FAILING_KINDS,
   kindRows,
-  MAX_ATTEMPTS,
-  readAlert,
-  serverRequestLimit,
-  watchPage,
-  type ArmedFault,
-  type FaultCase,
-  type PageWatch,
+  expectFailedAction,
+  serverSession,
+  withFaultRuns,
 } from './faultRuns';
-import {
-  DEMO_PASSWORD,
-  DEMO_USERS,
-  eventually,
-  openApp,
-  signInAs,
-  withDemoAndBrowser,
-} from './harness';
-
-process.env.TZ = 'Europe/Prague';
+import { DEMO_PASSWORD, DEMO_USERS, eventually, openApp, signInAs } from './harness';
 
 // The seeded roof repair: every role of the demo may change and discuss it.
 const ROOF_TASK_ID = '1';
@@ -35,15 +21,12 @@ const IN_PROGRESS = 'ROZPRACOVANÝ';
 type WireTask = { id: number | string; title: string; status: string };
 type WireComment = { id: number | string; text: string };
 
-const env = withDemoAndBrowser();
+const env = withFaultRuns();
 
-async function tokenOf(email: string): Promise<string> {
-  const login = await env.demo.api('login', { email, password: DEMO_PASSWORD });
-  return String(login.loginToken);
-}
+const adminToken = async () => (await serverSession(env.demo, DEMO_USERS.admin)).token;
 
 async function serverTask(id: string): Promise<WireTask & { comments?: unknown }> {
-  const reply = await env.demo.api('get_task', { id }, await tokenOf(DEMO_USERS.admin));
+  const reply = await env.demo.api('get_task', { id }, await adminToken());
   return reply.task as WireTask & { comments?: unknown };
 }
 
@@ -55,7 +38,7 @@ async function serverCommentTexts(id: string): Promise<string[]> {
 }
 
 async function serverTitles(): Promise<string[]> {
-  const all = await env.demo.api('get_all', undefined, await tokenOf(DEMO_USERS.admin));
+  const all = await env.demo.api('get_all', undefined, await adminToken());
   return (all.tasks as WireTask[]).map((task) => task.title);
 }
 
@@ -70,31 +53,6 @@ async function openTask(page: Page, email: string, taskId: string): Promise<void
 function commentCards(page: Page): Locator {
   return page.locator('[data-testid^="taskDetail.comment."]:not([data-testid$=".delete"])');
 }
-
-/** The alert of the failed action, with what the installation and the page saw on the way. */
-async function expectFailedAction(
-  watch: PageWatch,
-  armed: ArmedFault,
-  action: string,
-  fault: FaultCase,
-  attemptsBefore: number,
-): Promise<void> {
-  const { page } = env.browser;
-  const alert = await readAlert(page, watch);
-  expect(alert.title).toBe('Chyba');
-  expect(alert.message).toMatch(fault.message(action));
-  expect(watch.attemptsOf(action) - attemptsBefore).toBe(MAX_ATTEMPTS);
-  expect(armed.serverRequests()).toBeLessThanOrEqual(serverRequestLimit(fault.kind));
-  await expectQuietPage(watch);
-  await dismissAlert(page);
-}
-
-let watch: PageWatch;
-beforeEach(async () => {
-  watch = await watchPage(env.browser.page);
-});
-// A run that failed half-way must not leave its fault armed for the next one.
-afterEach(() => env.demo.faults.clear());
 
 /** Presses the status that differs from the current one and tells which the server should get. */
 async function otherStatus(page: Page): Promise<{ key: string; status: string }> {
@@ -114,10 +72,10 @@ describe('changing a status on the task detail while the installation fails', ()
       const statusBefore = (await serverTask(ROOF_TASK_ID)).status;
       const target = await otherStatus(page);
 
-      const before = watch.attemptsOf('save_task');
+      const before = env.watch.attemptsOf('save_task');
       const armed = armFault(env.demo, 'save_task', fault.kind);
       await page.getByTestId(`taskDetail.status.${target.key}`).click();
-      await expectFailedAction(watch, armed, 'save_task', fault, before);
+      await expectFailedAction(env, armed, 'save_task', fault, before);
       await expect(page.getByTestId('taskDetail.statusBadge').innerText()).resolves.toBe(
         badgeBefore,
       );
@@ -130,7 +88,7 @@ describe('changing a status on the task detail while the installation fails', ()
       );
       await expect(serverTask(ROOF_TASK_ID)).resolves.toMatchObject({ status: target.status });
       await expect(page.getByTestId('alert.title').count()).resolves.toBe(0);
-      await expectQuietPage(watch);
+      await expectQuietPage(env.watch);
     },
   );
 
@@ -144,7 +102,7 @@ describe('changing a status on the task detail while the installation fails', ()
       const { page } = env.browser;
       await openTask(page, DEMO_USERS.admin, ROOF_TASK_ID);
       const target = await otherStatus(page);
-      const before = watch.attemptsOf('save_task');
+      const before = env.watch.attemptsOf('save_task');
       const armed = armFault(env.demo, 'save_task', kind, count);
       await page.getByTestId(`taskDetail.status.${target.key}`).click();
       await eventually(
@@ -153,11 +111,11 @@ describe('changing a status on the task detail while the installation fails', ()
         250,
       );
       expect(armed.serverRequests()).toBe(requests);
-      expect(watch.attemptsOf('save_task') - before).toBe(requests);
+      expect(env.watch.attemptsOf('save_task') - before).toBe(requests);
       armed.clear();
       await expect(serverTask(ROOF_TASK_ID)).resolves.toMatchObject({ status: target.status });
       await expect(page.getByTestId('alert.title').count()).resolves.toBe(0);
-      await expectQuietPage(watch);
+      await expectQuietPage(env.watch);
     },
     90_000,
   );
@@ -167,7 +125,7 @@ describe('sending a comment while the installation fails', () => {
   // Not the task the status runs change: a done task takes no more comments.
   let discussedId: string;
   beforeAll(async () => {
-    const all = await env.demo.api('get_all', undefined, await tokenOf(DEMO_USERS.admin));
+    const all = await env.demo.api('get_all', undefined, await adminToken());
     const open = (all.tasks as (WireTask & { archived?: unknown })[]).find(
       (task) =>
         String(task.id) !== ROOF_TASK_ID &&
@@ -187,10 +145,10 @@ describe('sending a comment while the installation fails', () => {
       const shown = await commentCards(page).count();
       await page.getByTestId('taskDetail.commentInput').fill(text);
 
-      const before = watch.attemptsOf('add_comment');
+      const before = env.watch.attemptsOf('add_comment');
       const armed = armFault(env.demo, 'add_comment', fault.kind);
       await page.getByTestId('taskDetail.commentSend').click();
-      await expectFailedAction(watch, armed, 'add_comment', fault, before);
+      await expectFailedAction(env, armed, 'add_comment', fault, before);
       await expect(page.getByTestId('taskDetail.commentInput').inputValue()).resolves.toBe(text);
       await expect(commentCards(page).count()).resolves.toBe(shown);
       armed.clear();
@@ -200,7 +158,7 @@ describe('sending a comment while the installation fails', () => {
       await commentCards(page).filter({ hasText: text }).waitFor();
       await expect(page.getByTestId('taskDetail.commentInput').inputValue()).resolves.toBe('');
       expect((await serverCommentTexts(discussedId)).filter((t) => t === text)).toHaveLength(1);
-      await expectQuietPage(watch);
+      await expectQuietPage(env.watch);
     },
   );
 });
@@ -236,10 +194,10 @@ describe('saving the task form while the installation fails', () => {
       const filled = await form();
       expect(filled.assignee).not.toEqual(unchosen);
 
-      const before = watch.attemptsOf('save_task');
+      const before = env.watch.attemptsOf('save_task');
       const armed = armFault(env.demo, 'save_task', fault.kind);
       await page.getByTestId('taskForm.save').click();
-      await expectFailedAction(watch, armed, 'save_task', fault, before);
+      await expectFailedAction(env, armed, 'save_task', fault, before);
       await expect(form()).resolves.toEqual(filled);
       armed.clear();
       expect((await serverTitles()).filter((t) => t === title)).toHaveLength(0);
@@ -247,7 +205,7 @@ describe('saving the task form while the installation fails', () => {
       await page.getByTestId('taskForm.save').click();
       await page.getByTestId('taskList').waitFor();
       expect((await serverTitles()).filter((t) => t === title)).toHaveLength(1);
-      await expectQuietPage(watch);
+      await expectQuietPage(env.watch);
     },
   );
 });

@@ -1,0 +1,115 @@
+/**
+ * What the browser benchmarks share: the large organization in a throwaway installation, and a
+ * Chromium signed in as its administrator, the one who sees every task and the whole team.
+ */
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import type { CDPSession, Page } from 'playwright-core';
+
+import { DEMO_USERS, openBrowser, signInAs, type BrowserSession } from '../e2e/harness';
+import { ensureWebBuild, startServer, type RunningServer } from '../server';
+
+export type LargeOrganization = { server: RunningServer; close(): Promise<void> };
+
+/** Builds the web client, then seeds the 10,000-task, 500-person organization into a new folder. */
+export async function startLargeOrganization(options: {
+  announce: string;
+  dataDirPrefix?: string;
+  log?: (line: string) => void;
+}): Promise<LargeOrganization> {
+  await ensureWebBuild();
+  const dataDir = await mkdtemp(path.join(tmpdir(), options.dataDirPrefix ?? 'velmora-bench-'));
+  console.log(options.announce);
+  const server = await startServer({
+    port: 0,
+    host: '127.0.0.1',
+    dataDir,
+    seed: 'large',
+    scryptCost: 2 ** 14,
+    ...(options.log ? { log: options.log } : {}),
+  });
+  return {
+    server,
+    async close() {
+      await server.close();
+      await rm(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export type BrowserBench = {
+  server: RunningServer;
+  browser: BrowserSession;
+  page: Page;
+  /**
+   * Slows the page's processor down `rate` times (1 is full speed): a phone's is several times
+   * slower than this machine's.
+   */
+  slowCpu(rate: number): Promise<void>;
+};
+
+export type BrowserBenchOptions = {
+  announce: string;
+  /** Plain script text run before the app on every load. */
+  initScript?: string;
+  /** Echoes the page's errors and warnings to the terminal. */
+  echoConsole?: boolean;
+  /** With a name, a failed wait for the task list leaves e2e-artifacts/<name>-failed.png. */
+  name?: string;
+};
+
+/**
+ * Opens the installation's web client, signs the administrator in, waits for the first task card
+ * and hands the page to `run`; closes the browser and the installation afterwards.
+ */
+export async function withSignedInAdmin(
+  options: BrowserBenchOptions,
+  run: (bench: BrowserBench) => Promise<void>,
+): Promise<void> {
+  const organization = await startLargeOrganization({ announce: options.announce });
+  const { server } = organization;
+  const browser = await openBrowser();
+  try {
+    const { page } = browser;
+    page.setDefaultTimeout(120_000);
+    if (options.echoConsole) {
+      page.on('console', (message) => {
+        if (message.type() === 'error' || message.type() === 'warning')
+          console.log(`[prohlížeč] ${message.text()}`);
+      });
+    }
+    if (options.initScript) await page.addInitScript({ content: options.initScript });
+    await page.goto(server.url);
+    await page.getByTestId('login.screen').waitFor();
+    await signInAs(page, DEMO_USERS.admin);
+    try {
+      await page.locator('[data-testid^="taskCard."]').first().waitFor();
+    } catch (error) {
+      if (options.name) await browser.screenshot(`${options.name}-failed`);
+      throw error;
+    }
+    let cdp: CDPSession | null = null;
+    await run({
+      server,
+      browser,
+      page,
+      async slowCpu(rate) {
+        cdp ??= await page.context().newCDPSession(page);
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+      },
+    });
+  } finally {
+    await browser.close();
+    await organization.close();
+  }
+}
+
+/** Runs a benchmark's main, printing its failure and setting the exit code. */
+export function runBench(main: () => Promise<void>): void {
+  main().catch((error: unknown) => {
+    console.error(error);
+    process.exitCode = 1;
+  });
+}
