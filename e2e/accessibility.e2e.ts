@@ -250,7 +250,8 @@ describe('accessibility of the landed screens', () => {
     await page.emulateMedia({ contrast: 'more' });
     await openApp(page, env.demo);
     await signInAs(page, DEMO_USERS.admin);
-    await page.getByTestId('taskList.list').waitFor();
+    // The list is drawn before its cards: wait for a badge, not for the list.
+    await page.locator('[data-testid^="taskCard."][data-testid$=".status"]').first().waitFor();
     const ratios = await page.evaluate(() => {
       // No destructuring here: the page runs this without the test's compile helpers.
       const luminance = (rgb: string) => {
