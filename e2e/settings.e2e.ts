@@ -134,6 +134,7 @@ describe('settings and administration in the browser', () => {
     await page.getByTestId('userForm.save').click();
     await dismissAlert(page, 'Uloženo');
     await page.getByTestId('userList.screen').waitFor();
+    await page.getByText(`${NEW_USER.firstName} ${NEW_USER.lastName}`).first().waitFor();
     await expect(
       page.getByText(`${NEW_USER.firstName} ${NEW_USER.lastName}`).count(),
     ).resolves.toBe(1);

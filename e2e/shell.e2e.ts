@@ -44,6 +44,11 @@ describe('the application shell', () => {
     const { page } = env.browser;
     await openApp(page, env.demo);
     await signInAs(page, DEMO_USERS.admin);
+    // The fault breaks the next text drawn, so the list must be done drawing before it is armed.
+    await page.locator('[data-testid^="taskCard."]').first().waitFor();
+    await page.evaluate(
+      () => new Promise<void>((resolve) => requestIdleCallback(() => resolve(), { timeout: 2000 })),
+    );
 
     await page.evaluate(armDrawingFault);
     await page.getByTestId('tabs.stats').click();
