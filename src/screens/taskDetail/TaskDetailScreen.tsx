@@ -75,6 +75,7 @@ import {
 } from './taskDetailModel';
 import { useBusyFlag } from './useBusyFlag';
 import { useTaskDetailLoading } from './useTaskDetailLoading';
+import { useScreenFocus } from '../common/useScreenFocus';
 
 type Props = RootStackScreenProps<'TaskDetail'>;
 
@@ -83,19 +84,6 @@ const NO_TASKS: Task[] = [];
 const NO_LABELS: LabelDef[] = [];
 const NO_PRIORITIES: PriorityDef[] = [];
 const NO_TYPES: TaskTypeDef[] = [];
-
-function useScreenFocus(navigation: Props['navigation']): boolean {
-  const [focused, setFocused] = useState(() => navigation.isFocused());
-  useEffect(() => {
-    const offFocus = navigation.addListener('focus', () => setFocused(true));
-    const offBlur = navigation.addListener('blur', () => setFocused(false));
-    return () => {
-      offFocus();
-      offBlur();
-    };
-  }, [navigation]);
-  return focused;
-}
 
 export function TaskDetailScreen({ navigation, route }: Props) {
   const { colors, readable } = useTheme();

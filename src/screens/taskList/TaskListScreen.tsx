@@ -50,6 +50,7 @@ import {
   whenIdle,
   type TaskListFilters,
 } from './taskListModel';
+import { useScreenFocus } from '../common/useScreenFocus';
 
 // Shared empty lists keep the search's lookup cache valid when the data set has none.
 const NO_LABELS: LabelDef[] = [];
@@ -57,20 +58,6 @@ const NO_USERS: User[] = [];
 
 function keyOf(task: Task, index: number): string {
   return task.id == null ? `index-${index}` : String(task.id);
-}
-
-/** Reports the screen's focus from its navigation handle, as the pending filter and the status bar need it. */
-function useScreenFocus(navigation: MainTabScreenProps<'Tasks'>['navigation']): boolean {
-  const [focused, setFocused] = useState(() => navigation.isFocused());
-  useEffect(() => {
-    const offFocus = navigation.addListener('focus', () => setFocused(true));
-    const offBlur = navigation.addListener('blur', () => setFocused(false));
-    return () => {
-      offFocus();
-      offBlur();
-    };
-  }, [navigation]);
-  return focused;
 }
 
 export function TaskListScreen({ navigation }: MainTabScreenProps<'Tasks'>) {
