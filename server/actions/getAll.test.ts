@@ -229,7 +229,11 @@ describe('the cached get_all', () => {
     ['a user', "UPDATE users SET phone = '1' WHERE rowid = (SELECT min(rowid) FROM users)"],
     ['a label', "INSERT INTO labels (id, name, color, sort) VALUES ('zz', 'Z', '#000', 99)"],
     ['a setting', "INSERT OR REPLACE INTO settings (key, value) VALUES ('logo', 'L')"],
-    ['a comment', 'DELETE FROM comments WHERE id = (SELECT min(id) FROM comments)'],
+    // An insert, not a delete: the random writes before may have left no comment to delete.
+    [
+      'a comment',
+      "INSERT INTO comments (task_id, user_id, user_name, text, created_at) SELECT id, '1', 'A', 'x', '2025-01-01' FROM tasks LIMIT 1",
+    ],
   ])('moves the data version on a write to %s made outside the actions', (_what, sql) => {
     const before = dataVersion(fixture.installation.db);
     fixture.installation.db.prepare(sql).run();
