@@ -8,10 +8,10 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { chromium } from 'playwright-core';
-
-import { DEMO_PASSWORD, DEMO_USERS, findChromium } from '../e2e/harness';
+import { DEMO_PASSWORD, DEMO_USERS } from '../e2e/harness';
 import { ensureWebBuild, startServer } from '../server';
+
+import { launchCdpBrowser } from './cdpBrowser';
 
 type ProfileNode = {
   id: number;
@@ -20,6 +20,7 @@ type ProfileNode = {
 type Profile = { nodes: ProfileNode[]; startTime: number; samples: number[]; timeDeltas: number[] };
 
 const TOP = 14;
+const TASK = 'ThreadControllerImpl::RunTask';
 
 function selfTimes(profile: Profile, fromUs: number, toUs: number): [string, number][] {
   const names = new Map<number, string>();
@@ -45,7 +46,6 @@ async function main(): Promise<void> {
   const distDir = process.argv[3];
   if (!distDir) await ensureWebBuild();
   const dataDir = await mkdtemp(path.join(tmpdir(), 'velmora-profile-data-'));
-  const profileDir = await mkdtemp(path.join(tmpdir(), 'velmora-profile-browser-'));
   const server = await startServer({
     port: 0,
     host: '127.0.0.1',
@@ -55,41 +55,43 @@ async function main(): Promise<void> {
     log: () => undefined,
     ...(distDir ? { distDir: path.resolve(distDir) } : {}),
   });
-  const context = await chromium.launchPersistentContext(profileDir, {
-    executablePath: findChromium(),
-    headless: true,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-    viewport: { width: 390, height: 844 },
+  const browser = await launchCdpBrowser({
+    width: 390,
+    height: 844,
     locale: 'cs-CZ',
     timezoneId: 'Europe/Prague',
   });
+  const { page } = browser;
+  const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+  const firstCard = `document.querySelector('[data-testid^="taskCard."]')`;
   try {
-    const page = context.pages()[0] ?? (await context.newPage());
-    page.setDefaultTimeout(120_000);
-    const cdp = await context.newCDPSession(page);
-    await page.goto(server.url);
-    await page.getByTestId('login.email').fill(DEMO_USERS.admin);
-    await page.getByTestId('login.password').fill(DEMO_PASSWORD);
+    await page.send('Page.navigate', { url: server.url });
+    await page.fill('[data-testid="login.email"]', DEMO_USERS.admin);
+    await page.fill('[data-testid="login.password"]', DEMO_PASSWORD);
     if (mode !== 'sign-in') {
-      await page.getByTestId('login.submit').click();
-      await page.locator('[data-testid^="taskCard."]').first().waitFor();
-      await page.waitForTimeout(3000);
+      await page.click('[data-testid="login.submit"]');
+      await page.waitFor(firstCard);
+      await pause(3000);
     }
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    await cdp.send('Profiler.enable');
-    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
-    await cdp.send('Tracing.start', {
+    await page.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.send('Profiler.enable');
+    await page.send('Profiler.setSamplingInterval', { interval: 200 });
+    const events: { name: string; ph: string; ts: number; dur?: number; tid: number }[] = [];
+    page.on('Tracing.dataCollected', (payload) => events.push(...(payload.value as typeof events)));
+    const traced = new Promise<void>((resolve) =>
+      page.on('Tracing.tracingComplete', () => resolve()),
+    );
+    await page.send('Tracing.start', {
       categories:
         'toplevel,blink,loading,v8,devtools.timeline,disabled-by-default-devtools.timeline',
-      transferMode: 'ReturnAsStream',
     });
-    await cdp.send('Profiler.start');
+    await page.send('Profiler.start');
     const started = Date.now();
     if (mode === 'keys') {
-      await page.getByTestId('taskList.search').click();
+      await page.click('[data-testid="taskList.search"]');
       for (const key of [...'kot', 'Backspace', 'Backspace']) {
-        await page.keyboard.press(key);
-        await page.waitForTimeout(700);
+        await page.press(key);
+        await pause(700);
       }
     } else if (mode === 'scroll') {
       await page.evaluate(`new Promise((resolve) => {
@@ -104,33 +106,17 @@ async function main(): Promise<void> {
         requestAnimationFrame(step);
       })`);
     } else {
-      if (mode === 'reopen') await page.reload();
-      else await page.getByTestId('login.submit').click();
-      await page.locator('[data-testid^="taskCard."]').first().waitFor();
+      if (mode === 'reopen') await page.send('Page.reload');
+      else await page.click('[data-testid="login.submit"]');
+      await page.waitFor(firstCard);
     }
     const toCards = Date.now() - started;
-    await page.waitForTimeout(1500);
-    const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: Profile };
-    const events: { name: string; ph: string; ts: number; dur?: number; tid: number }[] = [];
-    await new Promise<void>((resolve) => {
-      cdp.once('Tracing.tracingComplete', async (payload) => {
-        const stream = payload.stream ?? '';
-        let text = '';
-        for (;;) {
-          const chunk = (await cdp.send('IO.read', { handle: stream })) as {
-            data: string;
-            eof: boolean;
-          };
-          text += chunk.data;
-          if (chunk.eof) break;
-        }
-        events.push(...(JSON.parse(text) as { traceEvents: typeof events }).traceEvents);
-        resolve();
-      });
-      void cdp.send('Tracing.end');
-    });
+    await pause(1500);
+    const { profile } = await page.send<{ profile: Profile }>('Profiler.stop');
+    await page.send('Tracing.end');
+    await traced;
     const tasks = events
-      .filter((e) => e.name === 'RunTask' && (e.dur ?? 0) > (mode === 'scroll' ? 16_000 : 50_000))
+      .filter((e) => e.name === TASK && (e.dur ?? 0) > (mode === 'scroll' ? 16_000 : 50_000))
       .sort((a, b) => a.ts - b.ts);
     console.log(`${mode}: ${toCards} ms (wall clock, 4×)`);
     const first = tasks[0]?.ts ?? 0;
@@ -145,7 +131,7 @@ async function main(): Promise<void> {
       const inside = new Map<string, number>();
       for (const event of events) {
         if (event.tid !== task.tid || event.ph !== 'X' || event === task) continue;
-        if (event.name === 'RunTask') continue;
+        if (event.name === TASK) continue;
         if (event.ts < task.ts || event.ts > end || (event.dur ?? 0) < 1000) continue;
         inside.set(event.name, (inside.get(event.name) ?? 0) + (event.dur ?? 0) / 1000);
       }
@@ -163,10 +149,9 @@ async function main(): Promise<void> {
     for (const [name, ms] of selfTimes(profile, 0, Infinity))
       console.log(`  ${ms.toFixed(1).padStart(7)} ms  ${name}`);
   } finally {
-    await context.close();
+    await browser.close();
     await server.close();
     await rm(dataDir, { recursive: true, force: true });
-    await rm(profileDir, { recursive: true, force: true });
   }
 }
 

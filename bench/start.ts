@@ -4,15 +4,10 @@
  * processor slowed 4× as a stand-in for a mid-range phone. Prints each figure beside the
  * time the same page takes to JSON.parse the same get_all reply.
  */
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-
-import { chromium, type CDPSession, type Page } from 'playwright-core';
-
-import { DEMO_PASSWORD, DEMO_USERS, findChromium } from '../e2e/harness';
+import { DEMO_PASSWORD, DEMO_USERS } from '../e2e/harness';
 
 import { runBench, startLargeOrganization } from './browserBench';
+import { launchCdpBrowser, type CdpPage } from './cdpBrowser';
 
 const SLOWDOWN = 4;
 const VIEWPORT = { width: 390, height: 844 };
@@ -68,8 +63,9 @@ type Probe = {
   commits: { at: number; paintedAt: number }[];
 };
 
-const probeOf = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __startProbe: Probe }).__startProbe);
+const probeOf = (page: CdpPage) => page.evaluate<Probe>('window.__startProbe');
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+const FIRST_CARD = '[data-testid^="taskCard."]';
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -106,46 +102,44 @@ async function firstByteTimes(apiUrl: string, token: string): Promise<number[]> 
   return times;
 }
 
-function countWireBytes(cdp: CDPSession): { total: () => number } {
-  let bytes = 0;
-  cdp.on('Network.loadingFinished', (event: { encodedDataLength: number }) => {
-    bytes += event.encodedDataLength;
-  });
-  return { total: () => bytes };
-}
+/** What the page has fetched so far, headers included, as its resource timing counts it. */
+const wireBytes = (page: CdpPage) =>
+  page.evaluate<number>(`performance
+    .getEntriesByType('navigation')
+    .concat(performance.getEntriesByType('resource'))
+    .reduce((sum, entry) => sum + entry.transferSize, 0)`);
 
-async function waitForFirstCard(page: Page): Promise<Probe> {
-  await page.locator('[data-testid^="taskCard."]').first().waitFor({ timeout: 120_000 });
+async function waitForFirstCard(page: CdpPage): Promise<Probe> {
+  await page.waitFor(`document.querySelector('${FIRST_CARD}')`);
   // Long tasks are reported after they end; the list's own follow-up work is let finish.
-  await page.waitForTimeout(2500);
+  await pause(2500);
   return probeOf(page);
 }
 
 /** The page's own JSON.parse of the reply it has just loaded, median of three. */
-async function pageParseMs(page: Page, apiUrl: string, token: string): Promise<number> {
-  return page.evaluate(
-    async ({ url, token }) => {
-      const text = await (await fetch(url, { headers: { 'X-Login-Token': token } })).text();
-      const times: number[] = [];
-      for (let run = 0; run < 3; run++) {
-        const started = performance.now();
-        JSON.parse(text);
-        times.push(performance.now() - started);
-      }
-      return times.sort((a, b) => a - b)[1];
-    },
-    { url: `${apiUrl}?action=get_all`, token },
-  );
+async function pageParseMs(page: CdpPage, apiUrl: string, token: string): Promise<number> {
+  return page.evaluate<number>(`(async () => {
+    const reply = await fetch(${JSON.stringify(`${apiUrl}?action=get_all`)}, {
+      headers: { 'X-Login-Token': ${JSON.stringify(token)} },
+    });
+    const text = await reply.text();
+    const times = [];
+    for (let run = 0; run < 3; run++) {
+      const started = performance.now();
+      JSON.parse(text);
+      times.push(performance.now() - started);
+    }
+    return times.sort((a, b) => a - b)[1];
+  })()`);
 }
 
-async function measureKey(page: Page, key: string): Promise<number | null> {
-  await page.keyboard.press(key);
+async function measureKey(page: CdpPage, key: string): Promise<number | null> {
+  await page.press(key);
   const started = Date.now();
   for (;;) {
-    await page.waitForTimeout(50);
-    const [probe, now] = await page.evaluate(
-      () =>
-        [(window as unknown as { __startProbe: Probe }).__startProbe, performance.now()] as const,
+    await pause(50);
+    const [probe, now] = await page.evaluate<[Probe, number]>(
+      '[window.__startProbe, performance.now()]',
     );
     const last = probe.commits[probe.commits.length - 1];
     if (last?.paintedAt && now - last.at > QUIET_MS) {
@@ -158,7 +152,7 @@ async function measureKey(page: Page, key: string): Promise<number | null> {
 }
 
 /** Scrolls the list at a steady speed and counts the frames that came late. */
-async function scrollMissedShare(page: Page): Promise<{ missed: number; frames: number }> {
+async function scrollMissedShare(page: CdpPage): Promise<{ missed: number; frames: number }> {
   // Plain text: tsx names inner functions with a helper that does not exist in the page.
   return page.evaluate(`new Promise((resolve) => {
     const list = document.querySelector('[data-testid="taskList.list"]');
@@ -189,17 +183,13 @@ async function main(): Promise<void> {
     log: () => undefined,
   });
   const { server } = organization;
-  const profileDir = await mkdtemp(path.join(tmpdir(), 'velmora-bench-profile-'));
   const apiUrl = server.apiUrl();
-  const context = await chromium.launchPersistentContext(profileDir, {
-    executablePath: findChromium(),
-    headless: true,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-    viewport: VIEWPORT,
-    deviceScaleFactor: 1,
+  const browser = await launchCdpBrowser({
+    ...VIEWPORT,
     locale: 'cs-CZ',
     timezoneId: 'Europe/Prague',
   });
+  const { page } = browser;
   const rows: Row[] = [];
   const note = (row: Row) => {
     rows.push(row);
@@ -216,23 +206,14 @@ async function main(): Promise<void> {
       met: firstByte <= 100,
     });
 
-    const page = context.pages()[0] ?? (await context.newPage());
-    page.setDefaultTimeout(120_000);
-    await page.addInitScript({ content: PROBE });
-    const cdp = await context.newCDPSession(page);
-    // Only the byte counts are wanted. With the default buffers the inspector keeps and
-    // decodes every body as text on the page's main thread: for the data set that is a
-    // long task of several hundred milliseconds that no user's browser runs. Playwright's
-    // own session still does it once (see bench/profileStart.ts and the closing note).
-    await cdp.send('Network.enable', { maxTotalBufferSize: 1024, maxResourceBufferSize: 1024 });
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: false });
-    const wire = countWireBytes(cdp);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
+    await page.send('Page.addScriptToEvaluateOnNewDocument', { source: PROBE });
+    await page.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
 
-    await page.goto(server.url);
-    await page.getByTestId('login.screen').waitFor();
-    await page.waitForLoadState('networkidle');
-    const coldBytes = wire.total();
+    await page.send('Page.navigate', { url: server.url });
+    await page.waitFor(`document.querySelector('[data-testid="login.screen"]')`);
+    // The icon font and the images the sign-in screen asks for come after it first shows.
+    await pause(2000);
+    const coldBytes = await wireBytes(page);
     note({
       name: 'first web load, bytes over the wire',
       value: `${(coldBytes / 1024).toFixed(0)} KB`,
@@ -240,9 +221,9 @@ async function main(): Promise<void> {
       met: coldBytes <= 600 * 1024,
     });
 
-    await page.getByTestId('login.email').fill(DEMO_USERS.admin);
-    await page.getByTestId('login.password').fill(DEMO_PASSWORD);
-    await page.getByTestId('login.submit').click();
+    await page.fill('[data-testid="login.email"]', DEMO_USERS.admin);
+    await page.fill('[data-testid="login.password"]', DEMO_PASSWORD);
+    await page.click('[data-testid="login.submit"]');
     const signedIn = await waitForFirstCard(page);
     const parseMs = await pageParseMs(page, apiUrl, token);
     const toCards = signedIn.firstCardAt - signedIn.tapAt;
@@ -259,10 +240,7 @@ async function main(): Promise<void> {
         .map((t) => `${(t.at - signedIn.tapAt).toFixed(0)}: ${t.ms.toFixed(0)}`)
         .join(', ')}`,
     );
-    const longest = Math.max(
-      0,
-      ...signedIn.longTasks.filter((t) => t.at >= signedIn.tapAt).map((t) => t.ms),
-    );
+    const longest = Math.max(0, ...after.map((t) => t.ms));
     note({
       name: `longest main-thread task after the tap, ${SLOWDOWN}×`,
       value: `${longest.toFixed(0)} ms`,
@@ -271,7 +249,7 @@ async function main(): Promise<void> {
       met: longest <= 1.2 * parseMs,
     });
 
-    await page.reload();
+    await page.send('Page.reload');
     const reopened = await waitForFirstCard(page);
     note({
       name: `reopen while signed in → first cards, ${SLOWDOWN}×`,
@@ -281,7 +259,7 @@ async function main(): Promise<void> {
       met: reopened.firstCardAt <= 1500,
     });
 
-    await page.getByTestId('taskList.search').click();
+    await page.click('[data-testid="taskList.search"]');
     const keys: { key: string; ms: number | null }[] = [];
     for (const key of KEYS) keys.push({ key, ms: await measureKey(page, key) });
     const timed = keys.map((k) => k.ms).filter((ms): ms is number => ms !== null);
@@ -293,8 +271,8 @@ async function main(): Promise<void> {
       aim: '≤ 50 / ≤ 150 ms',
       met: keyMedian <= 50 && keyWorst <= 150,
     });
-    for (let i = 0; i < KEYS.length; i++) await page.keyboard.press('Backspace');
-    await page.waitForTimeout(1500);
+    for (let i = 0; i < KEYS.length; i++) await page.press('Backspace');
+    await pause(1500);
 
     const scroll = await scrollMissedShare(page);
     const share = (scroll.missed / scroll.frames) * 100;
@@ -311,11 +289,11 @@ async function main(): Promise<void> {
       aim: '',
       met: null,
     });
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await page.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 
     const width = Math.max(...rows.map((row) => row.name.length));
     console.log(
-      `\nChromium ${context.browser()?.version() ?? ''} ${VIEWPORT.width}×${VIEWPORT.height}, procesor zpomalený ${SLOWDOWN}×`,
+      `\n${browser.version} ${VIEWPORT.width}×${VIEWPORT.height}, procesor zpomalený ${SLOWDOWN}×`,
     );
     for (const row of rows) {
       const ratio = row.ms !== undefined ? `  (${(row.ms / parseMs).toFixed(2)} × parse)` : '';
@@ -328,9 +306,8 @@ async function main(): Promise<void> {
       `keys: ${keys.map((k) => `${k.key === 'Backspace' ? '⌫' : k.key} ${k.ms?.toFixed(0) ?? '—'}`).join(', ')}`,
     );
   } finally {
-    await context.close();
+    await browser.close();
     await organization.close();
-    await rm(profileDir, { recursive: true, force: true });
   }
 }
 

@@ -1,4 +1,5 @@
 import { getApiBaseUrl } from './serverAddress';
+import { parseJsonInSlices } from './parseJsonInSlices';
 import { yieldToEventLoop } from './yieldToEventLoop';
 
 /** A decoded reply of the server: always a JSON record. */
@@ -210,12 +211,12 @@ async function attempt({ url, init }: PreparedRequest, timeoutMs: number): Promi
     clearTimeout(timer);
   }
   if (!result.ok) throw new AttemptError(httpStatusMessage(result.status, result.text));
-  // The parse of a large reply is a long task of its own; it does not follow the last
-  // piece of decoding in the same one.
+  // The parse of a large reply does not follow the last piece of decoding in the same task,
+  // and runs in pieces of its own.
   if (result.text.length > BODY_SLICE_BYTES) await yieldToEventLoop();
   let reply: unknown;
   try {
-    reply = JSON.parse(result.text);
+    reply = await parseJsonInSlices(result.text);
   } catch {
     throw new AttemptError(MESSAGE_NOT_JSON);
   }

@@ -1,0 +1,126 @@
+import * as fc from 'fast-check';
+
+import { parseJsonInSlices } from './parseJsonInSlices';
+
+/** Small slices, so that short texts are cut many times. */
+const small = (pauses?: { count: number }) => ({
+  minChars: 0,
+  sliceChars: 40,
+  pause: async () => {
+    if (pauses) pauses.count += 1;
+  },
+});
+
+/** Texts that look like the cuts' own marks, or like a list's end, from inside a text. */
+const trickyText = fc.oneof(
+  fc.constantFrom(
+    '},{"id":1',
+    '},{"',
+    '"tasks":[',
+    '\\',
+    '\\"',
+    '"]}',
+    '],"users":[{',
+    '\u0000',
+    'Příliš žluťoučký kůň ',
+    '💥',
+  ),
+  fc.string(),
+);
+
+const taskRecord = fc.record(
+  {
+    id: fc.integer(),
+    title: trickyText,
+    comments: fc.oneof(
+      trickyText,
+      fc.jsonValue().map((value) => JSON.stringify(value)),
+    ),
+    // Rare, as on the wire, where lists inside a record come as JSON text: a cut inside one
+    // makes the whole text parse at once.
+    nested: fc.oneof(
+      { arbitrary: fc.constant(undefined), weight: 19 },
+      { arbitrary: fc.array(fc.record({ id: fc.integer(), text: trickyText })), weight: 1 },
+    ),
+    // Renamed to "__proto__" in the text: JSON.parse makes that an ordinary field.
+    protoField: fc.dictionary(fc.string(), fc.jsonValue(), { maxKeys: 2 }),
+    extra: fc.jsonValue({ maxDepth: 0 }),
+  },
+  { requiredKeys: ['id'] },
+);
+
+const reply = fc.record({
+  success: fc.boolean(),
+  tasks: fc.array(taskRecord, { minLength: 2, maxLength: 30 }),
+  users: fc.array(taskRecord, { maxLength: 5 }),
+  appDefinition: fc.jsonValue(),
+  news_has_more: fc.integer(),
+});
+
+describe('parsing a large reply in slices', () => {
+  test('gives what one JSON.parse gives, for replies with hostile texts and odd keys', async () => {
+    let cutRuns = 0;
+    await fc.assert(
+      fc.asyncProperty(reply, fc.nat(9), async (record, layout) => {
+        const text = JSON.stringify(record, null, layout === 0 ? 1 : undefined).replace(
+          /"protoField":/g,
+          '"__proto__":',
+        );
+        const pauses = { count: 0 };
+        const sliced = await parseJsonInSlices(text, small(pauses));
+        expect(sliced).toStrictEqual(JSON.parse(text));
+        if (pauses.count > 1) cutRuns += 1;
+      }),
+      { numRuns: 300 },
+    );
+    // The property says little if every reply fell back to one parse.
+    expect(cutRuns).toBeGreaterThan(100);
+  });
+
+  test('lets the event loop run between pieces of a long list', async () => {
+    const text = JSON.stringify({
+      success: true,
+      tasks: Array.from({ length: 200 }, (_, id) => ({ id, title: `Úkol ${id}` })),
+      users: [],
+    });
+    const pauses = { count: 0 };
+    const sliced = (await parseJsonInSlices(text, small(pauses))) as { tasks: unknown[] };
+    expect(sliced).toStrictEqual(JSON.parse(text));
+    expect(pauses.count).toBeGreaterThan(20);
+  });
+
+  test.each([
+    [
+      'a later field of the same name',
+      '{"tasks":[{"a":1},{"a":2},{"a":3},{"a":4}],"tasks":[]}',
+      false,
+    ],
+    ['the list named "__proto__"', '{"__proto__":[{"a":1},{"a":2},{"a":3}],"b":1}', true],
+    ['records in a deeper list', '{"x":[[{"a":1},{"a":2},{"a":3},{"a":4}]],"y":[{"b":1}]}', false],
+    ['a list after other fields', '{"ok":true,"n":null,"tasks":[{"a":1},{"a":2},{"a":3}]}', true],
+    [
+      'a cut mark that ends a text',
+      '{"tasks":[{"a":"},{","b":1},{"a":"x},{"},{"a":3},{"a":4}]}',
+      true,
+    ],
+  ])('gives what one JSON.parse gives for %s', async (_name, text, cut) => {
+    const pauses = { count: 0 };
+    const sliced = await parseJsonInSlices(text, { ...small(pauses), sliceChars: 4 });
+    expect(sliced).toStrictEqual(JSON.parse(text));
+    expect(Object.getPrototypeOf(sliced)).toBe(Object.prototype);
+    expect(pauses.count > 0).toBe(cut);
+  });
+
+  test.each([
+    ['cut off inside the list', '{"tasks":[{"a":1},{"a":2},{"a":3},{"a'],
+    ['cut off after the list', '{"tasks":[{"a":1},{"a":2},{"a":3}],"users":['],
+    ['a broken record in a middle piece', '{"tasks":[{"a":1},{"a":},{"a":3},{"a":4}]}'],
+    ['text after the reply', '{"tasks":[{"a":1},{"a":2},{"a":3}]} x'],
+    ['no record at all', '[{"a":1},{"a":2},{"a":3}'],
+  ])('fails as JSON.parse fails when %s', async (_name, text) => {
+    expect(() => JSON.parse(text)).toThrow(SyntaxError);
+    await expect(parseJsonInSlices(text, { ...small(), sliceChars: 4 })).rejects.toThrow(
+      SyntaxError,
+    );
+  });
+});

@@ -1,0 +1,168 @@
+import { yieldToEventLoop } from './yieldToEventLoop';
+
+/**
+ * Replies shorter than this are parsed at once: their parse is no long task even on a slow phone.
+ */
+export const SLICED_PARSE_MIN_CHARS = 1024 * 1024;
+
+/** About this much text is parsed between two turns of the event loop. */
+export const PARSE_SLICE_CHARS = 512 * 1024;
+
+/** How far into the reply its first list may begin: the fields before it are a few flags. */
+const HEAD_SCAN_LIMIT = 64 * 1024;
+
+const QUOTE = 0x22;
+const BACKSLASH = 0x5c;
+const OPEN_BRACE = 0x7b;
+const CLOSE_BRACE = 0x7d;
+const OPEN_BRACKET = 0x5b;
+const CLOSE_BRACKET = 0x5d;
+
+/** Where the string that opens at `open` ends (its closing quote), or -1. */
+function stringEnd(text: string, open: number): number {
+  let at = open;
+  for (;;) {
+    at = text.indexOf('"', at + 1);
+    if (at < 0) return -1;
+    let backslashes = 0;
+    while (text.charCodeAt(at - 1 - backslashes) === BACKSLASH) backslashes += 1;
+    if (backslashes % 2 === 0) return at;
+  }
+}
+
+/**
+ * Where the reply's first list begins: the "[" of the first field of the outer record whose
+ * value is a list. -1 when the text is not a record or no list starts within the limit.
+ */
+function firstListStart(text: string): number {
+  let depth = 0;
+  const end = Math.min(text.length, HEAD_SCAN_LIMIT);
+  for (let at = 0; at < end; at++) {
+    const code = text.charCodeAt(at);
+    if (code === QUOTE) {
+      at = stringEnd(text, at);
+      if (at < 0) return -1;
+    } else if (code === OPEN_BRACE || code === OPEN_BRACKET) {
+      if (depth === 0 && code !== OPEN_BRACE) return -1;
+      if (depth === 1 && code === OPEN_BRACKET) return at;
+      depth += 1;
+    } else if (code === CLOSE_BRACE || code === CLOSE_BRACKET) {
+      depth -= 1;
+      if (depth <= 0) return -1;
+    }
+  }
+  return -1;
+}
+
+/** Where the list whose items begin at `from` closes (its "]"), looking at most `limit` ahead. */
+function listEnd(text: string, from: number, limit: number): number {
+  let depth = 0;
+  const end = Math.min(text.length, from + limit);
+  for (let at = from; at < end; at++) {
+    const code = text.charCodeAt(at);
+    if (code === QUOTE) {
+      at = stringEnd(text, at);
+      if (at < 0) return -1;
+    } else if (code === OPEN_BRACE || code === OPEN_BRACKET) depth += 1;
+    else if (code === CLOSE_BRACE || code === CLOSE_BRACKET) {
+      if (depth === 0) return code === CLOSE_BRACKET ? at : -1;
+      depth -= 1;
+    }
+  }
+  return -1;
+}
+
+/**
+ * Places between two records of the list that starts at `from`, about `sliceChars` apart: each is the "," of a `},{"` followed by a letter. Such a run is never inside a text
+ * (a bare quote would end it, and no text is followed by a letter), though it may be inside a
+ * deeper list; then a piece does not parse and the whole text is parsed at once instead.
+ */
+function cutPoints(text: string, from: number, sliceChars: number): number[] {
+  const cuts: number[] = [];
+  let at = from;
+  for (;;) {
+    let found = text.indexOf('},{"', at + sliceChars);
+    while (found >= 0 && !/[A-Za-z_$]/.test(text.charAt(found + 4))) {
+      found = text.indexOf('},{"', found + 1);
+    }
+    if (found < 0) return cuts;
+    cuts.push(found + 1);
+    at = found + 1;
+  }
+}
+
+type Plan = { head: string; pieces: [number, number][]; rest: string };
+
+/** How a large reply splits, or null when it is parsed whole. */
+function planOf(text: string, sliceChars: number): Plan | null {
+  const open = firstListStart(text);
+  if (open < 0) return null;
+  const cuts = cutPoints(text, open + 1, sliceChars);
+  if (cuts.length === 0) return null;
+  const close = listEnd(text, cuts[cuts.length - 1] + 1, 4 * sliceChars);
+  if (close < 0) return null;
+  const starts = [open + 1, ...cuts.map((cut) => cut + 1)];
+  const pieces = starts.map((start, index): [number, number] => [
+    start,
+    index < cuts.length ? cuts[index] : close,
+  ]);
+  return { head: text.slice(0, open), pieces, rest: text.slice(close + 1) };
+}
+
+/**
+ * The outer record with a one-off marker where the large list stood, and the marker's field.
+ * Null when that record does not parse, or when a later field of the same name would replace
+ * the list in a whole parse (the marker is then gone).
+ */
+function outerRecord(plan: Plan): { record: object; field: string } | null {
+  const marker = `\u0000${Math.random()}`;
+  const record = parseOrNull(`${plan.head}${JSON.stringify(marker)}${plan.rest}`);
+  if (record === null || typeof record !== 'object' || Array.isArray(record)) return null;
+  const fields = Object.keys(record).filter(
+    (name) => (record as Record<string, unknown>)[name] === marker,
+  );
+  return fields.length === 1 ? { record, field: fields[0] } : null;
+}
+
+/**
+ * `JSON.parse(text)` with the event loop let run between pieces, so that a reply of megabytes
+ * is no single long freeze of a slow phone's screen. The outer record's first list is cut
+ * between its records and each piece parsed on its own; the result is the same as one parse
+ * of the whole text (a cut that would not give the same is found by a piece failing to
+ * parse, and the whole is then parsed at once). Invalid JSON fails as `JSON.parse` fails.
+ */
+export async function parseJsonInSlices(
+  text: string,
+  {
+    pause = yieldToEventLoop,
+    minChars = SLICED_PARSE_MIN_CHARS,
+    sliceChars = PARSE_SLICE_CHARS,
+  }: { pause?: () => Promise<void>; minChars?: number; sliceChars?: number } = {},
+): Promise<unknown> {
+  const plan = text.length >= minChars ? planOf(text, sliceChars) : null;
+  const outer = plan && outerRecord(plan);
+  if (!plan || !outer) return JSON.parse(text);
+  const items: unknown[] = [];
+  for (const [start, end] of plan.pieces) {
+    await pause();
+    const piece = parseOrNull(`[${text.slice(start, end)}]`);
+    if (!Array.isArray(piece)) return JSON.parse(text);
+    for (const item of piece) items.push(item);
+  }
+  // Defined, not assigned: a list named "__proto__" is an ordinary field after JSON.parse.
+  Object.defineProperty(outer.record, outer.field, {
+    value: items,
+    writable: true,
+    enumerable: true,
+    configurable: true,
+  });
+  return outer.record;
+}
+
+function parseOrNull(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return null;
+  }
+}
