@@ -54,59 +54,37 @@ function firstListStart(text: string): number {
   return -1;
 }
 
-/** Where the list whose items begin at `from` closes (its "]"), looking at most `limit` ahead. */
-function listEnd(text: string, from: number, limit: number): number {
-  let depth = 0;
-  const end = Math.min(text.length, from + limit);
-  for (let at = from; at < end; at++) {
-    const code = text.charCodeAt(at);
-    if (code === QUOTE) {
-      at = stringEnd(text, at);
-      if (at < 0) return -1;
-    } else if (code === OPEN_BRACE || code === OPEN_BRACKET) depth += 1;
-    else if (code === CLOSE_BRACE || code === CLOSE_BRACKET) {
-      if (depth === 0) return code === CLOSE_BRACKET ? at : -1;
-      depth -= 1;
-    }
+/**
+ * Where the list closes within the piece from `from` to `before` (to the text's end when
+ * `before` is -1): the "]" of the first `}],"` followed by a letter, as the next field's name
+ * follows the list, or of a `}]}` that ends the text; -1 when the list goes on. Like a cut,
+ * such a run is never inside a text; one that closes a deeper list makes the piece fail to
+ * parse. Only the piece is searched: the rest of the list is megabytes long.
+ */
+function listEnd(text: string, from: number, before: number): number {
+  const piece = before < 0 ? text.slice(from) : text.slice(from, before);
+  let found = piece.indexOf('}],"');
+  while (found >= 0 && !/[A-Za-z_$]/.test(piece.charAt(found + 4))) {
+    found = piece.indexOf('}],"', found + 1);
   }
-  return -1;
+  if (found >= 0) return from + found + 1;
+  if (before >= 0) return -1;
+  const trimmed = text.trimEnd();
+  return trimmed.endsWith('}]}') ? trimmed.length - 2 : -1;
 }
 
 /**
- * Places between two records of the list that starts at `from`, about `sliceChars` apart: each is the "," of a `},{"` followed by a letter. Such a run is never inside a text
- * (a bare quote would end it, and no text is followed by a letter), though it may be inside a
- * deeper list; then a piece does not parse and the whole text is parsed at once instead.
+ * The next place to cut the list, at least `sliceChars` after `from`: the "," of a `},{"`
+ * followed by a letter, or -1. Such a run is never inside a text (a bare quote would end it,
+ * and no text is followed by a letter), though it may be inside a deeper list; then a piece
+ * does not parse and the whole text is parsed at once instead.
  */
-function cutPoints(text: string, from: number, sliceChars: number): number[] {
-  const cuts: number[] = [];
-  let at = from;
-  for (;;) {
-    let found = text.indexOf('},{"', at + sliceChars);
-    while (found >= 0 && !/[A-Za-z_$]/.test(text.charAt(found + 4))) {
-      found = text.indexOf('},{"', found + 1);
-    }
-    if (found < 0) return cuts;
-    cuts.push(found + 1);
-    at = found + 1;
+function nextCut(text: string, from: number, sliceChars: number): number {
+  let found = text.indexOf('},{"', from + sliceChars);
+  while (found >= 0 && !/[A-Za-z_$]/.test(text.charAt(found + 4))) {
+    found = text.indexOf('},{"', found + 1);
   }
-}
-
-type Plan = { head: string; pieces: [number, number][]; rest: string };
-
-/** How a large reply splits, or null when it is parsed whole. */
-function planOf(text: string, sliceChars: number): Plan | null {
-  const open = firstListStart(text);
-  if (open < 0) return null;
-  const cuts = cutPoints(text, open + 1, sliceChars);
-  if (cuts.length === 0) return null;
-  const close = listEnd(text, cuts[cuts.length - 1] + 1, 4 * sliceChars);
-  if (close < 0) return null;
-  const starts = [open + 1, ...cuts.map((cut) => cut + 1)];
-  const pieces = starts.map((start, index): [number, number] => [
-    start,
-    index < cuts.length ? cuts[index] : close,
-  ]);
-  return { head: text.slice(0, open), pieces, rest: text.slice(close + 1) };
+  return found < 0 ? -1 : found + 1;
 }
 
 /**
@@ -114,9 +92,9 @@ function planOf(text: string, sliceChars: number): Plan | null {
  * Null when that record does not parse, or when a later field of the same name would replace
  * the list in a whole parse (the marker is then gone).
  */
-function outerRecord(plan: Plan): { record: object; field: string } | null {
+function outerRecord(head: string, rest: string): { record: object; field: string } | null {
   const marker = `\u0000${Math.random()}`;
-  const record = parseOrNull(`${plan.head}${JSON.stringify(marker)}${plan.rest}`);
+  const record = parseOrNull(`${head}${JSON.stringify(marker)}${rest}`);
   if (record === null || typeof record !== 'object' || Array.isArray(record)) return null;
   const fields = Object.keys(record).filter(
     (name) => (record as Record<string, unknown>)[name] === marker,
@@ -127,9 +105,10 @@ function outerRecord(plan: Plan): { record: object; field: string } | null {
 /**
  * `JSON.parse(text)` with the event loop let run between pieces, so that a reply of megabytes
  * is no single long freeze of a slow phone's screen. The outer record's first list is cut
- * between its records and each piece parsed on its own; the result is the same as one parse
- * of the whole text (a cut that would not give the same is found by a piece failing to
- * parse, and the whole is then parsed at once). Invalid JSON fails as `JSON.parse` fails.
+ * between its records and each piece parsed on its own, the search for each cut included;
+ * the result is the same as one parse of the whole text (a cut that would not give the same
+ * is found by a piece failing to parse, and the whole is then parsed at once). Invalid JSON
+ * fails as `JSON.parse` fails.
  */
 export async function parseJsonInSlices(
   text: string,
@@ -139,16 +118,24 @@ export async function parseJsonInSlices(
     sliceChars = PARSE_SLICE_CHARS,
   }: { pause?: () => Promise<void>; minChars?: number; sliceChars?: number } = {},
 ): Promise<unknown> {
-  const plan = text.length >= minChars ? planOf(text, sliceChars) : null;
-  const outer = plan && outerRecord(plan);
-  if (!plan || !outer) return JSON.parse(text);
+  const open = text.length >= minChars ? firstListStart(text) : -1;
+  let cut = open < 0 ? -1 : nextCut(text, open + 1, sliceChars);
+  if (cut < 0) return JSON.parse(text);
   const items: unknown[] = [];
-  for (const [start, end] of plan.pieces) {
-    await pause();
-    const piece = parseOrNull(`[${text.slice(start, end)}]`);
+  let start = open + 1;
+  let close = -1;
+  while (close < 0) {
+    close = listEnd(text, start, cut);
+    const end = close >= 0 ? close : cut;
+    const piece = end < 0 ? null : parseOrNull(`[${text.slice(start, end)}]`);
     if (!Array.isArray(piece)) return JSON.parse(text);
     for (const item of piece) items.push(item);
+    await pause();
+    start = cut + 1;
+    if (close < 0) cut = nextCut(text, start, sliceChars);
   }
+  const outer = outerRecord(text.slice(0, open), text.slice(close + 1));
+  if (!outer) return JSON.parse(text);
   // Defined, not assigned: a list named "__proto__" is an ordinary field after JSON.parse.
   Object.defineProperty(outer.record, outer.field, {
     value: items,
