@@ -176,6 +176,91 @@ async function scrollMissedShare(page: CdpPage): Promise<{ missed: number; frame
 
 type Row = { name: string; value: string; ms?: number; aim: string; met: boolean | null };
 
+/** One round's figures, from a cold browser to scrolling the list. */
+type Round = {
+  version: string;
+  coldBytes: number;
+  toCards: number;
+  longest: number;
+  parseMs: number;
+  reopen: number;
+  keyMedian: number;
+  keyWorst: number;
+  keysTimed: number;
+  scrollShare: number;
+};
+
+/**
+ * The machine this runs on shares its processors with others, and a whole round may run
+ * two or three times slower than the one before; the rows are medians of several rounds,
+ * each printed with the page's own parse time as a gauge of how fast the round ran.
+ */
+const ROUNDS = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 3) || 3);
+
+async function oneRound(serverUrl: string, apiUrl: string, token: string): Promise<Round> {
+  const browser = await launchCdpBrowser({
+    ...VIEWPORT,
+    locale: 'cs-CZ',
+    timezoneId: 'Europe/Prague',
+  });
+  const { page } = browser;
+  try {
+    await page.send('Page.addScriptToEvaluateOnNewDocument', { source: PROBE });
+    await page.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
+
+    await page.send('Page.navigate', { url: serverUrl });
+    await page.waitFor(`document.querySelector('[data-testid="login.screen"]')`);
+    // The icon font and the images the sign-in screen asks for come after it first shows.
+    await pause(2000);
+    const coldBytes = await wireBytes(page);
+
+    await page.fill('[data-testid="login.email"]', DEMO_USERS.admin);
+    await page.fill('[data-testid="login.password"]', DEMO_PASSWORD);
+    await page.click('[data-testid="login.submit"]');
+    const signedIn = await waitForFirstCard(page);
+    const parseMs = await pageParseMs(page, apiUrl, token);
+    const after = signedIn.longTasks.filter((t) => t.at >= signedIn.tapAt);
+    console.log(
+      `  long tasks after the tap (start after the tap: length): ${after
+        .map((t) => `${(t.at - signedIn.tapAt).toFixed(0)}: ${t.ms.toFixed(0)}`)
+        .join(', ')}`,
+    );
+
+    await page.send('Page.reload');
+    const reopened = await waitForFirstCard(page);
+
+    await page.click('[data-testid="taskList.search"]');
+    const keys: { key: string; ms: number | null }[] = [];
+    for (const key of KEYS) keys.push({ key, ms: await measureKey(page, key) });
+    const timed = keys.map((k) => k.ms).filter((ms): ms is number => ms !== null);
+    console.log(
+      `  keys: ${keys.map((k) => `${k.key === 'Backspace' ? '⌫' : k.key} ${k.ms?.toFixed(0) ?? '—'}`).join(', ')}`,
+    );
+    for (let i = 0; i < KEYS.length; i++) await page.press('Backspace');
+    await pause(1500);
+
+    const scroll = await scrollMissedShare(page);
+    const round: Round = {
+      version: browser.version,
+      coldBytes,
+      toCards: signedIn.firstCardAt - signedIn.tapAt,
+      longest: Math.max(0, ...after.map((t) => t.ms)),
+      parseMs,
+      reopen: reopened.firstCardAt,
+      keyMedian: timed.length ? median(timed) : NaN,
+      keyWorst: timed.length ? Math.max(...timed) : NaN,
+      keysTimed: timed.length,
+      scrollShare: (scroll.missed / scroll.frames) * 100,
+    };
+    console.log(
+      `  parse ${parseMs.toFixed(0)} ms, sign-in ${round.toCards.toFixed(0)} ms, longest task ${round.longest.toFixed(0)} ms, reopen ${round.reopen.toFixed(0)} ms, keys ${round.keyMedian.toFixed(0)} / ${round.keyWorst.toFixed(0)} ms, scrolling ${round.scrollShare.toFixed(1)} % missed`,
+    );
+    return round;
+  } finally {
+    await browser.close();
+  }
+}
+
 async function main(): Promise<void> {
   const organization = await startLargeOrganization({
     announce: 'Zakládám velkou organizaci (10 000 úkolů)…',
@@ -184,116 +269,81 @@ async function main(): Promise<void> {
   });
   const { server } = organization;
   const apiUrl = server.apiUrl();
-  const browser = await launchCdpBrowser({
-    ...VIEWPORT,
-    locale: 'cs-CZ',
-    timezoneId: 'Europe/Prague',
-  });
-  const { page } = browser;
-  const rows: Row[] = [];
-  const note = (row: Row) => {
-    rows.push(row);
-    console.log(`  ${row.name}: ${row.value}`);
-  };
   try {
     const token = await signInToken(apiUrl, DEMO_USERS.admin);
     const firstBytes = await firstByteTimes(apiUrl, token);
     const firstByte = median(firstBytes);
-    note({
-      name: `server: get_all first byte (median of ${FIRST_BYTE_RUNS}; first ${firstBytes[0].toFixed(0)} ms)`,
-      value: `${firstByte.toFixed(0)} ms`,
-      aim: '≤ 100 ms',
-      met: firstByte <= 100,
-    });
-
-    await page.send('Page.addScriptToEvaluateOnNewDocument', { source: PROBE });
-    await page.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
-
-    await page.send('Page.navigate', { url: server.url });
-    await page.waitFor(`document.querySelector('[data-testid="login.screen"]')`);
-    // The icon font and the images the sign-in screen asks for come after it first shows.
-    await pause(2000);
-    const coldBytes = await wireBytes(page);
-    note({
-      name: 'first web load, bytes over the wire',
-      value: `${(coldBytes / 1024).toFixed(0)} KB`,
-      aim: '≤ 600 KB',
-      met: coldBytes <= 600 * 1024,
-    });
-
-    await page.fill('[data-testid="login.email"]', DEMO_USERS.admin);
-    await page.fill('[data-testid="login.password"]', DEMO_PASSWORD);
-    await page.click('[data-testid="login.submit"]');
-    const signedIn = await waitForFirstCard(page);
-    const parseMs = await pageParseMs(page, apiUrl, token);
-    const toCards = signedIn.firstCardAt - signedIn.tapAt;
-    note({
-      name: `sign-in tap → first cards, ${SLOWDOWN}×`,
-      value: `${toCards.toFixed(0)} ms`,
-      ms: toCards,
-      aim: '≤ 2000 ms',
-      met: toCards <= 2000,
-    });
-    const after = signedIn.longTasks.filter((t) => t.at >= signedIn.tapAt);
-    console.log(
-      `  long tasks after the tap (start after the tap: length): ${after
-        .map((t) => `${(t.at - signedIn.tapAt).toFixed(0)}: ${t.ms.toFixed(0)}`)
-        .join(', ')}`,
-    );
-    const longest = Math.max(0, ...after.map((t) => t.ms));
-    note({
-      name: `longest main-thread task after the tap, ${SLOWDOWN}×`,
-      value: `${longest.toFixed(0)} ms`,
-      ms: longest,
-      aim: `≤ 1.2 × parse = ${(1.2 * parseMs).toFixed(0)} ms`,
-      met: longest <= 1.2 * parseMs,
-    });
-
-    await page.send('Page.reload');
-    const reopened = await waitForFirstCard(page);
-    note({
-      name: `reopen while signed in → first cards, ${SLOWDOWN}×`,
-      value: `${reopened.firstCardAt.toFixed(0)} ms`,
-      ms: reopened.firstCardAt,
-      aim: '≤ 1500 ms',
-      met: reopened.firstCardAt <= 1500,
-    });
-
-    await page.click('[data-testid="taskList.search"]');
-    const keys: { key: string; ms: number | null }[] = [];
-    for (const key of KEYS) keys.push({ key, ms: await measureKey(page, key) });
-    const timed = keys.map((k) => k.ms).filter((ms): ms is number => ms !== null);
-    const keyMedian = timed.length ? median(timed) : NaN;
-    const keyWorst = timed.length ? Math.max(...timed) : NaN;
-    note({
-      name: `keystroke → new list, ${SLOWDOWN}×, median / worst (${timed.length}/${KEYS.length} keys)`,
-      value: `${keyMedian.toFixed(0)} / ${keyWorst.toFixed(0)} ms`,
-      aim: '≤ 50 / ≤ 150 ms',
-      met: keyMedian <= 50 && keyWorst <= 150,
-    });
-    for (let i = 0; i < KEYS.length; i++) await page.press('Backspace');
-    await pause(1500);
-
-    const scroll = await scrollMissedShare(page);
-    const share = (scroll.missed / scroll.frames) * 100;
-    note({
-      name: `scrolling at ${SCROLL_PX_PER_S} px/s, ${SLOWDOWN}×, frames missed`,
-      value: `${share.toFixed(1)} % (${scroll.missed}/${scroll.frames})`,
-      aim: '≤ 5 %',
-      met: share <= 5,
-    });
-    note({
-      name: `JSON.parse of the same reply in the same page, ${SLOWDOWN}×`,
-      value: `${parseMs.toFixed(0)} ms`,
-      ms: parseMs,
-      aim: '',
-      met: null,
-    });
-    await page.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-
+    const rounds: Round[] = [];
+    for (let index = 0; index < ROUNDS; index++) {
+      console.log(`round ${index + 1} of ${ROUNDS}`);
+      rounds.push(await oneRound(server.url, apiUrl, token));
+    }
+    const mid = (pick: (round: Round) => number) => median(rounds.map(pick));
+    const parseMs = mid((r) => r.parseMs);
+    const toCards = mid((r) => r.toCards);
+    const longestRatio = mid((r) => r.longest / r.parseMs);
+    const reopen = mid((r) => r.reopen);
+    const keyMedian = mid((r) => r.keyMedian);
+    const keyWorst = mid((r) => r.keyWorst);
+    const scrollShare = mid((r) => r.scrollShare);
+    const coldBytes = mid((r) => r.coldBytes);
+    const rows: Row[] = [
+      {
+        name: `server: get_all first byte (median of ${FIRST_BYTE_RUNS}; first ${firstBytes[0].toFixed(0)} ms)`,
+        value: `${firstByte.toFixed(0)} ms`,
+        aim: '≤ 100 ms',
+        met: firstByte <= 100,
+      },
+      {
+        name: 'first web load, bytes over the wire',
+        value: `${(coldBytes / 1024).toFixed(0)} KB`,
+        aim: '≤ 600 KB',
+        met: coldBytes <= 600 * 1024,
+      },
+      {
+        name: `sign-in tap → first cards, ${SLOWDOWN}×`,
+        value: `${toCards.toFixed(0)} ms`,
+        ms: toCards,
+        aim: '≤ 2000 ms',
+        met: toCards <= 2000,
+      },
+      {
+        name: `longest main-thread task after the tap, ${SLOWDOWN}×`,
+        value: `${(longestRatio * parseMs).toFixed(0)} ms`,
+        ms: longestRatio * parseMs,
+        aim: "≤ 1.2 × parse (median of the rounds' own ratios)",
+        met: longestRatio <= 1.2,
+      },
+      {
+        name: `reopen while signed in → first cards, ${SLOWDOWN}×`,
+        value: `${reopen.toFixed(0)} ms`,
+        ms: reopen,
+        aim: '≤ 1500 ms',
+        met: reopen <= 1500,
+      },
+      {
+        name: `keystroke → new list, ${SLOWDOWN}×, median / worst (${KEYS.length} keys)`,
+        value: `${keyMedian.toFixed(0)} / ${keyWorst.toFixed(0)} ms`,
+        aim: '≤ 50 / ≤ 150 ms',
+        met: keyMedian <= 50 && keyWorst <= 150 && rounds.every((r) => r.keysTimed === KEYS.length),
+      },
+      {
+        name: `scrolling at ${SCROLL_PX_PER_S} px/s, ${SLOWDOWN}×, frames missed`,
+        value: `${scrollShare.toFixed(1)} %`,
+        aim: '≤ 5 %',
+        met: scrollShare <= 5,
+      },
+      {
+        name: `JSON.parse of the same reply in the same page, ${SLOWDOWN}×`,
+        value: `${parseMs.toFixed(0)} ms`,
+        ms: parseMs,
+        aim: '',
+        met: null,
+      },
+    ];
     const width = Math.max(...rows.map((row) => row.name.length));
     console.log(
-      `\n${browser.version} ${VIEWPORT.width}×${VIEWPORT.height}, procesor zpomalený ${SLOWDOWN}×`,
+      `\n${rounds[0].version} ${VIEWPORT.width}×${VIEWPORT.height}, procesor zpomalený ${SLOWDOWN}×, medián ${ROUNDS} kol`,
     );
     for (const row of rows) {
       const ratio = row.ms !== undefined ? `  (${(row.ms / parseMs).toFixed(2)} × parse)` : '';
@@ -302,11 +352,7 @@ async function main(): Promise<void> {
         `${row.name.padEnd(width)}  ${row.value.padStart(16)}${ratio.padEnd(18)}  ${row.aim} ${verdict}`,
       );
     }
-    console.log(
-      `keys: ${keys.map((k) => `${k.key === 'Backspace' ? '⌫' : k.key} ${k.ms?.toFixed(0) ?? '—'}`).join(', ')}`,
-    );
   } finally {
-    await browser.close();
     await organization.close();
   }
 }

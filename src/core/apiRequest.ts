@@ -136,13 +136,15 @@ function transportMessage(error: unknown): string {
 export const BODY_SLICE_BYTES = 256 * 1024;
 
 /**
- * The body as text, as `response.text()` gives it (UTF-8, a leading byte order mark dropped,
- * bad bytes as U+FFFD), decoded piece by piece with the event loop let run in between.
- * Where the platform's fetch has no readable body stream or no TextDecoder, it is read at once.
+ * The body's text, as `response.text()` gives it (UTF-8, a leading byte order mark dropped,
+ * bad bytes as U+FFFD), decoded piece by piece with the event loop let run in between, and
+ * kept in those pieces: joined, a large organization's data set is one copy of megabytes more,
+ * made in one go. Where the platform's fetch has no readable body stream or no TextDecoder,
+ * it is read at once.
  */
-async function readBodyText(response: Response): Promise<string> {
+async function readBodyPieces(response: Response): Promise<string[]> {
   const body = typeof TextDecoder === 'function' ? response.body : null;
-  if (!body || typeof body.getReader !== 'function') return response.text();
+  if (!body || typeof body.getReader !== 'function') return [await response.text()];
   const reader = body.getReader();
   const decoder = new TextDecoder('utf-8');
   const parts: string[] = [];
@@ -162,13 +164,13 @@ async function readBodyText(response: Response): Promise<string> {
     }
   }
   parts.push(decoder.decode());
-  return parts.join('');
+  return parts;
 }
 
 interface Exchange {
   status: number;
   ok: boolean;
-  text: string;
+  pieces: string[];
 }
 
 async function exchange(
@@ -183,11 +185,11 @@ async function exchange(
     throw new AttemptError(transportMessage(error));
   }
   try {
-    return { status: response.status, ok: response.ok, text: await readBodyText(response) };
+    return { status: response.status, ok: response.ok, pieces: await readBodyPieces(response) };
   } catch (error) {
     // The status alone tells what went wrong; a lost body matters only for a good reply.
     if (response.ok) throw new AttemptError(transportMessage(error));
-    return { status: response.status, ok: false, text: '' };
+    return { status: response.status, ok: false, pieces: [] };
   }
 }
 
@@ -210,13 +212,16 @@ async function attempt({ url, init }: PreparedRequest, timeoutMs: number): Promi
   } finally {
     clearTimeout(timer);
   }
-  if (!result.ok) throw new AttemptError(httpStatusMessage(result.status, result.text));
+  const { pieces } = result;
+  if (!result.ok) throw new AttemptError(httpStatusMessage(result.status, pieces.join('')));
   // The parse of a large reply does not follow the last piece of decoding in the same task,
   // and runs in pieces of its own.
-  if (result.text.length > BODY_SLICE_BYTES) await yieldToEventLoop();
+  if (pieces.reduce((sum, piece) => sum + piece.length, 0) > BODY_SLICE_BYTES) {
+    await yieldToEventLoop();
+  }
   let reply: unknown;
   try {
-    reply = await parseJsonInSlices(result.text);
+    reply = await parseJsonInSlices(pieces);
   } catch {
     throw new AttemptError(MESSAGE_NOT_JSON);
   }

@@ -57,20 +57,38 @@ const reply = fc.record({
   news_has_more: fc.integer(),
 });
 
+/** The text in pieces of the given sizes, as a body arrives; the last piece takes the rest. */
+function piecesOf(text: string, sizes: readonly number[]): string[] {
+  const pieces: string[] = [];
+  let at = 0;
+  for (const size of sizes) {
+    if (at >= text.length) break;
+    pieces.push(text.slice(at, at + size));
+    at += size;
+  }
+  pieces.push(text.slice(at));
+  return pieces;
+}
+
 describe('parsing a large reply in slices', () => {
   test('gives what one JSON.parse gives, for replies with hostile texts and odd keys', async () => {
     let cutRuns = 0;
     await fc.assert(
-      fc.asyncProperty(reply, fc.nat(9), async (record, layout) => {
-        const text = JSON.stringify(record, null, layout === 0 ? 1 : undefined).replace(
-          /"protoField":/g,
-          '"__proto__":',
-        );
-        const pauses = { count: 0 };
-        const sliced = await parseJsonInSlices(text, small(pauses));
-        expect(sliced).toStrictEqual(JSON.parse(text));
-        if (pauses.count > 1) cutRuns += 1;
-      }),
+      fc.asyncProperty(
+        reply,
+        fc.nat(9),
+        fc.array(fc.integer({ min: 1, max: 60 })),
+        async (record, layout, sizes) => {
+          const text = JSON.stringify(record, null, layout === 0 ? 1 : undefined).replace(
+            /"protoField":/g,
+            '"__proto__":',
+          );
+          const pauses = { count: 0 };
+          const sliced = await parseJsonInSlices(piecesOf(text, sizes), small(pauses));
+          expect(sliced).toStrictEqual(JSON.parse(text));
+          if (pauses.count > 1) cutRuns += 1;
+        },
+      ),
       { numRuns: 300 },
     );
     // The property says little if every reply fell back to one parse.
@@ -89,7 +107,7 @@ describe('parsing a large reply in slices', () => {
     const parse = jest.spyOn(JSON, 'parse');
     const pauses = { count: 0 };
     try {
-      const sliced = await parseJsonInSlices(text, small(pauses));
+      const sliced = await parseJsonInSlices(piecesOf(text, Array(300).fill(97)), small(pauses));
       const longest = Math.max(...parse.mock.calls.map(([piece]) => piece.length));
       parse.mockRestore();
       expect(sliced).toStrictEqual(JSON.parse(text));

@@ -103,39 +103,99 @@ function outerRecord(head: string, rest: string): { record: object; field: strin
 }
 
 /**
- * `JSON.parse(text)` with the event loop let run between pieces, so that a reply of megabytes
- * is no single long freeze of a slow phone's screen. The outer record's first list is cut
- * between its records and each piece parsed on its own, the search for each cut included;
- * the result is the same as one parse of the whole text (a cut that would not give the same
- * is found by a piece failing to parse, and the whole is then parsed at once). Invalid JSON
- * fails as `JSON.parse` fails.
+ * The decoded pieces of a reply, read front to back through a window that holds only the part
+ * not parsed yet, so that the whole text is never copied into one string.
+ */
+class PieceReader {
+  private next = 0;
+  window = '';
+
+  constructor(private readonly pieces: readonly string[]) {}
+
+  get exhausted(): boolean {
+    return this.next >= this.pieces.length;
+  }
+
+  /** Adds the next piece to the window; false when there is none. */
+  grow(): boolean {
+    if (this.exhausted) return false;
+    this.window += this.pieces[this.next++];
+    return true;
+  }
+
+  /** Drops the window's first `count` characters. */
+  consume(count: number): void {
+    this.window = this.window.slice(count);
+  }
+
+  /** The window and every piece after it. */
+  remainder(): string {
+    const rest = [this.window, ...this.pieces.slice(this.next)].join('');
+    this.next = this.pieces.length;
+    this.window = '';
+    return rest;
+  }
+}
+
+/**
+ * The next piece of the list in the window: its items' text and whether it ends the list, or
+ * null when the list goes past what the window may hold without a place to cut.
+ */
+function nextPiece(
+  reader: PieceReader,
+  sliceChars: number,
+): { items: string; last: boolean } | null {
+  for (;;) {
+    const { window } = reader;
+    const cut = nextCut(window, 0, sliceChars);
+    const close = listEnd(window, 0, cut);
+    if (close >= 0 && (cut >= 0 || reader.exhausted || close < window.length - 4)) {
+      return { items: window.slice(0, close), last: true };
+    }
+    if (cut >= 0) return { items: window.slice(0, cut), last: false };
+    if (window.length > 8 * sliceChars || !reader.grow()) return null;
+  }
+}
+
+/**
+ * `JSON.parse` of the decoded pieces' text, with the event loop let run between pieces of the
+ * parse, so that a reply of megabytes is no single long freeze of a slow phone's screen. The
+ * outer record's first list is cut between its records and each piece parsed on its own, the
+ * search for each cut included; the result is the same as one parse of the whole text (a cut
+ * that would not give the same is found by a piece failing to parse, and the whole is then
+ * parsed at once). Invalid JSON fails as `JSON.parse` fails.
  */
 export async function parseJsonInSlices(
-  text: string,
+  decoded: string | readonly string[],
   {
     pause = yieldToEventLoop,
     minChars = SLICED_PARSE_MIN_CHARS,
     sliceChars = PARSE_SLICE_CHARS,
   }: { pause?: () => Promise<void>; minChars?: number; sliceChars?: number } = {},
 ): Promise<unknown> {
-  const open = text.length >= minChars ? firstListStart(text) : -1;
-  let cut = open < 0 ? -1 : nextCut(text, open + 1, sliceChars);
-  if (cut < 0) return JSON.parse(text);
+  const pieces = typeof decoded === 'string' ? [decoded] : decoded;
+  const whole = () => JSON.parse(pieces.join('')) as unknown;
+  const length = pieces.reduce((sum, piece) => sum + piece.length, 0);
+  if (length < minChars) return whole();
+  const reader = new PieceReader(pieces);
+  while (reader.window.length < HEAD_SCAN_LIMIT && reader.grow());
+  const open = firstListStart(reader.window);
+  if (open < 0) return whole();
+  const head = reader.window.slice(0, open);
+  reader.consume(open + 1);
   const items: unknown[] = [];
-  let start = open + 1;
-  let close = -1;
-  while (close < 0) {
-    close = listEnd(text, start, cut);
-    const end = close >= 0 ? close : cut;
-    const piece = end < 0 ? null : parseOrNull(`[${text.slice(start, end)}]`);
-    if (!Array.isArray(piece)) return JSON.parse(text);
-    for (const item of piece) items.push(item);
+  for (;;) {
+    const piece = nextPiece(reader, sliceChars);
+    const parsed = piece && parseOrNull(`[${piece.items}]`);
+    if (!piece || !Array.isArray(parsed)) return whole();
+    for (const item of parsed) items.push(item);
+    // The "]" after the last piece, or the "," before the next one.
+    reader.consume(piece.items.length + 1);
     await pause();
-    start = cut + 1;
-    if (close < 0) cut = nextCut(text, start, sliceChars);
+    if (piece.last) break;
   }
-  const outer = outerRecord(text.slice(0, open), text.slice(close + 1));
-  if (!outer) return JSON.parse(text);
+  const outer = outerRecord(head, reader.remainder());
+  if (!outer) return whole();
   // Defined, not assigned: a list named "__proto__" is an ordinary field after JSON.parse.
   Object.defineProperty(outer.record, outer.field, {
     value: items,

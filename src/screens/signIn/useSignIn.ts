@@ -27,7 +27,7 @@ async function captureCredentialsIfWished(email: string, password: string): Prom
 
 /** State and the two sign-in paths of the sign-in screen; the screen only lays them out. */
 export function useSignIn() {
-  const { login } = useSession();
+  const { login, isAuthenticated } = useSession();
   const { setOrganizationColorOverride } = useTheme();
 
   const [email, setEmail] = useState('');
@@ -57,7 +57,8 @@ export function useSignIn() {
   }, []);
 
   const handleLogin = useCallback(async () => {
-    if (signingInRef.current) return;
+    // Signed in already: the shell is being drawn and replaces this screen in a moment.
+    if (signingInRef.current || isAuthenticated) return;
     if (email === '' || password === '') {
       showAlert('Chyba', EMPTY_FIELDS_MESSAGE);
       return;
@@ -74,7 +75,7 @@ export function useSignIn() {
       signingInRef.current = false;
       setSigningIn(false);
     }
-  }, [email, password, login, storeServerAddress]);
+  }, [email, password, login, storeServerAddress, isAuthenticated]);
 
   const signInWithBiometrics = useCallback(
     async (silent: boolean) => {
@@ -148,7 +149,7 @@ export function useSignIn() {
     setPassword,
     serverAddress,
     setServerAddress: changeServerAddress,
-    signingIn,
+    signingIn: signingIn || isAuthenticated,
     biometricSigningIn,
     biometricAvailable,
     biometricKind,

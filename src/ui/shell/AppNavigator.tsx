@@ -3,6 +3,7 @@ import {
   type BottomTabNavigationOptions,
 } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { startTransition, useEffect, useState } from 'react';
 import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -105,11 +106,32 @@ function SignedInStack() {
   );
 }
 
+/**
+ * The session's state as the navigator shows it. Entering the signed-in shell mounts the
+ * navigators and the first tab at once, a freeze of a slow phone's screen of a good part of a
+ * second when drawn in one go; it is drawn in an interruptible render instead, while the
+ * screen before it stays. Leaving it, and everything else, shows at once.
+ */
+function useShownSession(isLoading: boolean, isAuthenticated: boolean) {
+  const [shown, setShown] = useState({ isLoading, isAuthenticated });
+  useEffect(() => {
+    const next = { isLoading, isAuthenticated };
+    if (isAuthenticated && !isLoading) startTransition(() => setShown(next));
+    else setShown(next);
+  }, [isLoading, isAuthenticated]);
+  return { isLoading: shown.isLoading, isAuthenticated: isAuthenticated && shown.isAuthenticated };
+}
+
 export function AppNavigator() {
-  const { isLoading, isAuthenticated } = useSession();
+  const session = useSession();
+  const { isLoading, isAuthenticated } = useShownSession(
+    session.isLoading,
+    session.isAuthenticated,
+  );
   const { allData, refreshData } = useAuthData();
   const { colors } = useTheme();
 
+  // Links are followed once the shell that they navigate in is there.
   useDeepLinkRouting({ isAuthenticated, tasks: allData?.tasks, refreshData });
 
   if (isLoading) {
