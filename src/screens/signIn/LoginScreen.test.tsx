@@ -30,8 +30,9 @@ jest.mock('../../platform/biometrics', () => ({
   authenticate: jest.fn(),
 }));
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn(), AlertHost: () => null }));
+const mockSession = { isAuthenticated: false };
 jest.mock('../../session', () => ({
-  useSession: () => ({ login: mockLogin }),
+  useSession: () => ({ login: mockLogin, isAuthenticated: mockSession.isAuthenticated }),
 }));
 const mockBuildDefault = { address: 'http://127.0.0.1:8787/demo/' };
 jest.mock('../../platform/buildConfig', () => ({
@@ -99,6 +100,7 @@ beforeEach(() => {
   mockStore.clear();
   mockBuildDefault.address = DEFAULT_ADDRESS;
   mockLogin.mockResolvedValue(undefined);
+  mockSession.isAuthenticated = false;
   branding.mockResolvedValue({ organizationColor: null });
   device.authenticate.mockResolvedValue(false);
   deviceWith({ enrolled: false });
@@ -163,6 +165,21 @@ describe('signing in with the password', () => {
     await submit();
     expect(mockLogin).toHaveBeenCalledTimes(1);
     await act(async () => finish());
+  });
+
+  test('once signed in, the screen stays busy until the shell replaces it, and a press sends nothing', async () => {
+    mockLogin.mockImplementation(async () => {
+      mockSession.isAuthenticated = true;
+    });
+    await showScreen();
+    fill('eva@firma.cz', 'heslo');
+    await submit();
+    expect(screen.getByTestId('login.submit').props.accessibilityState).toMatchObject({
+      busy: true,
+      disabled: true,
+    });
+    await submit();
+    expect(mockLogin).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -114,11 +114,12 @@ function SignedInStack() {
  */
 function useShownSession(isLoading: boolean, isAuthenticated: boolean) {
   const [shown, setShown] = useState({ isLoading, isAuthenticated });
+  const entering = isAuthenticated && !isLoading;
+  const changed = shown.isLoading !== isLoading || shown.isAuthenticated !== isAuthenticated;
+  if (changed && !entering) setShown({ isLoading, isAuthenticated });
   useEffect(() => {
-    const next = { isLoading, isAuthenticated };
-    if (isAuthenticated && !isLoading) startTransition(() => setShown(next));
-    else setShown(next);
-  }, [isLoading, isAuthenticated]);
+    if (entering) startTransition(() => setShown({ isLoading: false, isAuthenticated: true }));
+  }, [entering]);
   return { isLoading: shown.isLoading, isAuthenticated: isAuthenticated && shown.isAuthenticated };
 }
 
