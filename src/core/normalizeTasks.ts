@@ -95,8 +95,13 @@ export function normalizeAttachment(wire: unknown): Attachment {
   return { id: '', name: '', size: 0, type: DEFAULT_ATTACHMENT_TYPE };
 }
 
+/**
+ * A decoded list is the client's own: the records are gathered in it rather than in a new
+ * list (each item is read before its place can be written), which spares an allocation per
+ * task. Its items are fresh JSON records, which need no own-field check.
+ */
 function attachmentList(list: unknown[], decoded: boolean): Attachment[] {
-  const attachments: Attachment[] = new Array(list.length);
+  const attachments: Attachment[] = decoded ? (list as Attachment[]) : new Array(list.length);
   let count = 0;
   for (let index = 0; index < list.length; index++) {
     const item = list[index];
@@ -131,9 +136,9 @@ function subtaskOf(wire: WireRecord): Subtask {
   return dueDate === undefined ? { id, title } : { id, title, dueDate };
 }
 
-/** A decoded list holds fresh JSON records, which need no own-field check. */
+/** A decoded list is used as in attachmentList. */
 function subtaskList(list: unknown[], decoded: boolean): Subtask[] {
-  const subtasks: Subtask[] = new Array(list.length);
+  const subtasks: Subtask[] = decoded ? (list as Subtask[]) : new Array(list.length);
   let count = 0;
   for (let index = 0; index < list.length; index++) {
     const item = list[index];
@@ -171,14 +176,22 @@ function taskSubtasks(value: unknown): Subtask[] {
  */
 function taskComments(value: unknown): Comment[] {
   let list: unknown[] | undefined;
+  // A list decoded here is the client's own, so the comments are gathered in it rather than in
+  // a new one (each is read before its place can be written); one given in the reply belongs
+  // to the caller and is copied.
+  let decoded = false;
   if (Array.isArray(value)) list = value;
-  else if (typeof value === 'string') list = decodeList(value);
+  else if (typeof value === 'string') {
+    list = decodeList(value);
+    decoded = true;
+  }
   if (list === undefined) return [];
-  const comments: Comment[] = new Array(list.length);
+  const length = list.length;
+  const comments: Comment[] = decoded ? (list as Comment[]) : new Array(length);
   let count = 0;
-  for (let index = 0; index < list.length; index++) {
+  for (let index = 0; index < length; index++) {
     const wire = list[index] as WireRecord;
-    if (typeof wire !== 'object' || wire === null || Array.isArray(wire)) continue;
+    if (typeof wire !== 'object' || wire === null) continue;
     const id = wire.id;
     const userId = wire.userId;
     if (
@@ -187,16 +200,17 @@ function taskComments(value: unknown): Comment[] {
       typeof wire.userName === 'string' &&
       typeof wire.text === 'string' &&
       typeof wire.createdAt === 'string' &&
-      // One read answers both: the record has the plain prototype and no "__proto__" key of
+      // One read answers three questions: the record has the plain prototype (so it is no
+      // list either, which spares an Array.isArray call per comment) and no "__proto__" key of
       // its own (JSON.parse makes one an ordinary field, which a copy would leave out).
       wire.__proto__ === Object.prototype
     ) {
       comments[count++] = wire as Comment;
-    } else {
+    } else if (!Array.isArray(wire)) {
       comments[count++] = normalizeCommentRecord(wire);
     }
   }
-  if (count !== comments.length) comments.length = count;
+  if (count !== length) comments.length = count;
   return comments;
 }
 
