@@ -26,10 +26,6 @@ export function parseJsonField(value: unknown, fallback: unknown[]): unknown[] {
   return decodeList(value) ?? fallback;
 }
 
-function isId(value: unknown): value is Id {
-  return typeof value === 'string' || typeof value === 'number';
-}
-
 /** The ids of a list, always in a new list: the given one may belong to the caller. */
 function copiedIds(list: unknown[]): Id[] {
   const ids: Id[] = [];
@@ -70,23 +66,33 @@ function trimmedHeld(value: unknown): string {
   return typeof value === 'number' ? String(value).trim() : '';
 }
 
+// Texts are answered in line and absent fields skip their helper: every call counts on an
+// interpreter, and thousands of attachments come with a large reply.
 function attachmentOf(wire: WireRecord): Attachment {
   const id = wire.id ?? wire.attachment_id;
+  const name = wire.name ?? wire.file_name;
+  const type = wire.type ?? wire.mime_type ?? wire.content_type;
   const attachment: Attachment = {
-    id: isId(id) ? id : '',
-    name: heldTextOr(wire.name ?? wire.file_name, ''),
+    id: typeof id === 'string' || typeof id === 'number' ? id : '',
+    name: typeof name === 'string' ? name : heldTextOr(name, ''),
     size: sizeOf(wire.size ?? wire.file_size),
-    type: heldTextOr(wire.type ?? wire.mime_type ?? wire.content_type, DEFAULT_ATTACHMENT_TYPE),
+    type: typeof type === 'string' ? type : heldTextOr(type, DEFAULT_ATTACHMENT_TYPE),
   };
-  const data = heldTextOr(
-    wire.data ?? wire.attachment_data ?? wire.content ?? wire.base64,
-    undefined,
-  );
-  if (data !== undefined) attachment.data = data;
-  const path = trimmedOrAbsent(wire.path ?? wire.file_path);
-  if (path !== undefined) attachment.path = path;
-  const url = trimmedOrAbsent(wire.url ?? wire.file_url);
-  if (url !== undefined) attachment.url = url;
+  const data = wire.data ?? wire.attachment_data ?? wire.content ?? wire.base64;
+  if (data != null) {
+    const text = heldTextOr(data, undefined);
+    if (text !== undefined) attachment.data = text;
+  }
+  const path = wire.path ?? wire.file_path;
+  if (path != null) {
+    const text = typeof path === 'string' ? path.trim() : trimmedOrAbsent(path);
+    if (text) attachment.path = text;
+  }
+  const url = wire.url ?? wire.file_url;
+  if (url != null) {
+    const text = typeof url === 'string' ? url.trim() : trimmedOrAbsent(url);
+    if (text) attachment.url = text;
+  }
   return attachment;
 }
 
