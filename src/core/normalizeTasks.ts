@@ -40,8 +40,14 @@ function idList(value: unknown): Id[] {
   if (typeof value === 'string') {
     // Most tasks have nobody done and no informed managers.
     if (value === '[]') return [];
-    const list = decodeList(value);
-    if (list === undefined) return [];
+    // decodeList in line: one call fewer for each of the tens of thousands of id lists.
+    let list: unknown;
+    try {
+      list = JSON.parse(value);
+    } catch {
+      return [];
+    }
+    if (!Array.isArray(list)) return [];
     for (let index = 0; index < list.length; index++) {
       const item = list[index];
       if (typeof item !== 'string' && typeof item !== 'number') return copiedIds(list);
@@ -161,16 +167,17 @@ export function normalizeSubtasksPayload(value: unknown): Subtask[] {
   return Array.isArray(value) ? subtaskList(value, false) : [];
 }
 
+// "[]" is the text of most tasks' attachments and of many tasks' subtasks.
 function taskAttachments(value: unknown): Attachment[] {
   if (Array.isArray(value)) return attachmentList(value, false);
-  if (typeof value !== 'string') return [];
+  if (typeof value !== 'string' || value === '[]') return [];
   const list = decodeList(value);
   return list === undefined ? [] : attachmentList(list, true);
 }
 
 function taskSubtasks(value: unknown): Subtask[] {
   if (Array.isArray(value)) return subtaskList(value, false);
-  if (typeof value !== 'string') return [];
+  if (typeof value !== 'string' || value === '[]') return [];
   const list = decodeList(value);
   return list === undefined ? [] : subtaskList(list, true);
 }
@@ -248,8 +255,13 @@ function taskOf(wire: WireRecord): Task {
   const rawCreatedAt = wire.createdAt ?? wire.created_at;
   const createdAt = typeof rawCreatedAt === 'string' ? rawCreatedAt : heldTextOr(rawCreatedAt, '');
   const rawCompletedAt = wire.completedAt ?? wire.completed_at;
+  // Open tasks have none: null answers without a call.
   const completedAt =
-    typeof rawCompletedAt === 'string' ? rawCompletedAt : heldTextOr(rawCompletedAt, null);
+    typeof rawCompletedAt === 'string'
+      ? rawCompletedAt
+      : rawCompletedAt == null
+        ? null
+        : heldTextOr(rawCompletedAt, null);
   const rawCreatedBy = wire.createdBy ?? wire.created_by;
   const createdBy =
     typeof rawCreatedBy === 'string' || typeof rawCreatedBy === 'number' ? rawCreatedBy : null;
@@ -339,9 +351,12 @@ export function normalizeTasks(value: unknown): Task[] {
   let count = 0;
   for (let index = 0; index < value.length; index++) {
     const item = value[index];
-    if (typeof item === 'object' && item !== null && !Array.isArray(item)) {
-      tasks[count++] = taskOf(ownFields(item as WireRecord));
-    }
+    if (typeof item !== 'object' || item === null) continue;
+    // A decoded record (the plain prototype, so no list either) is read as it is, without the
+    // Array.isArray and ownFields calls that anything else takes.
+    if (Object.getPrototypeOf(item) === Object.prototype)
+      tasks[count++] = taskOf(item as WireRecord);
+    else if (!Array.isArray(item)) tasks[count++] = taskOf(ownFields(item as WireRecord));
   }
   if (count !== tasks.length) tasks.length = count;
   return tasks;
