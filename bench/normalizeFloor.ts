@@ -9,7 +9,8 @@
  * - bare pass with checks: the same with the kind checks that an exactly equal result needs
  *   (each comment's five fields and prototype, each task field's kind).
  *
- * `--texts` sends comments and attachments as JSON text, the way the demo server does.
+ * `--texts` sends comments and attachments as JSON text, the way the demo server does;
+ * `--arrays` sends every list as a list (no server does: it shows what the texts cost).
  */
 import { normalizeAllData } from '../src/core/normalizeAllData';
 import { generateOrganization } from './generateOrganization';
@@ -17,11 +18,28 @@ import { generateOrganization } from './generateOrganization';
 type Wire = Record<string, unknown>;
 
 const RUNS = 11;
+const LIST_TEXTS = [
+  'assignee_ids',
+  'assignee_done_ids',
+  'notify_manager_ids',
+  'label_ids',
+  'subtasks',
+  'comments',
+  'attachments',
+];
+
 const organization = generateOrganization({ referenceDate: new Date('2025-06-15T10:00:00.000Z') });
 if (process.argv.includes('--texts')) {
   for (const task of organization.tasks as unknown as Wire[]) {
     task.comments = JSON.stringify(task.comments);
     task.attachments = JSON.stringify(task.attachments);
+  }
+}
+if (process.argv.includes('--arrays')) {
+  for (const task of organization.tasks as unknown as Wire[]) {
+    for (const name of LIST_TEXTS) {
+      if (typeof task[name] === 'string') task[name] = JSON.parse(task[name] as string);
+    }
   }
 }
 const wireText = JSON.stringify(organization);
@@ -32,16 +50,6 @@ const decodedList = (value: unknown): Wire[] =>
       ? []
       : (JSON.parse(value) as Wire[])
     : (value as Wire[]);
-
-const LIST_TEXTS = [
-  'assignee_ids',
-  'assignee_done_ids',
-  'notify_manager_ids',
-  'label_ids',
-  'subtasks',
-  'comments',
-  'attachments',
-];
 
 function nestedTexts(reply: Wire): void {
   for (const task of reply.tasks as Wire[]) {
