@@ -772,6 +772,36 @@ describe('list texts of tasks', () => {
     );
   });
 
+  // A decoded list gathers its normalized records in place: items that are skipped (no record)
+  // or replaced (repaired) must leave every later one where the reference puts it.
+  test('give what the reference gives where good, repaired and skipped items alternate', () => {
+    const notARecord = fc.constantFrom<unknown>(null, 0, 'x', [], [validComment], true);
+    const mixed = (record: fc.Arbitrary<Record<string, unknown>>) =>
+      fc
+        .array(fc.oneof(record, fc.constant(undefined), notARecord), { maxLength: 6 })
+        .map((items) => JSON.stringify(items.map((item) => item ?? null)));
+    fc.assert(
+      fc.property(
+        fc.record({
+          comments: mixed(fc.oneof(fc.constant(validComment), mutated(validComment))),
+          subtasks: mixed(fc.oneof(fc.constant(validSubtask), mutated(validSubtask, ['due_date']))),
+          attachments: mixed(fc.oneof(fc.constant(validAttachment), wireAttachment)),
+        }),
+        (lists) => {
+          const decoded = JSON.parse(
+            JSON.stringify([{ id: 1, title: 'Úkol', ...lists }]),
+          ) as unknown;
+          expectSameAsReference(
+            normalizeTasks(decoded),
+            reference.normalizeTasks(decoded),
+            decoded,
+          );
+        },
+      ),
+      { numRuns: NUM_RUNS },
+    );
+  });
+
   test('a "__proto__" key in a list text stays an ordinary field and sets no prototype', () => {
     const [tasks] = [
       normalizeTasks([

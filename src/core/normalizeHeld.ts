@@ -46,13 +46,18 @@ export function normalizeUserRecord(wire: WireRecord): User {
   // Left out of the copy rather than deleted from it: a deleted field would turn the record
   // into a slow dictionary for every later read.
   const user: WireRecord = {};
-  for (const key of Object.keys(wire)) {
+  // Counted loops rather than for…of: an interpreter pays an iterator call for every step.
+  const keys = Object.keys(wire);
+  for (let index = 0; index < keys.length; index++) {
+    const key = keys[index];
     if (key !== '__proto__' && key !== 'password') user[key] = wire[key];
   }
   repairId(user, 'id');
-  for (const name of USER_REQUIRED_TEXTS) repairText(user, name, true);
-  for (const name of USER_OPTIONAL_TEXTS) repairText(user, name, false);
-  for (const name of USER_FLAGS) repairFlag(user, name);
+  for (let index = 0; index < USER_REQUIRED_TEXTS.length; index++)
+    repairText(user, USER_REQUIRED_TEXTS[index], true);
+  for (let index = 0; index < USER_OPTIONAL_TEXTS.length; index++)
+    repairText(user, USER_OPTIONAL_TEXTS[index], false);
+  for (let index = 0; index < USER_FLAGS.length; index++) repairFlag(user, USER_FLAGS[index]);
   const supervisorId = user.supervisorId;
   if (supervisorId !== undefined) user.supervisorId = asId(supervisorId) ?? null;
   return user as User;
@@ -125,5 +130,11 @@ export function normalizeAppDefinition(wire: WireRecord): AppDefinition {
 }
 
 export function normalizeUserList(value: unknown): User[] | undefined {
-  return Array.isArray(value) ? value.filter(isRecord).map(normalizeUserRecord) : undefined;
+  if (!Array.isArray(value)) return undefined;
+  const users: User[] = [];
+  for (let index = 0; index < value.length; index++) {
+    const item: unknown = value[index];
+    if (isRecord(item)) users.push(normalizeUserRecord(item));
+  }
+  return users;
 }

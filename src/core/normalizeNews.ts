@@ -51,8 +51,14 @@ function recipientIds(value: unknown): string[] {
   const list = parseJsonField(value, []);
   const ids: string[] = [];
   for (let index = 0; index < list.length; index++) {
-    const id = textOr(list[index], '').trim();
-    if (id !== '') ids.push(id);
+    const item = list[index];
+    // A number's text is never empty and has no spaces to trim: two calls fewer per recipient,
+    // and a message to everybody lists every user.
+    if (typeof item === 'number') ids.push(String(item));
+    else {
+      const id = textOr(item, '').trim();
+      if (id !== '') ids.push(id);
+    }
   }
   return ids;
 }
@@ -81,12 +87,18 @@ export function normalizeNewsItems(value: unknown): NewsItem[] {
   return items;
 }
 
+// Read marks come in thousands (one per user and message): the common text answers without a
+// call.
 function newsReadOf(wire: WireRecord): NewsRead {
+  const id = wire.id;
+  const newsId = wire.newsId ?? wire.news_id;
+  const userId = wire.userId ?? wire.user_id;
+  const readAt = wire.readAt ?? wire.read_at;
   return {
-    id: textOr(wire.id, ''),
-    newsId: textOr(wire.newsId ?? wire.news_id, ''),
-    userId: textOr(wire.userId ?? wire.user_id, ''),
-    readAt: textOr(wire.readAt ?? wire.read_at, ''),
+    id: typeof id === 'string' ? id : textOr(id, ''),
+    newsId: typeof newsId === 'string' ? newsId : textOr(newsId, ''),
+    userId: typeof userId === 'string' ? userId : textOr(userId, ''),
+    readAt: typeof readAt === 'string' ? readAt : textOr(readAt, ''),
   };
 }
 

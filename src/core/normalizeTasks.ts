@@ -26,10 +26,6 @@ export function parseJsonField(value: unknown, fallback: unknown[]): unknown[] {
   return decodeList(value) ?? fallback;
 }
 
-function isId(value: unknown): value is Id {
-  return typeof value === 'string' || typeof value === 'number';
-}
-
 /** The ids of a list, always in a new list: the given one may belong to the caller. */
 function copiedIds(list: unknown[]): Id[] {
   const ids: Id[] = [];
@@ -44,8 +40,14 @@ function idList(value: unknown): Id[] {
   if (typeof value === 'string') {
     // Most tasks have nobody done and no informed managers.
     if (value === '[]') return [];
-    const list = decodeList(value);
-    if (list === undefined) return [];
+    // decodeList in line: one call fewer for each of the tens of thousands of id lists.
+    let list: unknown;
+    try {
+      list = JSON.parse(value);
+    } catch {
+      return [];
+    }
+    if (!Array.isArray(list)) return [];
     for (let index = 0; index < list.length; index++) {
       const item = list[index];
       if (typeof item !== 'string' && typeof item !== 'number') return copiedIds(list);
@@ -70,23 +72,33 @@ function trimmedHeld(value: unknown): string {
   return typeof value === 'number' ? String(value).trim() : '';
 }
 
+// Texts are answered in line and absent fields skip their helper: every call counts on an
+// interpreter, and thousands of attachments come with a large reply.
 function attachmentOf(wire: WireRecord): Attachment {
   const id = wire.id ?? wire.attachment_id;
+  const name = wire.name ?? wire.file_name;
+  const type = wire.type ?? wire.mime_type ?? wire.content_type;
   const attachment: Attachment = {
-    id: isId(id) ? id : '',
-    name: heldTextOr(wire.name ?? wire.file_name, ''),
+    id: typeof id === 'string' || typeof id === 'number' ? id : '',
+    name: typeof name === 'string' ? name : heldTextOr(name, ''),
     size: sizeOf(wire.size ?? wire.file_size),
-    type: heldTextOr(wire.type ?? wire.mime_type ?? wire.content_type, DEFAULT_ATTACHMENT_TYPE),
+    type: typeof type === 'string' ? type : heldTextOr(type, DEFAULT_ATTACHMENT_TYPE),
   };
-  const data = heldTextOr(
-    wire.data ?? wire.attachment_data ?? wire.content ?? wire.base64,
-    undefined,
-  );
-  if (data !== undefined) attachment.data = data;
-  const path = trimmedOrAbsent(wire.path ?? wire.file_path);
-  if (path !== undefined) attachment.path = path;
-  const url = trimmedOrAbsent(wire.url ?? wire.file_url);
-  if (url !== undefined) attachment.url = url;
+  const data = wire.data ?? wire.attachment_data ?? wire.content ?? wire.base64;
+  if (data != null) {
+    const text = heldTextOr(data, undefined);
+    if (text !== undefined) attachment.data = text;
+  }
+  const path = wire.path ?? wire.file_path;
+  if (path != null) {
+    const text = typeof path === 'string' ? path.trim() : trimmedOrAbsent(path);
+    if (text) attachment.path = text;
+  }
+  const url = wire.url ?? wire.file_url;
+  if (url != null) {
+    const text = typeof url === 'string' ? url.trim() : trimmedOrAbsent(url);
+    if (text) attachment.url = text;
+  }
   return attachment;
 }
 
@@ -95,8 +107,13 @@ export function normalizeAttachment(wire: unknown): Attachment {
   return { id: '', name: '', size: 0, type: DEFAULT_ATTACHMENT_TYPE };
 }
 
+/**
+ * A decoded list is the client's own: the records are gathered in it rather than in a new
+ * list (each item is read before its place can be written), which spares an allocation per
+ * task. Its items are fresh JSON records, which need no own-field check.
+ */
 function attachmentList(list: unknown[], decoded: boolean): Attachment[] {
-  const attachments: Attachment[] = new Array(list.length);
+  const attachments: Attachment[] = decoded ? (list as Attachment[]) : new Array(list.length);
   let count = 0;
   for (let index = 0; index < list.length; index++) {
     const item = list[index];
@@ -131,9 +148,9 @@ function subtaskOf(wire: WireRecord): Subtask {
   return dueDate === undefined ? { id, title } : { id, title, dueDate };
 }
 
-/** A decoded list holds fresh JSON records, which need no own-field check. */
+/** A decoded list is used as in attachmentList. */
 function subtaskList(list: unknown[], decoded: boolean): Subtask[] {
-  const subtasks: Subtask[] = new Array(list.length);
+  const subtasks: Subtask[] = decoded ? (list as Subtask[]) : new Array(list.length);
   let count = 0;
   for (let index = 0; index < list.length; index++) {
     const item = list[index];
@@ -150,16 +167,17 @@ export function normalizeSubtasksPayload(value: unknown): Subtask[] {
   return Array.isArray(value) ? subtaskList(value, false) : [];
 }
 
+// "[]" is the text of most tasks' attachments and of many tasks' subtasks.
 function taskAttachments(value: unknown): Attachment[] {
   if (Array.isArray(value)) return attachmentList(value, false);
-  if (typeof value !== 'string') return [];
+  if (typeof value !== 'string' || value === '[]') return [];
   const list = decodeList(value);
   return list === undefined ? [] : attachmentList(list, true);
 }
 
 function taskSubtasks(value: unknown): Subtask[] {
   if (Array.isArray(value)) return subtaskList(value, false);
-  if (typeof value !== 'string') return [];
+  if (typeof value !== 'string' || value === '[]') return [];
   const list = decodeList(value);
   return list === undefined ? [] : subtaskList(list, true);
 }
@@ -171,14 +189,22 @@ function taskSubtasks(value: unknown): Subtask[] {
  */
 function taskComments(value: unknown): Comment[] {
   let list: unknown[] | undefined;
+  // A list decoded here is the client's own, so the comments are gathered in it rather than in
+  // a new one (each is read before its place can be written); one given in the reply belongs
+  // to the caller and is copied.
+  let decoded = false;
   if (Array.isArray(value)) list = value;
-  else if (typeof value === 'string') list = decodeList(value);
+  else if (typeof value === 'string') {
+    list = decodeList(value);
+    decoded = true;
+  }
   if (list === undefined) return [];
-  const comments: Comment[] = new Array(list.length);
+  const length = list.length;
+  const comments: Comment[] = decoded ? (list as Comment[]) : new Array(length);
   let count = 0;
-  for (let index = 0; index < list.length; index++) {
+  for (let index = 0; index < length; index++) {
     const wire = list[index] as WireRecord;
-    if (typeof wire !== 'object' || wire === null || Array.isArray(wire)) continue;
+    if (typeof wire !== 'object' || wire === null) continue;
     const id = wire.id;
     const userId = wire.userId;
     if (
@@ -187,16 +213,17 @@ function taskComments(value: unknown): Comment[] {
       typeof wire.userName === 'string' &&
       typeof wire.text === 'string' &&
       typeof wire.createdAt === 'string' &&
-      // One read answers both: the record has the plain prototype and no "__proto__" key of
+      // One read answers three questions: the record has the plain prototype (so it is no
+      // list either, which spares an Array.isArray call per comment) and no "__proto__" key of
       // its own (JSON.parse makes one an ordinary field, which a copy would leave out).
       wire.__proto__ === Object.prototype
     ) {
       comments[count++] = wire as Comment;
-    } else {
+    } else if (!Array.isArray(wire)) {
       comments[count++] = normalizeCommentRecord(wire);
     }
   }
-  if (count !== comments.length) comments.length = count;
+  if (count !== length) comments.length = count;
   return comments;
 }
 
@@ -228,8 +255,13 @@ function taskOf(wire: WireRecord): Task {
   const rawCreatedAt = wire.createdAt ?? wire.created_at;
   const createdAt = typeof rawCreatedAt === 'string' ? rawCreatedAt : heldTextOr(rawCreatedAt, '');
   const rawCompletedAt = wire.completedAt ?? wire.completed_at;
+  // Open tasks have none: null answers without a call.
   const completedAt =
-    typeof rawCompletedAt === 'string' ? rawCompletedAt : heldTextOr(rawCompletedAt, null);
+    typeof rawCompletedAt === 'string'
+      ? rawCompletedAt
+      : rawCompletedAt == null
+        ? null
+        : heldTextOr(rawCompletedAt, null);
   const rawCreatedBy = wire.createdBy ?? wire.created_by;
   const createdBy =
     typeof rawCreatedBy === 'string' || typeof rawCreatedBy === 'number' ? rawCreatedBy : null;
@@ -319,9 +351,12 @@ export function normalizeTasks(value: unknown): Task[] {
   let count = 0;
   for (let index = 0; index < value.length; index++) {
     const item = value[index];
-    if (typeof item === 'object' && item !== null && !Array.isArray(item)) {
-      tasks[count++] = taskOf(ownFields(item as WireRecord));
-    }
+    if (typeof item !== 'object' || item === null) continue;
+    // A decoded record (the plain prototype, so no list either) is read as it is, without the
+    // Array.isArray and ownFields calls that anything else takes.
+    if (Object.getPrototypeOf(item) === Object.prototype)
+      tasks[count++] = taskOf(item as WireRecord);
+    else if (!Array.isArray(item)) tasks[count++] = taskOf(ownFields(item as WireRecord));
   }
   if (count !== tasks.length) tasks.length = count;
   return tasks;
