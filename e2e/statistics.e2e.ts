@@ -113,10 +113,12 @@ describe('the statistics tab in the browser', () => {
     await page.getByTestId('statistics.yearPrev').click();
     await expect(page.getByTestId('statistics.year').innerText()).resolves.toBe(String(year - 1));
     await page.getByLabel('Zobrazit všechny úkoly').click();
-    await page.getByTestId('taskList.rangeBanner').waitFor();
-    await expect(page.getByTestId('taskList.rangeBanner.text').innerText()).resolves.toBe(
-      `Rok ${year - 1}`,
-    );
+    // The banner of the week's hand-off stays until the list has drawn the new range.
+    await eventually(async () => {
+      await expect(page.getByTestId('taskList.rangeBanner.text').innerText()).resolves.toBe(
+        `Rok ${year - 1}`,
+      );
+    });
   });
 
   test('a team member’s priority chip opens that member’s tasks of that priority', async () => {

@@ -6,6 +6,7 @@ import {
   eventually,
   openApp,
   openBrowser,
+  signIn,
   signInAs,
   withDemoAndBrowser,
 } from './harness';
@@ -156,7 +157,9 @@ describe('the task form in the browser', () => {
     const before = await serverTask(manager.token, id);
 
     await openApp(page, env.demo, `/task?id=${id}`);
-    await signInAs(page, DEMO_USERS.manager);
+    // The task opens over the tabs once the data set is there, maybe before they ever show.
+    await signIn(page, DEMO_USERS.manager, DEMO_PASSWORD);
+    await page.getByTestId('taskDetail').waitFor();
     await page.getByTestId('taskDetail').getByText('Upravit', { exact: true }).click();
     await page.getByTestId('taskForm').waitFor();
     await expect(page.getByTestId('taskForm.title').innerText()).resolves.toBe('Upravit úkol');
