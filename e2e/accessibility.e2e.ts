@@ -61,12 +61,14 @@ async function expectNamedAndLargeEnough(page: Page, atLeast: number): Promise<v
  * Walks the page with the Tab key and notes where focus lands. A tab that is not shown must
  * not be among those places, nor anything that is not drawn.
  */
+/** The elements Tab moves to, `presses` times or until it reaches the element `until`. */
 async function tabStops(
   page: Page,
   presses: number,
+  until?: string,
 ): Promise<{ testId: string; drawn: boolean }[]> {
   const stops: { testId: string; drawn: boolean }[] = [];
-  for (let press = 0; press < presses; press += 1) {
+  for (let press = 0; press < presses && stops.at(-1)?.testId !== until; press += 1) {
     await page.keyboard.press('Tab');
     stops.push(
       await page.evaluate(() => {
@@ -139,7 +141,8 @@ describe('accessibility of the landed screens', () => {
     await page.getByTestId('tabs.tasks').click();
     await page.getByTestId('taskList.filterToggle').waitFor();
     await page.getByTestId('taskList.search').focus();
-    const stops = await tabStops(page, 30);
+    // Past every card the list has drawn so far, however many that is, to the tab bar.
+    const stops = await tabStops(page, 200, 'tabs.settings');
     expect(stops.filter((stop) => !stop.drawn)).toEqual([]);
     expect(stops.filter((stop) => stop.testId.startsWith('settings.'))).toEqual([]);
     expect(stops.map((stop) => stop.testId)).toContain('tabs.settings');
