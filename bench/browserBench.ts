@@ -13,13 +13,17 @@ import { ensureWebBuild, startServer, type RunningServer } from '../server';
 
 export type LargeOrganization = { server: RunningServer; close(): Promise<void> };
 
-/** Builds the web client, then seeds the 10,000-task, 500-person organization into a new folder. */
+/**
+ * Builds the web client, then seeds the 10,000-task, 500-person organization into a new folder.
+ * With `distDir` it serves that build instead, to set another build's figures beside these.
+ */
 export async function startLargeOrganization(options: {
   announce: string;
   dataDirPrefix?: string;
   log?: (line: string) => void;
+  distDir?: string;
 }): Promise<LargeOrganization> {
-  await ensureWebBuild();
+  if (!options.distDir) await ensureWebBuild();
   const dataDir = await mkdtemp(path.join(tmpdir(), options.dataDirPrefix ?? 'velmora-bench-'));
   console.log(options.announce);
   const server = await startServer({
@@ -29,6 +33,7 @@ export async function startLargeOrganization(options: {
     seed: 'large',
     scryptCost: 2 ** 14,
     ...(options.log ? { log: options.log } : {}),
+    ...(options.distDir ? { distDir: path.resolve(options.distDir) } : {}),
   });
   return {
     server,

@@ -266,6 +266,8 @@ async function main(): Promise<void> {
     announce: 'Zakládám velkou organizaci (10 000 úkolů)…',
     dataDirPrefix: 'velmora-bench-start-',
     log: () => undefined,
+    // Another build's folder (for instance an older commit's `dist`), to compare the two.
+    ...(process.env.BENCH_DIST ? { distDir: process.env.BENCH_DIST } : {}),
   });
   const { server } = organization;
   const apiUrl = server.apiUrl();
