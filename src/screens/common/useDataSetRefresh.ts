@@ -4,8 +4,9 @@ import { showAlert } from '../../platform/alert';
 import { useAuthData } from '../../session';
 
 /**
- * Refreshes the held data set the way the task list's pull does: one run at a time, the
- * sign-in's end or the failure told in an alert, the data set kept as it was on failure.
+ * Refreshes the held data set on the user's request (a pull, the refresh button): one run at
+ * a time, the sign-in's end or the failure told in an alert, the data set kept as it was on
+ * failure.
  */
 export function useDataSetRefresh(): { refreshing: boolean; refresh: () => void } {
   const { refreshData } = useAuthData();

@@ -11,7 +11,6 @@ import {
 
 import { getWebBaseUrl, type Id, type LabelDef, type Task, type User } from '../../core';
 import { useVoiceSearch } from '../../device';
-import { showAlert } from '../../platform/alert';
 import * as secureStore from '../../platform/secureStore';
 import {
   normalizeTaskSortMode,
@@ -50,6 +49,7 @@ import {
   whenIdle,
   type TaskListFilters,
 } from './taskListModel';
+import { useDataSetRefresh } from '../common/useDataSetRefresh';
 import { useScreenFocus } from '../common/useScreenFocus';
 
 // Shared empty lists keep the search's lookup cache valid when the data set has none.
@@ -63,12 +63,7 @@ function keyOf(task: Task, index: number): string {
 export function TaskListScreen({ navigation }: MainTabScreenProps<'Tasks'>) {
   const { colors } = useTheme();
   const { user, logout } = useSession();
-  const {
-    allData: latestData,
-    refreshData,
-    pendingTasksFilter,
-    setPendingTasksFilter,
-  } = useAuthData();
+  const { allData: latestData, pendingTasksFilter, setPendingTasksFilter } = useAuthData();
   // A new data set is drawn in a render React may interrupt: the first one of a large
   // organization (ten thousand tasks to filter and sort) would otherwise hold the main
   // thread in one piece together with the rest of the signed-in screens.
@@ -77,13 +72,12 @@ export function TaskListScreen({ navigation }: MainTabScreenProps<'Tasks'>) {
   const { search, setSearch, clearSearch, isListening, toggleListening, stopListening } =
     useVoiceSearch('cs-CZ');
   const focused = useScreenFocus(navigation);
+  const { refreshing, refresh } = useDataSetRefresh();
 
   const [filters, setFilters] = useState<TaskListFilters>(() => initialTaskListFilters());
   const [sortMode, setSortMode] = useState<TaskSortMode>('important');
   const [filtersExpanded, setFiltersExpanded] = useState(false);
   const [webBaseUrl, setWebBaseUrl] = useState('');
-  const [refreshing, setRefreshing] = useState(false);
-  const refreshingRef = useRef(false);
   // Set once the user touched a preference, so a slow read of the stored one cannot undo it.
   const touchedRef = useRef({ sort: false, panel: false });
 
@@ -228,26 +222,6 @@ export function TaskListScreen({ navigation }: MainTabScreenProps<'Tasks'>) {
     [],
   );
   const resetFilters = useCallback(() => setFilters((f) => resetRangeFilters(f)), []);
-
-  const refresh = useCallback(async () => {
-    if (refreshingRef.current) return;
-    refreshingRef.current = true;
-    setRefreshing(true);
-    try {
-      const result = await refreshData();
-      if (!result.ok) {
-        showAlert(
-          result.sessionEnded ? 'Přihlášení vypršelo' : 'Obnovení se nezdařilo',
-          result.error,
-        );
-      }
-    } catch (error) {
-      showAlert('Obnovení se nezdařilo', error instanceof Error ? error.message : undefined);
-    } finally {
-      refreshingRef.current = false;
-      setRefreshing(false);
-    }
-  }, [refreshData]);
 
   const rangeText = rangeBannerShown(filters, currentYear) ? rangeBannerText(filters, users) : null;
   const listHeader = useMemo(
