@@ -57,18 +57,18 @@ function firstListStart(text: string): number {
 /**
  * Where the list closes within the piece from `from` to `before` (to the text's end when
  * `before` is -1): the "]" of the first `}],"` followed by a letter, as the next field's name
- * follows the list, or of a `}]}` that ends the text; -1 when the list goes on. Like a cut,
- * such a run is never inside a text; one that closes a deeper list makes the piece fail to
- * parse. Only the piece is searched: the rest of the list is megabytes long.
+ * follows the list, or, when `atEnd` says no text follows, of a `}]}` that ends it; -1 when the
+ * list goes on. Like a cut, such a run is never inside a text; one that closes a deeper list
+ * makes the piece fail to parse. Only the piece is searched: the rest of the list is megabytes.
  */
-function listEnd(text: string, from: number, before: number): number {
+function listEnd(text: string, from: number, before: number, atEnd: boolean): number {
   const piece = before < 0 ? text.slice(from) : text.slice(from, before);
   let found = piece.indexOf('}],"');
   while (found >= 0 && !/[A-Za-z_$]/.test(piece.charAt(found + 4))) {
     found = piece.indexOf('}],"', found + 1);
   }
   if (found >= 0) return from + found + 1;
-  if (before >= 0) return -1;
+  if (before >= 0 || !atEnd) return -1;
   const trimmed = text.trimEnd();
   return trimmed.endsWith('}]}') ? trimmed.length - 2 : -1;
 }
@@ -148,10 +148,8 @@ function nextPiece(
   for (;;) {
     const { window } = reader;
     const cut = nextCut(window, 0, sliceChars);
-    const close = listEnd(window, 0, cut);
-    if (close >= 0 && (cut >= 0 || reader.exhausted || close < window.length - 4)) {
-      return { items: window.slice(0, close), last: true };
-    }
+    const close = listEnd(window, 0, cut, reader.exhausted);
+    if (close >= 0) return { items: window.slice(0, close), last: true };
     if (cut >= 0) return { items: window.slice(0, cut), last: false };
     if (window.length > 8 * sliceChars || !reader.grow()) return null;
   }
