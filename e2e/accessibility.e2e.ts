@@ -208,7 +208,7 @@ describe('accessibility of the landed screens', () => {
     await page.getByTestId('brandBar.refresh').click();
     await refreshed;
     await eventually(async () => {
-      await expect(page.getByTestId('brandBar.refreshing').count()).resolves.toBe(0);
+      await expect(page.getByTestId('brandBar.refresh.busy').count()).resolves.toBe(0);
     });
     await expect(page.getByTestId('alert.title').count()).resolves.toBe(0);
   });

@@ -1,25 +1,16 @@
 import { useState } from 'react';
-import {
-  ActivityIndicator,
-  Image,
-  Platform,
-  Pressable,
-  StatusBar,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { Image, Pressable, StatusBar, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { showAlert } from '../../platform/alert';
 import { Icon, organizationOnColor, Text, useTheme } from '../../ui';
+import { WebRefreshButton } from './WebRefreshButton';
 
 const LIGHT_ON_COLOR = '#ffffff';
 // Drawn at 28 so that the widening by 8 on each side reaches the phone's 44; the browser,
 // where nothing widens, still gets more than its 24.
 const BUTTON_SIZE = 28;
 const BUTTON_SLOP = 8;
-// Pull to refresh needs a touch gesture that react-native-web does not have.
-const PULL_TO_REFRESH = Platform.OS !== 'web';
 
 export type BrandBarProps = {
   /** The organization's name as the data set holds it; blank shows "Velmora". */
@@ -85,25 +76,13 @@ export function BrandBar({
       <Text testID="brandBar.title" numberOfLines={1} style={[styles.title, { color: onColor }]}>
         {title}
       </Text>
-      {onRefresh && !PULL_TO_REFRESH ? (
-        <Pressable
+      {onRefresh ? (
+        <WebRefreshButton
           testID="brandBar.refresh"
-          accessibilityRole="button"
-          accessibilityLabel="Obnovit"
-          accessibilityState={{ busy: refreshing, disabled: refreshing }}
-          aria-busy={refreshing}
-          aria-disabled={refreshing}
-          disabled={refreshing}
-          hitSlop={BUTTON_SLOP}
-          onPress={onRefresh}
-          style={styles.button}
-        >
-          {refreshing ? (
-            <ActivityIndicator testID="brandBar.refreshing" size="small" color={onColor} />
-          ) : (
-            <Icon name="refresh-outline" size={24} color={onColor} />
-          )}
-        </Pressable>
+          onRefresh={onRefresh}
+          refreshing={refreshing}
+          color={onColor}
+        />
       ) : null}
       <Pressable
         testID="brandBar.signOut"
