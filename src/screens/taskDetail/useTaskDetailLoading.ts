@@ -1,12 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 
-import {
-  apiGetAuditLogs,
-  apiGetTask,
-  getWebBaseUrl,
-  type Attachment,
-  type AuditLog,
-} from '../../core';
+import { apiGetAuditLogs, apiGetTask, type Attachment, type AuditLog } from '../../core';
+import { useWebBaseUrl } from '../common/useWebBaseUrl';
 
 type Keyed<T> = { taskId: string; value: T };
 
@@ -18,20 +13,7 @@ type Keyed<T> = { taskId: string; value: T };
 export function useTaskDetailLoading(taskId: string, loginToken: string | null) {
   const [attachments, setAttachments] = useState<Keyed<Attachment[]> | null>(null);
   const [audit, setAudit] = useState<Keyed<AuditLog[]> | null>(null);
-  const [webBaseUrl, setWebBaseUrl] = useState('');
-
-  useEffect(() => {
-    let alive = true;
-    getWebBaseUrl().then(
-      (base) => {
-        if (alive) setWebBaseUrl(base);
-      },
-      () => {},
-    );
-    return () => {
-      alive = false;
-    };
-  }, []);
+  const webBaseUrl = useWebBaseUrl();
 
   useEffect(() => {
     if (taskId === '' || !loginToken) return;

@@ -9,7 +9,7 @@ import {
   type ListRenderItem,
 } from 'react-native';
 
-import { getWebBaseUrl, type Id, type LabelDef, type Task, type User } from '../../core';
+import { type Id, type LabelDef, type Task, type User } from '../../core';
 import { useVoiceSearch } from '../../device';
 import * as secureStore from '../../platform/secureStore';
 import {
@@ -51,6 +51,7 @@ import {
 } from './taskListModel';
 import { useDataSetRefresh } from '../common/useDataSetRefresh';
 import { useScreenFocus } from '../common/useScreenFocus';
+import { useWebBaseUrl } from '../common/useWebBaseUrl';
 
 // Shared empty lists keep the search's lookup cache valid when the data set has none.
 const NO_LABELS: LabelDef[] = [];
@@ -77,7 +78,7 @@ export function TaskListScreen({ navigation }: MainTabScreenProps<'Tasks'>) {
   const [filters, setFilters] = useState<TaskListFilters>(() => initialTaskListFilters());
   const [sortMode, setSortMode] = useState<TaskSortMode>('important');
   const [filtersExpanded, setFiltersExpanded] = useState(false);
-  const [webBaseUrl, setWebBaseUrl] = useState('');
+  const webBaseUrl = useWebBaseUrl();
   // Set once the user touched a preference, so a slow read of the stored one cannot undo it.
   const touchedRef = useRef({ sort: false, panel: false });
 
@@ -90,12 +91,6 @@ export function TaskListScreen({ navigation }: MainTabScreenProps<'Tasks'>) {
         if (storedSort && !touchedRef.current.sort) setSortMode(normalizeTaskSortMode(storedSort));
         if (storedPanel === '1' && !touchedRef.current.panel) setFiltersExpanded(true);
       },
-    );
-    getWebBaseUrl().then(
-      (base) => {
-        if (alive) setWebBaseUrl(base);
-      },
-      () => {},
     );
     return () => {
       alive = false;
