@@ -3,8 +3,9 @@ import { ActivityIndicator, Platform, StyleSheet, View, type ViewStyle } from 'r
 
 import type { Comment, User } from '../../core';
 import { formatCommentDateTimeCs } from '../../rules';
-import { Icon, Text, TextInput, UserAvatar, useTheme } from '../../ui';
+import { Icon, Text, TextInput, useTheme } from '../../ui';
 import { FocusRingPressable } from '../common/FocusRingPressable';
+import { AuthorAvatar } from './AuthorAvatar';
 import { TaskDetailSection } from './TaskDetailSection';
 import { useProgressiveCount } from '../common/useProgressiveCount';
 import { authorOf, indexUsersById } from './taskDetailModel';
@@ -59,16 +60,7 @@ const CommentCard = memo(function CommentCard({
       ]}
     >
       <View style={styles.top}>
-        {author ? (
-          <UserAvatar
-            avatar={author.avatar}
-            firstName={author.firstName}
-            lastName={author.lastName}
-            size="xs"
-          />
-        ) : (
-          <UserAvatar size="xs" hideInitials emptyLabel="?" />
-        )}
+        <AuthorAvatar author={author} />
         <View style={styles.meta}>
           <Text style={[styles.author, { color: colors.primaryMuted }]}>{comment.userName}</Text>
           <Text style={[styles.time, { color: colors.textMuted }]}>

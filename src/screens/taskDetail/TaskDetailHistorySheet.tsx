@@ -3,8 +3,9 @@ import { FlatList, Modal, StyleSheet, View, type ListRenderItem } from 'react-na
 
 import type { AuditLog, User } from '../../core';
 import { formatDateTimeShort, presentTaskHistoryLog, type HistoryDiffContext } from '../../rules';
-import { Icon, Text, UserAvatar, useTheme } from '../../ui';
+import { Icon, Text, useTheme } from '../../ui';
 import { FocusRingPressable } from '../common/FocusRingPressable';
+import { AuthorAvatar } from './AuthorAvatar';
 import { authorOf, indexUsersById } from './taskDetailModel';
 
 type Props = {
@@ -37,16 +38,7 @@ const HistoryCard = memo(function HistoryCard({
       ]}
     >
       <View style={styles.top}>
-        {author ? (
-          <UserAvatar
-            avatar={author.avatar}
-            firstName={author.firstName}
-            lastName={author.lastName}
-            size="xs"
-          />
-        ) : (
-          <UserAvatar size="xs" hideInitials emptyLabel="?" />
-        )}
+        <AuthorAvatar author={author} />
         <View style={styles.meta}>
           <Text numberOfLines={1} style={[styles.author, { color: colors.text }]}>
             {entry.userName}

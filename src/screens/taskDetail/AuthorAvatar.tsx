@@ -1,0 +1,16 @@
+import type { User } from '../../core';
+import { UserAvatar } from '../../ui';
+
+/** The small picture of who wrote a comment or made a change; a "?" for someone not held. */
+export function AuthorAvatar({ author }: { author: User | undefined }) {
+  return author ? (
+    <UserAvatar
+      avatar={author.avatar}
+      firstName={author.firstName}
+      lastName={author.lastName}
+      size="xs"
+    />
+  ) : (
+    <UserAvatar size="xs" hideInitials emptyLabel="?" />
+  );
+}
