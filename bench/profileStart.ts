@@ -4,13 +4,9 @@
  * the long tasks and, for the longest ones, the functions with the most time of their own.
  * Give an unminified build (`npx expo export --no-minify --output-dir DIR`) to read names.
  */
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-
 import { DEMO_PASSWORD, DEMO_USERS } from '../e2e/harness';
-import { ensureWebBuild, startServer } from '../server';
 
+import { startLargeOrganization } from './browserBench';
 import { launchCdpBrowser } from './cdpBrowser';
 
 type ProfileNode = {
@@ -44,17 +40,13 @@ async function main(): Promise<void> {
   const modes = ['sign-in', 'reopen', 'keys', 'scroll'] as const;
   const mode = modes.find((m) => m === process.argv[2]) ?? 'sign-in';
   const distDir = process.argv[3];
-  if (!distDir) await ensureWebBuild();
-  const dataDir = await mkdtemp(path.join(tmpdir(), 'velmora-profile-data-'));
-  const server = await startServer({
-    port: 0,
-    host: '127.0.0.1',
-    dataDir,
-    seed: 'large',
-    scryptCost: 2 ** 14,
+  const organization = await startLargeOrganization({
+    announce: 'Zakládám velkou organizaci (10 000 úkolů)…',
+    dataDirPrefix: 'velmora-profile-data-',
     log: () => undefined,
-    ...(distDir ? { distDir: path.resolve(distDir) } : {}),
+    ...(distDir ? { distDir } : {}),
   });
+  const { server } = organization;
   const browser = await launchCdpBrowser({
     width: 390,
     height: 844,
@@ -150,8 +142,7 @@ async function main(): Promise<void> {
       console.log(`  ${ms.toFixed(1).padStart(7)} ms  ${name}`);
   } finally {
     await browser.close();
-    await server.close();
-    await rm(dataDir, { recursive: true, force: true });
+    await organization.close();
   }
 }
 
