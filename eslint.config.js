@@ -21,6 +21,19 @@ const SHELL_BARREL_RULE = {
   message: 'Screens take navigate and route types from ui/shell/navigation and ui/shell/routes.',
 };
 
+// A phone has no DOM: code that needs the browser lives in a .web file, which Metro picks only
+// for the web build, so a phone bundle never reaches for what is not there.
+const BROWSER_GLOBALS = [
+  'document',
+  'window',
+  'localStorage',
+  'sessionStorage',
+  'Blob',
+  'FileReader',
+  'navigator',
+  'location',
+].map((name) => ({ name, message: 'Browser globals belong in a .web file.' }));
+
 module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', 'data/*', 'e2e-artifacts/*', 'node_modules/*', '.expo/*'] },
@@ -41,6 +54,21 @@ module.exports = defineConfig([
     ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
     rules: {
       'no-restricted-imports': ['error', { patterns: [PLATFORM_RULE, SHELL_BARREL_RULE] }],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}', 'App.tsx', 'index.ts'],
+    ignores: ['src/**/*.web.{ts,tsx}', 'src/**/*.web.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-globals': ['error', ...BROWSER_GLOBALS],
+      'no-restricted-properties': [
+        'error',
+        ...BROWSER_GLOBALS.map(({ name, message }) => ({
+          object: 'globalThis',
+          property: name,
+          message,
+        })),
+      ],
     },
   },
   {

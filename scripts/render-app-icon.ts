@@ -1,6 +1,7 @@
 /**
  * `npx tsx scripts/render-app-icon.ts`: draws the app icon (a white double tick on the brand
- * teal) at the sizes the app configuration names, with the same small PNG encoder as the avatars.
+ * teal) at the sizes the app configuration names, Android's adaptive foreground and the
+ * notification icon, with the same small PNG encoder as the avatars.
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -40,22 +41,43 @@ function isTick(x: number, y: number): boolean {
   );
 }
 
-function render(size: number): Uint8Array {
-  const pixels = new Uint8Array(size * size * 3);
+/**
+ * Android crops an adaptive icon's foreground to a mask of about two thirds of its side, so the
+ * tick is drawn smaller there; the notification icon is a white shape whose alpha alone Android
+ * uses, tinted with the notification colour.
+ */
+interface Look {
+  scale: number;
+  background: readonly [number, number, number] | null;
+}
+
+const FULL: Look = { scale: 1, background: BRAND };
+const ADAPTIVE_FOREGROUND: Look = { scale: 0.62, background: null };
+const NOTIFICATION: Look = { scale: 1.1, background: null };
+
+function render(size: number, look: Look): Uint8Array {
+  const channels = look.background ? 3 : 4;
+  const pixels = new Uint8Array(size * size * channels);
   for (let row = 0; row < size; row += 1) {
     for (let col = 0; col < size; col += 1) {
       let white = 0;
       for (let sy = 0; sy < SUPERSAMPLE; sy += 1) {
         for (let sx = 0; sx < SUPERSAMPLE; sx += 1) {
-          const x = (col + (sx + 0.5) / SUPERSAMPLE) / size;
-          const y = (row + (sy + 0.5) / SUPERSAMPLE) / size;
+          const x = 0.5 + ((col + (sx + 0.5) / SUPERSAMPLE) / size - 0.5) / look.scale;
+          const y = 0.5 + ((row + (sy + 0.5) / SUPERSAMPLE) / size - 0.5) / look.scale;
           if (isTick(x, y)) white += 1;
         }
       }
       const share = white / (SUPERSAMPLE * SUPERSAMPLE);
-      const at = (row * size + col) * 3;
-      for (let c = 0; c < 3; c += 1)
-        pixels[at + c] = Math.round(BRAND[c] + (WHITE[c] - BRAND[c]) * share);
+      const at = (row * size + col) * channels;
+      const background = look.background;
+      if (background) {
+        for (let c = 0; c < 3; c += 1)
+          pixels[at + c] = Math.round(background[c] + (WHITE[c] - background[c]) * share);
+      } else {
+        pixels.set(WHITE, at);
+        pixels[at + 3] = Math.round(255 * share);
+      }
     }
   }
   return pixels;
@@ -64,11 +86,14 @@ function render(size: number): Uint8Array {
 function main(): void {
   const folder = join(__dirname, '..', 'assets');
   mkdirSync(folder, { recursive: true });
-  for (const [name, size] of [
-    ['icon.png', 1024],
-    ['favicon.png', 48],
+  for (const [name, size, look] of [
+    ['icon.png', 1024, FULL],
+    ['favicon.png', 48, FULL],
+    ['adaptive-icon.png', 1024, ADAPTIVE_FOREGROUND],
+    ['notification-icon.png', 96, NOTIFICATION],
   ] as const) {
-    writeFileSync(join(folder, name), encodePng(size, size, render(size)));
+    const pixels = render(size, look);
+    writeFileSync(join(folder, name), encodePng(size, size, pixels, look.background ? 3 : 4));
   }
 }
 

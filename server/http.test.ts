@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { BODY_LIMIT_BYTES } from './http/body';
-import { publicOrigin } from './http/host';
+import { networkOrigins, publicOrigin } from './http/host';
 import { startTestServer, WORKER, type TestServer } from './testSupport';
 
 interface RawReply {
@@ -273,6 +273,26 @@ describe('publicOrigin', () => {
     ['localhost', { host: '127.0.0.1', port: 80 }, 'http://localhost:80'],
   ])('Host %s on %o gives %s', (header, bound, expected) => {
     expect(publicOrigin(header, bound)).toBe(expected);
+  });
+});
+
+describe('networkOrigins', () => {
+  const interfaces = {
+    lo: [{ address: '127.0.0.1', family: 'IPv4', internal: true }],
+    wlan0: [
+      { address: '192.168.1.23', family: 'IPv4', internal: false },
+      { address: 'fe80::1', family: 'IPv6', internal: false },
+    ],
+    eth1: [{ address: '169.254.3.4', family: 'IPv4', internal: false }],
+  } as unknown as Parameters<typeof networkOrigins>[1];
+
+  test.each([
+    ['0.0.0.0', ['http://192.168.1.23:8787']],
+    ['::', ['http://192.168.1.23:8787']],
+    ['127.0.0.1', []],
+    ['192.168.1.23', []],
+  ])('a server bound to %s is reached from a phone at %j', (host, expected) => {
+    expect(networkOrigins({ host, port: 8787 }, interfaces)).toEqual(expected);
   });
 });
 

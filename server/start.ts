@@ -1,5 +1,6 @@
 import { ensureWebBuild, startServer } from './index';
 import { parseCliArgs, USAGE } from './cliArgs';
+import { networkOrigins } from './http/host';
 
 async function main(): Promise<void> {
   let options;
@@ -37,9 +38,15 @@ async function main(): Promise<void> {
     'Velmora – ukázková instalace běží.',
     `  Webová aplikace:     ${server.url}`,
     ...Object.keys(server.signIn).map((slug) => `  Instalace „${slug}“: ${server.apiUrl(slug)}`),
-    '',
-    'Přihlášení (výchozí údaje z počátečních dat):',
   ];
+  const phoneOrigins = networkOrigins(server);
+  if (phoneOrigins.length > 0) {
+    lines.push('', 'Z telefonu ve stejné síti (adresa serveru na přihlašovací obrazovce):');
+    for (const origin of phoneOrigins) lines.push(`  ${origin}/demo/`);
+  } else if (server.host !== '0.0.0.0' && server.host !== '::') {
+    lines.push('', 'Telefon se k serveru připojí, až poběží s volbou --host 0.0.0.0.');
+  }
+  lines.push('', 'Přihlášení (výchozí údaje z počátečních dat):');
   for (const [slug, accounts] of Object.entries(server.signIn)) {
     for (const account of accounts) {
       lines.push(`  [${slug}] ${account.email} / ${account.password} – ${account.description}`);

@@ -48,3 +48,26 @@ export function publicOrigin(hostHeader: string | undefined, bound: BoundAddress
   if (port !== bound.port || !acceptedNames(bound.host).has(name)) return fallback;
   return `http://${name}:${port}`;
 }
+
+type Interfaces = ReturnType<typeof networkInterfaces>;
+
+/**
+ * Where other devices on the network reach a server bound to every interface: each outward
+ * IPv4 address (a phone on the same Wi-Fi types one of these). Empty for any other binding,
+ * since then nothing outside this machine can connect.
+ */
+export function networkOrigins(
+  bound: BoundAddress,
+  interfaces: Interfaces = networkInterfaces(),
+): string[] {
+  if (!isWildcard(bound.host)) return [];
+  const origins: string[] = [];
+  for (const list of Object.values(interfaces)) {
+    for (const entry of list ?? []) {
+      if (entry.family === 'IPv4' && !entry.internal && !entry.address.startsWith('169.254.')) {
+        origins.push(`http://${entry.address}:${bound.port}`);
+      }
+    }
+  }
+  return origins;
+}

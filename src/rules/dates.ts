@@ -137,21 +137,15 @@ export function formatDateTimeShort(value: string | null | undefined): string {
   return `${localDateText(date)} ${pad2(date.getHours())}:${pad2(date.getMinutes())}`;
 }
 
-const COMMENT_DATE_TIME_OPTIONS: Intl.DateTimeFormatOptions = {
-  day: 'numeric',
-  month: 'numeric',
-  year: 'numeric',
-  hour: '2-digit',
-  minute: '2-digit',
-  hour12: false,
-};
-
 /** Czech numeric date and time ("5. 3. 2025 09:07"), or "—" when there is nothing to show. */
 export function formatCommentDateTimeCs(value: string | null | undefined): string {
   const instant = parseDateTimeMs(value);
   if (instant === null) return '—';
-  // No formatter is kept between calls: it would hold on to the zone the device had when it was made.
-  return new Date(instant).toLocaleString('cs-CZ', COMMENT_DATE_TIME_OPTIONS);
+  // Built from the numbers: a phone's own cs-CZ formatting differs between Android versions
+  // (spaces, leading zeros, a comma), and the form is fixed.
+  const date = new Date(instant);
+  const day = `${date.getDate()}. ${date.getMonth() + 1}. ${date.getFullYear()}`;
+  return `${day} ${pad2(date.getHours())}:${pad2(date.getMinutes())}`;
 }
 
 const FILE_SIZE_UNITS = ['B', 'KB', 'MB', 'GB'] as const;

@@ -66,3 +66,36 @@ describe('summer time of this zone', () => {
     expect(relativeDueHintCs('2025-03-10', { now: local(2025, 3, 8, 23) })).toBe('za 2 dny');
   });
 });
+
+describe('texts that do not lean on the engine', () => {
+  // A phone's Intl answers cs-CZ in its own way, or not at all on a build without locale data;
+  // here the engine's formatting is replaced by such a foreign form.
+  beforeEach(() => {
+    const foreign = () => '3/5/2025, 9:07 AM';
+    jest.spyOn(Date.prototype, 'toLocaleString').mockImplementation(foreign);
+    jest.spyOn(Date.prototype, 'toLocaleDateString').mockImplementation(foreign);
+    jest.spyOn(Date.prototype, 'toLocaleTimeString').mockImplementation(foreign);
+    jest.spyOn(Intl, 'DateTimeFormat').mockImplementation(() => {
+      throw new RangeError('Incorrect locale information provided');
+    });
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  test.each([
+    ['a comment time', () => formatCommentDateTimeCs('2025-11-30T14:07:00Z'), '30. 11. 2025 09:07'],
+    [
+      'a comment time before ten',
+      () => formatCommentDateTimeCs('2025-03-05T13:05:00Z'),
+      '5. 3. 2025 08:05',
+    ],
+    ['a short date', () => formatDateShort('2025-03-05T14:07:00Z'), '05.03.2025'],
+    ['a date and time', () => formatDateTimeShort('2025-03-05T14:07:00Z'), '05.03.2025 09:07'],
+    [
+      'a due hint',
+      () => relativeDueHintCs('2025-03-10', { now: local(2025, 3, 5, 12) }),
+      'za 5 dní',
+    ],
+  ])('%s keeps its fixed form', (_case, format, text) => {
+    expect(format()).toBe(text);
+  });
+});

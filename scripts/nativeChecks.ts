@@ -1,0 +1,172 @@
+/**
+ * What a release of the phone app must and must not declare, read off the files a prebuild
+ * writes. Each check answers a list of problems; an empty list passes.
+ */
+
+/** Android permissions a feature of the app cannot work without. */
+export const ANDROID_REQUIRED_PERMISSIONS = [
+  'android.permission.RECORD_AUDIO', // voice search
+  'android.permission.CAMERA', // photo attachments
+  'android.permission.USE_BIOMETRIC', // fingerprint sign-in
+  'android.permission.POST_NOTIFICATIONS', // notifications that open a task
+] as const;
+
+/** Declared only for a service the app has no use for: a store review asks why. */
+export const ANDROID_FORBIDDEN_PERMISSIONS = [
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK',
+  'android.permission.FOREGROUND_SERVICE_MICROPHONE',
+] as const;
+
+/** Usage texts iOS shows when the app asks; without one, iOS ends an app that asks. */
+export const IOS_USAGE_KEYS = [
+  'NSMicrophoneUsageDescription',
+  'NSSpeechRecognitionUsageDescription',
+  'NSCameraUsageDescription',
+  'NSPhotoLibraryUsageDescription',
+  'NSFaceIDUsageDescription',
+  'NSLocalNetworkUsageDescription',
+] as const;
+
+const CZECH_LETTERS = /[áčďéěíňóřšťúůýž]/i;
+
+interface ManifestPermission {
+  name: string;
+  removed: boolean;
+}
+
+function attribute(tag: string, name: string): string | null {
+  const match = new RegExp(`${name.replace(':', '\\:')}\\s*=\\s*"([^"]*)"`).exec(tag);
+  return match ? match[1] : null;
+}
+
+function withoutComments(xml: string): string {
+  return xml.replace(/<!--[\s\S]*?-->/g, '');
+}
+
+export function manifestPermissions(xml: string): ManifestPermission[] {
+  const tags = withoutComments(xml).match(/<uses-permission(?:-sdk-23)?\b[^>]*>/g) ?? [];
+  return tags.flatMap((tag) => {
+    const name = attribute(tag, 'android:name');
+    return name ? [{ name, removed: attribute(tag, 'tools:node') === 'remove' }] : [];
+  });
+}
+
+/**
+ * The permissions of a release build, as the manifest merger makes them: the app's own
+ * manifest and every library's, less what the app's manifest removes.
+ */
+export function mergedPermissions(
+  appManifest: string,
+  libraryManifests: readonly string[],
+): Set<string> {
+  const own = manifestPermissions(appManifest);
+  const removed = new Set(own.filter((p) => p.removed).map((p) => p.name));
+  const merged = new Set<string>();
+  for (const permission of [own, ...libraryManifests.map(manifestPermissions)].flat()) {
+    if (!permission.removed && !removed.has(permission.name)) merged.add(permission.name);
+  }
+  return merged;
+}
+
+export function checkAndroid(
+  appManifest: string,
+  libraryManifests: readonly string[],
+  { plainHttp }: { plainHttp: boolean },
+): string[] {
+  const problems: string[] = [];
+  const permissions = mergedPermissions(appManifest, libraryManifests);
+  for (const name of ANDROID_REQUIRED_PERMISSIONS) {
+    if (!permissions.has(name)) problems.push(`Android: chybí oprávnění ${name}.`);
+  }
+  for (const name of ANDROID_FORBIDDEN_PERMISSIONS) {
+    if (permissions.has(name)) problems.push(`Android: zbytečné oprávnění ${name}.`);
+  }
+  for (const xml of [appManifest, ...libraryManifests]) {
+    for (const tag of withoutComments(xml).match(/<service\b[^>]*>/g) ?? []) {
+      if (/mediaPlayback/.test(attribute(tag, 'android:foregroundServiceType') ?? '')) {
+        problems.push(
+          `Android: služba na pozadí pro přehrávání ${attribute(tag, 'android:name')}.`,
+        );
+      }
+    }
+  }
+  const application = /<application\b[^>]*>/.exec(withoutComments(appManifest))?.[0] ?? '';
+  const cleartext = attribute(application, 'android:usesCleartextTraffic') === 'true';
+  if (cleartext !== plainHttp) {
+    problems.push(
+      plainHttp
+        ? 'Android: sestavení pro zkoušení nepovoluje http.'
+        : 'Android: vydání povoluje nešifrované http.',
+    );
+  }
+  return problems;
+}
+
+function unescapeXml(text: string): string {
+  return text
+    .replace(/&lt;/g, '<')
+    .replace(/&gt;/g, '>')
+    .replace(/&quot;/g, '"')
+    .replace(/&apos;/g, "'")
+    .replace(/&amp;/g, '&');
+}
+
+/** The text under a top-level key of an Info.plist, or null when the key has none. */
+export function plistString(plist: string, key: string): string | null {
+  const match = new RegExp(`<key>${key}</key>\\s*<string>([\\s\\S]*?)</string>`).exec(plist);
+  return match ? unescapeXml(match[1]).trim() : null;
+}
+
+function plistArray(plist: string, key: string): string[] {
+  const match = new RegExp(`<key>${key}</key>\\s*<array>([\\s\\S]*?)</array>`).exec(plist);
+  if (!match) return [];
+  return [...match[1].matchAll(/<string>([\s\S]*?)<\/string>/g)].map((m) => unescapeXml(m[1]));
+}
+
+function plistDictBool(plist: string, dict: string, key: string): boolean {
+  const match = new RegExp(`<key>${dict}</key>\\s*<dict>([\\s\\S]*?)</dict>`).exec(plist);
+  return match ? new RegExp(`<key>${key}</key>\\s*<true\\s*/>`).test(match[1]) : false;
+}
+
+export function checkIos(plist: string, { plainHttp }: { plainHttp: boolean }): string[] {
+  const problems: string[] = [];
+  for (const key of IOS_USAGE_KEYS) {
+    const text = plistString(plist, key);
+    if (!text) problems.push(`iOS: chybí text ${key}.`);
+    else if (!CZECH_LETTERS.test(text) || text.includes('$(PRODUCT_NAME)')) {
+      problems.push(`iOS: text ${key} není česky: „${text}“.`);
+    }
+  }
+  if (plistArray(plist, 'UIBackgroundModes').includes('audio')) {
+    problems.push('iOS: aplikace hlásí přehrávání zvuku na pozadí.');
+  }
+  if (plistDictBool(plist, 'NSAppTransportSecurity', 'NSAllowsArbitraryLoads') !== plainHttp) {
+    problems.push(
+      plainHttp
+        ? 'iOS: sestavení pro zkoušení nepovoluje http.'
+        : 'iOS: vydání povoluje nešifrované http.',
+    );
+  }
+  return problems;
+}
+
+/** Modules only the browser build may carry: on a phone they are dead weight or worse. */
+export const WEB_ONLY_PACKAGES = ['react-native-web', 'react-dom'] as const;
+
+/** Web-only packages among the sources a native bundle's source map lists. */
+export function webOnlySources(sources: readonly string[]): string[] {
+  const found = new Set<string>();
+  for (const source of sources) {
+    for (const name of WEB_ONLY_PACKAGES) {
+      if (source.includes(`node_modules/${name}/`)) found.add(name);
+    }
+  }
+  return [...found];
+}
+
+const HERMES_MAGIC = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]);
+
+export function isHermesBytecode(bytes: Uint8Array): boolean {
+  return Buffer.from(bytes.subarray(0, HERMES_MAGIC.length)).equals(HERMES_MAGIC);
+}
