@@ -18,6 +18,8 @@ function PlatformDateField({
   const dismiss = () => onAnswer(null);
   // Android opens its own dialog for the mounted picker; iOS draws the calendar where it is
   // mounted, so there it sits in a sheet of its own and a tap beside it dismisses it.
+  // A dialog that fails to open (no activity at hand) must answer too, or the field would stay
+  // open with nothing drawn and ignore every further tap.
   const picker =
     Platform.OS === 'ios' ? (
       <Modal transparent animationType="fade" onRequestClose={dismiss}>
@@ -41,7 +43,13 @@ function PlatformDateField({
         </View>
       </Modal>
     ) : (
-      <DateTimePicker value={value} mode="date" onValueChange={choose} onDismiss={dismiss} />
+      <DateTimePicker
+        value={value}
+        mode="date"
+        onValueChange={choose}
+        onDismiss={dismiss}
+        onError={dismiss}
+      />
     );
   return (
     <>
