@@ -14,6 +14,21 @@ const appProject = {
   ],
 };
 
+// The same tests under Android resolution: `.android` files, Android's host components and
+// `Platform.OS === 'android'`. The lint rules keep src/core and src/rules free of React Native and
+// the bench only drives them, so their tests would prove nothing new here; every other folder,
+// also one added later, runs in both projects.
+const androidProject = {
+  ...appProject,
+  displayName: 'app-android',
+  preset: 'jest-expo/android',
+  testPathIgnorePatterns: [
+    ...appProject.testPathIgnorePatterns,
+    '<rootDir>/src/(core|rules)/',
+    '<rootDir>/bench/',
+  ],
+};
+
 // Cases that need a zone west of UTC run in a project of their own.
 const westZoneProject = {
   ...appProject,
@@ -23,13 +38,14 @@ const westZoneProject = {
   testPathIgnorePatterns: ['/node_modules/'],
 };
 
+// The demo installation and the project's own scripts run on Node, not in the app.
 const serverProject = {
   displayName: 'server',
   testEnvironment: 'node',
-  testMatch: ['<rootDir>/server/**/*.test.ts'],
+  testMatch: ['<rootDir>/{server,scripts}/**/*.test.ts'],
   transform: { '\\.[jt]sx?$': 'babel-jest' },
 };
 
 module.exports = {
-  projects: [appProject, westZoneProject, serverProject],
+  projects: [appProject, androidProject, westZoneProject, serverProject],
 };

@@ -9,6 +9,7 @@ import type { RootStackScreenProps } from '../../ui/shell/routes';
 import { fakeNavigation, renderNews } from '../common/newsTestHost';
 import { NewsPublishScreen } from './NewsPublishScreen';
 import { phoneHitAreas, tooSmallForPhones } from '../../screens/common/testHitAreas';
+import { switchValue } from '../../../jest/switchValue';
 
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../../platform/documentPicker', () => ({ pickDocument: jest.fn() }));
@@ -180,14 +181,14 @@ describe('publishing', () => {
     fireEvent(email(), 'valueChange', true);
     fireEvent.changeText(screen.getByTestId('newsPublish.date'), inFutureTyped());
     fireEvent.changeText(screen.getByTestId('newsPublish.time'), '10:00');
-    expect(email()).toHaveProp('value', false);
+    expect(switchValue(email())).toBe(false);
     expect(email()).toBeDisabled();
     expect(screen.getByTestId('newsPublish.emailHint')).toHaveTextContent(
       'U plánovaného času nelze současně odeslat e-mail.',
     );
     fireEvent.changeText(screen.getByTestId('newsPublish.time'), '');
     expect(email()).not.toBeDisabled();
-    expect(email()).toHaveProp('value', false);
+    expect(switchValue(email())).toBe(false);
     expect(screen.queryByTestId('newsPublish.emailHint')).toBeNull();
   });
 

@@ -11,6 +11,7 @@ import type { MainTabScreenProps } from '../../ui/shell/routes';
 import { renderScreen } from '../userList/screenTestHost';
 import { SettingsScreen } from './SettingsScreen';
 import { phoneHitAreas, tooSmallForPhones } from '../common/testHitAreas';
+import { switchValue } from '../../../jest/switchValue';
 
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../../platform/application', () => ({
@@ -149,7 +150,7 @@ describe('the system e-mail switch', () => {
     await act(async () => answer.resolve({ globalEmailEnabled: false }));
     expect(screen.getByText('Rozesílání pozastaveno')).toBeTruthy();
     expect(held.current?.globalEmailEnabled).toBe(false);
-    expect(screen.getByTestId('settings.systemEmails.switch').props.value).toBe(false);
+    expect(switchValue(screen.getByTestId('settings.systemEmails.switch'))).toBe(false);
   });
 
   test.each([
@@ -183,12 +184,12 @@ describe('biometric sign-in', () => {
       JSON.stringify({ email: 'jakub@firma.cz', password: 'x' }),
     );
     await show(worker);
-    expect(screen.getByTestId('settings.biometric').props.value).toBe(false);
+    expect(switchValue(screen.getByTestId('settings.biometric'))).toBe(false);
     fireEvent(screen.getByTestId('settings.biometric'), 'valueChange', true);
     await act(async () => {});
     expect(screen.queryByText('Biometrické přihlášení')).toBeNull();
     expect(mockStore.get('vl_biometric_wish')).toBe('1');
-    expect(screen.getByTestId('settings.biometric').props.value).toBe(true);
+    expect(switchValue(screen.getByTestId('settings.biometric'))).toBe(true);
   });
 
   test('without credentials the password dialog asks; an empty password is refused, a typed one is stored', async () => {
@@ -196,7 +197,7 @@ describe('biometric sign-in', () => {
     fireEvent(screen.getByTestId('settings.biometric'), 'valueChange', true);
     await act(async () => {});
     expect(screen.getByText('Biometrické přihlášení')).toBeTruthy();
-    expect(screen.getByTestId('settings.biometric').props.value).toBe(false);
+    expect(switchValue(screen.getByTestId('settings.biometric'))).toBe(false);
 
     fireEvent.changeText(screen.getByTestId('settings.biometricDialog.password'), '   ');
     fireEvent.press(screen.getByTestId('settings.biometricDialog.save'));
@@ -211,7 +212,7 @@ describe('biometric sign-in', () => {
     });
     expect(mockStore.get('vl_biometric_enabled')).toBe('1');
     expect(screen.queryByText('Biometrické přihlášení')).toBeNull();
-    expect(screen.getByTestId('settings.biometric').props.value).toBe(true);
+    expect(switchValue(screen.getByTestId('settings.biometric'))).toBe(true);
   });
 
   test('a store that refuses the credentials keeps the dialog open with its message', async () => {
@@ -227,7 +228,7 @@ describe('biometric sign-in', () => {
       'Nepodařilo se uložit údaje pro biometrické přihlášení.',
     );
     expect(screen.getByText('Biometrické přihlášení')).toBeTruthy();
-    expect(screen.getByTestId('settings.biometric').props.value).toBe(false);
+    expect(switchValue(screen.getByTestId('settings.biometric'))).toBe(false);
   });
 
   test('cancelling the dialog leaves the switch off and clears the wish', async () => {
@@ -240,7 +241,7 @@ describe('biometric sign-in', () => {
     expect(screen.queryByText('Biometrické přihlášení')).toBeNull();
     expect(mockStore.has('vl_biometric_wish')).toBe(false);
     expect(mockStore.has('vl_biometric_credentials')).toBe(false);
-    expect(screen.getByTestId('settings.biometric').props.value).toBe(false);
+    expect(switchValue(screen.getByTestId('settings.biometric'))).toBe(false);
 
     // Opened again, the dialog does not show what was typed before.
     fireEvent(screen.getByTestId('settings.biometric'), 'valueChange', true);
@@ -264,7 +265,7 @@ describe('biometric sign-in', () => {
     expect(screen.getByText('Biometrické přihlášení')).toBeTruthy();
     await act(async () => stored.resolve());
     expect(screen.queryByText('Biometrické přihlášení')).toBeNull();
-    expect(screen.getByTestId('settings.biometric').props.value).toBe(true);
+    expect(switchValue(screen.getByTestId('settings.biometric'))).toBe(true);
   });
 
   test('an earlier wish shows the switch on; turning it off removes credentials, mark and wish', async () => {
@@ -272,11 +273,11 @@ describe('biometric sign-in', () => {
     mockStore.set('vl_biometric_enabled', '1');
     mockStore.set('vl_biometric_credentials', JSON.stringify({ email: 'a', password: 'b' }));
     await show(worker);
-    expect(screen.getByTestId('settings.biometric').props.value).toBe(true);
+    expect(switchValue(screen.getByTestId('settings.biometric'))).toBe(true);
     fireEvent(screen.getByTestId('settings.biometric'), 'valueChange', false);
     await act(async () => {});
     expect([...mockStore.keys()]).toEqual([]);
-    expect(screen.getByTestId('settings.biometric').props.value).toBe(false);
+    expect(switchValue(screen.getByTestId('settings.biometric'))).toBe(false);
   });
 
   test('answers that arrive after the screen closed are dropped', async () => {

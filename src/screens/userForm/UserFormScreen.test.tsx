@@ -17,6 +17,7 @@ import type { RootStackScreenProps } from '../../ui/shell/routes';
 import { fakeStackNavigation, renderScreen } from '../userList/screenTestHost';
 import { UserFormScreen } from './UserFormScreen';
 import { phoneHitAreas, tooSmallForPhones } from '../common/testHitAreas';
+import { switchValue } from '../../../jest/switchValue';
 
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../../platform/documentPicker', () => ({ pickDocument: jest.fn() }));
@@ -131,7 +132,7 @@ test('editing fills the form from the held record, locks the e-mail and offers n
     screen.getByTestId('userForm.password'),
   );
   expect(screen.getByLabelText('Jméno')).toBe(screen.getByTestId('userForm.firstName'));
-  expect(screen.getByTestId('userForm.flag.canPublishNews').props.value).toBe(true);
+  expect(switchValue(screen.getByTestId('userForm.flag.canPublishNews'))).toBe(true);
   expect(screen.getByTestId('userForm.role.lead').props.accessibilityState).toMatchObject({
     selected: true,
   });
