@@ -1,8 +1,10 @@
-import { ACCOUNT_POLICY } from './auth/loginThrottle';
+import { ACCOUNT_POLICY, ADDRESS_POLICY } from './auth/loginThrottle';
+import * as passwords from './auth/passwords';
 import { SESSION_LIFETIME_MS } from './auth/sessions';
 import {
   ADMIN,
   DEMO_PASSWORD,
+  loginFrom,
   MANAGER,
   queryDatabase,
   startTestServer,
@@ -202,6 +204,83 @@ describe('repeated failed sign-ins', () => {
     expect(
       (await t.call('login', { email: 'nikdo@demo.velmora.cz', password: 'x' })).body.error,
     ).toMatch(/Příliš mnoho/);
+  });
+});
+
+describe('a burst of sign-ins from one address', () => {
+  let t: TestServer;
+  // Each check of a password ends only when the test lets it, oldest first, so the order in
+  // which the queue takes sign-ins can be read off exactly.
+  const held: (() => void)[] = [];
+  const checked: string[] = [];
+  let holding = true;
+
+  beforeEach(async () => {
+    holding = true;
+    checked.length = 0;
+    t = await startTestServer();
+    const verify = passwords.verifyPassword;
+    jest.spyOn(passwords, 'verifyPassword').mockImplementation(async (password, stored) => {
+      if (holding) await new Promise<void>((resolve) => held.push(resolve));
+      const matches = await verify(password, stored);
+      checked.push(password);
+      return matches;
+    });
+  });
+  afterEach(async () => {
+    holding = false;
+    held.splice(0).forEach((finish) => finish());
+    jest.restoreAllMocks();
+    await t.close();
+  });
+
+  async function until(condition: () => boolean) {
+    for (let i = 0; i < 1000 && !condition(); i += 1) {
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    }
+    expect(condition()).toBe(true);
+  }
+
+  const inQueue = () =>
+    passwords.PASSWORD_QUEUE.size.running + passwords.PASSWORD_QUEUE.size.waiting;
+
+  test('is turned away beyond its share while another address signs in next', async () => {
+    // Unknown e-mails, as many as the address may fail freely: only the queue holds them back.
+    const burst = Array.from({ length: ADDRESS_POLICY.free }, (_, i) => i);
+    const answered: string[] = [];
+    const burstReplies = Promise.all(
+      burst.map(async (i) => {
+        const reply = await loginFrom(t, '127.0.0.2', `nikdo${i}@demo.velmora.cz`, `hadam-${i}`);
+        answered.push(String(reply.body.error));
+        return String(reply.body.error);
+      }),
+    );
+    await until(() => answered.length + inQueue() === burst.length && held.length === 2);
+
+    let signedIn = false;
+    const own = loginFrom(t, '127.0.0.1', WORKER, DEMO_PASSWORD).then((reply) => {
+      signedIn = true;
+      return reply;
+    });
+    await until(() => answered.length + inQueue() === burst.length + 1);
+    while (!signedIn && held.length > 0) {
+      const before = checked.length;
+      held.shift()?.();
+      await until(() => checked.length > before);
+      await until(() => held.length === passwords.PASSWORD_QUEUE.size.running || signedIn);
+    }
+
+    expect((await own).body.success).toBe(true);
+    // It waited only for the checks already running when it came.
+    expect(checked.indexOf(DEMO_PASSWORD)).toBeLessThanOrEqual(2);
+    holding = false;
+    held.splice(0).forEach((finish) => finish());
+    const errors = await burstReplies;
+    const queued = 2 + passwords.HASHES_WAITING_PER_ADDRESS;
+    expect(errors.filter((e) => e === 'Neplatný e-mail nebo heslo.')).toHaveLength(queued);
+    expect(
+      errors.filter((e) => /^Příliš mnoho neúspěšných pokusů o přihlášení/.test(e)),
+    ).toHaveLength(burst.length - queued);
   });
 });
 

@@ -33,11 +33,20 @@ export interface ActionContext {
 
 export const SERVER_BUSY = 'Server je právě přetížený. Zkuste to prosím za chvíli znovu.';
 
-/** Password hashing through the shared queue; a full queue is a refusal the user can read. */
-export function queuedPasswordWork<T>(work: () => Promise<T>): Promise<T> {
-  const queued = PASSWORD_QUEUE.run(work);
-  if (!queued) throw new ActionError(SERVER_BUSY);
-  return queued;
+/**
+ * Password hashing through the shared queue, in the caller's share of it; a full queue, or a
+ * share already taken (answered with `shareTaken`), is a refusal the user can read.
+ */
+export function queuedPasswordWork<T>(
+  clientAddress: string,
+  work: () => Promise<T>,
+  shareTaken = SERVER_BUSY,
+): Promise<T> {
+  const queued = PASSWORD_QUEUE.run(work, clientAddress);
+  if (queued) return queued;
+  throw new ActionError(
+    PASSWORD_QUEUE.refusal(clientAddress) === 'share' ? shareTaken : SERVER_BUSY,
+  );
 }
 
 export interface SignedInContext extends ActionContext {

@@ -283,3 +283,94 @@ describe('reading news', () => {
     expect(page.has_more).toBe(0);
   });
 });
+
+describe('the audit of news', () => {
+  let t: TestServer;
+  let admin: string;
+  beforeEach(async () => {
+    t = await startTestServer();
+    admin = await t.login(ADMIN);
+  });
+  afterEach(() => t.close());
+
+  async function newsEntries(): Promise<WireRecord[]> {
+    const logs = (await t.call('get_audit_logs', {}, admin)).body.logs as WireRecord[];
+    return logs.filter((entry) => entry.entity_type === 'news').reverse();
+  }
+
+  const snapshot = (text: unknown) =>
+    text === null ? null : (JSON.parse(String(text)) as unknown);
+
+  test('publishing, editing and deleting each leave an entry by whoever did it, at the server’s time', async () => {
+    const file = { id: 'att-1', name: 'Program.pdf', type: 'application/pdf', data: PDF_DATA_URL };
+    const published = await t.call('publish_news', message({ attachments: [file] }), admin);
+    const id = (published.body.news as WireRecord).id;
+    // Another publisher changes the administrator's message: the edit is hers, not its author's.
+    const assistant = await t.login('kucerova@demo.velmora.cz');
+    t.clock.now += 60_000;
+    await t.call(
+      'update_news',
+      { newsId: id, title: 'Porada přesunuta', content: 'V úterý.' },
+      assistant,
+    );
+    t.clock.now += 60_000;
+    await t.call('delete_news', { newsId: id }, assistant);
+
+    const entries = await newsEntries();
+    expect(
+      entries.map((e) => [e.event_type, e.action, e.user_id, e.user_name, e.created_at]),
+    ).toEqual([
+      [
+        'create',
+        'Zveřejněna zpráva: Porada',
+        '1',
+        'Ing. Alena Dvořáková',
+        '2025-03-05T09:00:00.000Z',
+      ],
+      [
+        'update',
+        'Upravena zpráva: Porada přesunuta',
+        '12',
+        'Lenka Kučerová',
+        '2025-03-05T09:01:00.000Z',
+      ],
+      [
+        'delete',
+        'Smazána zpráva: Porada přesunuta',
+        '12',
+        'Lenka Kučerová',
+        '2025-03-05T09:02:00.000Z',
+      ],
+    ]);
+    expect(entries.every((e) => e.entity_id === id)).toBe(true);
+    const first = {
+      title: 'Porada',
+      description: 'V pondělí v 9:00.',
+      publishedAt: '2025-03-05T09:00:00.000Z',
+      recipientIds: [6, 3],
+      attachments: [{ id: 'att-1', name: 'Program.pdf', size: 15, type: 'application/pdf' }],
+    };
+    const edited = { ...first, title: 'Porada přesunuta', description: 'V úterý.' };
+    expect(entries.map((e) => [snapshot(e.before), snapshot(e.after)])).toEqual([
+      [null, first],
+      [first, edited],
+      [edited, null],
+    ]);
+  });
+
+  test('a planned message is entered as planned, with its time', async () => {
+    await t.call('publish_news', message({ publishAt: '2025-03-06T08:30:00' }), admin);
+    const [entry] = await newsEntries();
+    expect(entry).toMatchObject({ event_type: 'create', action: 'Naplánována zpráva: Porada' });
+    expect(snapshot(entry.after)).toMatchObject({ publishedAt: '2025-03-06T07:30:00.000Z' });
+  });
+
+  test('a refused change leaves no entry', async () => {
+    const worker = await t.login(WORKER);
+    await t.call('update_news', { newsId: '1', title: 'x', content: 'y' }, worker);
+    await t.call('delete_news', { newsId: '1' }, worker);
+    await t.call('publish_news', message({ title: ' ' }), admin);
+    await t.call('update_news', { newsId: '1', title: 'x', content: ' ' }, admin);
+    expect(await newsEntries()).toEqual([]);
+  });
+});

@@ -29,6 +29,7 @@ import { organizationOf } from './actor';
 import { flagInput, idInput, idList, requiredId, text } from './inputs';
 import { checkMimeType, checkUniqueIds, decodeFileData } from './taskInput';
 import { newsPageReply } from './newsPage';
+import { auditNews, storedNewsSnapshot } from './newsAudit';
 
 export const NEWS_ATTACHMENT_LIMIT = 5;
 export const NEWS_ATTACHMENT_MAX_BYTES = 5 * 1024 * 1024;
@@ -168,6 +169,9 @@ const publishNews = signedInAction((ctx, data) => {
         });
       }
     }
+    auditNews(ctx, scheduled ? 'plan' : 'publish', stored, {
+      after: storedNewsSnapshot(ctx, stored),
+    });
     return stored;
   })();
   return {
@@ -186,13 +190,15 @@ const updateNews = signedInAction((ctx, data) => {
   const title = input.title.trim();
   const content = input.content.trim();
   if (title === '' || content === '') throw new ActionError('Vyplňte nadpis i text zprávy.');
-  ctx.db
-    .prepare('UPDATE news SET title = ?, content = ?, updated_at = ? WHERE id = ?')
-    .run(title, content, ctx.nowIso, news.id);
-  return {
-    success: true,
-    news: replyRecord(ctx, { ...news, title, content, updated_at: ctx.nowIso }),
-  };
+  const updated = { ...news, title, content, updated_at: ctx.nowIso };
+  ctx.db.transaction(() => {
+    const before = storedNewsSnapshot(ctx, news);
+    ctx.db
+      .prepare('UPDATE news SET title = ?, content = ?, updated_at = ? WHERE id = ?')
+      .run(title, content, ctx.nowIso, news.id);
+    auditNews(ctx, 'update', updated, { before, after: storedNewsSnapshot(ctx, updated) });
+  })();
+  return { success: true, news: replyRecord(ctx, updated) };
 });
 
 const newsIdInput = z.object({ newsId: requiredId });
@@ -200,7 +206,11 @@ const newsIdInput = z.object({ newsId: requiredId });
 const deleteNews = signedInAction((ctx, data) => {
   requirePublisher(ctx);
   const news = loadVisibleNews(ctx, parseInput(newsIdInput, data).newsId);
-  ctx.db.prepare('DELETE FROM news WHERE id = ?').run(news.id);
+  ctx.db.transaction(() => {
+    const before = storedNewsSnapshot(ctx, news);
+    ctx.db.prepare('DELETE FROM news WHERE id = ?').run(news.id);
+    auditNews(ctx, 'delete', news, { before });
+  })();
   return { success: true };
 });
 

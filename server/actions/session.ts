@@ -1,6 +1,6 @@
 import { z } from 'zod';
 
-import { waitText } from '../auth/loginThrottle';
+import { ADDRESS_POLICY, waitText } from '../auth/loginThrottle';
 import { hashPassword, verifyPassword } from '../auth/passwords';
 import {
   createSession,
@@ -55,7 +55,13 @@ const login = publicAction(async (ctx, data) => {
   }
   let matches = false;
   try {
-    matches = await queuedPasswordWork(() => verifyPassword(password, storedHash));
+    // A burst from one address finds its share of the queue taken and is turned away at once,
+    // in the throttle's words, instead of making everyone else wait behind it.
+    matches = await queuedPasswordWork(
+      ctx.clientAddress,
+      () => verifyPassword(password, storedHash),
+      loginThrottled(ADDRESS_POLICY.baseDelayMs),
+    );
   } finally {
     if (reservation.kind === 'go') reservation.release(matches && user ? 'success' : 'failure');
   }
@@ -132,7 +138,9 @@ const resetPassword = publicAction(async (ctx, data) => {
     .get(hashToken(token), ctx.now) as { user_id: string } | undefined;
   const user = reset ? userById(ctx.db, reset.user_id) : null;
   if (!reset || !user) throw new ActionError(RESET_INVALID);
-  const passwordHash = await queuedPasswordWork(() => hashPassword(newPassword, ctx.scryptCost));
+  const passwordHash = await queuedPasswordWork(ctx.clientAddress, () =>
+    hashPassword(newPassword, ctx.scryptCost),
+  );
   ctx.db.transaction(() => {
     ctx.db
       .prepare('UPDATE password_resets SET used = 1 WHERE token_hash = ?')

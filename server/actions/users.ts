@@ -129,7 +129,7 @@ const saveUser = signedInAction(async (ctx, data) => {
   const passwordHash =
     password === null
       ? (existing?.password_hash ?? null)
-      : await queuedPasswordWork(() => hashPassword(password, ctx.scryptCost));
+      : await queuedPasswordWork(ctx.clientAddress, () => hashPassword(password, ctx.scryptCost));
 
   const row: UserRow = {
     id,

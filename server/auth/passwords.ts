@@ -61,38 +61,98 @@ export async function verifyPassword(password: string, stored: string): Promise<
  * A hash takes 128 MiB and most of a second; a few at once are all the thread pool can give
  * without stalling file and database work for everyone else. More wait in a short queue, and
  * beyond that a sign-in is turned away rather than letting the queue grow without bound.
+ *
+ * The line is shared fairly between client addresses: each may keep only a few in it, and a
+ * freed place goes to the address with the fewest hashes running, so a burst from one address
+ * costs others at most the hashes already running, and fills the queue only with the help of
+ * many addresses.
  */
 export class HashQueue {
   private running = 0;
-  private readonly waiting: (() => void)[] = [];
+  private waitingCount = 0;
+  private sequence = 0;
+  private readonly runningByKey = new Map<string, number>();
+  private readonly waitingByKey = new Map<string, { seq: number; start: () => void }[]>();
 
   constructor(
     private readonly concurrency = 2,
     private readonly maxWaiting = 32,
+    private readonly maxWaitingPerKey = Number.POSITIVE_INFINITY,
   ) {}
 
-  /** Null when the queue is full. */
-  run<T>(work: () => Promise<T>): Promise<T> | null {
-    if (this.running >= this.concurrency && this.waiting.length >= this.maxWaiting) return null;
+  /** Why work for `key` would be turned away now: its address has its share, or the queue is full. */
+  refusal(key = ''): 'share' | 'full' | null {
+    if (this.running < this.concurrency) return null;
+    if ((this.waitingByKey.get(key)?.length ?? 0) >= this.maxWaitingPerKey) return 'share';
+    if (this.waitingCount >= this.maxWaiting) return 'full';
+    return null;
+  }
+
+  /** Null when turned away; `refusal` tells why. */
+  run<T>(work: () => Promise<T>, key = ''): Promise<T> | null {
+    if (this.refusal(key) !== null) return null;
     return new Promise<T>((resolve, reject) => {
       const start = () => {
         this.running += 1;
+        this.runningByKey.set(key, (this.runningByKey.get(key) ?? 0) + 1);
         work()
           .then(resolve, reject)
           .finally(() => {
             this.running -= 1;
-            this.waiting.shift()?.();
+            const left = (this.runningByKey.get(key) ?? 1) - 1;
+            if (left > 0) this.runningByKey.set(key, left);
+            else this.runningByKey.delete(key);
+            this.next()?.();
           });
       };
-      if (this.running < this.concurrency) start();
-      else this.waiting.push(start);
+      if (this.running < this.concurrency) {
+        start();
+        return;
+      }
+      const line = this.waitingByKey.get(key);
+      const entry = { seq: this.sequence++, start };
+      if (line) line.push(entry);
+      else this.waitingByKey.set(key, [entry]);
+      this.waitingCount += 1;
     });
   }
 
+  private next(): (() => void) | null {
+    let chosenKey: string | null = null;
+    let chosenRunning = 0;
+    let chosenSeq = 0;
+    for (const [key, line] of this.waitingByKey) {
+      const running = this.runningByKey.get(key) ?? 0;
+      const seq = line[0].seq;
+      if (
+        chosenKey === null ||
+        running < chosenRunning ||
+        (running === chosenRunning && seq < chosenSeq)
+      ) {
+        chosenKey = key;
+        chosenRunning = running;
+        chosenSeq = seq;
+      }
+    }
+    if (chosenKey === null) return null;
+    const line = this.waitingByKey.get(chosenKey) ?? [];
+    const entry = line.shift();
+    if (line.length === 0) this.waitingByKey.delete(chosenKey);
+    this.waitingCount -= 1;
+    return entry?.start ?? null;
+  }
+
   get size(): { running: number; waiting: number } {
-    return { running: this.running, waiting: this.waiting.length };
+    return { running: this.running, waiting: this.waitingCount };
   }
 }
 
+/**
+ * Three waiting beside the two running let one address have five sign-ins in the works: as many
+ * as the failures an account gets free, so parallel guesses at one account are answered by the
+ * throttle just as sequential ones are, and a browser signing in once or twice is never refused.
+ */
+export const HASHES_WAITING_PER_ADDRESS = 3;
+
 /** One queue for the whole process: the thread pool it protects is shared by every installation. */
-export const PASSWORD_QUEUE = new HashQueue();
+export const PASSWORD_QUEUE = new HashQueue(2, 32, HASHES_WAITING_PER_ADDRESS);

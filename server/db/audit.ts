@@ -4,7 +4,7 @@ import type { Db } from './schema';
 import type { AuditRow } from './rows';
 
 export type AuditEventType = 'create' | 'update' | 'delete' | 'login' | 'logout' | 'system';
-export type AuditEntityType = 'task' | 'comment' | 'user' | 'session' | 'system';
+export type AuditEntityType = 'task' | 'comment' | 'user' | 'news' | 'session' | 'system';
 
 export interface AuditEntry {
   id?: string;
