@@ -6,6 +6,7 @@ import {
   userFacingMessage,
   type ApiRequestTiming,
 } from './apiRequest';
+import { SLICED_PARSE_MIN_CHARS } from './parseJsonInSlices';
 import { API_BASE_URL_KEY, setBaseUrls } from './serverAddress';
 import { json, startScriptedServer, type ScriptedServer } from './testing/scriptedServer';
 import { stored } from './testing/memorySecureStore';
@@ -206,6 +207,16 @@ describe('transport', () => {
     await expect(apiRequest('get_all', {}, 'tok', 0)).rejects.toThrow('Network request timed out');
   });
 
+  test('a reply whose connection breaks halfway fails like a lost connection', async () => {
+    const breaking = await startScriptedServer();
+    await setBaseUrls(breaking.baseUrl);
+    breaking.respond(() => {
+      setTimeout(() => void breaking.close(), 20);
+      return 'stall';
+    });
+    await expect(apiRequest('get_all', {}, 'tok', 0)).rejects.toThrow(/^Network request failed/);
+  });
+
   test('a lasting timeout ends with a network message', async () => {
     configureApiRequest({ attemptTimeoutMs: 50 });
     server.respond(() => 'hang');
@@ -330,6 +341,27 @@ describe('reading a large reply in pieces', () => {
     expect(big.length).toBeGreaterThan(BODY_SLICE_BYTES * 2);
     server.respond(() => ({ contentType: 'application/json', body: '', chunks }));
     await expect(apiRequest('get_all', {}, 'tok', 0)).resolves.toEqual({ success: true, tasks });
+  });
+
+  test('a reply of megabytes is parsed in slices and gives what JSON.parse gives its text', async () => {
+    const records = Array.from({ length: 25_000 }, (_, id) => ({
+      id,
+      title: `Úkol ${id} 🐎`,
+      comments: '[{"id":1,"text":"},{\\"x\\":1}"}]',
+    }));
+    const text = JSON.stringify({ success: true, tasks: records, users: [{ id: 1 }] });
+    expect(text.length).toBeGreaterThan(2 * SLICED_PARSE_MIN_CHARS);
+    server.respond(() => ({ contentType: 'application/json', body: `\uFEFF${text}` }));
+    const parse = jest.spyOn(JSON, 'parse');
+    try {
+      const reply = await apiRequest('get_all', {}, 'tok', 0);
+      const longest = Math.max(...parse.mock.calls.map(([parsed]) => parsed.length));
+      parse.mockRestore();
+      expect(reply).toStrictEqual(JSON.parse(text));
+      expect(longest).toBeLessThan(text.length / 2);
+    } finally {
+      parse.mockRestore();
+    }
   });
 
   test('bytes that are not UTF-8 read as replacement characters, as a whole-text read gives', async () => {

@@ -1,6 +1,9 @@
 import { getApiBaseUrl } from './serverAddress';
 import { parseJsonInSlices } from './parseJsonInSlices';
+import { BODY_SLICE_BYTES, readReplyBody } from './readReplyBody';
 import { yieldToEventLoop } from './yieldToEventLoop';
+
+export { BODY_SLICE_BYTES };
 
 /** A decoded reply of the server: always a JSON record. */
 export type ApiReply = Record<string, unknown>;
@@ -128,45 +131,6 @@ function transportMessage(error: unknown): string {
   return /network/i.test(message) ? message : `Network request failed (${message})`;
 }
 
-/**
- * Bytes decoded between two turns of the event loop. A large organization's data set is
- * megabytes of text: decoded at once, together with its JSON.parse, it froze a slow phone's
- * screen for the better part of a second.
- */
-export const BODY_SLICE_BYTES = 256 * 1024;
-
-/**
- * The body's text, as `response.text()` gives it (UTF-8, a leading byte order mark dropped,
- * bad bytes as U+FFFD), decoded piece by piece with the event loop let run in between, and
- * kept in those pieces: joined, a large organization's data set is one copy of megabytes more,
- * made in one go. Where the platform's fetch has no readable body stream or no TextDecoder,
- * it is read at once.
- */
-async function readBodyPieces(response: Response): Promise<string[]> {
-  const body = typeof TextDecoder === 'function' ? response.body : null;
-  if (!body || typeof body.getReader !== 'function') return [await response.text()];
-  const reader = body.getReader();
-  const decoder = new TextDecoder('utf-8');
-  const parts: string[] = [];
-  let sincePause = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    // A network read may hand over megabytes at once when they have all arrived already.
-    for (let from = 0; from < value.byteLength; from += BODY_SLICE_BYTES) {
-      if (sincePause >= BODY_SLICE_BYTES) {
-        sincePause = 0;
-        await yieldToEventLoop();
-      }
-      const piece = value.subarray(from, from + BODY_SLICE_BYTES);
-      parts.push(decoder.decode(piece, { stream: true }));
-      sincePause += piece.byteLength;
-    }
-  }
-  parts.push(decoder.decode());
-  return parts;
-}
-
 interface Exchange {
   status: number;
   ok: boolean;
@@ -185,7 +149,7 @@ async function exchange(
     throw new AttemptError(transportMessage(error));
   }
   try {
-    return { status: response.status, ok: response.ok, pieces: await readBodyPieces(response) };
+    return { status: response.status, ok: response.ok, pieces: await readReplyBody(response) };
   } catch (error) {
     // The status alone tells what went wrong; a lost body matters only for a good reply.
     if (response.ok) throw new AttemptError(transportMessage(error));
