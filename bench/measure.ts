@@ -16,6 +16,7 @@ import {
 } from '../src/rules/timeRanges';
 import { filterVisibleTasks } from '../src/rules/visibility';
 import { generateOrganization } from './generateOrganization';
+import { decodeNatively, decodeWithExpoTextDecoder } from './replyDecoding';
 
 const RUNS = 9;
 const REFERENCE_DATE = new Date('2025-06-15T10:00:00.000Z');
@@ -126,6 +127,31 @@ const decodeMs = timeMedian(() => JSON.parse(wireText));
 rows.push({
   name: `decoding the reply (JSON.parse, ${(wireText.length / 1e6).toFixed(1)} MB)`,
   ms: decodeMs,
+});
+
+const wireBytes = new TextEncoder().encode(wireText);
+for (const decode of [decodeWithExpoTextDecoder, decodeNatively]) {
+  if (decode(wireBytes).join('') !== wireText) throw new Error(`${decode.name} lost characters`);
+}
+rows.push({
+  name: "  reply's text on phones before (Expo's JS TextDecoder, 256 KB slices)",
+  ms: timeMedian(() => decodeWithExpoTextDecoder(wireBytes)),
+});
+rows.push({
+  name: `reply's text on phones (native text(), ${(wireBytes.byteLength / 1e6).toFixed(1)} MB)`,
+  ms: timeMedian(() => decodeNatively(wireBytes)),
+  aim: 0.2,
+});
+// The least a native UTF-8 decoder of this engine needs for the same bytes, without the cut into
+// pieces: it tells the aim's reach here, where JSON.parse is V8's and a phone's is Hermes's.
+rows.push({
+  name: '  floor: the fastest native UTF-8 decoding of the body (TextDecoder, Buffer)',
+  ms: Math.min(
+    timeMedian(() => new TextDecoder('utf-8', { ignoreBOM: true }).decode(wireBytes)),
+    timeMedian(() =>
+      Buffer.from(wireBytes.buffer, wireBytes.byteOffset, wireBytes.byteLength).toString('utf8'),
+    ),
+  ),
 });
 
 let decoded: unknown;
