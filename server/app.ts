@@ -1,10 +1,23 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { ActionError, NOT_AUTHORIZED } from './actions/context';
-import { BODY_LIMIT_BYTES, discardBody, PUBLIC_BODY_LIMIT_BYTES, readBody } from './http/body';
+import {
+  BODY_LIMIT_BYTES,
+  discardBody,
+  drainLimitFor,
+  PUBLIC_BODY_LIMIT_BYTES,
+  readBody,
+} from './http/body';
 import { applyCors } from './http/cors';
 import type { FaultSwitch } from './http/faults';
 import { escapeControl } from './http/logSafe';
+import {
+  bodyCutOff,
+  CLIENT_LEFT,
+  requestLine,
+  type RequestLine,
+  type RequestOutcome,
+} from './http/requestLog';
 import { applySecurityHeaders } from './http/securityHeaders';
 import { publicOrigin, type BoundAddress } from './http/host';
 import { sendFailure, sendJson } from './http/reply';
@@ -29,58 +42,85 @@ function headerText(value: string | string[] | undefined): string | null {
   return text && text.trim() !== '' ? text.trim() : null;
 }
 
+interface ApiOutcome {
+  outcome: RequestOutcome;
+  /** The armed fault that played on the request. */
+  fault?: string;
+}
+
 async function handleApi(
   options: AppOptions,
   req: IncomingMessage,
   res: ServerResponse,
   url: URL,
   slug: string,
-): Promise<number> {
+): Promise<ApiOutcome> {
   applyCors(req, res, options.corsOrigins);
   if (req.method === 'OPTIONS') {
     res.writeHead(204, { 'Content-Length': 0 });
     res.end();
-    return 204;
+    return { outcome: 204 };
   }
   const installation = options.installations.get(slug);
   if (!installation) {
     sendFailure(res, 404, 'Instalace nenalezena.');
-    return 404;
+    return { outcome: 404 };
   }
   if (req.method !== 'GET' && req.method !== 'POST') {
     res.setHeader('Allow', 'GET, POST, OPTIONS');
     sendFailure(res, 405, 'Metoda není povolena.');
-    return 405;
+    return { outcome: 405 };
   }
   const action = url.searchParams.get('action');
-  const token = url.searchParams.get('login_token') || headerText(req.headers['x-login-token']);
   // Everything that needs no body is decided before one byte of it is read: a stranger's
   // upload to an unknown action or without a valid sign-in costs nothing but the headers.
-  const refuseUnread = (status: number, message: string): number => {
-    res.setHeader('Connection', 'close');
-    sendFailure(res, status, message);
-    discardBody(req);
-    return status;
-  };
-  if (!action) return refuseUnread(400, 'Chybí název akce.');
+  if (!action) return { outcome: refuseUnread(req, res, 400, 'Chybí název akce.') };
   const described = installation.describe(action);
-  if (!described) return refuseUnread(400, `Neznámá akce „${action}“.`);
-  if (options.faults && (await options.faults.intercept(action, req, res))) {
+  if (!described) return { outcome: refuseUnread(req, res, 400, `Neznámá akce „${action}“.`) };
+  const played = options.faults ? await options.faults.intercept(action, req, res) : null;
+  if (played && played.ended !== null) {
     discardBody(req);
-    return res.statusCode;
+    return { outcome: played.ended, fault: played.label };
   }
-  if (described.signedIn && !installation.isSignedIn(token))
-    return refuseUnread(200, NOT_AUTHORIZED);
-  const limit = described.signedIn ? BODY_LIMIT_BYTES : PUBLIC_BODY_LIMIT_BYTES;
+  const call = { req, res, url, slug, installation, action, signedIn: described.signedIn };
+  const outcome = await answerAction(options, call);
+  return played ? { outcome, fault: played.label } : { outcome };
+}
+
+function refuseUnread(
+  req: IncomingMessage,
+  res: ServerResponse,
+  status: number,
+  message: string,
+): number {
+  res.setHeader('Connection', 'close');
+  sendFailure(res, status, message);
+  discardBody(req);
+  return status;
+}
+
+interface ApiCall {
+  req: IncomingMessage;
+  res: ServerResponse;
+  url: URL;
+  slug: string;
+  installation: Installation;
+  action: string;
+  signedIn: boolean;
+}
+
+async function answerAction(options: AppOptions, call: ApiCall): Promise<RequestOutcome> {
+  const { req, res, url, slug, installation, action, signedIn } = call;
+  const token = url.searchParams.get('login_token') || headerText(req.headers['x-login-token']);
+  if (signedIn && !installation.isSignedIn(token))
+    return refuseUnread(req, res, 200, NOT_AUTHORIZED);
+  const limit = signedIn ? BODY_LIMIT_BYTES : PUBLIC_BODY_LIMIT_BYTES;
   const body = await readBody(req, limit);
+  if (body.kind === 'closed') return CLIENT_LEFT;
   if (body.kind === 'too-large') {
     res.setHeader('Connection', 'close');
-    sendFailure(
-      res,
-      413,
-      `Požadavek je příliš velký (nejvýše ${described.signedIn ? '40 MB' : '64 KB'}).`,
-    );
-    return 413;
+    sendFailure(res, 413, `Požadavek je příliš velký (nejvýše ${signedIn ? '40 MB' : '64 KB'}).`);
+    return body.drained ? 413 : bodyCutOff(drainLimitFor(limit));
   }
   let data: unknown = {};
   if (body.text.trim() !== '') {
@@ -132,17 +172,17 @@ export function createRequestHandler(
       return;
     }
     const api = API_PATH.exec(url.pathname);
-    const done = (status: number) => {
-      // Only the path and the action: the query may carry a sign-in token.
-      const action = api ? ` ${url.searchParams.get('action') ?? ''}` : '';
-      options.log(escapeControl(`${req.method} ${url.pathname}${action} ${status}`));
+    const done = ({ outcome, fault }: ApiOutcome) => {
+      const line: RequestLine = { method: req.method, pathname: url.pathname, outcome, fault };
+      if (api) line.action = url.searchParams.get('action') ?? '';
+      options.log(requestLine(line));
     };
     if (!api) {
       const origin = publicOrigin(req.headers.host, options.bound());
       const webBaseUrl = `${origin}/${options.defaultInstallation}/`;
       applySecurityHeaders(res, webBaseUrl);
       options.site.serve(req, res, url.pathname, webBaseUrl);
-      done(res.statusCode);
+      done({ outcome: res.statusCode });
       return;
     }
     handleApi(options, req, res, url, api[1].toLowerCase()).then(done, (error: unknown) => {
@@ -153,7 +193,7 @@ export function createRequestHandler(
       );
       if (!res.headersSent) sendFailure(res, 500, 'Interní chyba serveru.');
       else res.destroy();
-      done(500);
+      done({ outcome: 500 });
     });
   };
 }

@@ -1,5 +1,6 @@
 import { ensureWebBuild, startServer } from './index';
 import { parseCliArgs, USAGE } from './cliArgs';
+import { faultLabel } from './http/faults';
 import { networkOrigins } from './http/host';
 
 async function main(): Promise<void> {
@@ -53,15 +54,9 @@ async function main(): Promise<void> {
     }
   }
   for (const fault of options.faults) {
-    const kind =
-      fault.fault.kind === 'slow'
-        ? `slow:${fault.fault.ms}`
-        : fault.fault.kind === 'error'
-          ? `error:${fault.fault.text}`
-          : fault.fault.kind;
     const count =
       fault.count === undefined ? 'všechny požadavky' : `prvních ${fault.count} požadavků`;
-    lines.push(`  Porucha: ${fault.action} → ${kind} (${count})`);
+    lines.push(`  Porucha: ${fault.action} → ${faultLabel(fault.fault)} (${count})`);
   }
   lines.push('', 'Ukončíte klávesami Ctrl+C.');
   console.log(lines.join('\n'));

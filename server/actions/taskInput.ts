@@ -2,6 +2,7 @@ import { z } from 'zod';
 
 import type { AttachmentRow, SubtaskRecord } from '../db/rows';
 import { randomBase36 } from '../ids';
+import { base64ByteLength, countBase64Digits, decodeBase64Digits, isBlankCode } from './base64Text';
 import { ActionError } from './context';
 import { idInput, idList, text } from './inputs';
 
@@ -77,10 +78,6 @@ export function normalizeSubtasks(
 }
 
 const DATA_URL = /^data:([^;,]*)(?:;[^,]*)?;base64,/i;
-// Blanks are stripped first: a pattern that allows them between the characters backtracks
-// quadratically on a long run of blanks followed by one stray character.
-const BASE64_BODY = /^[A-Za-z0-9+/]*={0,2}$/;
-const WHITE_SPACE = /\s+/g;
 // RFC 6838 restricted names: no parameters, commas or blanks that could smuggle a second type.
 const MIME_TYPE =
   /^[A-Za-z0-9][A-Za-z0-9!#$&^_.+-]{0,126}\/[A-Za-z0-9][A-Za-z0-9!#$&^_.+-]{0,126}$/;
@@ -116,18 +113,38 @@ export interface DecodedFile {
   bytes: Buffer;
 }
 
-/** File contents arrive as data addresses from the pickers and as bare Base64 from older copies. */
-export function decodeFileData(data: string, what: string): DecodedFile | null {
-  const trimmed = data.trim();
-  if (trimmed === '') return null;
-  const match = DATA_URL.exec(trimmed);
-  const body = match ? trimmed.slice(match[0].length) : trimmed;
-  const compact = body.replace(WHITE_SPACE, '');
-  if (!BASE64_BODY.test(compact)) throw new ActionError(`Příloha „${what}“ nemá platný obsah.`);
+/**
+ * The longest text a file of `maxBytes` may come as: its Base64 with a blank after every
+ * digit, as loosely as any client ever spaced it, and a data address's head.
+ */
+export function longestFileText(maxBytes: number): number {
+  return Math.ceil(maxBytes / 3) * 4 * 2 + 1024;
+}
+
+function tooLarge(what: string, maxBytes: number): ActionError {
+  return new ActionError(`Příloha „${what}“ je větší než ${maxBytes / (1024 * 1024)} MB.`);
+}
+
+/**
+ * File contents arrive as data addresses from the pickers and as bare Base64 from older copies.
+ * With `maxBytes` a larger file is refused, by the text's length before anything reads the text.
+ */
+export function decodeFileData(data: string, what: string, maxBytes?: number): DecodedFile | null {
+  if (maxBytes !== undefined && data.length > longestFileText(maxBytes))
+    throw tooLarge(what, maxBytes);
+  let start = 0;
+  while (start < data.length && isBlankCode(data.charCodeAt(start))) start += 1;
+  if (start === data.length) return null;
+  const comma = data.indexOf(',', start);
+  const match = comma < 0 ? null : DATA_URL.exec(data.slice(start, comma + 1));
+  if (match) start += match[0].length;
+  const digits = countBase64Digits(data, start);
+  if (digits === null) throw new ActionError(`Příloha „${what}“ nemá platný obsah.`);
+  if (maxBytes !== undefined && base64ByteLength(digits) > maxBytes) throw tooLarge(what, maxBytes);
   const mimeType = match && match[1] !== '' ? match[1] : null;
   if (mimeType !== null && !isPlainMimeType(mimeType))
     throw new ActionError(`Příloha „${what}“ má neplatný typ souboru.`);
-  return { mimeType, bytes: Buffer.from(compact, 'base64') };
+  return { mimeType, bytes: decodeBase64Digits(data, start, digits) };
 }
 
 /**
@@ -138,6 +155,7 @@ export function decodeFileData(data: string, what: string): DecodedFile | null {
 export function mergeAttachments(
   incoming: AttachmentInput[] | undefined,
   stored: readonly AttachmentRow[],
+  maxBytes: number,
 ): Omit<AttachmentRow, 'sort'>[] {
   const storedById = new Map(stored.map((a) => [a.id, a]));
   const result: Omit<AttachmentRow, 'sort'>[] = [];
@@ -146,7 +164,7 @@ export function mergeAttachments(
     const id = attachment.id && attachment.id !== '' ? attachment.id : randomBase36(9);
     const name = (attachment.name ?? '').trim();
     const decoded =
-      attachment.data === undefined ? null : decodeFileData(attachment.data, name || id);
+      attachment.data === undefined ? null : decodeFileData(attachment.data, name || id, maxBytes);
     const previous = storedById.get(id);
     if (decoded) {
       result.push({

@@ -349,6 +349,34 @@ describe('attachments', () => {
     expect((await t.call('get_task', { id: 'att3' }, manager)).body.error).toBe('Úkol nenalezen.');
   });
 
+  const MB = 1024 * 1024;
+  const fiveMb = Buffer.alloc(5 * MB, 0xa7).toString('base64');
+  test.each([
+    ['a file of exactly 5 MB', `data:application/pdf;base64,${fiveMb}`, 5 * MB],
+    ['the same in lines of 76 characters', fiveMb.replace(/.{76}/g, '$&\r\n'), 5 * MB],
+    ['a file one byte larger', Buffer.alloc(5 * MB + 1).toString('base64'), null],
+    // Once stored as a 15 MB file, after seconds in which no installation answered anyone.
+    ['39 MB of blanks and letters', 'A '.repeat(19.5 * MB), null],
+  ])('%s', async (_label, data, storedSize) => {
+    const id = `big-${storedSize ?? 'no'}-${data.length}`;
+    const file = { id: 'v', name: 'velký.pdf', type: 'application/pdf', data };
+    const reply = await t.call(
+      'save_task',
+      { task: newTask({ id, attachments: [file] }) },
+      manager,
+    );
+    if (storedSize === null) {
+      expect(reply.body).toEqual({
+        success: false,
+        error: 'Příloha „velký.pdf“ je větší než 5 MB.',
+      });
+      expect((await t.call('get_task', { id }, manager)).body.error).toBe('Úkol nenalezen.');
+    } else {
+      expect(reply.body.success).toBe(true);
+      expect((await filesOfTask(id))[0].file_size).toBe(storedSize);
+    }
+  });
+
   test('the seeded PDF and PNG are real files', async () => {
     const roof = await filesOfTask(1);
     const pdf = Buffer.from(String(roof[0].data).split('base64,')[1], 'base64');

@@ -26,6 +26,7 @@ import { auditByActor, organizationOf } from './actor';
 import { isoAt } from '../time';
 import { cachedGetAll } from './getAll';
 import { requiredId } from './inputs';
+import { NEWS_ATTACHMENT_MAX_BYTES } from './news';
 import {
   checkDate,
   mergeAttachments,
@@ -149,7 +150,8 @@ const saveTask = signedInAction((ctx, data) => {
   }
   const row = buildTaskRow(ctx, input, id, existing);
   const storedFiles = existing ? attachmentsOf(ctx.db, id, true) : [];
-  const files = mergeAttachments(input.attachments, storedFiles);
+  // One limit for every file the client uploads: a task's attachments may be no larger than a message's.
+  const files = mergeAttachments(input.attachments, storedFiles, NEWS_ATTACHMENT_MAX_BYTES);
   ctx.db.transaction(() => {
     writeTask(ctx.db, row);
     replaceAttachments(ctx.db, id, files);

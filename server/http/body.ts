@@ -8,6 +8,13 @@ export const PUBLIC_BODY_LIMIT_BYTES = 64 * 1024;
 export const REQUEST_TIME_LIMIT_MS = 30_000;
 
 /**
+ * However small the limit, an oversized body is drained this far, so that its sender can read
+ * the 413 answer: a connection closed while the client still writes reaches it as a reset,
+ * which takes the answer with it.
+ */
+export const DRAIN_LIMIT_BYTES = 1024 * 1024;
+
+/**
  * Lets a body that will not be read flow past without keeping it, and cuts the connection
  * once it is clearly more than a small request; the answer has already been written.
  */
@@ -21,41 +28,55 @@ export function discardBody(req: IncomingMessage, limit = PUBLIC_BODY_LIMIT_BYTE
   req.resume();
 }
 
-export type BodyResult = { kind: 'ok'; text: string } | { kind: 'too-large' };
+export type BodyResult =
+  | { kind: 'ok'; text: string }
+  /** `drained` tells whether the whole body was taken in, so that the 413 answer can arrive. */
+  | { kind: 'too-large'; drained: boolean }
+  /** The client closed the connection before its body was in. */
+  | { kind: 'closed' };
+
+export function drainLimitFor(limit: number): number {
+  return Math.max(limit * 4, DRAIN_LIMIT_BYTES);
+}
 
 /**
- * Reads the whole body. An oversized one is still drained, up to a point, so the client
- * sees the 413 answer instead of a connection torn down under its upload.
+ * Reads the whole body. An oversized one is not kept but still drained, up to
+ * `drainLimitFor(limit)`, and the connection is cut beyond that.
  */
 export function readBody(req: IncomingMessage, limit = BODY_LIMIT_BYTES): Promise<BodyResult> {
-  return new Promise((resolve, reject) => {
+  const drainLimit = drainLimitFor(limit);
+  return new Promise((resolve) => {
+    if (req.destroyed) {
+      resolve({ kind: 'closed' });
+      return;
+    }
     const chunks: Buffer[] = [];
     let received = 0;
     let tooLarge = Number(req.headers['content-length'] ?? 0) > limit;
+    let ended = false;
     req.on('data', (chunk: Buffer) => {
       received += chunk.length;
       if (received > limit) tooLarge = true;
       if (tooLarge) {
         chunks.length = 0;
-        if (received > limit * 4) req.destroy();
+        if (received > drainLimit) req.destroy();
         return;
       }
       chunks.push(chunk);
     });
-    let ended = false;
     req.on('end', () => {
       ended = true;
       resolve(
         tooLarge
-          ? { kind: 'too-large' }
+          ? { kind: 'too-large', drained: true }
           : { kind: 'ok', text: Buffer.concat(chunks).toString('utf8') },
       );
     });
-    req.on('error', reject);
-    req.on('close', () => {
-      if (ended) return;
-      if (tooLarge) resolve({ kind: 'too-large' });
-      else reject(new Error('Request body was cut off.'));
-    });
+    // A client that goes away mid-body shows as an error ("aborted") and then a close.
+    const cutOff = () => {
+      if (!ended) resolve(tooLarge ? { kind: 'too-large', drained: false } : { kind: 'closed' });
+    };
+    req.on('error', cutOff);
+    req.on('close', cutOff);
   });
 }

@@ -49,8 +49,12 @@ describe('parseFault', () => {
 describe('the fault switch', () => {
   let t: TestServer;
   let token: string;
+  const lines: string[] = [];
   beforeAll(async () => {
-    t = await startTestServer({ faults: ['get_definition=500html:1'] });
+    t = await startTestServer({
+      faults: ['get_definition=500html:1'],
+      log: (line) => lines.push(line),
+    });
     token = await t.login(WORKER);
   });
   afterEach(() => t.server.faults.set([]));
@@ -82,9 +86,16 @@ describe('the fault switch', () => {
     });
   });
 
+  /** The log line of the request sent after `from` lines: a request left hanging logs when it ends. */
+  async function lineAfter(from: number): Promise<string | undefined> {
+    for (let wait = 0; wait < 50 && lines.length <= from; wait++)
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    return lines[from];
+  }
+
   test.each([
-    ['reset', 'no answer'],
-    ['hang', 'no answer'],
+    ['reset', 'no answer', 'bez odpovědi, spojení zavřeno (porucha reset)'],
+    ['hang', 'no answer', 'bez odpovědi, spojení zavřeno (porucha hang)'],
     [
       '404text',
       {
@@ -92,23 +103,38 @@ describe('the fault switch', () => {
         type: expect.stringContaining('text/plain'),
         text: 'Stránka nenalezena: /demo/api.php?action=get_definition',
       },
+      '404 (porucha 404text)',
     ],
-    ['nonjson', { status: 200, text: 'Toto není JSON.' }],
-    ['error:Disk je plný', { status: 200, text: '{"success":false,"error":"Disk je plný"}' }],
+    ['nonjson', { status: 200, text: 'Toto není JSON.' }, '200 (porucha nonjson)'],
+    [
+      'error:Disk je plný',
+      { status: 200, text: '{"success":false,"error":"Disk je plný"}' },
+      '200 (porucha error:Disk je plný)',
+    ],
     [
       'expired',
       { status: 200, text: '{"success":false,"error":"Neautorizováno – přihlaste se znovu."}' },
+      '200 (porucha expired)',
     ],
-    ['slow:200', { status: 200, text: expect.stringContaining('"success":true') }],
-  ])('%s', async (kind, expected) => {
+    [
+      'slow:200',
+      { status: 200, text: expect.stringContaining('"success":true') },
+      '200 (porucha slow:200)',
+    ],
+    // The client gives up after 1.5 s.
+    ['slow:4000', 'no answer', 'bez odpovědi, klient zavřel spojení (porucha slow:4000)'],
+  ])('%s', async (kind, expected, logged) => {
     t.server.faults.set([parseFault(`get_definition=${kind}`)]);
     const before = t.server.faults.requests('get_definition');
+    const from = lines.length;
     const reply = await send();
     if (typeof expected === 'string') expect(reply).toBe(expected);
     else expect(reply).toMatchObject(expected);
+    expect(await lineAfter(from)).toBe(`GET /demo/api.php get_definition ${logged}`);
     expect(t.server.faults.requests('get_definition')).toBe(before + 1);
     t.server.faults.clear();
     expect(await send()).toMatchObject({ status: 200 });
+    expect(lines.slice(from + 1)).toEqual(['GET /demo/api.php get_definition 200']);
   });
 
   test('other actions are not touched', async () => {

@@ -2,6 +2,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { NOT_AUTHORIZED } from '../actions/context';
 import { sendFailure } from './reply';
+import { CLIENT_LEFT, CLOSED_UNANSWERED, type RequestOutcome } from './requestLog';
 
 /**
  * A switch that makes chosen actions fail the ways a real network and a real installation
@@ -79,6 +80,35 @@ export function parseFault(written: string): Fault {
   return count === undefined ? { action, fault } : { action, fault, count };
 }
 
+/** The kind as written after `ACTION=`, without the count. */
+export function faultLabel(fault: FaultKind): string {
+  if (fault.kind === 'slow') return `slow:${fault.ms}`;
+  if (fault.kind === 'error') return `error:${fault.text}`;
+  return fault.kind;
+}
+
+export interface FaultPlay {
+  /** The fault as written, for the request's log line. */
+  label: string;
+  /** What became of the request the fault finished; null when the request goes on as usual. */
+  ended: RequestOutcome | null;
+}
+
+/** Whether the time passed with the client still there. */
+function waitUnlessClosed(res: ServerResponse, ms: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const closed = () => {
+      clearTimeout(timer);
+      resolve(false);
+    };
+    const timer = setTimeout(() => {
+      res.off('close', closed);
+      resolve(true);
+    }, ms);
+    res.once('close', closed);
+  });
+}
+
 export class FaultSwitch {
   private faults: { fault: Fault; left: number }[] = [];
   private readonly seen = new Map<string, number>();
@@ -109,47 +139,53 @@ export class FaultSwitch {
   }
 
   /**
-   * Counts the request and plays its fault. Gives true when the fault answered (or will never
-   * answer) the request; a slow fault waits and then lets the request go on.
+   * Counts the request and plays its fault, if one is armed for it. A hanging request is
+   * settled only when its connection closes; a slow one goes on after the wait, unless its
+   * client went away meanwhile.
    */
-  async intercept(action: string, req: IncomingMessage, res: ServerResponse): Promise<boolean> {
+  async intercept(
+    action: string,
+    req: IncomingMessage,
+    res: ServerResponse,
+  ): Promise<FaultPlay | null> {
     this.seen.set(action, this.requests(action) + 1);
     const armed = this.faults.find((f) => f.fault.action === action && f.left > 0);
-    if (!armed) return false;
+    if (!armed) return null;
     armed.left -= 1;
     const fault = armed.fault.fault;
+    const play = (ended: RequestOutcome | null): FaultPlay => ({ label: faultLabel(fault), ended });
     switch (fault.kind) {
       case 'reset':
         req.socket.destroy();
-        return true;
+        return play(CLOSED_UNANSWERED);
       case 'hang':
         this.hanging.add(res);
-        res.once('close', () => this.hanging.delete(res));
-        return true;
+        await new Promise((resolve) => res.once('close', resolve));
+        this.hanging.delete(res);
+        return play(CLOSED_UNANSWERED);
       case 'slow':
-        await new Promise((resolve) => setTimeout(resolve, fault.ms));
-        return false;
+        return play((await waitUnlessClosed(res, fault.ms)) ? null : CLIENT_LEFT);
       case '500html':
         res.writeHead(500, { 'Content-Type': 'text/html; charset=utf-8', Connection: 'close' });
         res.end('<!DOCTYPE html><html><body><h1>500 Internal Server Error</h1></body></html>');
-        return true;
+        return play(500);
       case '404text':
         // Like many real error pages it echoes the address, sign-in token and all.
         res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8', Connection: 'close' });
         res.end(`Stránka nenalezena: ${req.url ?? ''}`);
-        return true;
+        return play(404);
       case 'nonjson':
         res.writeHead(200, { 'Content-Type': 'text/plain; charset=utf-8', Connection: 'close' });
         res.end('Toto není JSON.');
-        return true;
+        return play(200);
       case 'error':
         res.setHeader('Connection', 'close');
         sendFailure(res, 200, fault.text);
-        return true;
+        return play(200);
       case 'expired':
         res.setHeader('Connection', 'close');
         sendFailure(res, 200, NOT_AUTHORIZED);
-        return true;
+        return play(200);
     }
   }
 }
