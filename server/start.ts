@@ -1,7 +1,7 @@
 import { ensureWebBuild, startServer } from './index';
 import { parseCliArgs, USAGE } from './cliArgs';
 import { faultLabel } from './http/faults';
-import { networkOrigins } from './http/host';
+import { isWildcard, networkOrigins } from './http/host';
 
 async function main(): Promise<void> {
   let options;
@@ -44,7 +44,7 @@ async function main(): Promise<void> {
   if (phoneOrigins.length > 0) {
     lines.push('', 'Z telefonu ve stejné síti (adresa serveru na přihlašovací obrazovce):');
     for (const origin of phoneOrigins) lines.push(`  ${origin}/demo/`);
-  } else if (server.host !== '0.0.0.0' && server.host !== '::') {
+  } else if (!isWildcard(server.host)) {
     lines.push('', 'Telefon se k serveru připojí, až poběží s volbou --host 0.0.0.0.');
   }
   lines.push('', 'Přihlášení (výchozí údaje z počátečních dat):');

@@ -27,12 +27,11 @@ import {
 } from './context';
 import { organizationOf } from './actor';
 import { flagInput, idInput, idList, requiredId, text } from './inputs';
-import { checkMimeType, checkUniqueIds, decodeFileData } from './taskInput';
+import { ATTACHMENT_MAX_BYTES, checkMimeType, checkUniqueIds, decodeFileData } from './taskInput';
 import { newsPageReply } from './newsPage';
 import { auditNews, storedNewsSnapshot } from './newsAudit';
 
 export const NEWS_ATTACHMENT_LIMIT = 5;
-export const NEWS_ATTACHMENT_MAX_BYTES = 5 * 1024 * 1024;
 const NEWS_NOT_FOUND = 'Zpráva nenalezena.';
 
 function managesNews(ctx: SignedInContext): boolean {
@@ -99,15 +98,14 @@ function checkNewsAttachments(input: z.infer<typeof publishInput>['attachments']
   checkUniqueIds(attachments.map((a) => a.id));
   return attachments.map((a) => {
     const name = (a.name ?? '').trim() || 'soubor';
-    const decoded = a.data === undefined ? null : decodeFileData(a.data, name);
+    const decoded =
+      a.data === undefined ? null : decodeFileData(a.data, name, ATTACHMENT_MAX_BYTES);
     if (!decoded) throw new ActionError(`Příloha „${name}“ nemá obsah.`);
     const mimeType = checkMimeType(a.type, decoded.mimeType, name) ?? 'application/octet-stream';
     // An SVG picture may carry scripts; only the raster types the client shows are pictures here.
     if (!isShownImageType(mimeType) && mimeType !== 'application/pdf') {
       throw new ActionError('Povolené jsou obrázky a PDF.');
     }
-    if (decoded.bytes.length > NEWS_ATTACHMENT_MAX_BYTES)
-      throw new ActionError(`Příloha „${name}“ je větší než 5 MB.`);
     return {
       id: a.id && a.id !== '' ? a.id : `att-${randomBase36(9)}`,
       name,

@@ -113,6 +113,9 @@ export interface DecodedFile {
   bytes: Buffer;
 }
 
+/** The largest file a task or a message may carry. */
+export const ATTACHMENT_MAX_BYTES = 5 * 1024 * 1024;
+
 /**
  * The longest text a file of `maxBytes` may come as: its Base64 with a blank after every
  * digit, as loosely as any client ever spaced it, and a data address's head.

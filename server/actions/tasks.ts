@@ -26,8 +26,8 @@ import { auditByActor, organizationOf } from './actor';
 import { isoAt } from '../time';
 import { cachedGetAll } from './getAll';
 import { requiredId } from './inputs';
-import { NEWS_ATTACHMENT_MAX_BYTES } from './news';
 import {
+  ATTACHMENT_MAX_BYTES,
   checkDate,
   mergeAttachments,
   normalizeSubtasks,
@@ -150,8 +150,7 @@ const saveTask = signedInAction((ctx, data) => {
   }
   const row = buildTaskRow(ctx, input, id, existing);
   const storedFiles = existing ? attachmentsOf(ctx.db, id, true) : [];
-  // One limit for every file the client uploads: a task's attachments may be no larger than a message's.
-  const files = mergeAttachments(input.attachments, storedFiles, NEWS_ATTACHMENT_MAX_BYTES);
+  const files = mergeAttachments(input.attachments, storedFiles, ATTACHMENT_MAX_BYTES);
   ctx.db.transaction(() => {
     writeTask(ctx.db, row);
     replaceAttachments(ctx.db, id, files);
