@@ -173,7 +173,17 @@ export async function heldTaskList(page: Page): Promise<[string, string][]> {
     .first()
     .waitFor();
   const cards = await cardTexts(page, 'taskList.list', 'taskCard.');
-  return [...cards].sort(([a], [b]) => a.localeCompare(b));
+  return [...cards]
+    .map(([id, text]): [string, string] => [id, withoutDayHint(text)])
+    .sort(([a], [b]) => a.localeCompare(b));
+}
+
+// The hint counts days from the browser's today, so a run that crosses midnight would see
+// every card change between two reads of the same list.
+const DAY_HINT = /^(dnes|zítra|(za|po termínu) \d+ (den|dny|dní))$/gm;
+
+function withoutDayHint(text: string): string {
+  return text.replace(DAY_HINT, '<den>');
 }
 
 /**
