@@ -3,7 +3,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AlertHost } from './src/platform/alert';
 import { AuthProvider, WidgetSync } from './src/session';
 import { FontScaleProvider } from './src/ui';
-import { ErrorBoundary, NavigationRoot, SessionThemeProvider } from './src/ui/shell';
+import { ErrorBoundary, NavigationRoot, SessionThemeProvider } from './src/app';
 
 export default function App() {
   return (

@@ -3,23 +3,70 @@ const expoConfig = require('eslint-config-expo/flat');
 
 const REACT_AND_NATIVE = ['react', 'react-native', 'react-native-*', '@react-navigation/*'];
 const EXPO_MODULES = ['expo', 'expo-*', '@expo/*'];
-const PURE_LAYERS = [
-  'src/core/**',
-  'src/rules/**',
+const PURE_NEWS = [
   'src/news/readState.ts',
   'src/news/newsText.ts',
   'src/news/newsTime.ts',
+  'src/news/findNews.ts',
 ];
+const TESTS = ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/testing/**', 'src/core/testing/**'];
 const PLATFORM_RULE = {
   group: EXPO_MODULES.filter((p) => p !== '@expo/*'),
   message: 'Platform services go through src/platform.',
 };
-// The shell imports the screens; a screen that imported the shell's barrel or navigator
-// would close an import circle.
-const SHELL_BARREL_RULE = {
-  regex: '(^|/)(ui/shell(/index)?|AppNavigator)$',
-  message: 'Screens take navigate and route types from ui/shell/navigation and ui/shell/routes.',
+
+// The floors, top-down: app, screens, navigation and ui, then session, news and device, then
+// rules and core, then platform. A floor imports only from below it.
+function above(...folders) {
+  return {
+    regex: `^(\\.{1,2}/)+(${folders.join('|')})(/|$)`,
+    message: `This floor sits below ${folders.join(', ')}: what both need moves down.`,
+  };
+}
+const TEST_SUPPORT_RULE = {
+  regex: '(^|/)testing(/|$)',
+  message: 'Test hosts and fixtures are for tests only.',
 };
+// A screen that imported another screen's folder would tie the two together; what two screens
+// share moves down into ui or a model module below.
+const SIDEWAYS_RULE = {
+  regex: '^\\.\\./[^./]',
+  message: 'A screen folder never imports another; move what both need into ui or below.',
+};
+// Plain logic over plain records: testable in milliseconds, usable from any floor.
+const PURE_RULES = [
+  { group: REACT_AND_NATIVE, message: 'Rules and core stay free of React.' },
+  { group: EXPO_MODULES, message: 'Platform services go through src/platform.' },
+];
+const BELOW_NEWS = above('app', 'screens', 'navigation', 'ui', 'session', 'device');
+const FLOORS = [
+  { files: ['src/screens/**'], patterns: [above('app'), SIDEWAYS_RULE, PLATFORM_RULE] },
+  { files: ['src/navigation/**'], patterns: [above('app', 'screens', 'ui'), PLATFORM_RULE] },
+  {
+    files: ['src/ui/**'],
+    patterns: [above('app', 'screens', 'navigation', 'session', 'news', 'device'), PLATFORM_RULE],
+  },
+  {
+    files: ['src/session/**', 'src/device/**'],
+    patterns: [above('app', 'screens', 'navigation', 'ui'), PLATFORM_RULE],
+  },
+  { files: ['src/news/**'], patterns: [BELOW_NEWS, PLATFORM_RULE] },
+  { files: PURE_NEWS, patterns: [BELOW_NEWS, ...PURE_RULES] },
+  {
+    files: ['src/rules/**'],
+    patterns: [
+      above('app', 'screens', 'navigation', 'ui', 'session', 'news', 'device', 'platform'),
+      ...PURE_RULES,
+    ],
+  },
+  {
+    files: ['src/core/**'],
+    patterns: [
+      above('app', 'screens', 'navigation', 'ui', 'session', 'news', 'device', 'rules', 'platform'),
+      ...PURE_RULES,
+    ],
+  },
+];
 
 // A phone has no DOM: code that needs the browser lives in a .web file, which Metro picks only
 // for the web build, so a phone bundle never reaches for what is not there.
@@ -37,23 +84,17 @@ const BROWSER_GLOBALS = [
 module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', 'data/*', 'e2e-artifacts/*', 'node_modules/*', '.expo/*'] },
+  ...FLOORS.map(({ files, patterns }) => ({
+    files,
+    ignores: TESTS,
+    rules: { 'no-restricted-imports': ['error', { patterns: [...patterns, TEST_SUPPORT_RULE] }] },
+  })),
   {
-    files: ['src/screens/**', 'src/ui/**', 'src/news/**', 'src/session/**', 'src/device/**'],
-    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
+    // Tests may use the shared hosts and fixtures, but keep to the floors like the code.
+    files: TESTS,
+    ignores: ['src/app/**'],
     rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [PLATFORM_RULE],
-        },
-      ],
-    },
-  },
-  {
-    files: ['src/screens/**', 'src/news/**'],
-    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
-    rules: {
-      'no-restricted-imports': ['error', { patterns: [PLATFORM_RULE, SHELL_BARREL_RULE] }],
+      'no-restricted-imports': ['error', { patterns: [above('app')] }],
     },
   },
   {
@@ -68,25 +109,6 @@ module.exports = defineConfig([
           property: name,
           message,
         })),
-      ],
-    },
-  },
-  {
-    // Plain logic over plain records: testable in milliseconds, usable from any layer.
-    files: PURE_LAYERS,
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            { group: REACT_AND_NATIVE, message: 'Rules and core stay free of React.' },
-            { group: EXPO_MODULES, message: 'Platform services go through src/platform.' },
-            {
-              group: ['**/screens/*', '**/ui/*', '**/session/*'],
-              message: 'Lower layers never import from above.',
-            },
-          ],
-        },
       ],
     },
   },

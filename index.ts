@@ -1,3 +1,5 @@
+import './src/app/provideServices';
+
 import { registerRootComponent } from 'expo';
 
 import App from './App';

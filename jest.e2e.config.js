@@ -1,4 +1,9 @@
 // Browser tests of the web build against a fresh demo installation per test file.
+
+// A test file's process.env is its own copy, so the zone is pinned here, before the workers
+// start: the tests' dates, the demo installations they spawn and the browsers read one zone.
+process.env.TZ = 'Europe/Prague';
+
 module.exports = {
   displayName: 'e2e',
   testEnvironment: 'node',

@@ -266,7 +266,6 @@ export type FaultRunsEnv = {
  * watched from the start; a run that failed half-way must not leave its fault armed for the next.
  */
 export function withFaultRuns(): FaultRunsEnv {
-  process.env.TZ = 'Europe/Prague';
   const env = withDemoAndBrowser();
   let watch: PageWatch | undefined;
   beforeEach(async () => {

@@ -13,8 +13,6 @@ import {
   withDemoAndBrowser,
 } from './harness';
 
-process.env.TZ = 'Europe/Prague';
-
 const env = withDemoAndBrowser();
 
 type Account = { token: string; userId: string };

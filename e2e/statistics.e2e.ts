@@ -2,8 +2,6 @@ import type { Page } from 'playwright-core';
 
 import { cssColor, DEMO_USERS, eventually, openApp, signInAs, withDemoAndBrowser } from './harness';
 
-process.env.TZ = 'Europe/Prague';
-
 const env = withDemoAndBrowser();
 const OVERDUE_RED = cssColor('#ef4444');
 

@@ -11,8 +11,6 @@ import {
   withDemoAndBrowser,
 } from './harness';
 
-process.env.TZ = 'Europe/Prague';
-
 type WireTask = {
   id: number | string;
   title: string;

@@ -11,8 +11,6 @@ import {
   withDemoAndBrowser,
 } from './harness';
 
-process.env.TZ = 'Europe/Prague';
-
 // A 1 × 1 transparent PNG.
 const TINY_PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',

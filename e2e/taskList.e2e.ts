@@ -3,7 +3,6 @@ import type { Page } from 'playwright-core';
 import { DEMO_USERS, eventually, openApp, signInAs, withDemoAndBrowser } from './harness';
 
 // The browser runs in Prague; the year of a task must be judged there too.
-process.env.TZ = 'Europe/Prague';
 
 type WireTask = {
   id: number | string;

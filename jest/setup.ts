@@ -23,3 +23,19 @@ jest.mock('expo-audio', () => ({
   }),
   setAudioModeAsync: jest.fn(async () => {}),
 }));
+
+// The app's entry hands core the platform's secure store; tests reach it at call time, so a
+// test's own jest.mock of the store or the build config is the one core talks to.
+/* eslint-disable @typescript-eslint/no-require-imports -- resolved per call, after the test's mocks */
+type SecureStoreModule = typeof import('../src/platform/secureStore');
+type BuildConfigModule = typeof import('../src/platform/buildConfig');
+const secureStore = () => require('../src/platform/secureStore') as SecureStoreModule;
+const buildConfig = () => require('../src/platform/buildConfig') as BuildConfigModule;
+(
+  require('../src/core/serverAddress') as typeof import('../src/core/serverAddress')
+).provideServerAddressStore({
+  getItem: (key) => secureStore().getItem(key),
+  setItem: (key, value) => secureStore().setItem(key, value),
+  defaultWebBaseUrl: () => buildConfig().getDefaultWebBaseUrl(),
+});
+/* eslint-enable @typescript-eslint/no-require-imports */

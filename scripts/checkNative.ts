@@ -31,7 +31,12 @@ const VARIANTS = [
   { name: 'development', plainHttp: true },
 ] as const;
 
-function run(command: string, args: string[], cwd: string, env: Record<string, string> = {}): string {
+function run(
+  command: string,
+  args: string[],
+  cwd: string,
+  env: Record<string, string> = {},
+): string {
   return execFileSync(command, args, {
     cwd,
     env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', ...env },

@@ -2,7 +2,7 @@ import { spawn } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 
-import { subsetWebBuildIcons } from '../scripts/iconFont';
+import { subsetWebBuildIcons } from './iconFont';
 import { precompressBuild } from './http/precompressed';
 
 export const PROJECT_ROOT = path.resolve(__dirname, '..');

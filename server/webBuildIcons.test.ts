@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSyn
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { subsetFont, subsetWebBuildIcons, usedIconCodePoints } from '../scripts/iconFont';
+import { subsetFont, subsetWebBuildIcons, usedIconCodePoints } from './iconFont';
 
 const FONT =
   require.resolve('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Ionicons.ttf');

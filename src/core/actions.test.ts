@@ -22,7 +22,7 @@ import {
 import { configureApiRequest, type ApiRequestTiming } from './apiRequest';
 import { emptyGetAllCache } from './getAllCache';
 import { setBaseUrls } from './serverAddress';
-import { stored } from './testing/memorySecureStore';
+import { provideMemoryAddressStore, stored } from './testing/memoryAddressStore';
 import {
   json,
   startScriptedServer,
@@ -30,7 +30,7 @@ import {
   type ScriptedServer,
 } from './testing/scriptedServer';
 
-jest.mock('../platform/secureStore', () => jest.requireActual('./testing/memorySecureStore'));
+provideMemoryAddressStore();
 
 let server: ScriptedServer;
 let previousTiming: ApiRequestTiming;

@@ -9,9 +9,9 @@ import {
 import { SLICED_PARSE_MIN_CHARS } from './parseJsonInSlices';
 import { API_BASE_URL_KEY, setBaseUrls } from './serverAddress';
 import { json, startScriptedServer, type ScriptedServer } from './testing/scriptedServer';
-import { stored } from './testing/memorySecureStore';
+import { provideMemoryAddressStore, stored } from './testing/memoryAddressStore';
 
-jest.mock('../platform/secureStore', () => jest.requireActual('./testing/memorySecureStore'));
+provideMemoryAddressStore();
 
 let server: ScriptedServer;
 let waits: number[];

@@ -6,12 +6,9 @@ import {
   getWebBaseUrl,
   setBaseUrls,
 } from './serverAddress';
-import { stored } from './testing/memorySecureStore';
+import { provideMemoryAddressStore, stored } from './testing/memoryAddressStore';
 
-jest.mock('../platform/secureStore', () => jest.requireActual('./testing/memorySecureStore'));
-jest.mock('../platform/buildConfig', () => ({
-  getDefaultWebBaseUrl: () => 'https://ukoly.example.cz/firma/',
-}));
+provideMemoryAddressStore('https://ukoly.example.cz/firma/');
 
 beforeEach(() => stored.clear());
 

@@ -1,5 +1,23 @@
-import { getDefaultWebBaseUrl as buildDefaultWebBaseUrl } from '../platform/buildConfig';
-import { getItem, setItem } from '../platform/secureStore';
+/**
+ * Where the addresses are kept and the address a fresh install starts from. The app's entry
+ * hands in the phone's secure store and the build's default, so this stays plain logic.
+ */
+export interface ServerAddressStore {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  defaultWebBaseUrl(): string;
+}
+
+let givenStore: ServerAddressStore | null = null;
+
+export function provideServerAddressStore(store: ServerAddressStore): void {
+  givenStore = store;
+}
+
+function addressStore(): ServerAddressStore {
+  if (givenStore === null) throw new Error('The server address store was not provided.');
+  return givenStore;
+}
 
 export const API_BASE_URL_KEY = 'vl_api_base_url';
 export const WEB_BASE_URL_KEY = 'vl_web_base_url';
@@ -10,7 +28,7 @@ function withFinalSlash(address: string): string {
 }
 
 export function defaultWebBaseUrl(): string {
-  return withFinalSlash(buildDefaultWebBaseUrl().trim());
+  return withFinalSlash(addressStore().defaultWebBaseUrl().trim());
 }
 
 export function defaultApiBaseUrl(): string {
@@ -18,7 +36,7 @@ export function defaultApiBaseUrl(): string {
 }
 
 async function readStored(key: string): Promise<string | null> {
-  const value = await getItem(key);
+  const value = await addressStore().getItem(key);
   return value != null && value !== '' ? value : null;
 }
 
@@ -32,8 +50,8 @@ export async function getWebBaseUrl(): Promise<string> {
 
 export async function setBaseUrls(address: string): Promise<void> {
   const webBaseUrl = withFinalSlash(address.trim());
-  await setItem(API_BASE_URL_KEY, `${webBaseUrl}${API_ENDPOINT_NAME}`);
-  await setItem(WEB_BASE_URL_KEY, webBaseUrl);
+  await addressStore().setItem(API_BASE_URL_KEY, `${webBaseUrl}${API_ENDPOINT_NAME}`);
+  await addressStore().setItem(WEB_BASE_URL_KEY, webBaseUrl);
 }
 
 export function isAbsoluteWebAddress(address: string): boolean {

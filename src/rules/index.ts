@@ -9,3 +9,4 @@ export * from './sorting';
 export * from './search';
 export * from './statistics';
 export * from './organizationColor';
+export * from './userNames';

@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import type { User } from '../core/records';
+import type { AllData, User } from '../core/records';
 import { createSubordinateTest, indexUsersById } from './hierarchy';
 import {
   canDeleteTask,
@@ -10,6 +10,7 @@ import {
   getRoleLevelFromDefs,
   hasSubordinateAssignee,
   isAdminRoleFromDefs,
+  isAdministrator,
   isAssigneeOfTask,
   isCanEditSubordinatesTasksOn,
   isCanEditTasksOn,
@@ -340,5 +341,27 @@ describe('task permissions', () => {
     expect(userCanEditTasksFlag(makeUser({ canEditTasks: 0 }), defs)).toBe(false);
     expect(userCanEditTasksFlag(makeUser({ role: 'reditel', canEditTasks: 0 }), defs)).toBe(true);
     expect(userCanEditTasksFlag(undefined, defs)).toBe(false);
+  });
+});
+
+describe('isAdministrator', () => {
+  const base: User = { id: 1, email: 'eva@firma.cz', firstName: 'Eva', lastName: 'Malá' };
+
+  test.each([
+    ['a level 5 role type held by id', 'boss', true],
+    ['the fixed administrator text', 'systémový administrátor', true],
+    ['a lower role type', 'worker', false],
+    ['no role', undefined, false],
+  ])('%s makes an administrator: %p', (_case, role, admin) => {
+    const allData = {
+      appDefinition: {
+        roleTypes: [
+          { id: 'boss', name: 'Šéf', level: 5 },
+          { id: 'worker', name: 'Pracovník', level: 1 },
+        ],
+      },
+    } as unknown as AllData;
+    expect(isAdministrator(allData, { ...base, role })).toBe(admin);
+    expect(isAdministrator(null, null)).toBe(false);
   });
 });

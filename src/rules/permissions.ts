@@ -1,5 +1,5 @@
 import { isCanEditSubordinatesTasksOn, isCanEditTasksOn } from '../core/userFlags';
-import type { Id } from '../core/records';
+import type { AllData, Id, User } from '../core/records';
 import { UserRole } from '../core/records';
 import { createSubordinateTest, indexUsersById, type HierarchyUser } from './hierarchy';
 import { idText, trimmedIdText, type IdList } from './ids';
@@ -170,4 +170,9 @@ export function canDeleteTask(
   const self = trimmedIdText(user.id);
   // A record without an id would otherwise "own" every task that has no creator.
   return self !== '' && trimmedIdText(task.createdBy) === self;
+}
+
+/** Both user screens are for administrators only. */
+export function isAdministrator(allData: AllData | null, user: User | null): boolean {
+  return isAdminRoleFromDefs(allData?.appDefinition?.roleTypes, user?.role ?? '');
 }

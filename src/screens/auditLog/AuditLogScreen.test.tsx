@@ -4,10 +4,10 @@ import { Platform } from 'react-native';
 import { apiGetAuditLogs, type AuditLog, type User } from '../../core';
 import { showAlert } from '../../platform/alert';
 import { makeAllData } from '../../session/testFixtures';
-import type { RootStackScreenProps } from '../../ui/shell/routes';
-import { fakeStackNavigation, renderScreen } from '../userList/screenTestHost';
+import type { RootStackScreenProps } from '../../navigation/routes';
+import { fakeStackNavigation, renderScreen } from '../../testing/screenTestHost';
 import { AuditLogScreen } from './AuditLogScreen';
-import { phoneHitAreas, tooSmallForPhones } from '../common/testHitAreas';
+import { phoneHitAreas, tooSmallForPhones } from '../../testing/testHitAreas';
 
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../../platform/secureStore', () => ({

@@ -14,9 +14,9 @@ import { apiGetAuditLogs, MESSAGE_LOGS_NOT_LOADED, type AuditLog, type User } fr
 import { showAlert } from '../../platform/alert';
 import { useAuthData, useSession } from '../../session';
 import { Icon, Text, TextInput, useTheme } from '../../ui';
-import type { RootStackScreenProps } from '../../ui/shell/routes';
-import { failureMessage } from '../common/failureMessage';
-import { WebRefreshButton } from '../common/WebRefreshButton';
+import type { RootStackScreenProps } from '../../navigation/routes';
+import { failureMessage } from '../../core/failureMessage';
+import { WebRefreshButton } from '../../ui/WebRefreshButton';
 import { AuditDetailSheet } from './AuditDetailSheet';
 import { AuditLogRow } from './AuditLogRow';
 import {

@@ -6,11 +6,11 @@ import { getApplicationName, getApplicationVersion } from '../../platform/applic
 import * as biometrics from '../../platform/biometrics';
 import type { RefreshResult } from '../../session';
 import { makeAllData } from '../../session/testFixtures';
-import { navigate } from '../../ui/shell/navigation';
-import type { MainTabScreenProps } from '../../ui/shell/routes';
-import { renderScreen } from '../userList/screenTestHost';
+import { navigate } from '../../navigation/navigation';
+import type { MainTabScreenProps } from '../../navigation/routes';
+import { renderScreen } from '../../testing/screenTestHost';
 import { SettingsScreen } from './SettingsScreen';
-import { phoneHitAreas, tooSmallForPhones } from '../common/testHitAreas';
+import { phoneHitAreas, tooSmallForPhones } from '../../testing/testHitAreas';
 import { switchValue } from '../../../jest/switchValue';
 
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
@@ -18,7 +18,7 @@ jest.mock('../../platform/application', () => ({
   getApplicationName: jest.fn(() => 'Velmora'),
   getApplicationVersion: jest.fn(() => '2.4.1'),
 }));
-jest.mock('../../ui/shell/navigation', () => ({ navigate: jest.fn() }));
+jest.mock('../../navigation/navigation', () => ({ navigate: jest.fn() }));
 jest.mock('../../core', () => ({
   ...jest.requireActual<object>('../../core'),
   apiSetGlobalEmailEnabled: jest.fn(),

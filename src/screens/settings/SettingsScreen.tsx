@@ -17,10 +17,10 @@ import {
   useTheme,
   type IconName,
 } from '../../ui';
-import { navigate } from '../../ui/shell/navigation';
-import type { MainTabScreenProps, RootRouteName } from '../../ui/shell/routes';
-import { failureMessage } from '../common/failureMessage';
-import { SWITCH_SIZE } from '../common/switchSize';
+import { navigate } from '../../navigation/navigation';
+import type { MainTabScreenProps, RootRouteName } from '../../navigation/routes';
+import { failureMessage } from '../../core/failureMessage';
+import { SWITCH_SIZE } from '../../ui/switchSize';
 import { SettingsDialog } from './SettingsDialog';
 import {
   aboutTitle,

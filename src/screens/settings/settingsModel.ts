@@ -1,8 +1,8 @@
 import type { AllData, User } from '../../core';
 import { userCanPublishNews } from '../../rules';
 import type { RefreshResult } from '../../session';
-import { failureText } from '../common/failureMessage';
-import { isAdministrator } from '../userList/userListModel';
+import { failureText } from '../../core/failureMessage';
+import { isAdministrator } from '../../rules/permissions';
 
 export const FALLBACK_APP_NAME = 'Velmora';
 export const FALLBACK_APP_VERSION = '1.0.0';

@@ -9,7 +9,7 @@ import {
   isBiometricSupported,
   setBiometricCredentials,
   setBiometricWish,
-} from '../signIn/biometricCredentials';
+} from '../../session/biometricCredentials';
 import { SETTINGS_MESSAGES } from './settingsModel';
 
 export type BiometricSetting = {

@@ -6,7 +6,7 @@ import { apiGetPublicBranding } from '../../core';
 import { showAlert } from '../../platform/alert';
 import * as biometrics from '../../platform/biometrics';
 import { ThemeProvider } from '../../ui';
-import { phoneHitAreas, tooSmallForPhones } from '../common/testHitAreas';
+import { phoneHitAreas, tooSmallForPhones } from '../../testing/testHitAreas';
 import { LoginScreen } from './LoginScreen';
 import { BIOMETRIC_FAILED_MESSAGE } from './useSignIn';
 

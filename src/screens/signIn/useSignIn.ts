@@ -12,7 +12,7 @@ import {
   isBiometricSupported,
   setBiometricCredentials,
   type BiometricKind,
-} from './biometricCredentials';
+} from '../../session/biometricCredentials';
 import { failureMessage } from './loginAddress';
 
 export const EMPTY_FIELDS_MESSAGE = 'Vyplňte e-mail a heslo.';

@@ -10,9 +10,9 @@ import { makeComment, makeRoleType, makeTask, makeUser } from '../../rules/testF
 import type { AuthDataView, PendingTasksFilter, SessionView } from '../../session';
 import { AuthDataContext, SessionContext } from '../../session/sessionContexts';
 import { lightColors, ThemeProvider } from '../../ui';
-import type { MainTabScreenProps } from '../../ui/shell/routes';
+import type { MainTabScreenProps } from '../../navigation/routes';
 import { StatisticsScreen } from './StatisticsScreen';
-import { phoneHitAreas, tooSmallForPhones } from '../common/testHitAreas';
+import { phoneHitAreas, tooSmallForPhones } from '../../testing/testHitAreas';
 
 jest.mock('../../platform/haptics', () => ({
   selection: jest.fn(async () => {}),

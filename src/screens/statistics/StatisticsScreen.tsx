@@ -14,7 +14,7 @@ import {
 } from '../../rules';
 import { useAuthData, useSession } from '../../session';
 import { Icon, Text, useTheme } from '../../ui';
-import type { MainTabScreenProps } from '../../ui/shell/routes';
+import type { MainTabScreenProps } from '../../navigation/routes';
 import { StatisticsHeader } from './StatisticsHeader';
 import { StatisticsSummary } from './StatisticsSummary';
 import { TeamCard } from './TeamCard';

@@ -4,7 +4,7 @@ import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 import type { Attachment } from '../../core';
 import { formatFileSize } from '../../rules';
 import { Icon, Text, useTheme } from '../../ui';
-import { FocusRingPressable } from '../common/FocusRingPressable';
+import { FocusRingPressable } from '../../ui/FocusRingPressable';
 import { TaskDetailSection } from './TaskDetailSection';
 import { attachmentPreviewSource } from './taskDetailModel';
 

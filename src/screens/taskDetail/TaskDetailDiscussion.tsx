@@ -4,10 +4,10 @@ import { ActivityIndicator, Platform, StyleSheet, View, type ViewStyle } from 'r
 import type { Comment, User } from '../../core';
 import { formatCommentDateTimeCs } from '../../rules';
 import { Icon, Text, TextInput, useTheme } from '../../ui';
-import { FocusRingPressable } from '../common/FocusRingPressable';
+import { FocusRingPressable } from '../../ui/FocusRingPressable';
 import { AuthorAvatar } from './AuthorAvatar';
 import { TaskDetailSection } from './TaskDetailSection';
-import { useProgressiveCount } from '../common/useProgressiveCount';
+import { useProgressiveCount } from '../../ui/useProgressiveCount';
 import { authorOf, indexUsersById } from './taskDetailModel';
 
 type Props = {

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { FocusRingPressable } from '../common/FocusRingPressable';
+import { FocusRingPressable } from '../../ui/FocusRingPressable';
 import { Icon, Text, useTheme } from '../../ui';
 
 type Props = {

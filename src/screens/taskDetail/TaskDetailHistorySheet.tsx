@@ -4,7 +4,7 @@ import { FlatList, Modal, StyleSheet, View, type ListRenderItem } from 'react-na
 import type { AuditLog, User } from '../../core';
 import { formatDateTimeShort, presentTaskHistoryLog, type HistoryDiffContext } from '../../rules';
 import { Icon, Text, useTheme } from '../../ui';
-import { FocusRingPressable } from '../common/FocusRingPressable';
+import { FocusRingPressable } from '../../ui/FocusRingPressable';
 import { AuthorAvatar } from './AuthorAvatar';
 import { authorOf, indexUsersById } from './taskDetailModel';
 

@@ -3,7 +3,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import type { LabelDef, Task, User } from '../../core';
 import { formatDateShort, formatDateTimeShort } from '../../rules';
 import { compositeOver, Icon, Text, UserAvatar, useTheme } from '../../ui';
-import { FocusRingPressable } from '../common/FocusRingPressable';
+import { FocusRingPressable } from '../../ui/FocusRingPressable';
 import { TaskDetailSection } from './TaskDetailSection';
 import {
   ASSIGNEE_DONE_GREEN,

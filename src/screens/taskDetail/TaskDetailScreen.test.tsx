@@ -25,9 +25,9 @@ import { makeComment, makeRoleType, makeTask, makeUser } from '../../rules/testF
 import type { AuthDataView, SessionView } from '../../session';
 import { AuthDataContext, SessionContext } from '../../session/sessionContexts';
 import { ThemeProvider } from '../../ui';
-import type { RootStackScreenProps } from '../../ui/shell/routes';
+import type { RootStackScreenProps } from '../../navigation/routes';
 import { TaskDetailScreen } from './TaskDetailScreen';
-import { phoneHitAreas, tooSmallForPhones } from '../common/testHitAreas';
+import { phoneHitAreas, tooSmallForPhones } from '../../testing/testHitAreas';
 
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../../platform/secureStore', () => ({

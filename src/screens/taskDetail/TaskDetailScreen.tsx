@@ -43,8 +43,8 @@ import {
   useSession,
 } from '../../session';
 import { Text, useTheme } from '../../ui';
-import type { RootStackScreenProps } from '../../ui/shell/routes';
-import { FocusRingPressable } from '../common/FocusRingPressable';
+import type { RootStackScreenProps } from '../../navigation/routes';
+import { FocusRingPressable } from '../../ui/FocusRingPressable';
 import { openTaskAttachment } from './openAttachment';
 import { TaskDetailAttachments } from './TaskDetailAttachments';
 import { TaskDetailDiscussion } from './TaskDetailDiscussion';
@@ -75,7 +75,7 @@ import {
 } from './taskDetailModel';
 import { useBusyFlag } from './useBusyFlag';
 import { useTaskDetailLoading } from './useTaskDetailLoading';
-import { useScreenFocus } from '../common/useScreenFocus';
+import { useScreenFocus } from '../../ui/useScreenFocus';
 
 type Props = RootStackScreenProps<'TaskDetail'>;
 

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import type { Subtask } from '../../core';
 import { formatDateShort, isSubtaskOverdue } from '../../rules';
 import { Icon, Text, useTheme } from '../../ui';
-import { FocusRingPressable } from '../common/FocusRingPressable';
+import { FocusRingPressable } from '../../ui/FocusRingPressable';
 import { TaskDetailSection } from './TaskDetailSection';
 import { ASSIGNEE_DONE_GREEN, OVERDUE_RED, isSubtaskDone } from './taskDetailModel';
 

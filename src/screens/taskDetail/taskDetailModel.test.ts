@@ -29,7 +29,7 @@ import {
   urgencySentMessage,
   userDisplayName,
 } from './taskDetailModel';
-import { MESSAGE_NO_CONNECTION } from '../common/failureMessage';
+import { MESSAGE_NO_CONNECTION } from '../../core/failureMessage';
 
 describe('badges', () => {
   test.each([

@@ -9,7 +9,7 @@ import type {
   TaskTypeDef,
   User,
 } from '../../core';
-import { failureText as readableText } from '../common/failureMessage';
+import { failureText as readableText } from '../../core/failureMessage';
 
 export const DONE_STATUS = 'SPLNĚNÝ';
 export const NEW_STATUS = 'NOVÝ';

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 
 import { apiGetAuditLogs, apiGetTask, type Attachment, type AuditLog } from '../../core';
-import { useWebBaseUrl } from '../common/useWebBaseUrl';
+import { useWebBaseUrl } from '../../session/useWebBaseUrl';
 
 type Keyed<T> = { taskId: string; value: T };
 

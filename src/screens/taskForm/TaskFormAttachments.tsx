@@ -3,7 +3,7 @@ import { Image, Platform, StyleSheet, View } from 'react-native';
 
 import type { Attachment } from '../../core';
 import { Icon, Text, useTheme, type IconName } from '../../ui';
-import { FocusRingPressable } from '../common/FocusRingPressable';
+import { FocusRingPressable } from '../../ui/FocusRingPressable';
 import { attachmentPreviewUri } from './taskFormModel';
 
 const HIT_SLOP = Platform.OS === 'web' ? undefined : 10;

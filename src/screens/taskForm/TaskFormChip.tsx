@@ -2,7 +2,7 @@ import { memo, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { Text, useTheme } from '../../ui';
-import { FocusRingPressable } from '../common/FocusRingPressable';
+import { FocusRingPressable } from '../../ui/FocusRingPressable';
 
 const WHITE = '#ffffff';
 

@@ -1,7 +1,7 @@
 import { memo, useCallback, useMemo } from 'react';
 
 import type { Id, LabelDef, PriorityDef, Recurrence, TaskTypeDef, User } from '../../core';
-import { useProgressiveCount } from '../common/useProgressiveCount';
+import { useProgressiveCount } from '../../ui/useProgressiveCount';
 import { ChipRow, EmptyNote, TaskFormChip } from './TaskFormChip';
 import {
   hasExactId,

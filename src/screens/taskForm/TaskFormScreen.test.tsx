@@ -21,11 +21,11 @@ import {
 import type { AllDataChange, AuthDataView, SessionView } from '../../session';
 import { AuthDataContext, SessionContext } from '../../session/sessionContexts';
 import { ThemeProvider } from '../../ui';
-import type { RootStackScreenProps } from '../../ui/shell/routes';
+import type { RootStackScreenProps } from '../../navigation/routes';
 import { TaskFormScreen } from './TaskFormScreen';
-import { MESSAGE_NO_CONNECTION } from '../common/failureMessage';
+import { MESSAGE_NO_CONNECTION } from '../../core/failureMessage';
 import { ATTACHMENTS_TOO_LARGE_MESSAGE } from './taskFormModel';
-import { phoneHitAreas, tooSmallForPhones } from '../common/testHitAreas';
+import { phoneHitAreas, tooSmallForPhones } from '../../testing/testHitAreas';
 
 jest.mock('../../core', () => ({
   ...jest.requireActual('../../core'),

@@ -17,8 +17,8 @@ import * as haptics from '../../platform/haptics';
 import * as keyboard from '../../platform/keyboard';
 import { upsertTask, useAuthData, useSession } from '../../session';
 import { Text, TextInput, useTheme } from '../../ui';
-import { FocusRingPressable } from '../common/FocusRingPressable';
-import type { RootStackScreenProps } from '../../ui/shell/routes';
+import { FocusRingPressable } from '../../ui/FocusRingPressable';
+import type { RootStackScreenProps } from '../../navigation/routes';
 import { TaskFormAttachments } from './TaskFormAttachments';
 import { FieldLabel } from './TaskFormChip';
 import {

@@ -3,7 +3,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 
 import type { Subtask } from '../../core';
 import { Icon, Text, TextInput, useTheme } from '../../ui';
-import { FocusRingPressable } from '../common/FocusRingPressable';
+import { FocusRingPressable } from '../../ui/FocusRingPressable';
 
 const HIT_SLOP = Platform.OS === 'web' ? undefined : 10;
 

@@ -35,7 +35,7 @@ import {
   typeOptionsOf,
   withoutId,
 } from './taskFormModel';
-import { MESSAGE_NO_CONNECTION } from '../common/failureMessage';
+import { MESSAGE_NO_CONNECTION } from '../../core/failureMessage';
 
 const ROLES = [
   makeRoleType('ředitel', 4),

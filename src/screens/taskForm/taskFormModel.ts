@@ -20,7 +20,7 @@ import {
   userCanAddTasks,
   type RoleDefinitions,
 } from '../../rules';
-import { failureText } from '../common/failureMessage';
+import { failureText } from '../../core/failureMessage';
 
 export const DEFAULT_PRIORITY = 'Střední';
 export const DEFAULT_TYPE = 'plánovaný';

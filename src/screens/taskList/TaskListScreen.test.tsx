@@ -11,8 +11,8 @@ import { makeLabel, makeRoleType, makeTask, makeUser } from '../../rules/testFix
 import type { AuthDataView, PendingTasksFilter, RefreshResult, SessionView } from '../../session';
 import { AuthDataContext, SessionContext, SyncingContext } from '../../session/sessionContexts';
 import { lightColors, ThemeProvider } from '../../ui';
-import type { MainTabScreenProps } from '../../ui/shell/routes';
-import { phoneHitAreas, tooSmallForPhones } from '../common/testHitAreas';
+import type { MainTabScreenProps } from '../../navigation/routes';
+import { phoneHitAreas, tooSmallForPhones } from '../../testing/testHitAreas';
 import { TaskListScreen } from './TaskListScreen';
 
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));

@@ -20,9 +20,9 @@ import {
 } from '../../rules';
 import { useAuthData, useIsSyncing, useSession, type PendingTasksFilter } from '../../session';
 import { Icon, useTheme } from '../../ui';
-import type { MainTabScreenProps } from '../../ui/shell/routes';
-import { BrandBar } from '../common/BrandBar';
-import { resolveBrandLogoUrl } from '../common/brandLogo';
+import type { MainTabScreenProps } from '../../navigation/routes';
+import { BrandBar } from '../../ui/BrandBar';
+import { resolveBrandLogoUrl } from '../../ui/brandLogo';
 import { TaskCard } from './TaskCard';
 import { InboxZeroBanner, RangeBanner, TaskListEmpty } from './TaskListBanners';
 import { FilterPanel, FilterToggle } from './TaskListFilters';
@@ -49,9 +49,9 @@ import {
   whenIdle,
   type TaskListFilters,
 } from './taskListModel';
-import { useDataSetRefresh } from '../common/useDataSetRefresh';
-import { useScreenFocus } from '../common/useScreenFocus';
-import { useWebBaseUrl } from '../common/useWebBaseUrl';
+import { useDataSetRefresh } from '../../session/useDataSetRefresh';
+import { useScreenFocus } from '../../ui/useScreenFocus';
+import { useWebBaseUrl } from '../../session/useWebBaseUrl';
 
 // Shared empty lists keep the search's lookup cache valid when the data set has none.
 const NO_LABELS: LabelDef[] = [];

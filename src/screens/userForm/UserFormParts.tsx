@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Switch, View } from 'react-native';
 
 import { Text, TextInput, useTheme, type TextInputProps } from '../../ui';
-import { SWITCH_SIZE } from '../common/switchSize';
+import { SWITCH_SIZE } from '../../ui/switchSize';
 
 export function FormSection({ label, children }: { label: string; children?: ReactNode }) {
   const { colors } = useTheme();

@@ -13,10 +13,10 @@ import { pickDocument } from '../../platform/documentPicker';
 import type { PickedDocument } from '../../platform/documentPicker.types';
 import { readBase64 } from '../../platform/files';
 import { makeAllData } from '../../session/testFixtures';
-import type { RootStackScreenProps } from '../../ui/shell/routes';
-import { fakeStackNavigation, renderScreen } from '../userList/screenTestHost';
+import type { RootStackScreenProps } from '../../navigation/routes';
+import { fakeStackNavigation, renderScreen } from '../../testing/screenTestHost';
 import { UserFormScreen } from './UserFormScreen';
-import { phoneHitAreas, tooSmallForPhones } from '../common/testHitAreas';
+import { phoneHitAreas, tooSmallForPhones } from '../../testing/testHitAreas';
 import { switchValue } from '../../../jest/switchValue';
 
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));

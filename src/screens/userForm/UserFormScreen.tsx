@@ -16,10 +16,10 @@ import { pickDocument } from '../../platform/documentPicker';
 import { readBase64 } from '../../platform/files';
 import { removeUser, upsertUser, useAuthData, useSession } from '../../session';
 import { AVATAR_PRESET_IDS, AvatarImagePreview, Text, UserAvatar, useTheme } from '../../ui';
-import type { RootStackScreenProps } from '../../ui/shell/routes';
-import { failureMessage as messageOf } from '../common/failureMessage';
-import { useAdminGuard } from '../userList/useAdminGuard';
-import { formatUserName } from '../userList/userListModel';
+import type { RootStackScreenProps } from '../../navigation/routes';
+import { failureMessage as messageOf } from '../../core/failureMessage';
+import { useAdminGuard } from '../../session/useAdminGuard';
+import { formatUserName } from '../../rules/userNames';
 import { Chip, FormField, FormSection, formStyles, SwitchRow } from './UserFormParts';
 import {
   avatarDataAddress,

@@ -13,7 +13,7 @@ import {
   isEmailNotificationsSubtasksOn,
   userCanPublishNews,
 } from '../../rules';
-import { formatFullName } from '../userList/userListModel';
+import { formatFullName } from '../../rules/userNames';
 
 export type UserFormTheme = 'light' | 'dark';
 

@@ -3,7 +3,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { User } from '../../core';
 import { compositeOver, Icon, Text, UserAvatar, useTheme } from '../../ui';
-import { formatUserName, userBadges } from './userListModel';
+import { formatUserName } from '../../rules/userNames';
+import { userBadges } from './userListModel';
 
 type Props = {
   user: User;

@@ -5,10 +5,10 @@ import { apiUpdateUserEmailNotifications, type AllData, type User } from '../../
 import { showAlert } from '../../platform/alert';
 import type { RefreshResult } from '../../session';
 import { makeAllData } from '../../session/testFixtures';
-import type { RootStackScreenProps } from '../../ui/shell/routes';
-import { fakeStackNavigation, renderScreen } from './screenTestHost';
+import type { RootStackScreenProps } from '../../navigation/routes';
+import { fakeStackNavigation, renderScreen } from '../../testing/screenTestHost';
 import { UserListScreen } from './UserListScreen';
-import { phoneHitAreas, tooSmallForPhones } from '../common/testHitAreas';
+import { phoneHitAreas, tooSmallForPhones } from '../../testing/testHitAreas';
 
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../../platform/secureStore', () => ({

@@ -13,11 +13,11 @@ import { apiUpdateUserEmailNotifications, type User } from '../../core';
 import { isEmailNotificationsOn } from '../../rules';
 import { upsertUser, useAuthData, useSession } from '../../session';
 import { Text, useTheme } from '../../ui';
-import type { RootStackScreenProps } from '../../ui/shell/routes';
-import { useDataSetRefresh } from '../common/useDataSetRefresh';
-import { WebRefreshButton } from '../common/WebRefreshButton';
+import type { RootStackScreenProps } from '../../navigation/routes';
+import { useDataSetRefresh } from '../../session/useDataSetRefresh';
+import { WebRefreshButton } from '../../ui/WebRefreshButton';
 import { UserCard } from './UserCard';
-import { useAdminGuard } from './useAdminGuard';
+import { useAdminGuard } from '../../session/useAdminGuard';
 import { withEmailNotifications } from './userListModel';
 
 const NO_USERS: User[] = [];

@@ -1,28 +1,7 @@
-import type { AllData, User } from '../../core';
-import { formatFullName, formatUserName, isAdministrator, userBadges } from './userListModel';
+import type { User } from '../../core';
+import { userBadges } from './userListModel';
 
 const base: User = { id: 1, email: 'eva@firma.cz', firstName: 'Eva', lastName: 'Malá' };
-
-test.each([
-  [
-    'all three names',
-    { title: 'Ing.', firstName: 'Eva', lastName: 'Malá' },
-    'Ing. Eva Malá',
-    'Ing. Eva Malá',
-  ],
-  ['no title', { title: '', firstName: 'Eva', lastName: 'Malá' }, 'Eva Malá', 'Eva Malá'],
-  [
-    'names with spaces around',
-    { title: ' ', firstName: ' Eva ', lastName: 'Malá ' },
-    'Eva Malá',
-    'Eva Malá',
-  ],
-  ['no names at all', { title: undefined, firstName: '', lastName: '' }, 'eva@firma.cz', ''],
-])('%s', (_case, names, display, full) => {
-  const user = { ...base, ...names } as User;
-  expect(formatUserName(user)).toBe(display);
-  expect(formatFullName(user)).toBe(full);
-});
 
 test.each([
   ['no flags', {}, { emailOn: true, extendedStatistics: false, publishesNews: false }],
@@ -40,22 +19,4 @@ test.each([
   ['statistics as 0', { showExtendedStatistics: 0 }, { extendedStatistics: false }],
 ])('badges with %s', (_case, flags, expected) => {
   expect(userBadges({ ...base, ...flags } as User)).toMatchObject(expected);
-});
-
-test.each([
-  ['a level 5 role type held by id', 'boss', true],
-  ['the fixed administrator text', 'systémový administrátor', true],
-  ['a lower role type', 'worker', false],
-  ['no role', undefined, false],
-])('%s makes an administrator: %p', (_case, role, admin) => {
-  const allData = {
-    appDefinition: {
-      roleTypes: [
-        { id: 'boss', name: 'Šéf', level: 5 },
-        { id: 'worker', name: 'Pracovník', level: 1 },
-      ],
-    },
-  } as unknown as AllData;
-  expect(isAdministrator(allData, { ...base, role })).toBe(admin);
-  expect(isAdministrator(null, null)).toBe(false);
 });

@@ -1,0 +1,152 @@
+import {
+  createBottomTabNavigator,
+  type BottomTabNavigationOptions,
+} from '@react-navigation/bottom-tabs';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { startTransition, useEffect, useState } from 'react';
+import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { NewsDetailScreen } from '../screens/newsDetail/NewsDetailScreen';
+import { NewsListScreen } from '../screens/newsList/NewsListScreen';
+import { NewsManageScreen } from '../screens/newsManage/NewsManageScreen';
+import { NewsPublishScreen } from '../screens/newsPublish/NewsPublishScreen';
+import { useUnreadNewsCount } from '../session/useUnreadNewsCount';
+import { AuditLogScreen } from '../screens/auditLog/AuditLogScreen';
+import { SettingsScreen } from '../screens/settings/SettingsScreen';
+import { LoginScreen } from '../screens/signIn/LoginScreen';
+import { StatisticsScreen } from '../screens/statistics/StatisticsScreen';
+import { TaskDetailScreen } from '../screens/taskDetail/TaskDetailScreen';
+import { TaskFormScreen } from '../screens/taskForm/TaskFormScreen';
+import { TaskListScreen } from '../screens/taskList/TaskListScreen';
+import { UserFormScreen } from '../screens/userForm/UserFormScreen';
+import { UserListScreen } from '../screens/userList/UserListScreen';
+import { useAuthData, useSession } from '../session';
+import { APP_FONT_FAMILY, Icon, useFontScale, useTheme, type IconName } from '../ui';
+import type { MainTabName, MainTabParamList, RootStackParamList } from '../navigation/routes';
+import { TabScene } from './TabScene';
+import { useDeepLinkRouting } from './useDeepLinkRouting';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+const Tabs = createBottomTabNavigator<MainTabParamList>();
+
+const TABS: Record<MainTabName, { label: string; icon: IconName; testID: string }> = {
+  Tasks: { label: 'Úkoly', icon: 'list', testID: 'tabs.tasks' },
+  Stats: { label: 'Statistika', icon: 'bar-chart', testID: 'tabs.stats' },
+  News: { label: 'Zprávy', icon: 'mail', testID: 'tabs.news' },
+  Settings: { label: 'Nastavení', icon: 'settings', testID: 'tabs.settings' },
+};
+
+function tabOptions(name: MainTabName): BottomTabNavigationOptions {
+  const { label, icon, testID } = TABS[name];
+  return {
+    tabBarLabel: label,
+    tabBarButtonTestID: testID,
+    tabBarIcon: ({ color, size }) => <Icon name={icon} size={size} color={color} />,
+  };
+}
+
+function MainTabs() {
+  const { colors } = useTheme();
+  const { fs } = useFontScale();
+  const insets = useSafeAreaInsets();
+  const unreadNews = useUnreadNewsCount();
+  // The navigator's own bar height leaves no room for a label under the icon on the web
+  // (it is squeezed and clipped there), and none at all for the larger font sizes.
+  const barHeight = Math.round(38 + fs(11) * 1.6) + insets.bottom;
+  return (
+    <Tabs.Navigator
+      screenOptions={{
+        headerShown: false,
+        tabBarStyle: {
+          backgroundColor: colors.surface,
+          borderTopColor: colors.surfaceBorder,
+          height: barHeight,
+          paddingTop: 4,
+        },
+        tabBarActiveTintColor: colors.primaryMuted,
+        tabBarInactiveTintColor: colors.textMuted,
+        // The navigator's own web font stack differs from the one of every other text.
+        tabBarLabelStyle: {
+          fontSize: fs(11),
+          ...(Platform.OS === 'web' ? { fontFamily: APP_FONT_FAMILY } : null),
+        },
+      }}
+      screenLayout={({ children }) => <TabScene>{children}</TabScene>}
+    >
+      <Tabs.Screen name="Tasks" component={TaskListScreen} options={tabOptions('Tasks')} />
+      <Tabs.Screen name="Stats" component={StatisticsScreen} options={tabOptions('Stats')} />
+      <Tabs.Screen
+        name="News"
+        component={NewsListScreen}
+        options={{ ...tabOptions('News'), tabBarBadge: unreadNews > 0 ? unreadNews : undefined }}
+      />
+      <Tabs.Screen name="Settings" component={SettingsScreen} options={tabOptions('Settings')} />
+    </Tabs.Navigator>
+  );
+}
+
+function SignedInStack() {
+  const { colors } = useTheme();
+  return (
+    <Stack.Navigator
+      initialRouteName="Main"
+      screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.background } }}
+    >
+      <Stack.Screen name="Main" component={MainTabs} />
+      <Stack.Screen name="TaskDetail" component={TaskDetailScreen} />
+      <Stack.Screen name="TaskForm" component={TaskFormScreen} />
+      <Stack.Screen name="UserList" component={UserListScreen} />
+      <Stack.Screen name="UserForm" component={UserFormScreen} />
+      <Stack.Screen name="AuditLog" component={AuditLogScreen} />
+      <Stack.Screen name="NewsDetail" component={NewsDetailScreen} />
+      <Stack.Screen name="NewsManage" component={NewsManageScreen} />
+      <Stack.Screen name="NewsPublish" component={NewsPublishScreen} />
+    </Stack.Navigator>
+  );
+}
+
+/**
+ * The session's state as the navigator shows it. Entering the signed-in shell mounts the
+ * navigators and the first tab at once, a freeze of a slow phone's screen of a good part of a
+ * second when drawn in one go; it is drawn in an interruptible render instead, while the
+ * screen before it stays. Leaving it, and everything else, shows at once.
+ */
+function useShownSession(isLoading: boolean, isAuthenticated: boolean) {
+  const [shown, setShown] = useState({ isLoading, isAuthenticated });
+  const entering = isAuthenticated && !isLoading;
+  const changed = shown.isLoading !== isLoading || shown.isAuthenticated !== isAuthenticated;
+  if (changed && !entering) setShown({ isLoading, isAuthenticated });
+  useEffect(() => {
+    if (entering) startTransition(() => setShown({ isLoading: false, isAuthenticated: true }));
+  }, [entering]);
+  return { isLoading: shown.isLoading, isAuthenticated: isAuthenticated && shown.isAuthenticated };
+}
+
+export function AppNavigator() {
+  const session = useSession();
+  const { isLoading, isAuthenticated } = useShownSession(
+    session.isLoading,
+    session.isAuthenticated,
+  );
+  const { allData, refreshData } = useAuthData();
+  const { colors } = useTheme();
+
+  // Links are followed once the shell that they navigate in is there.
+  useDeepLinkRouting({ isAuthenticated, tasks: allData?.tasks, refreshData });
+
+  if (isLoading) {
+    return (
+      <View style={[styles.loading, { backgroundColor: colors.background }]} testID="app.loading">
+        <ActivityIndicator size="large" color={colors.primary} />
+      </View>
+    );
+  }
+  // The stack exists only while signed in, so a sign-out forgets the history and the
+  // next sign-in starts again at the first tab.
+  return isAuthenticated ? <SignedInStack /> : <LoginScreen />;
+}
+
+const styles = StyleSheet.create({
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,85 @@
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { FontScaleProvider } from '../ui/fontScaleContext';
+import { Text } from '../ui/Text';
+import { ErrorBoundary } from './ErrorBoundary';
+
+jest.mock('../platform/secureStore', () => ({
+  getItem: jest.fn(async (key: string) => (key === 'vl_font_size' ? 'xlarge' : null)),
+  setItem: jest.fn(async () => {}),
+  deleteItem: jest.fn(async () => {}),
+}));
+
+const failure = { next: null as unknown };
+
+function Fragile() {
+  if (failure.next !== null) throw failure.next;
+  return <Text style={{ fontSize: 10 }}>Úkoly</Text>;
+}
+
+let consoleError: jest.SpyInstance;
+beforeEach(() => {
+  consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
+});
+afterEach(() => {
+  consoleError.mockRestore();
+  failure.next = null;
+});
+
+describe('ErrorBoundary', () => {
+  test.each([
+    ['an error with a message', new Error('Vadná data úkolu'), 'Vadná data úkolu'],
+    ['an error without a message', new Error(''), 'Aplikaci se nepodařilo spustit.'],
+    ['a thrown value that is no error', { code: 7 }, 'Aplikaci se nepodařilo spustit.'],
+  ])('replaces the app after %s and logs it', (_case, thrown, message) => {
+    failure.next = thrown;
+    render(
+      <ErrorBoundary>
+        <Fragile />
+      </ErrorBoundary>,
+    );
+    expect(screen.getByText('Došlo k chybě')).toBeTruthy();
+    expect(screen.getByTestId('errorScreen.message')).toHaveTextContent(message);
+    expect(consoleError).toHaveBeenCalledWith('DETEKTOVÁNA CHYBA:', thrown, expect.anything());
+  });
+
+  test('"Zkusit znovu" draws the application again', () => {
+    failure.next = new Error('Jednou');
+    render(
+      <ErrorBoundary>
+        <Fragile />
+      </ErrorBoundary>,
+    );
+    failure.next = null;
+    fireEvent.press(screen.getByText('Zkusit znovu'));
+    expect(screen.getByText('Úkoly')).toBeTruthy();
+    expect(screen.queryByText('Došlo k chybě')).toBeNull();
+  });
+
+  test('draws its texts unscaled even where the app uses the largest font', async () => {
+    const { rerender } = render(
+      <FontScaleProvider>
+        <ErrorBoundary>
+          <Fragile />
+        </ErrorBoundary>
+      </FontScaleProvider>,
+    );
+    await waitFor(() =>
+      expect(StyleSheet.flatten(screen.getByText('Úkoly').props.style).fontSize).toBe(12.5),
+    );
+
+    failure.next = new Error('Pád');
+    rerender(
+      <FontScaleProvider>
+        <ErrorBoundary>
+          <Fragile />
+        </ErrorBoundary>
+      </FontScaleProvider>,
+    );
+    expect(StyleSheet.flatten(screen.getByText('Došlo k chybě').props.style).fontSize).toBe(20);
+    expect(StyleSheet.flatten(screen.getByTestId('errorScreen.message').props.style).fontSize).toBe(
+      14,
+    );
+  });
+});

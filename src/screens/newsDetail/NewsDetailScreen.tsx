@@ -1,0 +1,182 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { apiGetNews, apiMarkNewsRead, type NewsAttachment } from '../../core';
+import { showAlert } from '../../platform/alert';
+import { mergeReadsIntoAllData, useAuthData, useSession } from '../../session';
+import { Text, useTheme } from '../../ui';
+import type { RootStackScreenProps } from '../../navigation/routes';
+import { LinkifiedText } from '../../ui/LinkifiedText';
+import { BackLink } from '../../ui/NewsHeader';
+import { MESSAGE_CANNOT_OPEN, shareNewsAttachment } from '../../news/shareNewsAttachment';
+import { messageOf, useBusyRun } from '../../session/useBusyRun';
+import { formatNewsDateTime } from '../../news/newsText';
+import { buildNewsReadMap } from '../../news/readState';
+import { NewsAttachments } from './NewsAttachments';
+import { findNews } from '../../news/findNews';
+import { editedSinceRead, shownNewsOf } from './newsDetailModel';
+
+const AMBER = { background: '#fef3c7', border: '#f59e0b', text: '#92400e' };
+
+type Fetched = { newsId: string; attachments: NewsAttachment[] };
+
+export function NewsDetailScreen({ navigation, route }: RootStackScreenProps<'NewsDetail'>) {
+  const { colors, readable } = useTheme();
+  const insets = useSafeAreaInsets();
+  const { user, loginToken } = useSession();
+  const { allData, patchAllData } = useAuthData();
+  const newsId = String(route.params?.newsId ?? '');
+  const [marking, runMarking] = useBusyRun();
+  // Tied to the message it was fetched for, so moving to another message forgets it at once.
+  const [fetched, setFetched] = useState<Fetched | null>(null);
+  // One attachment at a time: a second tap during a download would fetch and share it again.
+  const [openingId, setOpeningId] = useState<string | null>(null);
+  const opening = useRef(false);
+
+  useEffect(() => {
+    if (newsId === '' || !loginToken) return;
+    let current = true;
+    apiGetNews(newsId, loginToken).then(
+      (news) => {
+        if (current && news.attachments.length > 0)
+          setFetched({ newsId, attachments: news.attachments });
+      },
+      () => {},
+    );
+    return () => {
+      current = false;
+    };
+  }, [newsId, loginToken]);
+
+  const held = useMemo(() => findNews(allData?.newsItems, newsId), [allData, newsId]);
+  const news = shownNewsOf(held, fetched?.newsId === newsId ? fetched.attachments : null);
+  const myRead = useMemo(
+    () => buildNewsReadMap(allData?.newsReads, user?.id).get(newsId),
+    [allData, user, newsId],
+  );
+  const edited = editedSinceRead(news, myRead);
+
+  const markRead = useCallback(() => {
+    if (!loginToken || !held || myRead) return;
+    void runMarking(async () => {
+      try {
+        const { read } = await apiMarkNewsRead(newsId, loginToken);
+        if (read) patchAllData((data) => mergeReadsIntoAllData(data, [read]));
+      } catch (error) {
+        showAlert('Chyba', messageOf(error, 'Nepodařilo se uložit.'));
+      }
+    });
+  }, [loginToken, held, myRead, runMarking, newsId, patchAllData]);
+
+  const openAttachment = useCallback((attachment: NewsAttachment) => {
+    if (opening.current) return;
+    opening.current = true;
+    setOpeningId(String(attachment.id));
+    shareNewsAttachment(attachment)
+      .catch((error: unknown) => {
+        showAlert('Chyba', messageOf(error, MESSAGE_CANNOT_OPEN));
+      })
+      .finally(() => {
+        opening.current = false;
+        setOpeningId(null);
+      });
+  }, []);
+
+  if (!news) {
+    return (
+      <View
+        style={[styles.loading, { backgroundColor: colors.background }]}
+        testID="newsDetail.loading"
+      >
+        <ActivityIndicator size="large" color={colors.primary} />
+      </View>
+    );
+  }
+
+  return (
+    <ScrollView
+      style={{ backgroundColor: colors.background }}
+      contentContainerStyle={[styles.content, { paddingTop: insets.top + 12 }]}
+      testID="newsDetail.screen"
+    >
+      <BackLink onPress={navigation.goBack} testID="newsDetail.back" />
+      <Text style={[styles.title, { color: colors.text }]} testID="newsDetail.title">
+        {news.title}
+      </Text>
+      <Text style={[styles.meta, { color: colors.textSecondary }]}>
+        {`Zveřejněno ${formatNewsDateTime(news.publishedAt)}`}
+      </Text>
+      {edited ? (
+        <View
+          style={[styles.banner, { backgroundColor: AMBER.background, borderColor: AMBER.border }]}
+          testID="newsDetail.editedBanner"
+        >
+          <Text style={[styles.bannerText, { color: AMBER.text }]}>
+            {`Text zprávy byl po vašem přečtení upraven (${formatNewsDateTime(
+              news.updatedAt ?? '',
+            )}). Zkontrolujte prosím aktuální znění níže.`}
+          </Text>
+        </View>
+      ) : null}
+      {!myRead ? (
+        <Pressable
+          onPress={markRead}
+          disabled={marking}
+          accessibilityRole="button"
+          accessibilityState={{ disabled: marking, busy: marking }}
+          aria-disabled={marking}
+          aria-busy={marking}
+          style={[styles.markButton, { backgroundColor: readable(colors.primaryMuted, '#ffffff') }]}
+          testID="newsDetail.markRead"
+        >
+          {marking ? (
+            <ActivityIndicator size="small" color="#ffffff" />
+          ) : (
+            <Text style={styles.markText}>Označit jako přečtené</Text>
+          )}
+        </Pressable>
+      ) : null}
+      <LinkifiedText
+        text={news.content}
+        style={[styles.body, { color: colors.text }]}
+        linkColor={colors.primaryMuted}
+        testID="newsDetail.content"
+      />
+      <NewsAttachments
+        attachments={news.attachments}
+        openingId={openingId}
+        onOpen={openAttachment}
+      />
+      {myRead?.readAt ? (
+        <Text
+          style={[styles.meta, styles.readLine, { color: colors.textSecondary }]}
+          testID="newsDetail.readAt"
+        >
+          {`Přečteno: ${formatNewsDateTime(myRead.readAt)}`}
+        </Text>
+      ) : null}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  content: { padding: 16, paddingBottom: 40 },
+  title: { fontSize: 22, fontWeight: '700', marginTop: 12 },
+  meta: { fontSize: 13, marginTop: 6 },
+  banner: { borderWidth: 1, borderRadius: 10, padding: 12, marginTop: 14 },
+  bannerText: { fontSize: 14 },
+  markButton: {
+    marginTop: 14,
+    minWidth: 44,
+    minHeight: 44,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+  },
+  markText: { color: '#ffffff', fontSize: 15, fontWeight: '700' },
+  body: { fontSize: 16, lineHeight: 23, marginTop: 16 },
+  readLine: { marginTop: 20 },
+});

@@ -1,0 +1,248 @@
+import { useCallback, useMemo, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { apiMarkAllNewsRead, type NewsItem } from '../../core';
+import { showAlert } from '../../platform/alert';
+import { failureText } from '../../core/failureMessage';
+import { useDataSetRefresh } from '../../session/useDataSetRefresh';
+import { WebRefreshButton } from '../../ui/WebRefreshButton';
+import { mergeReadsIntoAllData, useAuthData, useSession } from '../../session';
+import { Icon, Text, useTheme } from '../../ui';
+import type { MainTabScreenProps } from '../../navigation/routes';
+import { NewsHeader } from '../../ui/NewsHeader';
+import { messageOf, useBusyRun } from '../../session/useBusyRun';
+import { idText } from '../../news/readState';
+import { NewsCard } from './NewsCard';
+import {
+  INITIAL_SHOWN_READ_COUNT,
+  SHOWN_READ_STEP,
+  mayManageNews,
+  newsInboxOf,
+  newsToolbarText,
+  olderStepIsLocal,
+  shownNewsOf,
+} from './newsListModel';
+
+function keyOf(item: NewsItem): string {
+  return idText(item.id);
+}
+
+export function NewsListScreen({ navigation }: MainTabScreenProps<'News'>) {
+  const { colors } = useTheme();
+  const insets = useSafeAreaInsets();
+  const { user, loginToken } = useSession();
+  const { allData, patchAllData, loadOlderNews } = useAuthData();
+
+  const [shownReadCount, setShownReadCount] = useState(INITIAL_SHOWN_READ_COUNT);
+  const [olderExhausted, setOlderExhausted] = useState(false);
+  const [markingAll, runMarkAll] = useBusyRun();
+  const [loadingOlder, runLoadOlder] = useBusyRun();
+  const { refreshing, refresh } = useDataSetRefresh();
+
+  const inbox = useMemo(() => newsInboxOf(allData, user), [allData, user]);
+  const mayManage = useMemo(() => mayManageNews(allData, user), [allData, user]);
+  const shown = useMemo(() => shownNewsOf(inbox, shownReadCount), [inbox, shownReadCount]);
+  const { unreadCount, readMap } = inbox;
+
+  const openNews = useCallback(
+    (item: NewsItem) => navigation.navigate('NewsDetail', { newsId: idText(item.id) }),
+    [navigation],
+  );
+
+  const markAllRead = useCallback(() => {
+    if (!loginToken || unreadCount === 0) return;
+    void runMarkAll(async () => {
+      try {
+        const { reads } = await apiMarkAllNewsRead(loginToken);
+        if (reads.length > 0) patchAllData((data) => mergeReadsIntoAllData(data, reads));
+      } catch (error) {
+        showAlert('Chyba', messageOf(error, 'Akci se nepodařilo dokončit.'));
+      }
+    });
+  }, [loginToken, unreadCount, runMarkAll, patchAllData]);
+
+  const loadOlder = useCallback(() => {
+    if (olderExhausted) return;
+    if (olderStepIsLocal(inbox, shownReadCount)) {
+      setShownReadCount((count) => count + SHOWN_READ_STEP);
+      return;
+    }
+    void runLoadOlder(async () => {
+      try {
+        const result = await loadOlderNews();
+        if (!result.ok) {
+          showAlert(
+            result.sessionEnded ? 'Přihlášení vypršelo' : 'Chyba',
+            failureText(result.error),
+          );
+        } else if (result.added > 0) {
+          setShownReadCount((count) => count + result.added);
+        } else {
+          setOlderExhausted(true);
+          showAlert('Zprávy', 'Žádné další starší přečtené zprávy.');
+        }
+      } catch (error) {
+        showAlert('Chyba', messageOf(error, 'Nepodařilo se načíst starší zprávy.'));
+      }
+    });
+  }, [olderExhausted, inbox, shownReadCount, runLoadOlder, loadOlderNews]);
+
+  const renderItem = useCallback(
+    ({ item }: { item: NewsItem }) => (
+      <NewsCard item={item} unread={!readMap.has(idText(item.id))} onOpen={openNews} />
+    ),
+    [readMap, openNews],
+  );
+
+  const markDisabled = markingAll || unreadCount === 0;
+  const footer = olderExhausted ? null : (
+    <Pressable
+      onPress={loadOlder}
+      disabled={loadingOlder}
+      accessibilityRole="button"
+      accessibilityState={{ disabled: loadingOlder, busy: loadingOlder }}
+      aria-disabled={loadingOlder}
+      aria-busy={loadingOlder}
+      style={[styles.olderButton, { borderColor: colors.surfaceBorder }]}
+      testID="newsList.older"
+    >
+      {loadingOlder ? (
+        <ActivityIndicator size="small" color={colors.primaryMuted} />
+      ) : (
+        <Text style={[styles.olderText, { color: colors.primaryMuted }]}>
+          {'Načíst starší přečtené zprávy'.toUpperCase()}
+        </Text>
+      )}
+    </Pressable>
+  );
+
+  return (
+    <View style={[styles.screen, { backgroundColor: colors.background, paddingTop: insets.top }]}>
+      <NewsHeader
+        title="Zprávy"
+        titleTestID="newsList.title"
+        right={
+          <View style={styles.headerActions}>
+            <WebRefreshButton
+              onRefresh={refresh}
+              refreshing={refreshing}
+              color={colors.primaryMuted}
+              testID="newsList.refresh"
+            />
+            {mayManage ? (
+              <Pressable
+                onPress={() => navigation.navigate('NewsManage')}
+                accessibilityRole="button"
+                accessibilityLabel="Správa zpráv"
+                hitSlop={10}
+                style={styles.iconButton}
+                testID="newsList.manage"
+              >
+                <Icon name="create-outline" size={24} color={colors.primaryMuted} />
+              </Pressable>
+            ) : null}
+          </View>
+        }
+      />
+      {inbox.mine.length > 0 ? (
+        <View
+          style={[
+            styles.toolbar,
+            { backgroundColor: colors.surface, borderBottomColor: colors.surfaceBorder },
+          ]}
+        >
+          <Text
+            style={[styles.toolbarText, { color: colors.textSecondary }]}
+            testID="newsList.summary"
+          >
+            {newsToolbarText(unreadCount, inbox.mine.length)}
+          </Text>
+          <Pressable
+            onPress={markAllRead}
+            disabled={markDisabled}
+            accessibilityRole="button"
+            accessibilityState={{ disabled: markDisabled, busy: markingAll }}
+            aria-disabled={markDisabled}
+            aria-busy={markingAll}
+            hitSlop={10}
+            style={styles.markAll}
+            testID="newsList.markAll"
+          >
+            {markingAll ? (
+              <ActivityIndicator size="small" color={colors.primaryMuted} />
+            ) : (
+              <Text
+                style={[
+                  styles.markAllText,
+                  { color: unreadCount === 0 ? colors.textMuted : colors.primaryMuted },
+                ]}
+              >
+                Označit vše jako přečtené
+              </Text>
+            )}
+          </Pressable>
+        </View>
+      ) : null}
+      <FlatList
+        data={shown}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        contentContainerStyle={styles.listContent}
+        ListEmptyComponent={
+          <Text style={[styles.empty, { color: colors.textMuted }]} testID="newsList.empty">
+            Nemáte žádné zprávy.
+          </Text>
+        }
+        ListFooterComponent={footer}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={refresh}
+            tintColor={colors.primaryMuted}
+            colors={[colors.primaryMuted]}
+          />
+        }
+        testID="newsList.list"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  headerActions: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  iconButton: { minWidth: 28, minHeight: 28, alignItems: 'center', justifyContent: 'center' },
+  toolbar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    flexWrap: 'wrap',
+    gap: 8,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
+  toolbarText: { flex: 1, fontSize: 13 },
+  markAll: { minWidth: 24, minHeight: 24, justifyContent: 'center' },
+  markAllText: { fontSize: 13, fontWeight: '600' },
+  listContent: { padding: 16 },
+  empty: { textAlign: 'center', marginVertical: 24, fontSize: 15 },
+  olderButton: {
+    marginTop: 8,
+    minWidth: 44,
+    minHeight: 44,
+    borderWidth: 1,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 12,
+  },
+  olderText: { fontSize: 13, fontWeight: '700', letterSpacing: 0.5 },
+});

@@ -1,0 +1,133 @@
+import { useCallback, useMemo, useRef, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { apiDeleteNews } from '../../core';
+import { showAlert } from '../../platform/alert';
+import { removeNews, useAuthData, useSession } from '../../session';
+import { Text, useTheme } from '../../ui';
+import type { RootStackScreenProps } from '../../navigation/routes';
+import { BackLink, NewsHeader } from '../../ui/NewsHeader';
+import { messageOf } from '../../session/useBusyRun';
+import { sortNewestFirst } from '../../news/newsTime';
+import { buildNewsReadsByNewsId, idText } from '../../news/readState';
+import { NewsManageCard } from './NewsManageCard';
+import { managedNewsOf, usersByIdOf, type ManagedNews } from './newsManageModel';
+
+function keyOf(news: ManagedNews): string {
+  return idText(news.item.id);
+}
+
+export function NewsManageScreen({ navigation }: RootStackScreenProps<'NewsManage'>) {
+  const { colors, readable } = useTheme();
+  const insets = useSafeAreaInsets();
+  const { loginToken } = useSession();
+  const { allData, patchAllData } = useAuthData();
+  const [deletingId, setDeletingId] = useState<string | null>(null);
+  const deletingRef = useRef<string | null>(null);
+
+  const managed = useMemo(() => {
+    const usersById = usersByIdOf(allData?.users);
+    const readers = buildNewsReadsByNewsId(allData?.newsReads);
+    return sortNewestFirst(allData?.newsItems ?? []).map((item) =>
+      managedNewsOf(item, readers.get(idText(item.id)), usersById),
+    );
+  }, [allData]);
+
+  const edit = useCallback(
+    (id: string) => navigation.navigate('NewsPublish', { newsId: id }),
+    [navigation],
+  );
+
+  const remove = useCallback(
+    async (id: string) => {
+      if (!loginToken || deletingRef.current !== null) return;
+      deletingRef.current = id;
+      setDeletingId(id);
+      try {
+        await apiDeleteNews(id, loginToken);
+        patchAllData((data) => removeNews(data, id));
+      } catch (error) {
+        showAlert('Chyba', messageOf(error, 'Smazání se nezdařilo.'));
+      } finally {
+        deletingRef.current = null;
+        setDeletingId(null);
+      }
+    },
+    [loginToken, patchAllData],
+  );
+
+  const confirmDelete = useCallback(
+    (news: ManagedNews) => {
+      const id = idText(news.item.id);
+      showAlert('Smazat zprávu', `Opravdu smazat „${news.item.title}“?`, [
+        { text: 'Zrušit', style: 'cancel' },
+        { text: 'Smazat', style: 'destructive', onPress: () => void remove(id) },
+      ]);
+    },
+    [remove],
+  );
+
+  const renderItem = useCallback(
+    ({ item }: { item: ManagedNews }) => (
+      <NewsManageCard news={item} deletingId={deletingId} onEdit={edit} onDelete={confirmDelete} />
+    ),
+    [deletingId, edit, confirmDelete],
+  );
+
+  return (
+    <View style={[styles.screen, { backgroundColor: colors.background, paddingTop: insets.top }]}>
+      <NewsHeader
+        left={<BackLink onPress={navigation.goBack} testID="newsManage.back" />}
+        right={
+          <Pressable
+            onPress={() => navigation.navigate('NewsPublish')}
+            accessibilityRole="button"
+            hitSlop={4}
+            style={[
+              styles.newButton,
+              { backgroundColor: readable(colors.primaryMuted, '#ffffff') },
+            ]}
+            testID="newsManage.new"
+          >
+            <Text style={styles.newText}>Nová zpráva</Text>
+          </Pressable>
+        }
+      />
+      <FlatList
+        data={managed}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        extraData={deletingId}
+        contentContainerStyle={styles.listContent}
+        ListHeaderComponent={
+          <Text style={[styles.title, { color: colors.text }]} testID="newsManage.title">
+            Správa zpráv
+          </Text>
+        }
+        ListEmptyComponent={
+          <Text style={[styles.empty, { color: colors.textMuted }]} testID="newsManage.empty">
+            Zatím žádné zprávy.
+          </Text>
+        }
+        testID="newsManage.list"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  newButton: {
+    minWidth: 36,
+    minHeight: 36,
+    borderRadius: 10,
+    paddingHorizontal: 14,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  newText: { color: '#ffffff', fontSize: 14, fontWeight: '700' },
+  title: { fontSize: 22, fontWeight: '700', marginBottom: 12 },
+  listContent: { padding: 16 },
+  empty: { textAlign: 'center', marginVertical: 24, fontSize: 15 },
+});

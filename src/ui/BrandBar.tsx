@@ -1,0 +1,120 @@
+import { useState } from 'react';
+import { Image, Pressable, StatusBar, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { showAlert } from '../platform/alert';
+import { Icon } from './Icon';
+import { Text } from './Text';
+import { organizationOnColor } from './colors';
+import { useTheme } from './theme';
+import { WebRefreshButton } from './WebRefreshButton';
+
+const LIGHT_ON_COLOR = '#ffffff';
+// Drawn at 28 so that the widening by 8 on each side reaches the phone's 44; the browser,
+// where nothing widens, still gets more than its 24.
+const BUTTON_SIZE = 28;
+const BUTTON_SLOP = 8;
+
+export type BrandBarProps = {
+  /** The organization's name as the data set holds it; blank shows "Velmora". */
+  organizationName: string | null | undefined;
+  /** Already resolved with `resolveBrandLogoUrl`; empty text for no logo. */
+  logoUrl: string;
+  /** Whether the task list has focus: only then does the bar set the system status bar. */
+  focused: boolean;
+  onSignOut: () => void;
+  /** What the pull does; the bar offers it as a button where there is no pull. */
+  onRefresh?: () => void;
+  refreshing?: boolean;
+};
+
+export function confirmSignOut(onSignOut: () => void): void {
+  showAlert('Odhlásit se?', 'Opravdu se chcete odhlásit?', [
+    { text: 'Zrušit', style: 'cancel' },
+    { text: 'Odhlásit', style: 'destructive', onPress: onSignOut },
+  ]);
+}
+
+export function BrandBar({
+  organizationName,
+  logoUrl,
+  focused,
+  onSignOut,
+  onRefresh,
+  refreshing = false,
+}: BrandBarProps) {
+  const { colors } = useTheme();
+  const insets = useSafeAreaInsets();
+  const onColor = organizationOnColor(colors.primary);
+  const [logoFailed, setLogoFailed] = useState(false);
+  // Reset while drawing, not in an effect, so a new address never flashes the fallback first;
+  // an address that failed before gets another try once the setting comes back to it.
+  const [shownUrl, setShownUrl] = useState(logoUrl);
+  if (shownUrl !== logoUrl) {
+    setShownUrl(logoUrl);
+    setLogoFailed(false);
+  }
+
+  const title = String(organizationName ?? '').trim() || 'Velmora';
+
+  return (
+    <View
+      testID="brandBar"
+      style={[styles.bar, { backgroundColor: colors.primary, paddingTop: insets.top + 8 }]}
+    >
+      {focused ? (
+        <StatusBar barStyle={onColor === LIGHT_ON_COLOR ? 'light-content' : 'dark-content'} />
+      ) : null}
+      {logoUrl && !logoFailed ? (
+        <Image
+          testID="brandBar.logo"
+          source={{ uri: logoUrl }}
+          resizeMode="contain"
+          style={styles.logo}
+          onError={() => setLogoFailed(true)}
+        />
+      ) : (
+        <Icon testID="brandBar.logoFallback" name="business" size={26} color={onColor} />
+      )}
+      <Text testID="brandBar.title" numberOfLines={1} style={[styles.title, { color: onColor }]}>
+        {title}
+      </Text>
+      {onRefresh ? (
+        <WebRefreshButton
+          testID="brandBar.refresh"
+          onRefresh={onRefresh}
+          refreshing={refreshing}
+          color={onColor}
+        />
+      ) : null}
+      <Pressable
+        testID="brandBar.signOut"
+        accessibilityRole="button"
+        accessibilityLabel="Odhlásit se"
+        hitSlop={BUTTON_SLOP}
+        onPress={() => confirmSignOut(onSignOut)}
+        style={styles.button}
+      >
+        <Icon name="log-out-outline" size={24} color={colors.danger || '#ef4444'} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    paddingHorizontal: 16,
+    paddingBottom: 10,
+  },
+  logo: { width: 34, height: 34, borderRadius: 6 },
+  title: { flex: 1, fontSize: 18, fontWeight: 'bold' },
+  button: {
+    width: BUTTON_SIZE,
+    height: BUTTON_SIZE,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
