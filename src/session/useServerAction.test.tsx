@@ -1,0 +1,115 @@
+import { act, renderHook } from '@testing-library/react-native';
+
+import { showAlert } from '../platform/alert';
+import { useServerAction, type ServerActionStep } from './useServerAction';
+
+jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((yes, no) => {
+    resolve = yes;
+    reject = no;
+  });
+  return { promise, resolve, reject };
+}
+
+function step<T>(request: () => Promise<T>, extra: Partial<ServerActionStep<T>> = {}) {
+  return {
+    request,
+    fallback: 'Uložení se nezdařilo.',
+    patch: jest.fn(),
+    done: jest.fn(),
+    ...extra,
+  };
+}
+
+beforeEach(() => jest.mocked(showAlert).mockClear());
+
+describe('useServerAction', () => {
+  test('busy while the request runs, a second start is ignored, the patch and the next step follow', async () => {
+    const { result } = renderHook(() => useServerAction());
+    const answer = deferred<string>();
+    const first = step(() => answer.promise, { key: 'n1' });
+    const second = step(async () => 'druhý');
+    let firstRun!: Promise<unknown>;
+    act(() => {
+      firstRun = result.current.run(first);
+    });
+    expect(result.current).toMatchObject({ busy: true, busyKey: 'n1' });
+    let secondOutcome: unknown;
+    await act(async () => {
+      secondOutcome = await result.current.run(second);
+    });
+    expect(secondOutcome).toEqual({ ok: false, skipped: true });
+    expect(second.patch).not.toHaveBeenCalled();
+    await act(async () => {
+      answer.resolve('hotovo');
+      await expect(firstRun).resolves.toEqual({ ok: true, value: 'hotovo' });
+    });
+    expect(first.patch).toHaveBeenCalledWith('hotovo');
+    expect(first.done).toHaveBeenCalledWith('hotovo');
+    expect(result.current).toMatchObject({ busy: false, busyKey: null });
+  });
+
+  test.each([
+    [
+      'a Czech message of its own',
+      new Error('Úkol mezitím někdo smazal.'),
+      'Úkol mezitím někdo smazal.',
+    ],
+    ['no message', new Error('  '), 'Uložení se nezdařilo.'],
+    ['a lost connection', new TypeError('Network request failed'), /připojení/i],
+  ])('a failure with %s is shown in Czech, and nothing is patched', async (_case, error, text) => {
+    const { result } = renderHook(() => useServerAction());
+    const failing = step(() => Promise.reject(error));
+    await act(async () => {
+      await result.current.run(failing);
+    });
+    expect(showAlert).toHaveBeenCalledWith('Chyba', expect.stringMatching(text));
+    expect(failing.patch).not.toHaveBeenCalled();
+    expect(result.current.busy).toBe(false);
+  });
+
+  test('a form shows the failure itself, under its own title when it asks for the alert', async () => {
+    const { result } = renderHook(() => useServerAction());
+    const onFailure = jest.fn();
+    await act(async () => {
+      await result.current.run(
+        step(() => Promise.reject(new Error('Neplatný e-mail.')), { onFailure }),
+      );
+      await result.current.run(
+        step(() => Promise.reject(new Error('')), { failureTitle: 'Zprávu nelze uložit' }),
+      );
+    });
+    expect(onFailure).toHaveBeenCalledWith('Neplatný e-mail.');
+    expect(showAlert).toHaveBeenCalledTimes(1);
+    expect(showAlert).toHaveBeenCalledWith('Zprávu nelze uložit', 'Uložení se nezdařilo.');
+  });
+
+  test('after the screen closed the answer still patches the data, but nothing is shown', async () => {
+    const { result, unmount } = renderHook(() => useServerAction());
+    const saved = deferred<number>();
+    const failed = deferred<number>();
+    const saving = step(() => saved.promise);
+    let runs!: Promise<unknown>[];
+    act(() => {
+      runs = [result.current.run(saving)];
+    });
+    unmount();
+    saved.resolve(7);
+    await runs[0];
+    expect(saving.patch).toHaveBeenCalledWith(7);
+    expect(saving.done).not.toHaveBeenCalled();
+
+    const second = renderHook(() => useServerAction());
+    act(() => {
+      runs = [second.result.current.run(step(() => failed.promise))];
+    });
+    second.unmount();
+    failed.reject(new Error('Server neodpovídá.'));
+    await runs[0];
+    expect(showAlert).not.toHaveBeenCalled();
+  });
+});
