@@ -1,6 +1,6 @@
 import { ACCOUNT_POLICY, ADDRESS_POLICY } from './auth/loginThrottle';
 import * as passwords from './auth/passwords';
-import { SESSION_LIFETIME_MS } from './auth/sessions';
+import { SESSION_IDLE_MS, SESSION_LIFETIME_MS } from './auth/sessions';
 import {
   ADMIN,
   DEMO_PASSWORD,
@@ -13,6 +13,7 @@ import {
 } from './testSupport';
 
 const NOT_AUTHORIZED = 'Neautorizováno – přihlaste se znovu.';
+const DAY = 24 * 60 * 60 * 1000;
 
 describe('signing in', () => {
   let t: TestServer;
@@ -79,15 +80,47 @@ describe('tokens', () => {
   });
   afterEach(() => t.close());
 
-  test('a token works until thirty days after sign-in and not a moment longer', async () => {
+  test('a token in use works until thirty days after sign-in and not a moment longer', async () => {
     const token = await t.login(WORKER);
-    t.clock.now += SESSION_LIFETIME_MS - 1;
+    const start = t.clock.now;
+    for (let day = 10; day < 30; day += 10) {
+      t.clock.now = start + day * DAY;
+      expect((await t.call('get_definition', {}, token)).body.success).toBe(true);
+    }
+    t.clock.now = start + SESSION_LIFETIME_MS - 1;
     expect((await t.call('get_definition', {}, token)).body.success).toBe(true);
     t.clock.now += 1;
     expect((await t.call('get_definition', {}, token)).body).toEqual({
       success: false,
       error: NOT_AUTHORIZED,
     });
+  });
+
+  test('a token left unused for fourteen days is over; each use starts the fourteen days anew', async () => {
+    const kept = await t.login(WORKER);
+    const left = await t.login(MANAGER);
+    t.clock.now += SESSION_IDLE_MS - 60_000;
+    expect((await t.call('get_definition', {}, kept)).body.success).toBe(true);
+    t.clock.now += 60_000;
+    expect((await t.call('get_definition', {}, left)).body.error).toBe(NOT_AUTHORIZED);
+    t.clock.now += SESSION_IDLE_MS - 120_000;
+    expect((await t.call('get_definition', {}, kept)).body.success).toBe(true);
+  });
+
+  test("signing out ends that token at once, leaves the user's other sign-ins and is audited", async () => {
+    const phone = await t.login(WORKER);
+    const browser = await t.login(WORKER);
+    expect((await t.call('logout', {}, phone)).body).toEqual({ success: true });
+    expect((await t.call('get_definition', {}, phone)).body.error).toBe(NOT_AUTHORIZED);
+    expect((await t.call('logout', {}, phone)).body.error).toBe(NOT_AUTHORIZED);
+    expect((await t.call('get_definition', {}, browser)).body.success).toBe(true);
+    const audit = queryDatabase<{ event_type: string; action: string }>(
+      t.dataDir,
+      "SELECT event_type, action FROM audit_logs WHERE event_type = 'logout'",
+    );
+    expect(audit).toEqual([
+      { event_type: 'logout', action: expect.stringMatching(/^Odhlášení uživatele: /) },
+    ]);
   });
 
   test.each([

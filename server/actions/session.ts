@@ -4,6 +4,7 @@ import { ADDRESS_POLICY, waitText } from '../auth/loginThrottle';
 import { hashPassword, verifyPassword } from '../auth/passwords';
 import {
   createSession,
+  endSession,
   hashToken,
   newToken,
   PASSWORD_RESET_LIFETIME_MS,
@@ -183,8 +184,21 @@ const updateUserTheme = signedInAction((ctx, data) => {
   return { success: true, theme };
 });
 
+/** The client forgets its token whatever this answers; the server makes sure it is dead. */
+const logout = signedInAction((ctx) => {
+  endSession(ctx.db, ctx.token);
+  auditByActor(ctx, {
+    action: `Odhlášení uživatele: ${displayName(ctx.actor)}`,
+    eventType: 'logout',
+    entityType: 'session',
+    entityId: ctx.actor.id,
+  });
+  return { success: true };
+});
+
 export const SESSION_ACTIONS: Record<string, ActionDefinition> = {
   login,
+  logout,
   get_public_branding: getPublicBranding,
   request_password_reset: requestPasswordReset,
   reset_password: resetPassword,

@@ -49,7 +49,8 @@ CREATE TABLE IF NOT EXISTS sessions (
   token_hash TEXT PRIMARY KEY,
   user_id TEXT NOT NULL,
   created_at INTEGER NOT NULL,
-  expires_at INTEGER NOT NULL
+  expires_at INTEGER NOT NULL,
+  last_used_at INTEGER
 );
 CREATE INDEX IF NOT EXISTS sessions_user ON sessions(user_id);
 CREATE TABLE IF NOT EXISTS login_failures (
@@ -180,6 +181,7 @@ CREATE INDEX IF NOT EXISTS audit_logs_time ON audit_logs(timestamp);
 const ADDED_COLUMNS: readonly [table: string, column: string, type: string][] = [
   ['outbox', 'secret', 'TEXT'],
   ['outbox', 'sent_at', 'TEXT'],
+  ['sessions', 'last_used_at', 'INTEGER'],
 ];
 
 function addMissingColumns(db: Db): void {
