@@ -9,6 +9,7 @@ import {
   apiGetPublicBranding,
   apiGetTask,
   apiLogin,
+  apiLogout,
   apiMarkAllNewsRead,
   apiMarkNewsRead,
   apiPublishNews,
@@ -60,6 +61,19 @@ beforeEach(async () => {
 afterEach(() => {
   configureApiRequest(previousTiming);
   jest.restoreAllMocks();
+});
+
+describe('apiLogout', () => {
+  test.each([
+    ['ends the token', () => json({ success: true })],
+    ['knows no such action', () => json({ success: false, error: 'Neznámá akce.' })],
+    ['fails', () => json({ error: 'Chyba serveru' }, 500)],
+  ])('sends the token once and resolves when the installation %s', async (_case, answer) => {
+    server.respond(answer);
+    await expect(apiLogout('tok-9')).resolves.toBeUndefined();
+    expect(actionsSent()).toEqual(['logout']);
+    expect(server.requests[0].url.searchParams.get('login_token')).toBe('tok-9');
+  });
 });
 
 describe('apiLogin', () => {

@@ -101,6 +101,18 @@ export async function apiLogin(email: string, password: string): Promise<LoginRe
   return { user: normalizeUserRecord(user), loginToken };
 }
 
+/**
+ * Asks the installation to end the token. Sign-out neither waits for it nor fails with it: an
+ * installation that has no such action, or cannot be reached, lets the token run out there.
+ */
+export async function apiLogout(token: string): Promise<void> {
+  try {
+    await apiRequest('logout', {}, token, 0);
+  } catch {
+    // The token is forgotten on this device whatever the answer.
+  }
+}
+
 /** The data set; with force off a load of the last 30 s is given again without a request. */
 export async function apiGetAll(token: string, force = false): Promise<AllData> {
   const startedAt = Date.now();
