@@ -155,6 +155,21 @@ describe('publishing news', () => {
     expect(reply.body.error).toBe('Příloha „velký.png“ je větší než 5 MB.');
   });
 
+  test('a file name that turns its text around is refused', async () => {
+    const reply = await t.call(
+      'publish_news',
+      message({
+        attachments: [
+          { id: 'rtl', name: 'foto\u202Efdp.exe', type: 'application/pdf', data: PDF_DATA_URL },
+        ],
+      }),
+      admin,
+    );
+    expect(reply.body.error).toBe(
+      'Název přílohy obsahuje řídicí znaky směru textu; přejmenujte prosím soubor.',
+    );
+  });
+
   test('a worker may not publish, edit or delete news; a user with the publishing flag may', async () => {
     expect((await t.call('publish_news', message(), worker)).body.error).toBe(
       'Nemáte oprávnění spravovat zprávy.',

@@ -27,7 +27,13 @@ import {
 } from './context';
 import { organizationOf } from './actor';
 import { flagInput, idInput, idList, requiredId, text } from './inputs';
-import { ATTACHMENT_MAX_BYTES, checkMimeType, checkUniqueIds, decodeFileData } from './taskInput';
+import {
+  ATTACHMENT_MAX_BYTES,
+  checkedFileName,
+  checkMimeType,
+  checkUniqueIds,
+  decodeFileData,
+} from './taskInput';
 import { newsPageReply } from './newsPage';
 import { auditNews, storedNewsSnapshot } from './newsAudit';
 
@@ -97,7 +103,7 @@ function checkNewsAttachments(input: z.infer<typeof publishInput>['attachments']
     throw new ActionError(`Maximálně ${NEWS_ATTACHMENT_LIMIT} příloh.`);
   checkUniqueIds(attachments.map((a) => a.id));
   return attachments.map((a) => {
-    const name = (a.name ?? '').trim() || 'soubor';
+    const name = checkedFileName(a.name) || 'soubor';
     const decoded =
       a.data === undefined ? null : decodeFileData(a.data, name, ATTACHMENT_MAX_BYTES);
     if (!decoded) throw new ActionError(`Příloha „${name}“ nemá obsah.`);

@@ -150,6 +150,18 @@ export function decodeFileData(data: string, what: string, maxBytes?: number): D
   return { mimeType, bytes: decodeBase64Digits(data, start, digits) };
 }
 
+// Direction controls let "\u202Egnp.exe" read as a harmless "exe.png" picture.
+const DIRECTION_CONTROLS = /[\u202A-\u202E\u2066-\u2069]/;
+export const FILE_NAME_DIRECTION_REFUSED =
+  'Název přílohy obsahuje řídicí znaky směru textu; přejmenujte prosím soubor.';
+
+/** A trimmed attachment name, refused when it carries characters that turn its text around. */
+export function checkedFileName(name: string | undefined): string {
+  const trimmed = (name ?? '').trim();
+  if (DIRECTION_CONTROLS.test(trimmed)) throw new ActionError(FILE_NAME_DIRECTION_REFUSED);
+  return trimmed;
+}
+
 /**
  * The client sends back the attachments it holds: new ones with their content, known ones
  * usually without it (its local copies drop file contents), so those keep what is stored.
@@ -165,7 +177,7 @@ export function mergeAttachments(
   checkUniqueIds((incoming ?? []).map((a) => a.id));
   for (const attachment of incoming ?? []) {
     const id = attachment.id && attachment.id !== '' ? attachment.id : randomBase36(9);
-    const name = (attachment.name ?? '').trim();
+    const name = checkedFileName(attachment.name);
     const decoded =
       attachment.data === undefined ? null : decodeFileData(attachment.data, name || id, maxBytes);
     const previous = storedById.get(id);

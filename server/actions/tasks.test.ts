@@ -349,6 +349,26 @@ describe('attachments', () => {
     expect((await t.call('get_task', { id: 'att3' }, manager)).body.error).toBe('Úkol nenalezen.');
   });
 
+  test.each([
+    ['a right-to-left override', 'faktura\u202Egnp.exe'],
+    ['a left-to-right embedding', '\u202Aplán.png'],
+    ['a first-strong isolate', 'plán\u2068.png'],
+    ['a pop of an isolate', 'plán.png\u2069'],
+  ])('a file name with %s is refused and the task stays as it was', async (_label, name) => {
+    const id = `bidi-${name.length}-${name.codePointAt(name.search(/[\u202A-\u202E\u2066-\u2069]/))}`;
+    const file = { id: 'b', name, type: 'image/png', data: PNG_DATA_URL };
+    const reply = await t.call(
+      'save_task',
+      { task: newTask({ id, attachments: [file] }) },
+      manager,
+    );
+    expect(reply.body).toEqual({
+      success: false,
+      error: 'Název přílohy obsahuje řídicí znaky směru textu; přejmenujte prosím soubor.',
+    });
+    expect((await t.call('get_task', { id }, manager)).body.error).toBe('Úkol nenalezen.');
+  });
+
   const MB = 1024 * 1024;
   const fiveMb = Buffer.alloc(5 * MB, 0xa7).toString('base64');
   test.each([
