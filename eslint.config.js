@@ -39,8 +39,13 @@ const PURE_RULES = [
   { group: EXPO_MODULES, message: 'Platform services go through src/platform.' },
 ];
 const BELOW_NEWS = above('app', 'screens', 'navigation', 'ui', 'session', 'device');
+const SCREENS_FROM_BELOW_RULE = { ...above('screens'), message: SIDEWAYS_RULE.message };
 const FLOORS = [
-  { files: ['src/screens/**'], patterns: [above('app'), SIDEWAYS_RULE, PLATFORM_RULE] },
+  { files: ['src/app/**'], patterns: [] },
+  {
+    files: ['src/screens/**'],
+    patterns: [above('app'), SIDEWAYS_RULE, SCREENS_FROM_BELOW_RULE, PLATFORM_RULE],
+  },
   { files: ['src/navigation/**'], patterns: [above('app', 'screens', 'ui'), PLATFORM_RULE] },
   {
     files: ['src/ui/**'],
@@ -66,6 +71,12 @@ const FLOORS = [
       ...PURE_RULES,
     ],
   },
+  {
+    files: ['src/platform/**'],
+    patterns: [
+      above('app', 'screens', 'navigation', 'ui', 'session', 'news', 'device', 'rules', 'core'),
+    ],
+  },
 ];
 
 // A phone has no DOM: code that needs the browser lives in a .web file, which Metro picks only
@@ -89,13 +100,16 @@ module.exports = defineConfig([
     ignores: TESTS,
     rules: { 'no-restricted-imports': ['error', { patterns: [...patterns, TEST_SUPPORT_RULE] }] },
   })),
+  // Tests keep to their floor like the code beside them; only they may use the shared hosts.
+  ...FLOORS.filter(({ files }) => files.every((glob) => glob.endsWith('/**'))).map(
+    ({ files, patterns }) => ({
+      files: files.flatMap((glob) => [`${glob}/*.test.ts`, `${glob}/*.test.tsx`]),
+      rules: { 'no-restricted-imports': ['error', { patterns }] },
+    }),
+  ),
   {
-    // Tests may use the shared hosts and fixtures, but keep to the floors like the code.
-    files: TESTS,
-    ignores: ['src/app/**'],
-    rules: {
-      'no-restricted-imports': ['error', { patterns: [above('app')] }],
-    },
+    files: ['src/testing/**', 'src/core/testing/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [above('app')] }] },
   },
   {
     files: ['src/**/*.{ts,tsx}', 'App.tsx', 'index.ts'],

@@ -1,7 +1,9 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StrictMode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { showAlert } from '../platform/alert';
 import { subscribeToLinks } from '../platform/linking';
 import { subscribeToTaps, takeLaunchTap } from '../platform/notifications';
 import { FontScaleProvider } from '../ui/fontScaleContext';
@@ -18,13 +20,17 @@ const mockSession = {
   initialLink: null as string | null,
   refreshData: jest.fn(async () => ({ ok: false as const, error: 'x', sessionEnded: false })),
   logout: jest.fn(async () => {}),
+  firstLoadFailure: null as { message: string } | null,
+  dismissFirstLoadFailure: jest.fn(),
 };
 
-jest.mock('../session', () => ({
+jest.mock('../session/sessionContexts', () => ({
   useSession: () => ({
     isLoading: mockSession.isLoading,
     isAuthenticated: mockSession.isAuthenticated,
     logout: mockSession.logout,
+    firstLoadFailure: mockSession.firstLoadFailure,
+    dismissFirstLoadFailure: mockSession.dismissFirstLoadFailure,
   }),
   useAuthData: () => ({
     allData: mockSession.tasks ? { tasks: mockSession.tasks } : null,
@@ -85,7 +91,7 @@ jest.mock('../screens/newsManage/NewsManageScreen', () => mockRouteStub('NewsMan
 jest.mock('../screens/newsPublish/NewsPublishScreen', () => mockRouteStub('NewsPublishScreen'));
 jest.mock('../screens/settings/SettingsScreen', () => {
   const { Pressable: PlainPressable, Text: PlainText } = jest.requireActual('react-native');
-  const { useSession } = jest.requireMock('../session');
+  const { useSession } = jest.requireMock('../session/sessionContexts');
   return {
     SettingsScreen: function SettingsStub() {
       const { logout } = useSession();
@@ -140,6 +146,7 @@ beforeEach(() => {
     isAuthenticated: false,
     tasks: undefined,
     initialLink: null,
+    firstLoadFailure: null,
   });
 });
 
@@ -206,6 +213,34 @@ describe('AppNavigator', () => {
     await shell.update({ isAuthenticated: true, tasks: [] });
     expect(screen.getByTestId('taskList')).toBeTruthy();
     expect(screen.queryByText('Odhlásit se')).toBeNull();
+  });
+
+  describe('a first load that failed', () => {
+    const failure = { message: 'Server vrátil chybu 503: ' };
+
+    test('is told once with its message and then dismissed, and the tabs stay', async () => {
+      const shell = await show();
+      await shell.update({ isAuthenticated: true, firstLoadFailure: failure });
+      expect(jest.mocked(showAlert).mock.calls).toEqual([
+        ['Data se nepodařila načíst', 'Server vrátil chybu 503: '],
+      ]);
+      expect(mockSession.dismissFirstLoadFailure).toHaveBeenCalledTimes(1);
+      expect(screen.getByTestId('taskList')).toBeTruthy();
+
+      await shell.update({ tasks: [] });
+      expect(showAlert).toHaveBeenCalledTimes(1);
+    });
+
+    test('held already when the shell mounts, it is told once in a development run', async () => {
+      Object.assign(mockSession, { isAuthenticated: true, firstLoadFailure: failure });
+      render(
+        <StrictMode>
+          <Shell />
+        </StrictMode>,
+      );
+      await act(async () => {});
+      expect(showAlert).toHaveBeenCalledTimes(1);
+    });
   });
 
   describe('a notification tap that started the app', () => {

@@ -26,6 +26,7 @@ import { APP_FONT_FAMILY, Icon, useFontScale, useTheme, type IconName } from '..
 import type { MainTabName, MainTabParamList, RootStackParamList } from '../navigation/routes';
 import { TabScene } from './TabScene';
 import { useDeepLinkRouting } from './useDeepLinkRouting';
+import { useFirstLoadFailureAlert } from './useFirstLoadFailureAlert';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const Tabs = createBottomTabNavigator<MainTabParamList>();
@@ -134,6 +135,7 @@ export function AppNavigator() {
 
   // Links are followed once the shell that they navigate in is there.
   useDeepLinkRouting({ isAuthenticated, tasks: allData?.tasks, refreshData });
+  useFirstLoadFailureAlert(session);
 
   if (isLoading) {
     return (

@@ -1,3 +1,4 @@
+import { TaskStatus } from '../core/records';
 import {
   DAY_MS,
   isCalendarDate,
@@ -6,8 +7,6 @@ import {
   readDateTime,
   type CalendarDay,
 } from './instants';
-
-const DONE_STATUS = 'SPLNĚNÝ';
 
 const DATE_ONLY_PATTERN = /^(\d{4})-(\d{2})-(\d{2})$/;
 const TYPED_DATE_PATTERN = /^(\d{1,2})\.(\d{1,2})\.(\d{4})$/;
@@ -63,7 +62,7 @@ export function isTaskOverdue(task: DueDated, now: Date = new Date()): boolean {
   if (
     String(task.status ?? '')
       .trim()
-      .toUpperCase() === DONE_STATUS
+      .toUpperCase() === TaskStatus.DONE
   )
     return false;
   const end = getDueDayEndMs(task.dueDate);
@@ -72,7 +71,7 @@ export function isTaskOverdue(task: DueDated, now: Date = new Date()): boolean {
 
 // Unlike a task's, a subtask's status counts as done only in the exact form the detail screen writes.
 export function isSubtaskOverdue(subtask: DueDated, now: Date = new Date()): boolean {
-  if (subtask.status === DONE_STATUS) return false;
+  if (subtask.status === TaskStatus.DONE) return false;
   const end = getDueDayEndMs(String(subtask.dueDate ?? '').trim());
   return end !== null && end < now.getTime();
 }

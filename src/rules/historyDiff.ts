@@ -1,5 +1,7 @@
 import type { LabelDef, User } from '../core';
 import { formatDateShort } from './dates';
+import { taskStatusLabel } from './taskStatus';
+import { formatFullName } from './userNames';
 
 export interface HistoryDiffContext {
   users: readonly User[];
@@ -8,12 +10,6 @@ export interface HistoryDiffContext {
 }
 
 type JsonObject = Record<string, unknown>;
-
-const STATUS_DISPLAY_NAMES: Readonly<Record<string, string>> = {
-  NOVÝ: 'Nový',
-  ROZPRACOVANÝ: 'Rozpracovaný',
-  SPLNĚNÝ: 'Splněný',
-};
 
 const LIST_NAME_LIMIT = 4;
 const SUBTASK_ENTRY_LIMIT = 6;
@@ -76,7 +72,7 @@ export function truncate(text: string, max: number): string {
 export function formatStatus(value: unknown): string {
   const text = valueText(value).trim();
   if (text === '') return '—';
-  return STATUS_DISPLAY_NAMES[text] ?? text;
+  return taskStatusLabel(text);
 }
 
 function orDash(text: string): string {
@@ -125,21 +121,13 @@ function has(object: JsonObject, member: string): boolean {
   return Object.prototype.hasOwnProperty.call(object, member);
 }
 
-function userDisplayName(user: User): string {
-  const part = (value: unknown) => valueText(value).trim();
-  const joined = [part(user.title), part(user.firstName), part(user.lastName)]
-    .filter(Boolean)
-    .join(' ');
-  return joined || part(user.lastName) || part(user.firstName);
-}
-
 type NameOf = (id: string) => string;
 
 function userNamer(users: readonly User[]): NameOf {
   const byId = new Map<string, string>();
   for (const user of users) {
     const key = valueText(user.id);
-    if (!byId.has(key)) byId.set(key, userDisplayName(user));
+    if (!byId.has(key)) byId.set(key, formatFullName(user));
   }
   return (id) => byId.get(id) ?? id;
 }

@@ -17,21 +17,4 @@ export function isSetRef(value: unknown): boolean {
   return value != null && value !== '' && value !== 0 && value !== false;
 }
 
-export interface NamedPerson {
-  title?: unknown;
-  firstName?: unknown;
-  lastName?: unknown;
-}
-
-/** Title, first and last name, the non-empty ones joined by single spaces. */
-export function personDisplayName(person: NamedPerson): string {
-  let name = '';
-  for (const part of [person.title, person.firstName, person.lastName]) {
-    const text = part == null ? '' : String(part);
-    if (text === '') continue;
-    name = name === '' ? text : `${name} ${text}`;
-  }
-  return name.trim();
-}
-
 export type IdList = readonly Id[] | null | undefined;

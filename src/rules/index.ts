@@ -10,3 +10,4 @@ export * from './search';
 export * from './statistics';
 export * from './organizationColor';
 export * from './userNames';
+export * from './taskStatus';

@@ -1,5 +1,6 @@
 import type { Id } from '../core/records';
-import { idText, isSetRef, personDisplayName, type IdList, type NamedPerson } from './ids';
+import { idText, isSetRef, type IdList } from './ids';
+import { formatFullName, type NamedPerson } from './userNames';
 
 export interface SearchUser extends NamedPerson {
   id?: Id | null;
@@ -49,7 +50,7 @@ export function buildTaskSearchLookups(
 ): TaskSearchLookups {
   const userNames = new Map<string, string>();
   for (const user of users ?? []) {
-    if (user != null) userNames.set(idText(user.id), personDisplayName(user));
+    if (user != null) userNames.set(idText(user.id), formatFullName(user));
   }
   const labelNames = new Map<string, string>();
   for (const label of labels ?? []) {

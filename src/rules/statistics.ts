@@ -1,6 +1,7 @@
 import type { Id } from '../core/records';
 import { TaskStatus, UserRole } from '../core/records';
-import { idText, personDisplayName, type IdList } from './ids';
+import { idText, type IdList } from './ids';
+import { formatFullName } from './userNames';
 import { commentTimesOf, urgencyTimesOf, type PersonEventTimes } from './eventTimes';
 import { knownPersonIndex, personIndexCount } from './people';
 import {
@@ -211,7 +212,7 @@ function memberFactsOf(user: StatsUser): MemberFacts {
   if (facts === undefined) {
     facts = {
       person: -1,
-      name: personDisplayName(user),
+      name: formatFullName(user),
       initials: initialsOf(user),
       position: idText(user.position).trim(),
     };

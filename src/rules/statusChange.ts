@@ -1,6 +1,4 @@
-import type { Id } from '../core';
-
-const DONE_STATUS = 'SPLNĚNÝ';
+import { TaskStatus, type Id } from '../core/records';
 
 export interface StatusChangeTask {
   status?: string | null;
@@ -30,12 +28,12 @@ function nextConfirmations(
   user: string,
   isAdmin: boolean,
 ): string[] {
-  if (newStatus === DONE_STATUS) {
+  if (newStatus === TaskStatus.DONE) {
     // An administrator or someone outside the assignees (a superior) completes it for everyone.
     if (isAdmin || user === '' || !assignees.includes(user)) return assignees;
     return confirmed.includes(user) ? confirmed : [...confirmed, user];
   }
-  if (previousStatus !== DONE_STATUS) return confirmed;
+  if (previousStatus !== TaskStatus.DONE) return confirmed;
   if (isAdmin) return [];
   return user === '' ? confirmed : confirmed.filter((id) => id !== user);
 }
@@ -62,7 +60,7 @@ export function applyTaskStatusChange<T extends StatusChangeTask>(
   );
 
   let completedAt: string | null = null;
-  if (newStatus === DONE_STATUS) {
+  if (newStatus === TaskStatus.DONE) {
     const { now } = options;
     completedAt = typeof now === 'string' ? now : (now ?? new Date()).toISOString();
   }

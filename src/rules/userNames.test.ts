@@ -17,6 +17,12 @@ test.each([
     'Eva Malá',
     'Eva Malá',
   ],
+  [
+    'a part of spaces only',
+    { title: 'Ing.', firstName: '  ', lastName: 'Malá' },
+    'Ing. Malá',
+    'Ing. Malá',
+  ],
   ['no names at all', { title: undefined, firstName: '', lastName: '' }, 'eva@firma.cz', ''],
 ])('%s', (_case, names, display, full) => {
   const user = { ...base, ...names } as User;

@@ -1,8 +1,13 @@
-import type { User } from '../core/records';
+/** The name fields of a user; typed loosely, as the search and the statistics take records half-checked. */
+export interface NamedPerson {
+  title?: unknown;
+  firstName?: unknown;
+  lastName?: unknown;
+}
 
-type NamedUser = Pick<User, 'title' | 'firstName' | 'lastName'> & { email?: string | null };
+type NamedUser = NamedPerson & { email?: string | null };
 
-function joinedNames(user: NamedUser | null | undefined): string {
+function joinedNames(user: NamedPerson | null | undefined): string {
   if (!user) return '';
   return [user.title, user.firstName, user.lastName]
     .map((part) => (typeof part === 'string' ? part.trim() : part == null ? '' : String(part)))
@@ -18,6 +23,6 @@ export function formatUserName(user: NamedUser | null | undefined): string {
 }
 
 /** Title, first and last name, possibly empty. */
-export function formatFullName(user: NamedUser | null | undefined): string {
+export function formatFullName(user: NamedPerson | null | undefined): string {
   return joinedNames(user);
 }

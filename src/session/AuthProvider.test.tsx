@@ -6,7 +6,7 @@ import { showAlert } from '../platform/alert';
 import * as secureStore from '../platform/secureStore';
 import { AuthProvider } from './AuthProvider';
 import { upsertTask, upsertUser } from './patches';
-import { useAuth, useAuthData, useIsSyncing, useSession } from './sessionContexts';
+import { useAuthData, useIsSyncing, useSession } from './sessionContexts';
 import { makeAllData, makeNews, makeRead, makeTask, makeUser } from './testFixtures';
 import type { AuthView } from './types';
 
@@ -66,7 +66,7 @@ async function settle(): Promise<void> {
 
 let view: AuthView;
 function Probe() {
-  const current = useAuth();
+  const current: AuthView = { ...useSession(), ...useAuthData(), isSyncing: useIsSyncing() };
   useEffect(() => {
     view = current;
   });
@@ -183,22 +183,22 @@ describe('first load failures', () => {
       name: 'an expired sign-in signs out quietly',
       message: 'Neautorizováno – přihlaste se znovu',
       signedIn: false,
-      alertText: null,
+      reported: null,
     },
     {
       name: 'a blank message shows the fixed hint',
       message: '  ',
       signedIn: true,
-      alertText:
+      reported:
         'Zkontrolujte připojení k internetu. Obnovit můžete tahem dolů v seznamu úkolů nebo v Nastavení.',
     },
     {
       name: 'another failure shows its message',
       message: 'Server vrátil chybu 503: ',
       signedIn: true,
-      alertText: 'Server vrátil chybu 503: ',
+      reported: 'Server vrátil chybu 503: ',
     },
-  ])('$name', async ({ message, signedIn, alertText }) => {
+  ])('$name', async ({ message, signedIn, reported }) => {
     storeSignIn();
     apiGetAll.mockRejectedValueOnce(new Error(message));
     await renderHolder();
@@ -211,8 +211,28 @@ describe('first load failures', () => {
     });
     expect(store.has('vl_login_token')).toBe(signedIn);
     expect(store.has('vl_user')).toBe(signedIn);
-    if (alertText === null) expect(alert).not.toHaveBeenCalled();
-    else expect(alert).toHaveBeenCalledWith('Data se nepodařila načíst', alertText);
+    expect(view.firstLoadFailure).toEqual(reported === null ? null : { message: reported });
+    // The holder only reports; the shell shows the alert.
+    expect(alert).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['the shell dismisses it', () => act(() => view.dismissFirstLoadFailure())],
+    [
+      'a refresh brings the data set',
+      async () => {
+        apiGetAll.mockResolvedValueOnce(makeAllData({ users: [me] }));
+        await act(() => view.refreshData());
+      },
+    ],
+    ['the user signs out', () => act(() => view.logout())],
+  ])('a failure is held until %s', async (_name, clear) => {
+    storeSignIn();
+    apiGetAll.mockRejectedValueOnce(new Error('Server vrátil chybu 503: '));
+    await renderHolder();
+    expect(view.firstLoadFailure).toEqual({ message: 'Server vrátil chybu 503: ' });
+    await clear();
+    expect(view.firstLoadFailure).toBeNull();
   });
 });
 
@@ -224,7 +244,7 @@ describe('late answers of an ended sign-in', () => {
       (answer: Deferred<AllData>) => answer.reject(new Error('Server vrátil chybu 500: ')),
     ],
   ])(
-    '%s of the first load after sign-out changes nothing and shows no alert',
+    '%s of the first load after sign-out changes nothing and reports nothing',
     async (_name, finish) => {
       storeSignIn();
       const answer = deferred<AllData>();
@@ -241,9 +261,9 @@ describe('late answers of an ended sign-in', () => {
         user: null,
         allData: null,
         loginToken: null,
+        firstLoadFailure: null,
       });
       expect(store.size).toBe(0);
-      expect(alert).not.toHaveBeenCalled();
     },
   );
 

@@ -16,8 +16,16 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     return controller.dispose;
   }, [controller]);
 
-  const { user, loginToken, isLoading, isAuthenticated, allData, pendingTasksFilter, isSyncing } =
-    state;
+  const {
+    user,
+    loginToken,
+    isLoading,
+    isAuthenticated,
+    firstLoadFailure,
+    allData,
+    pendingTasksFilter,
+    isSyncing,
+  } = state;
 
   const session = useMemo<SessionView>(
     () => ({
@@ -25,11 +33,13 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       loginToken,
       isLoading,
       isAuthenticated,
+      firstLoadFailure,
+      dismissFirstLoadFailure: controller.dismissFirstLoadFailure,
       login: controller.login,
       logout: controller.logout,
       updateUserTheme: controller.updateUserTheme,
     }),
-    [controller, user, loginToken, isLoading, isAuthenticated],
+    [controller, user, loginToken, isLoading, isAuthenticated, firstLoadFailure],
   );
 
   const data = useMemo<AuthDataView>(

@@ -1,5 +1,5 @@
 export { AuthProvider } from './AuthProvider';
-export { useAuth, useAuthData, useIsSyncing, useSession } from './sessionContexts';
+export { useAuthData, useIsSyncing, useSession } from './sessionContexts';
 export {
   FIRST_LOAD_ALERT_TITLE,
   FIRST_LOAD_FALLBACK_MESSAGE,

@@ -1,5 +1,5 @@
 import { createContext, useContext } from 'react';
-import type { AuthDataView, AuthView, SessionView, SyncingView } from './types';
+import type { AuthDataView, SessionView, SyncingView } from './types';
 
 // Three contexts, not one: a screen that only shows the sync spinner must not redraw every
 // time a patch replaces the data set.
@@ -23,11 +23,4 @@ export function useIsSyncing(): boolean {
   const view = useContext(SyncingContext);
   if (!view) throw new Error('useIsSyncing must be used within AuthProvider');
   return view.isSyncing;
-}
-
-export function useAuth(): AuthView {
-  const session = useSession();
-  const data = useAuthData();
-  const isSyncing = useIsSyncing();
-  return { ...session, ...data, isSyncing };
 }

@@ -1,6 +1,5 @@
 import { apiGetAll, apiGetOlderNews, apiLogin, userFacingMessage } from '../core';
 import type { AllData, User } from '../core';
-import { showAlert } from '../platform/alert';
 import { heldNewsIds, mergeNewsIntoAllData, mergeOlderNews } from './newsMerge';
 import { mergeCurrentUserFromAllData, decodeStoredUser, userWithoutPassword } from './sessionUser';
 import {
@@ -14,6 +13,7 @@ import {
 import { classifySyncError, isAuthFailureFromApiMessage, syncErrorMessage } from './syncErrors';
 import type {
   AllDataChange,
+  FirstLoadFailure,
   LoadOlderNewsResult,
   PendingTasksFilter,
   RefreshResult,
@@ -29,6 +29,7 @@ export type SessionState = {
   isAuthenticated: boolean;
   isSyncing: boolean;
   pendingTasksFilter: PendingTasksFilter | null;
+  firstLoadFailure: FirstLoadFailure | null;
 };
 
 export const INITIAL_SESSION_STATE: SessionState = {
@@ -39,6 +40,7 @@ export const INITIAL_SESSION_STATE: SessionState = {
   isAuthenticated: false,
   isSyncing: false,
   pendingTasksFilter: null,
+  firstLoadFailure: null,
 };
 
 const SIGNED_OUT: SessionState = { ...INITIAL_SESSION_STATE, isLoading: false };
@@ -58,6 +60,7 @@ function signedIn(user: User, loginToken: string): SessionState {
     isAuthenticated: true,
     isSyncing: true,
     pendingTasksFilter: null,
+    firstLoadFailure: null,
   };
 }
 
@@ -208,6 +211,10 @@ export class SessionController {
     storeUser(next).catch(() => undefined);
   };
 
+  dismissFirstLoadFailure = (): void => {
+    if (this.state.firstLoadFailure) this.update({ firstLoadFailure: null });
+  };
+
   setPendingTasksFilter = (filter: PendingTasksFilter | null): void => {
     if (filter === this.state.pendingTasksFilter) return;
     this.update({ pendingTasksFilter: filter });
@@ -274,9 +281,11 @@ export class SessionController {
         await this.endInvalidSignIn();
         return;
       }
-      this.update({ isSyncing: false });
-      if (this.active)
-        showAlert(FIRST_LOAD_ALERT_TITLE, userFacingMessage(message, FIRST_LOAD_FALLBACK_MESSAGE));
+      // The sign-in stays: the shell tells the user, who can refresh once the server answers.
+      this.update({
+        isSyncing: false,
+        firstLoadFailure: { message: userFacingMessage(message, FIRST_LOAD_FALLBACK_MESSAGE) },
+      });
     }
   }
 
@@ -308,6 +317,7 @@ export class SessionController {
       loginToken: token,
       isAuthenticated: true,
       isSyncing: false,
+      firstLoadFailure: null,
     });
     return { ok: true, data: allData };
   };

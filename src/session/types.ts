@@ -26,11 +26,17 @@ export type SyncErrorClassification = {
 
 export type AllDataChange = (data: AllData) => AllData;
 
+/** Why the data set did not come after a sign-in that stays: the user's Czech text. */
+export type FirstLoadFailure = { message: string };
+
 export type SessionView = {
   user: User | null;
   loginToken: string | null;
   isLoading: boolean;
   isAuthenticated: boolean;
+  /** Held until the shell has told the user, which then dismisses it. */
+  firstLoadFailure: FirstLoadFailure | null;
+  dismissFirstLoadFailure: () => void;
   login: (email: string, password: string) => Promise<void>;
   logout: () => Promise<void>;
   updateUserTheme: (theme: string) => void;

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 
-import { useAuthData, useSession } from '.';
+import { useAuthData, useSession } from './sessionContexts';
 import { isAdministrator } from '../rules/permissions';
 
 type Back = { goBack: () => void; canGoBack: () => boolean };

@@ -1,7 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { showAlert } from '../platform/alert';
-import { useAuthData } from '.';
+import { useAuthData } from './sessionContexts';
+import { refreshFailureAlert } from './refreshFailureAlert';
 
 /**
  * Refreshes the held data set on the user's request (a pull, the refresh button): one run at
@@ -26,13 +27,8 @@ export function useDataSetRefresh(): { refreshing: boolean; refresh: () => void 
     setRefreshing(true);
     void (async () => {
       try {
-        const result = await refreshData();
-        if (!result.ok) {
-          showAlert(
-            result.sessionEnded ? 'Přihlášení vypršelo' : 'Obnovení se nezdařilo',
-            result.error,
-          );
-        }
+        const failure = refreshFailureAlert(await refreshData());
+        if (failure) showAlert(failure.title, failure.message);
       } catch (error) {
         showAlert('Obnovení se nezdařilo', error instanceof Error ? error.message : undefined);
       } finally {

@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 
-import { useAuthData, useSession } from '.';
+import { useAuthData, useSession } from './sessionContexts';
 import { unreadNewsCountOf } from '../news/unreadNewsCount';
 
 /** The unread count for the tab badge, from sign-in on, whether or not the inbox was opened. */

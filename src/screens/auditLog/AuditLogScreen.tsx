@@ -1,8 +1,6 @@
 import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import {
-  FlatList,
   Pressable,
-  RefreshControl,
   ScrollView,
   StyleSheet,
   View,
@@ -13,10 +11,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { apiGetAuditLogs, MESSAGE_LOGS_NOT_LOADED, type AuditLog, type User } from '../../core';
 import { showAlert } from '../../platform/alert';
 import { useAuthData, useSession } from '../../session';
-import { Icon, Text, TextInput, useTheme } from '../../ui';
+import { Text, TextInput, useTheme } from '../../ui';
 import type { RootStackScreenProps } from '../../navigation/routes';
 import { failureMessage } from '../../core/failureMessage';
-import { WebRefreshButton } from '../../ui/WebRefreshButton';
+import { useServerAction } from '../../session/useServerAction';
+import { RefreshableList } from '../../ui/RefreshableList';
+import { ScreenHeader } from '../../ui/ScreenHeader';
 import { AuditDetailSheet } from './AuditDetailSheet';
 import { AuditLogRow } from './AuditLogRow';
 import {
@@ -31,10 +31,6 @@ import {
 } from './auditLogModel';
 
 const NO_USERS: User[] = [];
-
-function messageOf(error: unknown): string {
-  return failureMessage(error, MESSAGE_LOGS_NOT_LOADED);
-}
 
 function keyOf(entry: AuditLog): string {
   return entry.id;
@@ -88,7 +84,7 @@ function ChipRow({ chips, selected, onSelect, testPrefix }: ChipRowProps) {
 }
 
 export function AuditLogScreen({ navigation }: RootStackScreenProps<'AuditLog'>) {
-  const { colors, readable } = useTheme();
+  const { colors } = useTheme();
   const insets = useSafeAreaInsets();
   const { loginToken } = useSession();
   const { allData } = useAuthData();
@@ -96,7 +92,7 @@ export function AuditLogScreen({ navigation }: RootStackScreenProps<'AuditLog'>)
   const [entries, setEntries] = useState<AuditLog[]>([]);
   // Loading lasts until the load started under the present token has ended.
   const [settledToken, setSettledToken] = useState<string | null | undefined>(undefined);
-  const [refreshing, setRefreshing] = useState(false);
+  const { busy: refreshing, run: runRefresh } = useServerAction();
   const [search, setSearch] = useState('');
   const [eventFilter, setEventFilter] = useState<AuditFilterValue>('ALL');
   const [entityFilter, setEntityFilter] = useState<AuditFilterValue>('ALL');
@@ -119,7 +115,7 @@ export function AuditLogScreen({ navigation }: RootStackScreenProps<'AuditLog'>)
       try {
         await load(loginToken);
       } catch (error) {
-        if (current) showAlert('Chyba', messageOf(error));
+        if (current) showAlert('Chyba', failureMessage(error, MESSAGE_LOGS_NOT_LOADED));
       } finally {
         if (current) setSettledToken(loginToken);
       }
@@ -137,17 +133,12 @@ export function AuditLogScreen({ navigation }: RootStackScreenProps<'AuditLog'>)
   );
 
   const handleRefresh = useCallback(() => {
-    setRefreshing(true);
-    void (async () => {
-      try {
-        await load(tokenRef.current);
-      } catch (error) {
-        if (mounted.current) showAlert('Obnovení se nezdařilo', messageOf(error));
-      } finally {
-        if (mounted.current) setRefreshing(false);
-      }
-    })();
-  }, [load]);
+    void runRefresh({
+      request: () => load(tokenRef.current),
+      fallback: MESSAGE_LOGS_NOT_LOADED,
+      failureTitle: 'Obnovení se nezdařilo',
+    });
+  }, [runRefresh, load]);
 
   // Sorting and folding happen once per load; a keystroke only scans the prepared texts.
   const indexed = useMemo(() => indexAuditEntries(entries), [entries]);
@@ -175,34 +166,16 @@ export function AuditLogScreen({ navigation }: RootStackScreenProps<'AuditLog'>)
       style={[styles.screen, { backgroundColor: colors.background, paddingTop: insets.top }]}
       testID="auditLog.screen"
     >
-      <View style={styles.header}>
-        <View style={styles.topRow}>
-          <Pressable
-            onPress={navigation.goBack}
-            accessibilityRole="button"
-            hitSlop={10}
-            style={styles.back}
-            testID="auditLog.back"
-          >
-            <Icon name="arrow-back" size={22} color={colors.primary} />
-            <Text style={[styles.backText, { color: readable(colors.primary, colors.background) }]}>
-              Zpět
-            </Text>
-          </Pressable>
-          <WebRefreshButton
-            onRefresh={handleRefresh}
-            refreshing={refreshing}
-            color={colors.primary}
-            testID="auditLog.refresh"
-          />
-        </View>
-        <Text style={[styles.title, { color: colors.text }]} accessibilityRole="header">
-          Historie změn
-        </Text>
+      <ScreenHeader
+        back={{ onPress: navigation.goBack, testID: 'auditLog.back' }}
+        refresh={{ onRefresh: handleRefresh, refreshing, testID: 'auditLog.refresh' }}
+        title="Historie změn"
+        style={styles.header}
+      >
         <Text style={[styles.subtitle, { color: colors.textMuted }]}>
           {'Přehled událostí v systému'.toUpperCase()}
         </Text>
-      </View>
+      </ScreenHeader>
       <Text style={[styles.count, { color: colors.textSecondary }]} testID="auditLog.count">
         {auditCountLine(listed.length, entries.length)}
       </Text>
@@ -236,19 +209,17 @@ export function AuditLogScreen({ navigation }: RootStackScreenProps<'AuditLog'>)
         onSelect={setEntityFilter}
         testPrefix="auditLog.entity"
       />
-      <FlatList
+      <RefreshableList
         data={listed}
         keyExtractor={keyOf}
         renderItem={renderItem}
         contentContainerStyle={styles.list}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={handleRefresh} />}
+        refreshing={refreshing}
+        onRefresh={handleRefresh}
         initialNumToRender={12}
         windowSize={7}
-        ListEmptyComponent={
-          <Text style={[styles.empty, { color: colors.textMuted }]} testID="auditLog.empty">
-            {emptyText}
-          </Text>
-        }
+        emptyText={emptyText}
+        emptyTestID="auditLog.empty"
         testID="auditLog.list"
       />
       <AuditDetailSheet
@@ -263,17 +234,6 @@ export function AuditLogScreen({ navigation }: RootStackScreenProps<'AuditLog'>)
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   header: { paddingHorizontal: 16, paddingTop: 8, gap: 4 },
-  topRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  back: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 4,
-    minWidth: 24,
-    minHeight: 32,
-    alignSelf: 'flex-start',
-  },
-  backText: { fontSize: 16, fontWeight: '600' },
-  title: { fontSize: 24, fontWeight: '800' },
   subtitle: { fontSize: 12, fontWeight: '600', letterSpacing: 0.5 },
   count: { fontSize: 13, paddingHorizontal: 16, paddingTop: 10 },
   search: {
@@ -299,5 +259,4 @@ const styles = StyleSheet.create({
   },
   chipText: { fontSize: 13, fontWeight: '600' },
   list: { padding: 16, paddingBottom: 32 },
-  empty: { fontSize: 15, textAlign: 'center', marginTop: 24 },
 });

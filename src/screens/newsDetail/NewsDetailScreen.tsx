@@ -1,16 +1,15 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { apiGetNews, apiMarkNewsRead, type NewsAttachment } from '../../core';
-import { showAlert } from '../../platform/alert';
 import { mergeReadsIntoAllData, useAuthData, useSession } from '../../session';
 import { Text, useTheme } from '../../ui';
 import type { RootStackScreenProps } from '../../navigation/routes';
 import { LinkifiedText } from '../../ui/LinkifiedText';
-import { BackLink } from '../../ui/NewsHeader';
+import { ScreenHeader } from '../../ui/ScreenHeader';
 import { MESSAGE_CANNOT_OPEN, shareNewsAttachment } from '../../news/shareNewsAttachment';
-import { messageOf, useBusyRun } from '../../session/useBusyRun';
+import { useServerAction } from '../../session/useServerAction';
 import { formatNewsDateTime } from '../../news/newsText';
 import { buildNewsReadMap } from '../../news/readState';
 import { NewsAttachments } from './NewsAttachments';
@@ -27,12 +26,11 @@ export function NewsDetailScreen({ navigation, route }: RootStackScreenProps<'Ne
   const { user, loginToken } = useSession();
   const { allData, patchAllData } = useAuthData();
   const newsId = String(route.params?.newsId ?? '');
-  const [marking, runMarking] = useBusyRun();
+  const marking = useServerAction();
   // Tied to the message it was fetched for, so moving to another message forgets it at once.
   const [fetched, setFetched] = useState<Fetched | null>(null);
   // One attachment at a time: a second tap during a download would fetch and share it again.
-  const [openingId, setOpeningId] = useState<string | null>(null);
-  const opening = useRef(false);
+  const opening = useServerAction();
 
   useEffect(() => {
     if (newsId === '' || !loginToken) return;
@@ -57,31 +55,29 @@ export function NewsDetailScreen({ navigation, route }: RootStackScreenProps<'Ne
   );
   const edited = editedSinceRead(news, myRead);
 
+  const { run: runMarking } = marking;
   const markRead = useCallback(() => {
     if (!loginToken || !held || myRead) return;
-    void runMarking(async () => {
-      try {
-        const { read } = await apiMarkNewsRead(newsId, loginToken);
+    void runMarking({
+      request: () => apiMarkNewsRead(newsId, loginToken),
+      patch: ({ read }) => {
         if (read) patchAllData((data) => mergeReadsIntoAllData(data, [read]));
-      } catch (error) {
-        showAlert('Chyba', messageOf(error, 'Nepodařilo se uložit.'));
-      }
+      },
+      fallback: 'Nepodařilo se uložit.',
     });
   }, [loginToken, held, myRead, runMarking, newsId, patchAllData]);
 
-  const openAttachment = useCallback((attachment: NewsAttachment) => {
-    if (opening.current) return;
-    opening.current = true;
-    setOpeningId(String(attachment.id));
-    shareNewsAttachment(attachment)
-      .catch((error: unknown) => {
-        showAlert('Chyba', messageOf(error, MESSAGE_CANNOT_OPEN));
-      })
-      .finally(() => {
-        opening.current = false;
-        setOpeningId(null);
+  const { run: runOpening } = opening;
+  const openAttachment = useCallback(
+    (attachment: NewsAttachment) => {
+      void runOpening({
+        request: () => shareNewsAttachment(attachment),
+        fallback: MESSAGE_CANNOT_OPEN,
+        key: String(attachment.id),
       });
-  }, []);
+    },
+    [runOpening],
+  );
 
   if (!news) {
     return (
@@ -100,10 +96,13 @@ export function NewsDetailScreen({ navigation, route }: RootStackScreenProps<'Ne
       contentContainerStyle={[styles.content, { paddingTop: insets.top + 12 }]}
       testID="newsDetail.screen"
     >
-      <BackLink onPress={navigation.goBack} testID="newsDetail.back" />
-      <Text style={[styles.title, { color: colors.text }]} testID="newsDetail.title">
-        {news.title}
-      </Text>
+      <ScreenHeader
+        back={{ onPress: navigation.goBack, testID: 'newsDetail.back' }}
+        accent={colors.primaryMuted}
+        title={news.title}
+        titleTestID="newsDetail.title"
+        titleStyle={styles.title}
+      />
       <Text style={[styles.meta, { color: colors.textSecondary }]}>
         {`Zveřejněno ${formatNewsDateTime(news.publishedAt)}`}
       </Text>
@@ -122,15 +121,15 @@ export function NewsDetailScreen({ navigation, route }: RootStackScreenProps<'Ne
       {!myRead ? (
         <Pressable
           onPress={markRead}
-          disabled={marking}
+          disabled={marking.busy}
           accessibilityRole="button"
-          accessibilityState={{ disabled: marking, busy: marking }}
-          aria-disabled={marking}
-          aria-busy={marking}
+          accessibilityState={{ disabled: marking.busy, busy: marking.busy }}
+          aria-disabled={marking.busy}
+          aria-busy={marking.busy}
           style={[styles.markButton, { backgroundColor: readable(colors.primaryMuted, '#ffffff') }]}
           testID="newsDetail.markRead"
         >
-          {marking ? (
+          {marking.busy ? (
             <ActivityIndicator size="small" color="#ffffff" />
           ) : (
             <Text style={styles.markText}>Označit jako přečtené</Text>
@@ -145,7 +144,7 @@ export function NewsDetailScreen({ navigation, route }: RootStackScreenProps<'Ne
       />
       <NewsAttachments
         attachments={news.attachments}
-        openingId={openingId}
+        openingId={opening.busyKey}
         onOpen={openAttachment}
       />
       {myRead?.readAt ? (

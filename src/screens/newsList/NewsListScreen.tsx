@@ -1,24 +1,17 @@
 import { useCallback, useMemo, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Pressable,
-  RefreshControl,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { apiMarkAllNewsRead, type NewsItem } from '../../core';
 import { showAlert } from '../../platform/alert';
 import { failureText } from '../../core/failureMessage';
 import { useDataSetRefresh } from '../../session/useDataSetRefresh';
-import { WebRefreshButton } from '../../ui/WebRefreshButton';
 import { mergeReadsIntoAllData, useAuthData, useSession } from '../../session';
 import { Icon, Text, useTheme } from '../../ui';
 import type { MainTabScreenProps } from '../../navigation/routes';
-import { NewsHeader } from '../../ui/NewsHeader';
-import { messageOf, useBusyRun } from '../../session/useBusyRun';
+import { RefreshableList } from '../../ui/RefreshableList';
+import { ScreenHeader } from '../../ui/ScreenHeader';
+import { useServerAction } from '../../session/useServerAction';
 import { idText } from '../../news/readState';
 import { NewsCard } from './NewsCard';
 import {
@@ -43,8 +36,8 @@ export function NewsListScreen({ navigation }: MainTabScreenProps<'News'>) {
 
   const [shownReadCount, setShownReadCount] = useState(INITIAL_SHOWN_READ_COUNT);
   const [olderExhausted, setOlderExhausted] = useState(false);
-  const [markingAll, runMarkAll] = useBusyRun();
-  const [loadingOlder, runLoadOlder] = useBusyRun();
+  const { busy: markingAll, run: runMarkAll } = useServerAction();
+  const { busy: loadingOlder, run: runLoadOlder } = useServerAction();
   const { refreshing, refresh } = useDataSetRefresh();
 
   const inbox = useMemo(() => newsInboxOf(allData, user), [allData, user]);
@@ -59,13 +52,12 @@ export function NewsListScreen({ navigation }: MainTabScreenProps<'News'>) {
 
   const markAllRead = useCallback(() => {
     if (!loginToken || unreadCount === 0) return;
-    void runMarkAll(async () => {
-      try {
-        const { reads } = await apiMarkAllNewsRead(loginToken);
+    void runMarkAll({
+      request: () => apiMarkAllNewsRead(loginToken),
+      patch: ({ reads }) => {
         if (reads.length > 0) patchAllData((data) => mergeReadsIntoAllData(data, reads));
-      } catch (error) {
-        showAlert('Chyba', messageOf(error, 'Akci se nepodařilo dokončit.'));
-      }
+      },
+      fallback: 'Akci se nepodařilo dokončit.',
     });
   }, [loginToken, unreadCount, runMarkAll, patchAllData]);
 
@@ -75,9 +67,9 @@ export function NewsListScreen({ navigation }: MainTabScreenProps<'News'>) {
       setShownReadCount((count) => count + SHOWN_READ_STEP);
       return;
     }
-    void runLoadOlder(async () => {
-      try {
-        const result = await loadOlderNews();
+    void runLoadOlder({
+      request: loadOlderNews,
+      done: (result) => {
         if (!result.ok) {
           showAlert(
             result.sessionEnded ? 'Přihlášení vypršelo' : 'Chyba',
@@ -89,9 +81,8 @@ export function NewsListScreen({ navigation }: MainTabScreenProps<'News'>) {
           setOlderExhausted(true);
           showAlert('Zprávy', 'Žádné další starší přečtené zprávy.');
         }
-      } catch (error) {
-        showAlert('Chyba', messageOf(error, 'Nepodařilo se načíst starší zprávy.'));
-      }
+      },
+      fallback: 'Nepodařilo se načíst starší zprávy.',
     });
   }, [olderExhausted, inbox, shownReadCount, runLoadOlder, loadOlderNews]);
 
@@ -126,30 +117,25 @@ export function NewsListScreen({ navigation }: MainTabScreenProps<'News'>) {
 
   return (
     <View style={[styles.screen, { backgroundColor: colors.background, paddingTop: insets.top }]}>
-      <NewsHeader
+      <ScreenHeader
+        look="bar"
         title="Zprávy"
         titleTestID="newsList.title"
-        right={
-          <View style={styles.headerActions}>
-            <WebRefreshButton
-              onRefresh={refresh}
-              refreshing={refreshing}
-              color={colors.primaryMuted}
-              testID="newsList.refresh"
-            />
-            {mayManage ? (
-              <Pressable
-                onPress={() => navigation.navigate('NewsManage')}
-                accessibilityRole="button"
-                accessibilityLabel="Správa zpráv"
-                hitSlop={10}
-                style={styles.iconButton}
-                testID="newsList.manage"
-              >
-                <Icon name="create-outline" size={24} color={colors.primaryMuted} />
-              </Pressable>
-            ) : null}
-          </View>
+        accent={colors.primaryMuted}
+        refresh={{ onRefresh: refresh, refreshing, testID: 'newsList.refresh' }}
+        actions={
+          mayManage ? (
+            <Pressable
+              onPress={() => navigation.navigate('NewsManage')}
+              accessibilityRole="button"
+              accessibilityLabel="Správa zpráv"
+              hitSlop={10}
+              style={styles.iconButton}
+              testID="newsList.manage"
+            >
+              <Icon name="create-outline" size={24} color={colors.primaryMuted} />
+            </Pressable>
+          ) : null
         }
       />
       {inbox.mine.length > 0 ? (
@@ -191,25 +177,17 @@ export function NewsListScreen({ navigation }: MainTabScreenProps<'News'>) {
           </Pressable>
         </View>
       ) : null}
-      <FlatList
+      <RefreshableList
         data={shown}
         keyExtractor={keyOf}
         renderItem={renderItem}
         contentContainerStyle={styles.listContent}
-        ListEmptyComponent={
-          <Text style={[styles.empty, { color: colors.textMuted }]} testID="newsList.empty">
-            Nemáte žádné zprávy.
-          </Text>
-        }
+        emptyText="Nemáte žádné zprávy."
+        emptyTestID="newsList.empty"
         ListFooterComponent={footer}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={refresh}
-            tintColor={colors.primaryMuted}
-            colors={[colors.primaryMuted]}
-          />
-        }
+        refreshing={refreshing}
+        onRefresh={refresh}
+        refreshColor={colors.primaryMuted}
         testID="newsList.list"
       />
     </View>
@@ -218,7 +196,6 @@ export function NewsListScreen({ navigation }: MainTabScreenProps<'News'>) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  headerActions: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   iconButton: { minWidth: 28, minHeight: 28, alignItems: 'center', justifyContent: 'center' },
   toolbar: {
     flexDirection: 'row',
@@ -233,7 +210,6 @@ const styles = StyleSheet.create({
   markAll: { minWidth: 24, minHeight: 24, justifyContent: 'center' },
   markAllText: { fontSize: 13, fontWeight: '600' },
   listContent: { padding: 16 },
-  empty: { textAlign: 'center', marginVertical: 24, fontSize: 15 },
   olderButton: {
     marginTop: 8,
     minWidth: 44,

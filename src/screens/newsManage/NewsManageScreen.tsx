@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -7,8 +7,8 @@ import { showAlert } from '../../platform/alert';
 import { removeNews, useAuthData, useSession } from '../../session';
 import { Text, useTheme } from '../../ui';
 import type { RootStackScreenProps } from '../../navigation/routes';
-import { BackLink, NewsHeader } from '../../ui/NewsHeader';
-import { messageOf } from '../../session/useBusyRun';
+import { ScreenHeader } from '../../ui/ScreenHeader';
+import { useServerAction } from '../../session/useServerAction';
 import { sortNewestFirst } from '../../news/newsTime';
 import { buildNewsReadsByNewsId, idText } from '../../news/readState';
 import { NewsManageCard } from './NewsManageCard';
@@ -23,8 +23,7 @@ export function NewsManageScreen({ navigation }: RootStackScreenProps<'NewsManag
   const insets = useSafeAreaInsets();
   const { loginToken } = useSession();
   const { allData, patchAllData } = useAuthData();
-  const [deletingId, setDeletingId] = useState<string | null>(null);
-  const deletingRef = useRef<string | null>(null);
+  const { busyKey: deletingId, run: runDeletion } = useServerAction();
 
   const managed = useMemo(() => {
     const usersById = usersByIdOf(allData?.users);
@@ -41,20 +40,15 @@ export function NewsManageScreen({ navigation }: RootStackScreenProps<'NewsManag
 
   const remove = useCallback(
     async (id: string) => {
-      if (!loginToken || deletingRef.current !== null) return;
-      deletingRef.current = id;
-      setDeletingId(id);
-      try {
-        await apiDeleteNews(id, loginToken);
-        patchAllData((data) => removeNews(data, id));
-      } catch (error) {
-        showAlert('Chyba', messageOf(error, 'Smazání se nezdařilo.'));
-      } finally {
-        deletingRef.current = null;
-        setDeletingId(null);
-      }
+      if (!loginToken) return;
+      await runDeletion({
+        request: () => apiDeleteNews(id, loginToken),
+        patch: () => patchAllData((data) => removeNews(data, id)),
+        fallback: 'Smazání se nezdařilo.',
+        key: id,
+      });
     },
-    [loginToken, patchAllData],
+    [loginToken, runDeletion, patchAllData],
   );
 
   const confirmDelete = useCallback(
@@ -77,9 +71,11 @@ export function NewsManageScreen({ navigation }: RootStackScreenProps<'NewsManag
 
   return (
     <View style={[styles.screen, { backgroundColor: colors.background, paddingTop: insets.top }]}>
-      <NewsHeader
-        left={<BackLink onPress={navigation.goBack} testID="newsManage.back" />}
-        right={
+      <ScreenHeader
+        look="bar"
+        accent={colors.primaryMuted}
+        back={{ onPress: navigation.goBack, testID: 'newsManage.back' }}
+        actions={
           <Pressable
             onPress={() => navigation.navigate('NewsPublish')}
             accessibilityRole="button"
@@ -101,7 +97,11 @@ export function NewsManageScreen({ navigation }: RootStackScreenProps<'NewsManag
         extraData={deletingId}
         contentContainerStyle={styles.listContent}
         ListHeaderComponent={
-          <Text style={[styles.title, { color: colors.text }]} testID="newsManage.title">
+          <Text
+            accessibilityRole="header"
+            style={[styles.title, { color: colors.text }]}
+            testID="newsManage.title"
+          >
             Správa zpráv
           </Text>
         }

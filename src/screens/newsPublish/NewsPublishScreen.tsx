@@ -15,8 +15,8 @@ import { readBase64 } from '../../platform/files';
 import { upsertNews, useAuthData, useSession } from '../../session';
 import { Text, TextInput, useTheme } from '../../ui';
 import type { RootStackScreenProps } from '../../navigation/routes';
-import { BackLink } from '../../ui/NewsHeader';
-import { messageOf, useBusyRun } from '../../session/useBusyRun';
+import { ScreenHeader } from '../../ui/ScreenHeader';
+import { useServerAction } from '../../session/useServerAction';
 import { findNews } from '../../news/findNews';
 import {
   ATTACHMENT_LIMIT_ALERT,
@@ -62,7 +62,7 @@ export function NewsPublishScreen({ navigation, route }: RootStackScreenProps<'N
   const [attachments, setAttachments] = useState<NewsAttachment[]>(() => edited?.attachments ?? []);
   const [notifyByEmail, setNotifyByEmail] = useState(false);
   const [plannedInFuture, setPlannedInFuture] = useState(false);
-  const [busy, runBusy] = useBusyRun();
+  const { busy, run: runBusy } = useServerAction();
 
   // Judged when a field changes, not as the clock runs.
   const changeSchedule = useCallback((nextDate: string, nextTime: string) => {
@@ -101,24 +101,26 @@ export function NewsPublishScreen({ navigation, route }: RootStackScreenProps<'N
   }, []);
 
   const saveEdit = useCallback(
-    (news: NewsItem, token: string) =>
-      runBusy(async () => {
-        const nextTitle = title.trim();
-        const nextContent = content.trim();
-        try {
-          const answer = await apiUpdateNews(String(news.id), nextTitle, nextContent, token);
+    (news: NewsItem, token: string) => {
+      const nextTitle = title.trim();
+      const nextContent = content.trim();
+      return runBusy({
+        request: () => apiUpdateNews(String(news.id), nextTitle, nextContent, token),
+        patch: (answer) => {
           const saved = (answer.news as NewsItem | undefined) ?? {
             ...news,
             title: nextTitle,
             content: nextContent,
           };
           patchAllData((data) => upsertNews(data, saved));
+        },
+        done: () => {
           showAlert('Uloženo', 'Zpráva byla upravena.');
           navigation.goBack();
-        } catch (error) {
-          showAlert('Chyba', messageOf(error, 'Uložení se nezdařilo.'));
-        }
-      }),
+        },
+        fallback: 'Uložení se nezdařilo.',
+      });
+    },
     [runBusy, title, content, patchAllData, navigation],
   );
 
@@ -129,11 +131,13 @@ export function NewsPublishScreen({ navigation, route }: RootStackScreenProps<'N
 
   const doPublish = useCallback(() => {
     if (!loginToken) return;
-    void runBusy(async () => {
-      try {
-        const answer = await apiPublishNews(publishPayloadOf(form), loginToken);
+    void runBusy({
+      request: () => apiPublishNews(publishPayloadOf(form), loginToken),
+      patch: (answer) => {
         const published = answer.news as NewsItem | undefined;
         if (published) patchAllData((data) => upsertNews(data, published));
+      },
+      done: (answer) => {
         showAlert(
           'Hotovo',
           answer.notificationsSkippedScheduled === true
@@ -141,9 +145,8 @@ export function NewsPublishScreen({ navigation, route }: RootStackScreenProps<'N
             : 'Zpráva byla zveřejněna.',
         );
         navigation.goBack();
-      } catch (error) {
-        showAlert('Chyba', messageOf(error, 'Zveřejnění se nezdařilo.'));
-      }
+      },
+      fallback: 'Zveřejnění se nezdařilo.',
     });
   }, [loginToken, runBusy, form, patchAllData, navigation]);
 
@@ -190,10 +193,13 @@ export function NewsPublishScreen({ navigation, route }: RootStackScreenProps<'N
       keyboardShouldPersistTaps="handled"
       testID="newsPublish.screen"
     >
-      <BackLink onPress={navigation.goBack} testID="newsPublish.back" />
-      <Text style={[styles.title, { color: colors.text }]} testID="newsPublish.title">
-        {edited ? 'Upravit zprávu' : 'Nová zpráva'}
-      </Text>
+      <ScreenHeader
+        back={{ onPress: navigation.goBack, testID: 'newsPublish.back' }}
+        accent={colors.primaryMuted}
+        title={edited ? 'Upravit zprávu' : 'Nová zpráva'}
+        titleTestID="newsPublish.title"
+        titleStyle={styles.title}
+      />
       {edited ? (
         <Text style={[styles.hint, { color: colors.textSecondary }]} testID="newsPublish.editHint">
           Lze měnit pouze nadpis a text. Příjemci a přílohy zůstávají beze změny.

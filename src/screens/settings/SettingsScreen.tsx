@@ -1,9 +1,8 @@
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { apiSetGlobalEmailEnabled } from '../../core';
-import { showAlert } from '../../platform/alert';
 import { getApplicationName, getApplicationVersion } from '../../platform/application';
 import { setGlobalEmailEnabled, useAuthData, useSession } from '../../session';
 import {
@@ -19,13 +18,14 @@ import {
 } from '../../ui';
 import { navigate } from '../../navigation/navigation';
 import type { MainTabScreenProps, RootRouteName } from '../../navigation/routes';
-import { failureMessage } from '../../core/failureMessage';
+import { useDataSetRefresh } from '../../session/useDataSetRefresh';
+import { useServerAction } from '../../session/useServerAction';
+import { ScreenHeader } from '../../ui/ScreenHeader';
 import { SWITCH_SIZE } from '../../ui/switchSize';
 import { SettingsDialog } from './SettingsDialog';
 import {
   aboutTitle,
   profileName,
-  refreshFailureAlert,
   settingsAccess,
   SETTINGS_MESSAGES,
   systemEmailsOn,
@@ -56,17 +56,15 @@ function EntryRow({ label, icon, route, testID }: EntryProps) {
 
 export function SettingsScreen(_props: MainTabScreenProps<'Settings'>) {
   const { user, loginToken, logout } = useSession();
-  const { allData, refreshData, patchAllData } = useAuthData();
+  const { allData, patchAllData } = useAuthData();
   const { theme, setTheme, colors, readable } = useTheme();
   const { fontSize, setFontSize } = useFontScale();
   const insets = useSafeAreaInsets();
   const biometric = useBiometricSetting(user?.email);
 
   const [aboutOpen, setAboutOpen] = useState(false);
-  const [refreshing, setRefreshing] = useState(false);
-  const [savingEmails, setSavingEmails] = useState(false);
-  const refreshingRef = useRef(false);
-  const savingEmailsRef = useRef(false);
+  const { refreshing, refresh: handleRefresh } = useDataSetRefresh();
+  const { busy: savingEmails, run: runSavingEmails } = useServerAction();
 
   const { isAdmin, mayManageNews } = useMemo(() => settingsAccess(allData, user), [allData, user]);
   const emailsOn = systemEmailsOn(allData);
@@ -75,38 +73,16 @@ export function SettingsScreen(_props: MainTabScreenProps<'Settings'>) {
 
   const handleGlobalEmailToggle = useCallback(
     (enabled: boolean) => {
-      if (!loginToken || savingEmailsRef.current) return;
-      savingEmailsRef.current = true;
-      setSavingEmails(true);
-      void (async () => {
-        try {
-          const answer = await apiSetGlobalEmailEnabled(enabled, loginToken);
-          patchAllData((data) => setGlobalEmailEnabled(data, answer.globalEmailEnabled ?? enabled));
-        } catch (error) {
-          showAlert('Chyba', failureMessage(error, SETTINGS_MESSAGES.settingNotSaved));
-        } finally {
-          savingEmailsRef.current = false;
-          setSavingEmails(false);
-        }
-      })();
+      if (!loginToken) return;
+      void runSavingEmails({
+        request: () => apiSetGlobalEmailEnabled(enabled, loginToken),
+        patch: (answer) =>
+          patchAllData((data) => setGlobalEmailEnabled(data, answer.globalEmailEnabled ?? enabled)),
+        fallback: SETTINGS_MESSAGES.settingNotSaved,
+      });
     },
-    [loginToken, patchAllData],
+    [loginToken, runSavingEmails, patchAllData],
   );
-
-  const handleRefresh = useCallback(() => {
-    if (refreshingRef.current) return;
-    refreshingRef.current = true;
-    setRefreshing(true);
-    void (async () => {
-      try {
-        const failure = refreshFailureAlert(await refreshData());
-        if (failure) showAlert(failure.title, failure.message);
-      } finally {
-        refreshingRef.current = false;
-        setRefreshing(false);
-      }
-    })();
-  }, [refreshData]);
 
   const card = { backgroundColor: colors.surface, borderColor: colors.surfaceBorder };
 
@@ -116,9 +92,7 @@ export function SettingsScreen(_props: MainTabScreenProps<'Settings'>) {
         contentContainerStyle={[styles.content, { paddingTop: insets.top + 16 }]}
         keyboardShouldPersistTaps="handled"
       >
-        <Text style={[styles.title, { color: colors.text }]} accessibilityRole="header">
-          Nastavení
-        </Text>
+        <ScreenHeader title="Nastavení" titleStyle={styles.title} />
 
         {user ? (
           <View style={[styles.card, styles.profile, card]} testID="settings.profile">
@@ -395,7 +369,7 @@ export function SettingsScreen(_props: MainTabScreenProps<'Settings'>) {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   content: { padding: 16, gap: 12, paddingBottom: 32 },
-  title: { fontSize: 26, fontWeight: '800', marginBottom: 4 },
+  title: { fontSize: 26, marginBottom: 4 },
   card: { borderWidth: StyleSheet.hairlineWidth, borderRadius: 12, padding: 14, gap: 8 },
   profile: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   profileName: { fontSize: 17, fontWeight: '700' },

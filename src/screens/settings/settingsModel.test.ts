@@ -1,11 +1,5 @@
 import type { AllData, User } from '../../core';
-import {
-  aboutTitle,
-  refreshFailureAlert,
-  settingsAccess,
-  systemEmailsOn,
-  versionLabel,
-} from './settingsModel';
+import { aboutTitle, settingsAccess, systemEmailsOn, versionLabel } from './settingsModel';
 
 const allData = {
   appDefinition: { roleTypes: [{ id: 'boss', name: 'Šéf', level: 5 }] },
@@ -42,25 +36,4 @@ test.each([
 ])('name %p and version %p', (name, version, title, label) => {
   expect(aboutTitle(name, version)).toBe(title);
   expect(versionLabel(version)).toBe(label);
-});
-
-test.each([
-  [
-    { ok: false, error: 'Token vypršel', sessionEnded: true },
-    { title: 'Přihlášení vypršelo', message: 'Token vypršel' },
-  ],
-  [
-    { ok: false, error: 'Server neodpovídá', sessionEnded: false },
-    { title: 'Obnovení se nezdařilo', message: 'Server neodpovídá' },
-  ],
-  [
-    { ok: false, error: 'Network request failed (Failed to fetch)', sessionEnded: false },
-    {
-      title: 'Obnovení se nezdařilo',
-      message: 'Nelze se spojit se serverem. Zkontrolujte připojení k internetu a adresu serveru.',
-    },
-  ],
-  [{ ok: true, data: allData }, null],
-] as const)('a refresh ending %p alerts %p', (result, alert) => {
-  expect(refreshFailureAlert(result)).toEqual(alert);
 });

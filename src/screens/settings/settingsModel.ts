@@ -1,7 +1,5 @@
 import type { AllData, User } from '../../core';
 import { userCanPublishNews } from '../../rules';
-import type { RefreshResult } from '../../session';
-import { failureText } from '../../core/failureMessage';
 import { isAdministrator } from '../../rules/permissions';
 
 export const FALLBACK_APP_NAME = 'Velmora';
@@ -35,15 +33,4 @@ export function aboutTitle(name: string | null, version: string | null): string 
 
 export function profileName(user: User): string {
   return `${user.firstName ?? ''} ${user.lastName ?? ''}`;
-}
-
-/** The alert after a manual refresh; none when it went well. */
-export function refreshFailureAlert(
-  result: RefreshResult,
-): { title: string; message: string } | null {
-  if (result.ok) return null;
-  return {
-    title: result.sessionEnded ? 'Přihlášení vypršelo' : 'Obnovení se nezdařilo',
-    message: failureText(result.error),
-  };
 }

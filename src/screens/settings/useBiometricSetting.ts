@@ -10,6 +10,7 @@ import {
   setBiometricCredentials,
   setBiometricWish,
 } from '../../session/biometricCredentials';
+import { useServerAction } from '../../session/useServerAction';
 import { SETTINGS_MESSAGES } from './settingsModel';
 
 export type BiometricSetting = {
@@ -29,9 +30,8 @@ export function useBiometricSetting(email: string | null | undefined): Biometric
   const [on, setOn] = useState(false);
   const [dialogOpen, setDialogOpen] = useState(false);
   const [password, setPassword] = useState('');
-  const [saving, setSaving] = useState(false);
+  const { busy: saving, run: runSaving } = useServerAction();
   const mounted = useRef(true);
-  const savingRef = useRef(false);
 
   useEffect(() => {
     mounted.current = true;
@@ -75,40 +75,35 @@ export function useBiometricSetting(email: string | null | undefined): Biometric
   }, []);
 
   const submitPassword = useCallback(() => {
-    if (savingRef.current) return;
+    if (saving) return;
     const typed = password.trim();
     const address = (email ?? '').trim();
     if (typed === '' || address === '') {
       showAlert('Chyba', SETTINGS_MESSAGES.emptyPassword);
       return;
     }
-    savingRef.current = true;
-    setSaving(true);
-    void (async () => {
-      try {
-        await setBiometricCredentials(address, typed);
-        if (!mounted.current) return;
+    void runSaving({
+      request: () => setBiometricCredentials(address, typed),
+      done: () => {
         setOn(true);
         setDialogOpen(false);
         setPassword('');
-      } catch {
-        if (mounted.current) showAlert('Chyba', SETTINGS_MESSAGES.credentialsNotSaved);
-      } finally {
-        savingRef.current = false;
-        if (mounted.current) setSaving(false);
-      }
-    })();
-  }, [email, password]);
+      },
+      fallback: SETTINGS_MESSAGES.credentialsNotSaved,
+      // The secure store's own words name its internals, not anything the user can act on.
+      onFailure: () => showAlert('Chyba', SETTINGS_MESSAGES.credentialsNotSaved),
+    });
+  }, [saving, email, password, runSaving]);
 
   const cancelPassword = useCallback(() => {
     // The backdrop and the back action stay quiet while the credentials are stored, like the
     // buttons: a cancel then would clear the wish under a sign-in that is being enabled.
-    if (savingRef.current) return;
+    if (saving) return;
     setDialogOpen(false);
     setPassword('');
     setBiometricWish(false).catch(() => {});
     setOn(false);
-  }, []);
+  }, [saving]);
 
   return {
     available,

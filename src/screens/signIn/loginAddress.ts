@@ -1,5 +1,3 @@
-import { userFacingMessage } from '../../core';
-
 function withoutOneTrailingSlash(address: string): string {
   return address.endsWith('/') ? address.slice(0, -1) : address;
 }
@@ -7,8 +5,4 @@ function withoutOneTrailingSlash(address: string): string {
 /** The default installation is the test one: typing its address, with or without the final "/", keeps it marked. */
 export function isDefaultServerAddress(fieldValue: string, defaultWebBaseUrl: string): boolean {
   return withoutOneTrailingSlash(fieldValue.trim()) === withoutOneTrailingSlash(defaultWebBaseUrl);
-}
-
-export function failureMessage(error: unknown, fallback: string): string {
-  return userFacingMessage(error, fallback);
 }

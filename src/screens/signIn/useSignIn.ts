@@ -13,12 +13,13 @@ import {
   setBiometricCredentials,
   type BiometricKind,
 } from '../../session/biometricCredentials';
-import { failureMessage } from './loginAddress';
+import { useServerAction } from '../../session/useServerAction';
 
 export const EMPTY_FIELDS_MESSAGE = 'Vyplňte e-mail a heslo.';
 export const BIOMETRIC_FAILED_MESSAGE =
   'Biometrické ověření se nezdařilo nebo bylo zrušeno. Zkuste se přihlásit heslem a znovu povolit biometrické přihlášení v nastavení.';
 const UNKNOWN_FAILURE = 'Neznámá chyba';
+const SIGN_IN_FAILED_TITLE = 'Chyba přihlášení';
 
 async function captureCredentialsIfWished(email: string, password: string): Promise<void> {
   const [supported, wished] = await Promise.all([isBiometricSupported(), getBiometricWish()]);
@@ -33,16 +34,14 @@ export function useSignIn() {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [serverAddress, setServerAddress] = useState('');
-  const [signingIn, setSigningIn] = useState(false);
-  const [biometricSigningIn, setBiometricSigningIn] = useState(false);
+  const { busy: signingIn, run: runSignIn } = useServerAction();
+  const { busy: biometricSigningIn, run: runBiometricSignIn } = useServerAction();
   const [biometricAvailable, setBiometricAvailable] = useState(false);
   const [biometricKind, setBiometricKind] = useState<BiometricKind>('none');
 
   // The automatic attempt starts before the address read may have finished, so the
   // handlers read the field through a ref rather than a stale closure.
   const serverAddressRef = useRef(serverAddress);
-  const signingInRef = useRef(false);
-  const biometricAttemptRef = useRef(false);
   const automaticAttemptMadeRef = useRef(false);
   const mountedRef = useRef(true);
 
@@ -58,43 +57,44 @@ export function useSignIn() {
 
   const handleLogin = useCallback(async () => {
     // Signed in already: the shell is being drawn and replaces this screen in a moment.
-    if (signingInRef.current || isAuthenticated) return;
+    if (signingIn || isAuthenticated) return;
     if (email === '' || password === '') {
       showAlert('Chyba', EMPTY_FIELDS_MESSAGE);
       return;
     }
-    signingInRef.current = true;
-    setSigningIn(true);
-    try {
-      await storeServerAddress();
-      await login(email, password);
-      captureCredentialsIfWished(email, password).catch(() => {});
-    } catch (error) {
-      showAlert('Chyba přihlášení', failureMessage(error, UNKNOWN_FAILURE));
-    } finally {
-      signingInRef.current = false;
-      setSigningIn(false);
-    }
-  }, [email, password, login, storeServerAddress, isAuthenticated]);
+    await runSignIn({
+      request: async () => {
+        await storeServerAddress();
+        await login(email, password);
+      },
+      // The signed-in shell replaces this screen as soon as the session holds the user, so the
+      // wished credentials are kept even when nothing of the screen is left to show.
+      patch: () => {
+        captureCredentialsIfWished(email, password).catch(() => {});
+      },
+      fallback: UNKNOWN_FAILURE,
+      failureTitle: SIGN_IN_FAILED_TITLE,
+    });
+  }, [signingIn, email, password, runSignIn, login, storeServerAddress, isAuthenticated]);
 
   const signInWithBiometrics = useCallback(
     async (silent: boolean) => {
-      if (biometricAttemptRef.current) return;
-      biometricAttemptRef.current = true;
-      setBiometricSigningIn(true);
-      try {
-        await storeServerAddress();
-        const credentials = await authenticateAndGetCredentials();
-        if (credentials) await login(credentials.email, credentials.password);
-        else if (!silent) showAlert('Chyba', BIOMETRIC_FAILED_MESSAGE);
-      } catch (error) {
-        showAlert('Chyba přihlášení', failureMessage(error, UNKNOWN_FAILURE));
-      } finally {
-        biometricAttemptRef.current = false;
-        setBiometricSigningIn(false);
-      }
+      await runBiometricSignIn({
+        request: async () => {
+          await storeServerAddress();
+          const credentials = await authenticateAndGetCredentials();
+          if (!credentials) return false;
+          await login(credentials.email, credentials.password);
+          return true;
+        },
+        done: (signedIn) => {
+          if (!signedIn && !silent) showAlert('Chyba', BIOMETRIC_FAILED_MESSAGE);
+        },
+        fallback: UNKNOWN_FAILURE,
+        failureTitle: SIGN_IN_FAILED_TITLE,
+      });
     },
-    [login, storeServerAddress],
+    [runBiometricSignIn, login, storeServerAddress],
   );
 
   const handleBiometricPress = useCallback(

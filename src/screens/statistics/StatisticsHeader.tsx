@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { StatsTimeRange } from '../../rules';
 import { Icon, Text, useTheme } from '../../ui';
+import { ScreenHeader } from '../../ui/ScreenHeader';
 import { STATS_RANGE_CHIPS, statsSubtitle } from './statisticsModel';
 
 const CHEVRON_SLOP = { top: 8, bottom: 8, left: 8, right: 8 };
@@ -24,40 +25,43 @@ export const StatisticsHeader = memo(function StatisticsHeader({
   const { colors, readable } = useTheme();
   return (
     <View>
-      <View style={styles.titleRow}>
-        <Text testID="statistics.title" style={[styles.title, { color: colors.text }]}>
-          Statistika
-        </Text>
-        {range === 'year' ? (
-          <View testID="statistics.yearPicker" style={styles.yearPicker}>
-            <Pressable
-              testID="statistics.yearPrev"
-              accessibilityRole="button"
-              accessibilityLabel={`Předchozí rok ${calendarYear - 1}`}
-              hitSlop={CHEVRON_SLOP}
-              onPress={() => onYearStep(-1)}
-              style={styles.chevron}
-            >
-              <Icon name="chevron-back" size={22} color={colors.primaryMuted} />
-            </Pressable>
-            <Text testID="statistics.year" style={[styles.year, { color: colors.text }]}>
-              {calendarYear}
-            </Text>
-            <Pressable
-              testID="statistics.yearNext"
-              accessibilityRole="button"
-              accessibilityLabel={`Následující rok ${calendarYear + 1}`}
-              hitSlop={CHEVRON_SLOP}
-              onPress={() => onYearStep(1)}
-              style={styles.chevron}
-            >
-              <Icon name="chevron-forward" size={22} color={colors.primaryMuted} />
-            </Pressable>
-          </View>
-        ) : (
-          <View style={styles.yearPicker} />
-        )}
-      </View>
+      <ScreenHeader
+        title="Statistika"
+        titleTestID="statistics.title"
+        style={styles.titleRow}
+        titleStyle={styles.title}
+        actions={
+          range === 'year' ? (
+            <View testID="statistics.yearPicker" style={styles.yearPicker}>
+              <Pressable
+                testID="statistics.yearPrev"
+                accessibilityRole="button"
+                accessibilityLabel={`Předchozí rok ${calendarYear - 1}`}
+                hitSlop={CHEVRON_SLOP}
+                onPress={() => onYearStep(-1)}
+                style={styles.chevron}
+              >
+                <Icon name="chevron-back" size={22} color={colors.primaryMuted} />
+              </Pressable>
+              <Text testID="statistics.year" style={[styles.year, { color: colors.text }]}>
+                {calendarYear}
+              </Text>
+              <Pressable
+                testID="statistics.yearNext"
+                accessibilityRole="button"
+                accessibilityLabel={`Následující rok ${calendarYear + 1}`}
+                hitSlop={CHEVRON_SLOP}
+                onPress={() => onYearStep(1)}
+                style={styles.chevron}
+              >
+                <Icon name="chevron-forward" size={22} color={colors.primaryMuted} />
+              </Pressable>
+            </View>
+          ) : (
+            <View style={styles.yearPicker} />
+          )
+        }
+      />
       <ScrollView
         horizontal
         showsHorizontalScrollIndicator={false}
@@ -102,14 +106,8 @@ export const StatisticsHeader = memo(function StatisticsHeader({
 });
 
 const styles = StyleSheet.create({
-  titleRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingTop: 12,
-    paddingBottom: 8,
-  },
-  title: { fontSize: 26, fontWeight: '800' },
+  titleRow: { paddingTop: 12, paddingBottom: 8 },
+  title: { fontSize: 26 },
   yearPicker: { flexDirection: 'row', alignItems: 'center', minWidth: 132, minHeight: 32 },
   chevron: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center' },
   year: { fontSize: 17, fontWeight: '700', minWidth: 56, textAlign: 'center' },

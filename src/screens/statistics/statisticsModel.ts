@@ -1,7 +1,16 @@
-import type { AllData, Id, PriorityDef, RoleType, Task, User } from '../../core';
+import {
+  TaskStatus,
+  type AllData,
+  type Id,
+  type PriorityDef,
+  type RoleType,
+  type Task,
+  type User,
+} from '../../core';
 import {
   filterVisibleTasks,
   isAdminRoleFromDefs,
+  TASK_STATUS_PLURAL_LABELS,
   type StatBreakdown,
   type StatsTimeRange,
 } from '../../rules';
@@ -147,19 +156,25 @@ export function pieSlices(breakdown: StatBreakdown): PieSlice[] {
   return [
     {
       key: 'done',
-      label: 'Splněné',
+      label: TASK_STATUS_PLURAL_LABELS[TaskStatus.DONE],
       count: breakdown.done,
       pct: breakdown.donePct,
       color: '#22c55e',
     },
     {
       key: 'inProgress',
-      label: 'Rozpracované',
+      label: TASK_STATUS_PLURAL_LABELS[TaskStatus.IN_PROGRESS],
       count: breakdown.inProgress,
       pct: breakdown.inProgressPct,
       color: '#2563eb',
     },
-    { key: 'todo', label: 'Nové', count: breakdown.todo, pct: breakdown.todoPct, color: '#eab308' },
+    {
+      key: 'todo',
+      label: TASK_STATUS_PLURAL_LABELS[TaskStatus.TODO],
+      count: breakdown.todo,
+      pct: breakdown.todoPct,
+      color: '#eab308',
+    },
   ];
 }
 
@@ -209,27 +224,27 @@ export function statCounters(breakdown: StatBreakdown): StatCounter[] {
     },
     {
       key: 'new',
-      label: 'Nové',
+      label: TASK_STATUS_PLURAL_LABELS[TaskStatus.TODO],
       value: breakdown.todo,
       color: '#eab308',
       accessibilityLabel: 'Zobrazit nové úkoly',
-      target: { statusFilter: 'NOVÝ', overdueOnly: false },
+      target: { statusFilter: TaskStatus.TODO, overdueOnly: false },
     },
     {
       key: 'progress',
-      label: 'Rozpracované',
+      label: TASK_STATUS_PLURAL_LABELS[TaskStatus.IN_PROGRESS],
       value: breakdown.inProgress,
       color: '#2563eb',
       accessibilityLabel: 'Zobrazit rozpracované úkoly',
-      target: { statusFilter: 'ROZPRACOVANÝ', overdueOnly: false },
+      target: { statusFilter: TaskStatus.IN_PROGRESS, overdueOnly: false },
     },
     {
       key: 'done',
-      label: 'Splněné',
+      label: TASK_STATUS_PLURAL_LABELS[TaskStatus.DONE],
       value: breakdown.done,
       color: '#22c55e',
       accessibilityLabel: 'Zobrazit splněné úkoly',
-      target: { statusFilter: 'SPLNĚNÝ', overdueOnly: false },
+      target: { statusFilter: TaskStatus.DONE, overdueOnly: false },
     },
     {
       key: 'overdue',

@@ -3,9 +3,10 @@ import { ActivityIndicator, Platform, StyleSheet, View, type ViewStyle } from 'r
 
 import type { Comment, User } from '../../core';
 import { formatCommentDateTimeCs } from '../../rules';
-import { Icon, Text, TextInput, useTheme } from '../../ui';
+import { Icon, Text, useTheme } from '../../ui';
 import { FocusRingPressable } from '../../ui/FocusRingPressable';
 import { AuthorAvatar } from './AuthorAvatar';
+import { TaskDetailComposer } from './TaskDetailComposer';
 import { TaskDetailSection } from './TaskDetailSection';
 import { useProgressiveCount } from '../../ui/useProgressiveCount';
 import { authorOf, indexUsersById } from './taskDetailModel';
@@ -15,11 +16,9 @@ type Props = {
   users: readonly User[];
   isAdmin: boolean;
   inputShown: boolean;
-  input: string;
-  onInput: (text: string) => void;
   sending: boolean;
   deletingId: string | null;
-  onSend: () => void;
+  onSend: (text: string, onSent: () => void) => void;
   onDelete: (comment: Comment) => void;
 };
 
@@ -92,7 +91,6 @@ const CommentCard = memo(function CommentCard({
 export function TaskDetailDiscussion(props: Props) {
   const { colors } = useTheme();
   const { comments } = props;
-  const canSend = props.input.trim() !== '' && !props.sending;
   const usersById = useMemo(() => indexUsersById(props.users), [props.users]);
   const shown = useProgressiveCount(comments.length, COMMENTS_FIRST, COMMENTS_STEP);
   return (
@@ -115,42 +113,7 @@ export function TaskDetailDiscussion(props: Props) {
         </>
       ) : null}
       {props.inputShown ? (
-        <View style={styles.inputRow}>
-          <TextInput
-            testID="taskDetail.commentInput"
-            accessibilityLabel="Komentář"
-            value={props.input}
-            onChangeText={props.onInput}
-            placeholder="Napište komentář…"
-            placeholderTextColor={colors.textMuted}
-            editable={!props.sending}
-            multiline
-            style={[
-              styles.input,
-              {
-                color: colors.text,
-                backgroundColor: colors.inputBg,
-                borderColor: colors.surfaceBorder,
-              },
-            ]}
-          />
-          <FocusRingPressable
-            testID="taskDetail.commentSend"
-            accessibilityRole="button"
-            accessibilityState={{ disabled: !canSend, busy: props.sending }}
-            aria-disabled={!canSend}
-            aria-busy={props.sending}
-            disabled={!canSend}
-            onPress={props.onSend}
-            style={[styles.send, { backgroundColor: colors.primary }, !canSend && styles.dimmed]}
-          >
-            {props.sending ? (
-              <ActivityIndicator size="small" color="#ffffff" />
-            ) : (
-              <Text style={styles.sendText}>Odeslat</Text>
-            )}
-          </FocusRingPressable>
-        </View>
+        <TaskDetailComposer sending={props.sending} onSend={props.onSend} />
       ) : null}
     </TaskDetailSection>
   );
@@ -170,16 +133,4 @@ const styles = StyleSheet.create({
   author: { fontWeight: '700' },
   time: { fontSize: 12 },
   bin: { minWidth: 24, minHeight: 24, alignItems: 'center', justifyContent: 'center' },
-  inputRow: { flexDirection: 'row', alignItems: 'flex-end', gap: 8, marginTop: 4 },
-  input: { flex: 1, minHeight: 44, borderWidth: 1, borderRadius: 10, padding: 10 },
-  send: {
-    minHeight: 44,
-    minWidth: 80,
-    borderRadius: 10,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 12,
-  },
-  sendText: { color: '#ffffff', fontWeight: '700' },
-  dimmed: { opacity: 0.5 },
 });

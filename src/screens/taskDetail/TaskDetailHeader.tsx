@@ -1,6 +1,7 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { FocusRingPressable } from '../../ui/FocusRingPressable';
+import { ScreenHeader } from '../../ui/ScreenHeader';
 import { Icon, Text, useTheme } from '../../ui';
 
 type Props = {
@@ -16,18 +17,27 @@ const HIT_SLOP = { top: 10, bottom: 10, left: 10, right: 10 };
 export function TaskDetailHeader({ historyCount, mayEdit, onBack, onHistory, onEdit }: Props) {
   const { colors, readable } = useTheme();
   return (
-    <View style={[styles.row, { borderBottomColor: colors.surfaceBorder }]}>
-      <FocusRingPressable
-        testID="taskDetail.back"
-        accessibilityRole="button"
-        onPress={onBack}
-        hitSlop={HIT_SLOP}
-        style={styles.side}
-      >
-        <Text style={[styles.link, { color: readable(colors.primary, colors.background) }]}>
-          ← Zpět
-        </Text>
-      </FocusRingPressable>
+    <ScreenHeader
+      look="bar"
+      plain
+      back={{ onPress: onBack, testID: 'taskDetail.back' }}
+      style={styles.bar}
+      actions={
+        mayEdit ? (
+          <FocusRingPressable
+            testID="taskDetail.edit"
+            accessibilityRole="button"
+            onPress={onEdit}
+            hitSlop={HIT_SLOP}
+            style={styles.edit}
+          >
+            <Text style={[styles.link, { color: readable(colors.primary, colors.background) }]}>
+              Upravit
+            </Text>
+          </FocusRingPressable>
+        ) : null
+      }
+    >
       <FocusRingPressable
         testID="taskDetail.historyLink"
         accessibilityRole="button"
@@ -41,41 +51,17 @@ export function TaskDetailHeader({ historyCount, mayEdit, onBack, onHistory, onE
           Historie ({historyCount})
         </Text>
       </FocusRingPressable>
-      {mayEdit ? (
-        <FocusRingPressable
-          testID="taskDetail.edit"
-          accessibilityRole="button"
-          onPress={onEdit}
-          hitSlop={HIT_SLOP}
-          style={[styles.side, styles.right]}
-        >
-          <Text style={[styles.link, { color: readable(colors.primary, colors.background) }]}>
-            Upravit
-          </Text>
-        </FocusRingPressable>
-      ) : (
-        <View style={styles.side} />
-      )}
-    </View>
+    </ScreenHeader>
   );
 }
 
 const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 10,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-  },
-  side: { minWidth: 80, minHeight: 28, justifyContent: 'center' },
-  right: { alignItems: 'flex-end' },
+  bar: { paddingVertical: 10 },
+  edit: { minWidth: 24, minHeight: 28, justifyContent: 'center' },
   link: { fontSize: 16, fontWeight: '600' },
   history: {
-    flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
-    justifyContent: 'center',
     gap: 4,
     minWidth: 24,
     minHeight: 28,

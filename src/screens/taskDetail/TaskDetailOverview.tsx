@@ -2,6 +2,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import type { LabelDef, Task, User } from '../../core';
 import { formatDateShort, formatDateTimeShort } from '../../rules';
+import { TASK_STATUS_SHORT_LABELS } from '../../rules/taskStatus';
 import { compositeOver, Icon, Text, UserAvatar, useTheme } from '../../ui';
 import { FocusRingPressable } from '../../ui/FocusRingPressable';
 import { TaskDetailSection } from './TaskDetailSection';
@@ -44,17 +45,23 @@ export type TaskDetailOverviewProps = {
 };
 
 const STATUS_BUTTONS = [
-  { status: NEW_STATUS, label: 'Nový', key: 'new', color: STATUS_COLORS.new, adminOnly: true },
+  {
+    status: NEW_STATUS,
+    label: TASK_STATUS_SHORT_LABELS[NEW_STATUS],
+    key: 'new',
+    color: STATUS_COLORS.new,
+    adminOnly: true,
+  },
   {
     status: IN_PROGRESS_STATUS,
-    label: 'Rozprac.',
+    label: TASK_STATUS_SHORT_LABELS[IN_PROGRESS_STATUS],
     key: 'inProgress',
     color: STATUS_COLORS.inProgress,
     adminOnly: false,
   },
   {
     status: DONE_STATUS,
-    label: 'Splněný',
+    label: TASK_STATUS_SHORT_LABELS[DONE_STATUS],
     key: 'done',
     color: STATUS_COLORS.done,
     adminOnly: false,

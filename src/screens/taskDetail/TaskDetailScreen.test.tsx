@@ -1,3 +1,4 @@
+import { NavigationContext } from '@react-navigation/native';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { useEffect, useMemo, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -72,6 +73,29 @@ jest.mock('../../core', () => {
     apiSendTaskUrgency: jest.fn(),
     apiAddComment: jest.fn(),
     apiDeleteComment: jest.fn(),
+  };
+});
+
+// The sections are drawn as they are, only counted: typing a comment must not redraw them.
+const mockSectionRenders = { overview: 0, subtasks: 0 };
+jest.mock('./TaskDetailOverview', () => {
+  const actual = jest.requireActual<typeof import('./TaskDetailOverview')>('./TaskDetailOverview');
+  return {
+    ...actual,
+    TaskDetailOverview: (props: Parameters<typeof actual.TaskDetailOverview>[0]) => {
+      mockSectionRenders.overview += 1;
+      return <actual.TaskDetailOverview {...props} />;
+    },
+  };
+});
+jest.mock('./TaskDetailSubtasks', () => {
+  const actual = jest.requireActual<typeof import('./TaskDetailSubtasks')>('./TaskDetailSubtasks');
+  return {
+    ...actual,
+    TaskDetailSubtasks: (props: Parameters<typeof actual.TaskDetailSubtasks>[0]) => {
+      mockSectionRenders.subtasks += 1;
+      return <actual.TaskDetailSubtasks {...props} />;
+    },
   };
 });
 
@@ -185,16 +209,19 @@ function Host(props: {
       <SessionContext.Provider value={session}>
         <AuthDataContext.Provider value={data}>
           <ThemeProvider initialTheme="light">
-            <TaskDetailScreen
-              navigation={props.navigation}
-              route={
-                {
-                  key: 'TaskDetail',
-                  name: 'TaskDetail',
-                  params: { taskId: props.taskId },
-                } as RootStackScreenProps<'TaskDetail'>['route']
-              }
-            />
+            {/* What the navigator gives every screen: its focus is read from this handle. */}
+            <NavigationContext.Provider value={props.navigation}>
+              <TaskDetailScreen
+                navigation={props.navigation}
+                route={
+                  {
+                    key: 'TaskDetail',
+                    name: 'TaskDetail',
+                    params: { taskId: props.taskId },
+                  } as RootStackScreenProps<'TaskDetail'>['route']
+                }
+              />
+            </NavigationContext.Provider>
           </ThemeProvider>
         </AuthDataContext.Provider>
       </SessionContext.Provider>
@@ -203,12 +230,23 @@ function Host(props: {
 }
 
 function fakeNavigation() {
+  let focused = true;
+  const listeners = new Map<string, Set<() => void>>();
   const navigation = {
     navigate: jest.fn(),
     goBack: jest.fn(),
     canGoBack: () => true,
-    isFocused: () => true,
-    addListener: () => () => {},
+    isFocused: () => focused,
+    addListener: (event: string, callback: () => void) => {
+      if (!listeners.has(event)) listeners.set(event, new Set());
+      listeners.get(event)?.add(callback);
+      return () => listeners.get(event)?.delete(callback);
+    },
+    /** What the navigator does when another screen covers this one or it shows again. */
+    emit(event: 'focus' | 'blur') {
+      focused = event === 'focus';
+      act(() => listeners.get(event)?.forEach((callback) => callback()));
+    },
   };
   return navigation;
 }
@@ -296,6 +334,19 @@ describe('access check', () => {
     const { navigation } = await showTask();
     expect(screen.getByTestId('taskDetail.title')).toHaveTextContent('Oprava střechy');
     act(() => held.current?.setAllData(dataSet([])));
+    expect(alertMock).toHaveBeenCalledWith('Úkol nenalezen', 'Úkol už není v seznamu.');
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+  });
+
+  test('a task removed while another screen covers this one is announced once it shows again', async () => {
+    const { navigation } = await showTask();
+    navigation.emit('blur');
+    act(() => held.current?.setAllData(dataSet([])));
+    expect(alertMock).not.toHaveBeenCalled();
+    expect(navigation.goBack).not.toHaveBeenCalled();
+
+    navigation.emit('focus');
+    expect(alertMock).toHaveBeenCalledTimes(1);
     expect(alertMock).toHaveBeenCalledWith('Úkol nenalezen', 'Úkol už není v seznamu.');
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
   });
@@ -449,6 +500,38 @@ describe('discussion', () => {
     fireEvent.changeText(screen.getByTestId('taskDetail.commentInput'), text);
     await press('taskDetail.commentSend');
   }
+
+  test('typing a comment redraws neither the overview nor the subtasks', async () => {
+    await showTask({
+      data: dataSet([workTask({ subtasks: [{ id: 's1', title: 'Lešení', status: 'NOVÝ' }] })]),
+    });
+    const before = { ...mockSectionRenders };
+    expect(before.overview).toBeGreaterThan(0);
+    expect(before.subtasks).toBeGreaterThan(0);
+    const input = screen.getByTestId('taskDetail.commentInput');
+    for (const typed of ['H', 'Ho', 'Hot', 'Hoto', 'Hotov', 'Hotovo']) {
+      fireEvent.changeText(input, typed);
+    }
+    expect(screen.getByTestId('taskDetail.commentInput').props.value).toBe('Hotovo');
+    expect(screen.getByTestId('taskDetail.commentSend')).toBeEnabled();
+    expect(mockSectionRenders).toEqual(before);
+  });
+
+  test('while a comment is on its way the field and the button are locked', async () => {
+    let answer: (reply: { success: boolean }) => void = () => {};
+    addComment.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    await showTask();
+    await typeAndSend('Beru');
+    expect(screen.getByTestId('taskDetail.commentInput').props.editable).toBe(false);
+    expect(screen.getByTestId('taskDetail.commentSend')).toBeDisabled();
+    fireEvent.press(screen.getByTestId('taskDetail.commentSend'));
+    expect(addComment).toHaveBeenCalledTimes(1);
+    await act(async () => answer({ success: true }));
+    expect(screen.getByTestId('taskDetail.commentInput').props).toMatchObject({
+      value: '',
+      editable: true,
+    });
+  });
 
   test('the server comment is added and the input cleared', async () => {
     const stored = makeComment({ id: 99, userId: 'w', userName: 'Petr', text: 'Hotovo zítra' });

@@ -1,26 +1,11 @@
+import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import {
-  apiAddComment,
-  apiDeleteComment,
-  apiDeleteTask,
-  apiSaveTask,
-  apiSendTaskUrgency,
-  type Attachment,
-  type Comment,
-  type LabelDef,
-  type PriorityDef,
-  type Task,
-  type TaskTypeDef,
-  type User,
-} from '../../core';
-import { playTaskCompletionFanfare } from '../../device';
+import type { LabelDef, PriorityDef, Task, TaskTypeDef, User } from '../../core';
 import { showAlert } from '../../platform/alert';
-import * as haptics from '../../platform/haptics';
 import {
-  applyTaskStatusChange,
   buildHistoryDiffContext,
   canDeleteTask,
   canEditTask,
@@ -32,20 +17,11 @@ import {
   isTaskVisibleForUser,
   normalizePriorityName,
   relativeDueHintCs,
-  wouldClearAssigneeInbox,
 } from '../../rules';
-import {
-  appendTaskComment,
-  removeTask,
-  removeTaskComment,
-  upsertTask,
-  useAuthData,
-  useSession,
-} from '../../session';
+import { useAuthData, useSession } from '../../session';
 import { Text, useTheme } from '../../ui';
 import type { RootStackScreenProps } from '../../navigation/routes';
 import { FocusRingPressable } from '../../ui/FocusRingPressable';
-import { openTaskAttachment } from './openAttachment';
 import { TaskDetailAttachments } from './TaskDetailAttachments';
 import { TaskDetailDiscussion } from './TaskDetailDiscussion';
 import { TaskDetailHeader } from './TaskDetailHeader';
@@ -54,28 +30,20 @@ import { TaskDetailOverview } from './TaskDetailOverview';
 import { TaskDetailSubtasks } from './TaskDetailSubtasks';
 import {
   DONE_STATUS,
-  NEW_STATUS,
   OVERDUE_RED,
   assigneeSummary,
   commentInputShown,
-  deleteTaskMessage,
   discussionShown,
   dueHintText,
-  failureMessage,
   informedManagersText,
-  localComment,
   priorityBadgeLook,
   priorityColorOf,
-  replaceAttachment,
   taskLabels,
   taskTypeName,
-  taskWithToggledSubtask,
   urgencyOffered,
-  urgencySentMessage,
 } from './taskDetailModel';
-import { useBusyFlag } from './useBusyFlag';
+import { useTaskDetailActions } from './useTaskDetailActions';
 import { useTaskDetailLoading } from './useTaskDetailLoading';
-import { useScreenFocus } from '../../ui/useScreenFocus';
 
 type Props = RootStackScreenProps<'TaskDetail'>;
 
@@ -88,19 +56,13 @@ const NO_TYPES: TaskTypeDef[] = [];
 export function TaskDetailScreen({ navigation, route }: Props) {
   const { colors, readable } = useTheme();
   const { user, loginToken } = useSession();
-  const { allData, patchAllData } = useAuthData();
-  const focused = useScreenFocus(navigation);
+  const { allData } = useAuthData();
+  const focused = useIsFocused();
   const taskId = route.params?.taskId == null ? '' : String(route.params.taskId);
 
   const { serverAttachments, auditEntries, webBaseUrl, replaceServerAttachments } =
     useTaskDetailLoading(taskId, loginToken);
 
-  const [commentInput, setCommentInput] = useState('');
-  const [saving, runSaving] = useBusyFlag();
-  const [sendingUrgency, runUrgency] = useBusyFlag();
-  const [sendingComment, runSendComment] = useBusyFlag();
-  const [deletingCommentId, setDeletingCommentId] = useState<string | null>(null);
-  const [openingAttachmentId, setOpeningAttachmentId] = useState<string | null>(null);
   const [historyOpen, setHistoryOpen] = useState(false);
   // Set once the screen is on its way out, so the access check does not announce a task
   // that this screen itself deleted, nor announce one twice.
@@ -139,11 +101,14 @@ export function TaskDetailScreen({ navigation, route }: Props) {
   );
   const diffContext = useMemo(() => buildHistoryDiffContext(users, labelDefs), [users, labelDefs]);
 
-  const leave = useCallback(() => {
+  const markLeaving = useCallback(() => {
     leavingRef.current = true;
+  }, []);
+  const leave = useCallback(() => {
+    markLeaving();
     if (navigation.canGoBack()) navigation.goBack();
     else navigation.navigate('Main');
-  }, [navigation]);
+  }, [navigation, markLeaving]);
 
   useEffect(() => {
     if (!focused || leavingRef.current || !allData) return;
@@ -156,141 +121,32 @@ export function TaskDetailScreen({ navigation, route }: Props) {
     }
   }, [focused, allData, storedTask, visible, taskId, user, roleTypes, leave]);
 
-  const changeStatus = useCallback(
-    (target: string) => {
-      if (!task || !loginToken || !mayEdit) return;
-      if (target === NEW_STATUS && !isAdmin) return;
-      void runSaving(async () => {
-        const wasDone = task.status === DONE_STATUS;
-        try {
-          const changed = applyTaskStatusChange(task, target, { userId: user?.id, isAdmin });
-          await apiSaveTask(changed, loginToken);
-          if (target === DONE_STATUS && !wasDone) {
-            const inboxZero = wouldClearAssigneeInbox(tasks, user?.id, changed, {
-              calendarYear: new Date().getFullYear(),
-            });
-            void playTaskCompletionFanfare(inboxZero ? 'inboxZero' : 'task');
-          }
-          patchAllData((data) => upsertTask(data, changed));
-        } catch (failure) {
-          showAlert('Chyba', failureMessage(failure, 'Nepodařilo se uložit'));
-        }
-      });
-    },
-    [task, loginToken, mayEdit, isAdmin, user, tasks, patchAllData, runSaving],
-  );
-
-  const sendUrgency = useCallback(() => {
-    if (!task || !loginToken) return;
-    if (!urgencyOffered({ mayEdit, overdue: isTaskOverdue(task), status: task.status, roleLevel }))
-      return;
-    void runUrgency(async () => {
-      try {
-        const result = await apiSendTaskUrgency(task.id ?? taskId, loginToken);
-        showAlert('Odesláno', urgencySentMessage(result.emailsSent));
-      } catch (failure) {
-        showAlert('Chyba', failureMessage(failure, 'Urgenci se nepodařilo odeslat.'));
-      }
-    });
-  }, [task, taskId, loginToken, mayEdit, roleLevel, runUrgency]);
-
-  const deleteTask = useCallback(() => {
-    if (!task || !loginToken || !mayDelete) return;
-    showAlert('Smazat úkol?', deleteTaskMessage(task), [
-      { text: 'Zrušit', style: 'cancel' },
-      {
-        text: 'Smazat',
-        style: 'destructive',
-        onPress: () =>
-          void runSaving(async () => {
-            const id = task.id ?? taskId;
-            try {
-              await apiDeleteTask(id, loginToken);
-              // Marked before the patch: the data set without the task must not set off the
-              // "Úkol nenalezen" alert on the way out.
-              leavingRef.current = true;
-              patchAllData((data) => removeTask(data, id));
-              leave();
-            } catch (failure) {
-              showAlert('Chyba', failureMessage(failure, 'Nepodařilo se smazat'));
-            }
-          }),
-      },
-    ]);
-  }, [task, taskId, loginToken, mayDelete, runSaving, patchAllData, leave]);
-
-  const toggleSubtask = useCallback(
-    (subtaskId: string) => {
-      if (!task || !loginToken || !mayEdit) return;
-      void runSaving(async () => {
-        try {
-          const changed = taskWithToggledSubtask(task, subtaskId);
-          await apiSaveTask(changed, loginToken);
-          void haptics.success().catch(() => {});
-          patchAllData((data) => upsertTask(data, changed));
-        } catch (failure) {
-          showAlert('Chyba', failureMessage(failure, 'Nepodařilo se aktualizovat podúkol'));
-        }
-      });
-    },
-    [task, loginToken, mayEdit, runSaving, patchAllData],
-  );
-
-  const sendComment = useCallback(() => {
-    const textToSend = commentInput.trim();
-    if (!task || textToSend === '' || !loginToken) return;
-    const id = task.id ?? taskId;
-    void runSendComment(async () => {
-      try {
-        const result = await apiAddComment(id, textToSend, loginToken);
-        setCommentInput('');
-        const comment = result.comment ?? localComment(textToSend, user);
-        patchAllData((data) => appendTaskComment(data, id, comment));
-      } catch (failure) {
-        showAlert('Chyba', failureMessage(failure, 'Nepodařilo se přidat komentář'));
-      }
-    });
-  }, [commentInput, task, taskId, loginToken, user, runSendComment, patchAllData]);
-
-  const deleteComment = useCallback(
-    (comment: Comment) => {
-      showAlert('Smazat komentář?', 'Tuto akci nelze vrátit zpět.', [
-        { text: 'Zrušit', style: 'cancel' },
-        {
-          text: 'Smazat',
-          style: 'destructive',
-          onPress: () => {
-            if (!loginToken) return;
-            const id = task?.id ?? taskId;
-            setDeletingCommentId(String(comment.id));
-            apiDeleteComment(id, comment.id, loginToken)
-              .then(
-                () => patchAllData((data) => removeTaskComment(data, id, comment.id)),
-                (failure: unknown) =>
-                  showAlert('Chyba', failureMessage(failure, 'Nepodařilo se smazat komentář')),
-              )
-              .finally(() => setDeletingCommentId(null));
-          },
-        },
-      ]);
-    },
-    [task, taskId, loginToken, patchAllData],
-  );
-
-  const openAttachment = useCallback(
-    (attachment: Attachment) => {
-      if (!task) return;
-      setOpeningAttachmentId(String(attachment.id));
-      const held = serverAttachments ?? task.attachments ?? [];
-      void openTaskAttachment({
-        attachment,
-        taskId: task.id ?? taskId,
-        loginToken,
-        onRefetched: (fresh) => replaceServerAttachments(replaceAttachment(held, fresh)),
-      }).finally(() => setOpeningAttachmentId(null));
-    },
-    [task, taskId, loginToken, serverAttachments, replaceServerAttachments],
-  );
+  const {
+    saving,
+    sendingUrgency,
+    sendingComment,
+    deletingCommentId,
+    openingAttachmentId,
+    changeStatus,
+    sendUrgency,
+    deleteTask,
+    toggleSubtask,
+    sendComment,
+    deleteComment,
+    openAttachment,
+  } = useTaskDetailActions({
+    task,
+    taskId,
+    tasks,
+    isAdmin,
+    mayEdit,
+    mayDelete,
+    roleLevel,
+    serverAttachments,
+    replaceServerAttachments,
+    markLeaving,
+    leave,
+  });
 
   const openEdit = useCallback(() => {
     if (task) navigation.navigate('TaskForm', { taskId: String(task.id ?? taskId) });
@@ -363,8 +219,6 @@ export function TaskDetailScreen({ navigation, route }: Props) {
             users={users}
             isAdmin={isAdmin}
             inputShown={commentInputShown(task, mayDiscuss)}
-            input={commentInput}
-            onInput={setCommentInput}
             sending={sendingComment}
             deletingId={deletingCommentId}
             onSend={sendComment}

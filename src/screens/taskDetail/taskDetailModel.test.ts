@@ -1,4 +1,5 @@
 import { lightColors } from '../../ui/colors';
+import type { Task } from '../../core';
 import { makeLabel, makeTask, makeUser } from '../../rules/testFixtures';
 import {
   assigneeSummary,
@@ -9,8 +10,8 @@ import {
   authorOf,
   cachePathInside,
   commentAuthorName,
+  completionFanfareOf,
   dueHintText,
-  failureMessage,
   failureText,
   findUserById,
   hasForeignScheme,
@@ -22,6 +23,7 @@ import {
   recurrenceLabel,
   resolveServerAddress,
   statusBadgeColor,
+  statusChangeAllowed,
   taskLabels,
   taskTypeName,
   taskWithToggledSubtask,
@@ -71,6 +73,45 @@ describe('urgencyOffered', () => {
     [undefined, 'Urgence byla odeslána.'],
   ])('the message for %p', (emails, message) => {
     expect(urgencySentMessage(emails)).toBe(message);
+  });
+});
+
+describe('status changes', () => {
+  test.each([
+    ['an editor moves a task on', 'SPLNĚNÝ', { mayEdit: true, isAdmin: false }, true],
+    ['an editor sends it back to "Nový"', 'NOVÝ', { mayEdit: true, isAdmin: false }, false],
+    ['an administrator sends it back to "Nový"', 'NOVÝ', { mayEdit: true, isAdmin: true }, true],
+    ['a reader', 'ROZPRACOVANÝ', { mayEdit: false, isAdmin: true }, false],
+  ])('%s: %p', (_, target, who, allowed) => {
+    expect(statusChangeAllowed(target, who)).toBe(allowed);
+  });
+
+  const now = new Date('2025-06-10T10:00:00');
+  const mine = (fields: Partial<Task>) =>
+    makeTask({ assigneeIds: ['w'], dueDate: '2025-09-30', status: 'ROZPRACOVANÝ', ...fields });
+  const task = mine({ id: 't1' });
+  test.each<[string, Task, Task[], string | null]>([
+    ['the last open task of the year', mine({ id: 't1', status: 'SPLNĚNÝ' }), [task], 'inboxZero'],
+    [
+      'another open task this year',
+      mine({ id: 't1', status: 'SPLNĚNÝ' }),
+      [task, mine({ id: 't2' })],
+      'task',
+    ],
+    [
+      'an open task only in another year',
+      mine({ id: 't1', status: 'SPLNĚNÝ' }),
+      [task, mine({ id: 't2', dueDate: '2024-03-01' })],
+      'inboxZero',
+    ],
+    ['a change to "Rozpracovaný"', mine({ id: 't1', status: 'ROZPRACOVANÝ' }), [task], null],
+  ])('completing %s plays %p', (_, changed, tasks, fanfare) => {
+    expect(completionFanfareOf(task, changed, tasks, 'w', now)).toBe(fanfare);
+  });
+
+  test('a task that was done already plays nothing when saved as done again', () => {
+    const done = mine({ id: 't1', status: 'SPLNĚNÝ' });
+    expect(completionFanfareOf(done, done, [done], 'w', now)).toBeNull();
   });
 });
 
@@ -314,15 +355,6 @@ describe('authors by id', () => {
 });
 
 describe('failure texts', () => {
-  test.each<[string, unknown, string]>([
-    ['the server text', new Error('Úkol nelze uložit.'), 'Úkol nelze uložit.'],
-    ['no connection', new Error('Network request failed (Failed to fetch)'), MESSAGE_NO_CONNECTION],
-    ['an empty message', new Error(''), 'Nepodařilo se uložit'],
-    ['a thrown text', 'boom', 'Nepodařilo se uložit'],
-  ])('an action alert with %s', (_, failure, expected) => {
-    expect(failureMessage(failure, 'Nepodařilo se uložit')).toBe(expected);
-  });
-
   test.each<[unknown, string]>([
     [new Error('network request failed'), MESSAGE_NO_CONNECTION],
     [

@@ -1,19 +1,22 @@
-import type {
-  Attachment,
-  Comment,
-  Id,
-  LabelDef,
-  PriorityDef,
-  Subtask,
-  Task,
-  TaskTypeDef,
-  User,
+import {
+  TaskStatus,
+  type Attachment,
+  type Comment,
+  type Id,
+  type LabelDef,
+  type PriorityDef,
+  type Subtask,
+  type Task,
+  type TaskTypeDef,
+  type User,
 } from '../../core';
 import { failureText as readableText } from '../../core/failureMessage';
+import { wouldClearAssigneeInbox } from '../../rules';
+import { formatFullName, formatUserName } from '../../rules/userNames';
 
-export const DONE_STATUS = 'SPLNĚNÝ';
-export const NEW_STATUS = 'NOVÝ';
-export const IN_PROGRESS_STATUS = 'ROZPRACOVANÝ';
+export const DONE_STATUS = TaskStatus.DONE;
+export const NEW_STATUS = TaskStatus.TODO;
+export const IN_PROGRESS_STATUS = TaskStatus.IN_PROGRESS;
 
 export const STATUS_COLORS = {
   new: '#eab308',
@@ -40,22 +43,11 @@ function list<T>(value: readonly T[] | null | undefined): readonly T[] {
   return Array.isArray(value) ? value : [];
 }
 
-/** Title, first and last name, the non-empty ones joined by single spaces. */
-export function userDisplayName(
-  user: Pick<User, 'title' | 'firstName' | 'lastName'> | null | undefined,
-): string {
-  if (!user) return '';
-  return [user.title, user.firstName, user.lastName]
-    .map((part) => text(part).trim())
-    .filter((part) => part !== '')
-    .join(' ')
-    .trim();
-}
+export const userDisplayName = formatFullName;
 
 /** The name a comment written here is shown under until the data set is loaded again. */
 export function commentAuthorName(user: User | null | undefined): string {
-  if (!user) return 'Já';
-  return userDisplayName(user) || text(user.email);
+  return user ? formatUserName(user) : 'Já';
 }
 
 export function findUserById(users: readonly User[], id: unknown): User | undefined {
@@ -176,6 +168,44 @@ export type UrgencyFacts = {
 /** Managers of levels 2 to 4 chase overdue work; administrators and unranked users do not. */
 export function urgencyOffered({ mayEdit, overdue, status, roleLevel }: UrgencyFacts): boolean {
   return mayEdit && overdue && status !== DONE_STATUS && roleLevel >= 2 && roleLevel <= 4;
+}
+
+/** The alert texts of the screen's requests when the failure carries no message of its own. */
+export const TASK_DETAIL_FALLBACKS = {
+  status: 'Nepodařilo se uložit',
+  urgency: 'Urgenci se nepodařilo odeslat.',
+  deleteTask: 'Nepodařilo se smazat',
+  subtask: 'Nepodařilo se aktualizovat podúkol',
+  comment: 'Nepodařilo se přidat komentář',
+  deleteComment: 'Nepodařilo se smazat komentář',
+} as const;
+
+/** Only an administrator may send a task back to "Nový". */
+export function statusChangeAllowed(
+  target: string,
+  { mayEdit, isAdmin }: { mayEdit: boolean; isAdmin: boolean },
+): boolean {
+  return mayEdit && (target !== NEW_STATUS || isAdmin);
+}
+
+export type CompletionFanfare = 'inboxZero' | 'task';
+
+/**
+ * The fanfare a saved status change earns: none unless the task became done just now, the
+ * louder one when it was the last open task of the user's calendar year.
+ */
+export function completionFanfareOf(
+  before: Task,
+  changed: Task,
+  tasks: readonly Task[],
+  userId: Id | null | undefined,
+  now: Date = new Date(),
+): CompletionFanfare | null {
+  if (changed.status !== DONE_STATUS || before.status === DONE_STATUS) return null;
+  const inboxZero = wouldClearAssigneeInbox(tasks, userId, changed, {
+    calendarYear: now.getFullYear(),
+  });
+  return inboxZero ? 'inboxZero' : 'task';
 }
 
 export function urgencySentMessage(emailsSent: readonly string[] | null | undefined): string {
@@ -352,12 +382,6 @@ export function attachmentPreviewSource(attachment: Attachment, webBaseUrl: stri
 
 export function attachmentMimeType(attachment: Attachment): string {
   return text(attachment.type) || FALLBACK_MIME_TYPE;
-}
-
-/** A lost connection reads as the Czech sentence, not as the browser's own words. */
-export function failureMessage(failure: unknown, fallback: string): string {
-  if (failure instanceof Error && failure.message) return readableText(failure.message);
-  return fallback;
 }
 
 export function failureText(failure: unknown): string {

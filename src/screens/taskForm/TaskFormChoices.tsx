@@ -1,6 +1,7 @@
 import { memo, useCallback, useMemo } from 'react';
 
 import type { Id, LabelDef, PriorityDef, Recurrence, TaskTypeDef, User } from '../../core';
+import { formatFullName } from '../../rules/userNames';
 import { useProgressiveCount } from '../../ui/useProgressiveCount';
 import { ChipRow, EmptyNote, TaskFormChip } from './TaskFormChip';
 import {
@@ -9,7 +10,6 @@ import {
   isTypeSelected,
   priorityChipLabel,
   RECURRENCE_OPTIONS,
-  userChipName,
 } from './taskFormModel';
 
 export const RecurrenceChips = memo(function RecurrenceChips({
@@ -130,7 +130,7 @@ const PersonChip = memo(function PersonChip({
   return (
     <TaskFormChip
       testID={`${testIdPrefix}.${String(person.id)}`}
-      label={userChipName(person)}
+      label={formatFullName(person)}
       selected={selected}
       onPress={press}
     />

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, Modal, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Modal, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import {
@@ -13,11 +13,13 @@ import {
   type TaskTypeDef,
 } from '../../core';
 import { showAlert } from '../../platform/alert';
+import { useServerAction } from '../../session/useServerAction';
 import * as haptics from '../../platform/haptics';
 import * as keyboard from '../../platform/keyboard';
 import { upsertTask, useAuthData, useSession } from '../../session';
 import { Text, TextInput, useTheme } from '../../ui';
 import { FocusRingPressable } from '../../ui/FocusRingPressable';
+import { ScreenHeader } from '../../ui/ScreenHeader';
 import type { RootStackScreenProps } from '../../navigation/routes';
 import { TaskFormAttachments } from './TaskFormAttachments';
 import { FieldLabel } from './TaskFormChip';
@@ -44,6 +46,7 @@ import {
   newClientId,
   priorityChoiceOf,
   priorityOptionsOf,
+  SAVE_FALLBACK_MESSAGE,
   saveFailureMessage,
   taskIdParamOf,
   taskToSend,
@@ -61,7 +64,7 @@ const NO_USERS: never[] = [];
 type Filled = { task: Task | undefined; priorityOptions: readonly PriorityDef[] };
 
 export function TaskFormScreen({ navigation, route }: RootStackScreenProps<'TaskForm'>) {
-  const { colors, readable } = useTheme();
+  const { colors } = useTheme();
   const insets = useSafeAreaInsets();
   const { user, loginToken } = useSession();
   const { allData, patchAllData } = useAuthData();
@@ -97,8 +100,8 @@ export function TaskFormScreen({ navigation, route }: RootStackScreenProps<'Task
   const [startOpen, setStartOpen] = useState(false);
   const [dueOpen, setDueOpen] = useState(false);
   const [newSubtaskTitle, setNewSubtaskTitle] = useState('');
-  const [saving, setSaving] = useState(false);
-  const savingRef = useRef(false);
+  const saveAction = useServerAction();
+  const saving = saveAction.busy;
   const [descriptionFocused, setDescriptionFocused] = useState(false);
   const [keyboardHeight, setKeyboardHeight] = useState(0);
   const scrollRef = useRef<ScrollView>(null);
@@ -234,7 +237,7 @@ export function TaskFormScreen({ navigation, route }: RootStackScreenProps<'Task
 
   const save = async () => {
     // A task that is gone must not come back as a new one.
-    if (blocked || savingRef.current) return;
+    if (blocked || saving) return;
     const titleProblem = titleProblemOf(fields.title);
     if (titleProblem) {
       showAlert('Chyba', titleProblem);
@@ -243,27 +246,28 @@ export function TaskFormScreen({ navigation, route }: RootStackScreenProps<'Task
     if (!loginToken) return;
     const now = new Date();
     const draft = taskToSend(fields, editedTask, now, newClientId());
-    savingRef.current = true;
-    setSaving(true);
-    try {
-      await apiSaveTask(draft, loginToken);
-      void haptics.success();
-      const payload = taskToApiPayload(draft);
-      // The server records the creator of a new task; the held copy says so too, so that the
-      // task shows in its creator's list before the next load.
-      const held = {
-        ...payload,
-        assigneeDoneIds: payload.assigneeDoneIds ?? [],
-        createdBy: editedTask ? payload.createdBy : (user?.id ?? null),
-      } as Task;
-      patchAllData((data) => upsertTask(data, held));
-      goBack();
-    } catch (error) {
-      showAlert('Chyba', saveFailureMessage(error));
-    } finally {
-      savingRef.current = false;
-      setSaving(false);
-    }
+    await saveAction.run({
+      request: () =>
+        apiSaveTask(draft, loginToken).catch((error: unknown) => {
+          throw new Error(saveFailureMessage(error));
+        }),
+      patch: () => {
+        const payload = taskToApiPayload(draft);
+        // The server records the creator of a new task; the held copy says so too, so that the
+        // task shows in its creator's list before the next load.
+        const held = {
+          ...payload,
+          assigneeDoneIds: payload.assigneeDoneIds ?? [],
+          createdBy: editedTask ? payload.createdBy : (user?.id ?? null),
+        } as Task;
+        patchAllData((data) => upsertTask(data, held));
+      },
+      done: () => {
+        void haptics.success();
+        goBack();
+      },
+      fallback: SAVE_FALLBACK_MESSAGE,
+    });
   };
 
   if (blocked) {
@@ -284,36 +288,14 @@ export function TaskFormScreen({ navigation, route }: RootStackScreenProps<'Task
 
   return (
     <View testID="taskForm" style={[styles.screen, { backgroundColor: colors.background }]}>
-      <View
-        style={[
-          styles.header,
-          {
-            paddingTop: insets.top + 8,
-            backgroundColor: colors.surface,
-            borderBottomColor: colors.surfaceBorder,
-          },
-        ]}
-      >
-        <FocusRingPressable
-          testID="taskForm.cancel"
-          accessibilityRole="button"
-          onPress={goBack}
-          hitSlop={Platform.OS === 'web' ? undefined : 8}
-          style={styles.cancel}
-        >
-          <Text style={[styles.cancelText, { color: readable(colors.primary, colors.surface) }]}>
-            ← Zrušit
-          </Text>
-        </FocusRingPressable>
-        <Text
-          testID="taskForm.title"
-          accessibilityRole="header"
-          style={[styles.headerTitle, { color: colors.text }]}
-        >
-          {editedTask ? 'Upravit úkol' : 'Nový úkol'}
-        </Text>
-        <View style={styles.cancel} />
-      </View>
+      <ScreenHeader
+        look="bar"
+        back={{ onPress: goBack, testID: 'taskForm.cancel', text: 'Zrušit' }}
+        title={editedTask ? 'Upravit úkol' : 'Nový úkol'}
+        titleTestID="taskForm.title"
+        style={[styles.header, { paddingTop: insets.top + 8 }]}
+        titleStyle={styles.headerTitle}
+      />
       <ScrollView
         ref={scrollRef}
         testID="taskForm.scroll"
@@ -469,17 +451,8 @@ export function TaskFormScreen({ navigation, route }: RootStackScreenProps<'Task
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 12,
-    paddingBottom: 8,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-  },
-  cancel: { minWidth: 88, minHeight: 36, justifyContent: 'center' },
-  cancelText: { fontSize: 16, fontWeight: '600' },
-  headerTitle: { fontSize: 17, fontWeight: '700' },
+  header: { paddingHorizontal: 12, paddingBottom: 8 },
+  headerTitle: { fontSize: 17 },
   content: { padding: 16, gap: 18 },
   section: {},
   input: { borderWidth: 1, borderRadius: 8, paddingHorizontal: 12, minHeight: 44, fontSize: 15 },

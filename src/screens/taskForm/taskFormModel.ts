@@ -1,16 +1,17 @@
-import type {
-  AllData,
-  AppDefinition,
-  Attachment,
-  Id,
-  LabelDef,
-  PriorityDef,
-  Recurrence,
-  Subtask,
-  Task,
-  TaskDraft,
-  TaskTypeDef,
-  User,
+import {
+  TaskStatus,
+  type AllData,
+  type AppDefinition,
+  type Attachment,
+  type Id,
+  type LabelDef,
+  type PriorityDef,
+  type Recurrence,
+  type Subtask,
+  type Task,
+  type TaskDraft,
+  type TaskTypeDef,
+  type User,
 } from '../../core';
 import {
   canEditTask,
@@ -20,11 +21,11 @@ import {
   userCanAddTasks,
   type RoleDefinitions,
 } from '../../rules';
-import { failureText } from '../../core/failureMessage';
+import { failureMessage } from '../../core/failureMessage';
 
 export const DEFAULT_PRIORITY = 'Střední';
 export const DEFAULT_TYPE = 'plánovaný';
-const NEW_STATUS = 'NOVÝ';
+const NEW_STATUS = TaskStatus.TODO;
 const WORKER_ROLE = 'zaměstnanec';
 
 export const TITLE_REQUIRED_MESSAGE = 'Zadejte název úkolu.';
@@ -146,13 +147,6 @@ export function withoutId<T extends { id: Id }>(items: readonly T[], id: Id): T[
 
 function roleText(user: { role?: unknown }): string {
   return textOf(user.role);
-}
-
-export function userChipName(user: User): string {
-  return [user.title, user.firstName, user.lastName]
-    .map(textOf)
-    .filter((part) => part !== '')
-    .join(' ');
 }
 
 /** Users that may be picked as assignees, in list order. */
@@ -412,7 +406,7 @@ const BODY_TOO_LARGE = /^Server vrátil chybu 413\b/;
 
 /** The alert text of a failed save; a body the server refused for its size names the attachments. */
 export function saveFailureMessage(error: unknown): string {
-  const message = error instanceof Error ? error.message : '';
-  if (BODY_TOO_LARGE.test(message)) return ATTACHMENTS_TOO_LARGE_MESSAGE;
-  return failureText(message) || SAVE_FALLBACK_MESSAGE;
+  if (error instanceof Error && BODY_TOO_LARGE.test(error.message))
+    return ATTACHMENTS_TOO_LARGE_MESSAGE;
+  return failureMessage(error, SAVE_FALLBACK_MESSAGE);
 }

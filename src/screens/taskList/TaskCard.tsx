@@ -1,23 +1,22 @@
 import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import type { Id, LabelDef, PriorityDef, Task } from '../../core';
+import { TaskStatus, type Id, type LabelDef, type PriorityDef, type Task } from '../../core';
 import {
   formatDateShort,
   isTaskOverdue,
   normalizePriorityName,
   relativeDueHintCs,
+  taskStatusLabel,
 } from '../../rules';
 import { compositeOver, Icon, Text, useTheme } from '../../ui';
-import { statusFilterLabel } from './taskListModel';
 
 const OVERDUE_RED = '#ef4444';
-const DONE_STATUS = 'SPLNĚNÝ';
 
 const STATUS_LOOK: Record<string, { stripe: string; badge: string }> = {
-  NOVÝ: { stripe: '#fbbf24', badge: '#eab308' },
-  ROZPRACOVANÝ: { stripe: '#3b82f6', badge: '#2563eb' },
-  SPLNĚNÝ: { stripe: '#10b981', badge: '#22c55e' },
+  [TaskStatus.TODO]: { stripe: '#fbbf24', badge: '#eab308' },
+  [TaskStatus.IN_PROGRESS]: { stripe: '#3b82f6', badge: '#2563eb' },
+  [TaskStatus.DONE]: { stripe: '#10b981', badge: '#22c55e' },
 };
 const OTHER_STATUS_BADGE = '#334155';
 const META_LINE = 16;
@@ -46,10 +45,6 @@ export function withAlpha(color: string, alpha: string): string {
   return color;
 }
 
-export function cardStatusLabel(status: string): string {
-  return status === 'ROZPRACOVANÝ' ? 'Rozpracovaný' : statusFilterLabel(status);
-}
-
 export function cardStripeColor(task: Task, overdue: boolean): string | null {
   if (overdue) return OVERDUE_RED;
   return STATUS_LOOK[text(task.status)]?.stripe ?? null;
@@ -69,7 +64,9 @@ function TaskCardView({ task, priorities, labelsById, userNamesById, onOpen }: T
   const status = text(task.status);
   const overdue = isTaskOverdue(task);
   const dueDate = text(task.dueDate);
-  const hint = dueDate ? relativeDueHintCs(dueDate, { taskDone: status === DONE_STATUS }) : null;
+  const hint = dueDate
+    ? relativeDueHintCs(dueDate, { taskDone: status === TaskStatus.DONE })
+    : null;
   const stripe = cardStripeColor(task, overdue);
   const statusBadge = STATUS_LOOK[status]?.badge ?? OTHER_STATUS_BADGE;
 
@@ -173,7 +170,7 @@ function TaskCardView({ task, priorities, labelsById, userNamesById, onOpen }: T
               ]}
             >
               <Text numberOfLines={1} style={styles.statusText}>
-                {cardStatusLabel(status)}
+                {taskStatusLabel(status)}
               </Text>
             </View>
           </View>
@@ -233,7 +230,7 @@ function TaskCardView({ task, priorities, labelsById, userNamesById, onOpen }: T
           >
             <Text style={[styles.metaLabel, { color: colors.textSecondary }]}>Podúkoly:</Text>
             {subtasks.map((subtask, index) => {
-              const done = text(subtask.status).trim().toUpperCase() === DONE_STATUS;
+              const done = text(subtask.status).trim().toUpperCase() === TaskStatus.DONE;
               return (
                 <View key={`${text(subtask.id)}-${index}`} style={styles.subtask}>
                   {done ? (

@@ -1,3 +1,4 @@
+import { NavigationContext } from '@react-navigation/native';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet } from 'react-native';
@@ -185,10 +186,13 @@ function Host(props: HostProps) {
         <AuthDataContext.Provider value={data}>
           <SyncingContext.Provider value={syncing}>
             <ThemeProvider initialTheme="light">
-              <TaskListScreen
-                navigation={props.navigation}
-                route={{ key: 'Tasks', name: 'Tasks' } as MainTabScreenProps<'Tasks'>['route']}
-              />
+              {/* What the navigator gives every screen: its focus is read from this handle. */}
+              <NavigationContext.Provider value={props.navigation}>
+                <TaskListScreen
+                  navigation={props.navigation}
+                  route={{ key: 'Tasks', name: 'Tasks' } as MainTabScreenProps<'Tasks'>['route']}
+                />
+              </NavigationContext.Provider>
             </ThemeProvider>
           </SyncingContext.Provider>
         </AuthDataContext.Provider>
@@ -455,6 +459,15 @@ describe('TaskListScreen pending filter and range banner', () => {
     expect(shownIds()).toEqual(['1', '3', '2', '4']);
     emit('focus');
     expect(shownIds()).toEqual(['2']);
+    expect(controls.pending()).toBeNull();
+
+    // Covered again by another screen: the next filter waits for the next return.
+    emit('blur');
+    pending({ statusFilter: 'ALL' });
+    expect(shownIds()).toEqual(['2']);
+    expect(controls.pending()).not.toBeNull();
+    emit('focus');
+    expect(shownIds()).toEqual(['1', '3', '2', '4']);
     expect(controls.pending()).toBeNull();
   });
 

@@ -1,18 +1,12 @@
+import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
-import {
-  FlatList,
-  Platform,
-  Pressable,
-  RefreshControl,
-  StyleSheet,
-  View,
-  type ListRenderItem,
-} from 'react-native';
+import { Platform, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { type Id, type LabelDef, type Task, type User } from '../../core';
 import { useVoiceSearch } from '../../device';
 import * as secureStore from '../../platform/secureStore';
 import {
+  formatFullName,
   normalizeTaskSortMode,
   prepareTaskSearch,
   userCanAddTasks,
@@ -22,6 +16,7 @@ import { useAuthData, useIsSyncing, useSession, type PendingTasksFilter } from '
 import { Icon, useTheme } from '../../ui';
 import type { MainTabScreenProps } from '../../navigation/routes';
 import { BrandBar } from '../../ui/BrandBar';
+import { RefreshableList } from '../../ui/RefreshableList';
 import { resolveBrandLogoUrl } from '../../ui/brandLogo';
 import { TaskCard } from './TaskCard';
 import { InboxZeroBanner, RangeBanner, TaskListEmpty } from './TaskListBanners';
@@ -44,13 +39,11 @@ import {
   TASK_FILTERS_OPEN_STORE_KEY,
   TASK_SORT_STORE_KEY,
   tasksInRangeOf,
-  userDisplayName,
   visibleTasksOf,
   whenIdle,
   type TaskListFilters,
 } from './taskListModel';
 import { useDataSetRefresh } from '../../session/useDataSetRefresh';
-import { useScreenFocus } from '../../ui/useScreenFocus';
 import { useWebBaseUrl } from '../../session/useWebBaseUrl';
 
 // Shared empty lists keep the search's lookup cache valid when the data set has none.
@@ -72,7 +65,7 @@ export function TaskListScreen({ navigation }: MainTabScreenProps<'Tasks'>) {
   const isSyncing = useIsSyncing();
   const { search, setSearch, clearSearch, isListening, toggleListening, stopListening } =
     useVoiceSearch('cs-CZ');
-  const focused = useScreenFocus(navigation);
+  const focused = useIsFocused();
   const { refreshing, refresh } = useDataSetRefresh();
 
   const [filters, setFilters] = useState<TaskListFilters>(() => initialTaskListFilters());
@@ -178,7 +171,7 @@ export function TaskListScreen({ navigation }: MainTabScreenProps<'Tasks'>) {
   const userNamesById = useMemo(() => {
     const map = new Map<Id, string>();
     for (const candidate of users)
-      if (!map.has(candidate.id)) map.set(candidate.id, userDisplayName(candidate));
+      if (!map.has(candidate.id)) map.set(candidate.id, formatFullName(candidate));
     return map;
   }, [users]);
 
@@ -292,7 +285,7 @@ export function TaskListScreen({ navigation }: MainTabScreenProps<'Tasks'>) {
         active={summary.active}
         onToggle={toggleFilters}
       />
-      <FlatList
+      <RefreshableList
         testID="taskList.list"
         style={styles.list}
         contentContainerStyle={styles.listContent}
@@ -302,14 +295,9 @@ export function TaskListScreen({ navigation }: MainTabScreenProps<'Tasks'>) {
         // The banners scroll away with the cards: only the brand bar, the search and the
         // filter toggle keep their place, which leaves the list most of a phone's height.
         ListHeaderComponent={listHeader}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={refresh}
-            tintColor={colors.primaryMuted}
-            colors={[colors.primaryMuted]}
-          />
-        }
+        refreshing={refreshing}
+        onRefresh={refresh}
+        refreshColor={colors.primaryMuted}
         ListEmptyComponent={
           <TaskListEmpty
             loading={(isSyncing || latestData !== allData) && !allData}

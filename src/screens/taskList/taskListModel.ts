@@ -1,4 +1,12 @@
-import type { AllData, Id, LabelDef, PriorityDef, Task, User } from '../../core';
+import {
+  TaskStatus,
+  type AllData,
+  type Id,
+  type LabelDef,
+  type PriorityDef,
+  type Task,
+  type User,
+} from '../../core';
 import {
   filterTasksBySearch,
   foldSearchText,
@@ -9,6 +17,8 @@ import {
   normalizePriorityName,
   sortTasks,
   TASK_SORT_OPTIONS,
+  TASK_STATUS_SHORT_LABELS,
+  formatFullName,
   type StatsTimeRange,
   type TaskSortMode,
 } from '../../rules';
@@ -24,9 +34,24 @@ export const NEUTRAL_CHIP_COLOR = '#64748b';
 /** The status chips in their order; `key` names them in test ids and links. */
 export const STATUS_FILTERS = [
   { value: ALL_STATUSES, key: 'all', label: 'Vše', color: NEUTRAL_CHIP_COLOR },
-  { value: 'NOVÝ', key: 'new', label: 'Nový', color: '#eab308' },
-  { value: 'ROZPRACOVANÝ', key: 'progress', label: 'Rozprac.', color: '#2563eb' },
-  { value: 'SPLNĚNÝ', key: 'done', label: 'Splněný', color: '#22c55e' },
+  {
+    value: TaskStatus.TODO,
+    key: 'new',
+    label: TASK_STATUS_SHORT_LABELS[TaskStatus.TODO],
+    color: '#eab308',
+  },
+  {
+    value: TaskStatus.IN_PROGRESS,
+    key: 'progress',
+    label: TASK_STATUS_SHORT_LABELS[TaskStatus.IN_PROGRESS],
+    color: '#2563eb',
+  },
+  {
+    value: TaskStatus.DONE,
+    key: 'done',
+    label: TASK_STATUS_SHORT_LABELS[TaskStatus.DONE],
+    color: '#22c55e',
+  },
 ] as const;
 
 const BUILT_IN_PRIORITIES: readonly PriorityDef[] = Object.freeze([
@@ -77,14 +102,6 @@ export function screenPriorityDefinitions(
 ): readonly PriorityDef[] {
   const priorities = allData?.appDefinition?.priorities;
   return Array.isArray(priorities) && priorities.length > 0 ? priorities : BUILT_IN_PRIORITIES;
-}
-
-export function userDisplayName(user: Pick<User, 'title' | 'firstName' | 'lastName'>): string {
-  return [user.title, user.firstName, user.lastName]
-    .map(text)
-    .filter((part) => part !== '')
-    .join(' ')
-    .trim();
 }
 
 export function statusFilterLabel(status: string): string {
@@ -142,7 +159,7 @@ export function rangeBannerText(filters: TaskListFilters, users: readonly User[]
   if (isAssigneeFilterSet(filters.assigneeFilter)) {
     const wanted = text(filters.assigneeFilter);
     const user = users.find((candidate) => text(candidate.id) === wanted);
-    const name = user ? userDisplayName(user) : wanted;
+    const name = user ? formatFullName(user) : wanted;
     if (name) line += ` · Řešitel: ${name}`;
   }
   if (filters.priorityFilter !== ALL_PRIORITIES) line += ` · Priorita: ${filters.priorityFilter}`;

@@ -17,9 +17,10 @@ import { readBase64 } from '../../platform/files';
 import { removeUser, upsertUser, useAuthData, useSession } from '../../session';
 import { AVATAR_PRESET_IDS, AvatarImagePreview, Text, UserAvatar, useTheme } from '../../ui';
 import type { RootStackScreenProps } from '../../navigation/routes';
-import { failureMessage as messageOf } from '../../core/failureMessage';
 import { useAdminGuard } from '../../session/useAdminGuard';
+import { useServerAction } from '../../session/useServerAction';
 import { formatUserName } from '../../rules/userNames';
+import { ScreenHeader } from '../../ui/ScreenHeader';
 import { Chip, FormField, FormSection, formStyles, SwitchRow } from './UserFormParts';
 import {
   avatarDataAddress,
@@ -75,10 +76,10 @@ export function UserFormScreen({ navigation, route }: RootStackScreenProps<'User
       : ((allData?.users ?? []).find((held) => String(held.id) === requestedId) ?? null),
   );
   const [form, setForm] = useState<UserFormState>(() => initialUserForm(editingUser));
-  const [saving, setSaving] = useState(false);
-  const [deleting, setDeleting] = useState(false);
-  const savingRef = useRef(false);
-  const deletingRef = useRef(false);
+  const saveAction = useServerAction();
+  const deleteAction = useServerAction();
+  const saving = saveAction.busy;
+  const deleting = deleteAction.busy;
   // Kept for the form's life: a save whose audit entry failed is repeated for the same account.
   const newUserIdRef = useRef<string | null>(null);
 
@@ -111,8 +112,9 @@ export function UserFormScreen({ navigation, route }: RootStackScreenProps<'User
     })();
   }, [set]);
 
+  const { run: runSave } = saveAction;
   const handleSave = useCallback(() => {
-    if (savingRef.current) return;
+    if (saving) return;
     const problem = userFormProblem(form, !isEdit);
     if (problem) {
       showAlert('Chyba', problem);
@@ -127,48 +129,52 @@ export function UserFormScreen({ navigation, route }: RootStackScreenProps<'User
     }
     const existed = (users ?? []).some((held) => held.id === id);
     const saved = form;
-    savingRef.current = true;
-    setSaving(true);
-    void (async () => {
-      try {
+    void runSave({
+      request: async () => {
         await apiSaveUser(buildUserToSave(saved, id), loginToken);
         const action = savedUserAuditAction(saved, existed);
         await apiAddLog(buildAuditEntry(signedInUser, action, new Date(), Math.random), loginToken);
-        patchAllData((data) => upsertUser(data, buildSavedUserRecord(editingUser, saved, id)));
+      },
+      patch: () =>
+        patchAllData((data) => upsertUser(data, buildSavedUserRecord(editingUser, saved, id))),
+      done: () => {
         setForm((current) => ({ ...current, password: '' }));
         showAlert('Uloženo', USER_FORM_MESSAGES.saved);
         navigation.goBack();
-      } catch (error) {
-        showAlert('Chyba', messageOf(error, USER_FORM_MESSAGES.saveFailed));
-      } finally {
-        savingRef.current = false;
-        setSaving(false);
-      }
-    })();
-  }, [form, isEdit, loginToken, editingUser, users, signedInUser, patchAllData, navigation]);
+      },
+      fallback: USER_FORM_MESSAGES.saveFailed,
+    });
+  }, [
+    saving,
+    form,
+    isEdit,
+    loginToken,
+    editingUser,
+    users,
+    runSave,
+    signedInUser,
+    patchAllData,
+    navigation,
+  ]);
 
+  const { run: runDeleteAction } = deleteAction;
   const runDelete = useCallback(
     (target: User, token: string) => {
-      if (deletingRef.current) return;
-      deletingRef.current = true;
-      setDeleting(true);
-      void (async () => {
-        try {
+      void runDeleteAction({
+        request: async () => {
           await apiDeleteUser(target.id, token);
           const action = deletedUserAuditAction(target);
           await apiAddLog(buildAuditEntry(signedInUser, action, new Date(), Math.random), token);
-          patchAllData((data) => removeUser(data, target.id));
+        },
+        patch: () => patchAllData((data) => removeUser(data, target.id)),
+        done: () => {
           showAlert('Smazáno', USER_FORM_MESSAGES.deleted);
           navigation.goBack();
-        } catch (error) {
-          showAlert('Chyba', messageOf(error, USER_FORM_MESSAGES.deleteFailed));
-        } finally {
-          deletingRef.current = false;
-          setDeleting(false);
-        }
-      })();
+        },
+        fallback: USER_FORM_MESSAGES.deleteFailed,
+      });
     },
-    [signedInUser, patchAllData, navigation],
+    [runDeleteAction, signedInUser, patchAllData, navigation],
   );
 
   const handleDelete = useCallback(() => {
@@ -180,23 +186,11 @@ export function UserFormScreen({ navigation, route }: RootStackScreenProps<'User
   }, [editingUser, loginToken, runDelete]);
 
   const header = (
-    <View style={styles.header}>
-      <Pressable
-        onPress={navigation.goBack}
-        accessibilityRole="button"
-        accessibilityLabel="Zpět"
-        hitSlop={10}
-        style={styles.back}
-        testID="userForm.back"
-      >
-        <Text style={[styles.link, { color: readable(colors.primary, colors.background) }]}>
-          ← Zpět
-        </Text>
-      </Pressable>
-      <Text style={[styles.title, { color: colors.text }]} accessibilityRole="header">
-        {isEdit ? 'Upravit uživatele' : 'Nový uživatel'}
-      </Text>
-    </View>
+    <ScreenHeader
+      back={{ onPress: navigation.goBack, testID: 'userForm.back' }}
+      title={isEdit ? 'Upravit uživatele' : 'Nový uživatel'}
+      style={styles.header}
+    />
   );
 
   if (requestedId !== undefined && !editingUser) {
@@ -441,9 +435,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   content: { padding: 16, paddingBottom: 40 },
   header: { marginBottom: 12, gap: 8 },
-  back: { alignSelf: 'flex-start', minWidth: 24, minHeight: 32, justifyContent: 'center' },
-  link: { fontSize: 16, fontWeight: '600' },
-  title: { fontSize: 24, fontWeight: '800' },
   missing: { fontSize: 15, textAlign: 'center', marginTop: 24 },
   avatarRow: { flexDirection: 'row', alignItems: 'center', gap: 16 },
   avatarButtons: { gap: 8, flex: 1 },

@@ -1,12 +1,5 @@
-import { useCallback, useRef, useState } from 'react';
-import {
-  FlatList,
-  Pressable,
-  RefreshControl,
-  StyleSheet,
-  View,
-  type ListRenderItem,
-} from 'react-native';
+import { useCallback } from 'react';
+import { Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { apiUpdateUserEmailNotifications, type User } from '../../core';
@@ -15,7 +8,9 @@ import { upsertUser, useAuthData, useSession } from '../../session';
 import { Text, useTheme } from '../../ui';
 import type { RootStackScreenProps } from '../../navigation/routes';
 import { useDataSetRefresh } from '../../session/useDataSetRefresh';
-import { WebRefreshButton } from '../../ui/WebRefreshButton';
+import { useServerAction } from '../../session/useServerAction';
+import { RefreshableList } from '../../ui/RefreshableList';
+import { ScreenHeader } from '../../ui/ScreenHeader';
 import { UserCard } from './UserCard';
 import { useAdminGuard } from '../../session/useAdminGuard';
 import { withEmailNotifications } from './userListModel';
@@ -34,8 +29,7 @@ export function UserListScreen({ navigation }: RootStackScreenProps<'UserList'>)
   const isAdmin = useAdminGuard(navigation);
   const users = allData?.users ?? NO_USERS;
 
-  const [toggling, setToggling] = useState<string | null>(null);
-  const togglingRef = useRef<string | null>(null);
+  const { busyKey: toggling, run: runToggle } = useServerAction();
   const { refreshing, refresh } = useDataSetRefresh();
 
   const openUser = useCallback(
@@ -45,24 +39,19 @@ export function UserListScreen({ navigation }: RootStackScreenProps<'UserList'>)
 
   const toggleEmailNotifications = useCallback(
     (user: User) => {
-      if (!loginToken || togglingRef.current !== null) return;
-      const id = String(user.id);
+      if (!loginToken) return;
       const enabled = !isEmailNotificationsOn(user);
-      togglingRef.current = id;
-      setToggling(id);
-      void (async () => {
-        try {
-          await apiUpdateUserEmailNotifications(user.id, enabled, loginToken);
-          patchAllData((data) => upsertUser(data, withEmailNotifications(user, enabled)));
-        } catch {
-          // The badge keeps showing the held value; the switch reports nothing of its own.
-        } finally {
-          togglingRef.current = null;
-          setToggling(null);
-        }
-      })();
+      void runToggle({
+        request: () => apiUpdateUserEmailNotifications(user.id, enabled, loginToken),
+        patch: () =>
+          patchAllData((data) => upsertUser(data, withEmailNotifications(user, enabled))),
+        fallback: '',
+        // The badge keeps showing the held value; the switch reports nothing of its own.
+        onFailure: () => {},
+        key: String(user.id),
+      });
     },
-    [loginToken, patchAllData],
+    [loginToken, runToggle, patchAllData],
   );
 
   const renderItem = useCallback<ListRenderItem<User>>(
@@ -82,26 +71,10 @@ export function UserListScreen({ navigation }: RootStackScreenProps<'UserList'>)
       style={[styles.screen, { backgroundColor: colors.background, paddingTop: insets.top }]}
       testID="userList.screen"
     >
-      <View style={styles.header}>
-        <Pressable
-          onPress={navigation.goBack}
-          accessibilityRole="button"
-          accessibilityLabel="Zpět"
-          hitSlop={10}
-          style={styles.headerButton}
-          testID="userList.back"
-        >
-          <Text style={[styles.link, { color: readable(colors.primary, colors.background) }]}>
-            ← Zpět
-          </Text>
-        </Pressable>
-        <View style={styles.headerActions}>
-          <WebRefreshButton
-            onRefresh={refresh}
-            refreshing={refreshing}
-            color={colors.primary}
-            testID="userList.refresh"
-          />
+      <ScreenHeader
+        back={{ onPress: navigation.goBack, testID: 'userList.back' }}
+        refresh={{ onRefresh: refresh, refreshing, testID: 'userList.refresh' }}
+        actions={
           <Pressable
             onPress={() => navigation.navigate('UserForm')}
             accessibilityRole="button"
@@ -113,31 +86,23 @@ export function UserListScreen({ navigation }: RootStackScreenProps<'UserList'>)
               Přidat uživatele
             </Text>
           </Pressable>
-        </View>
-      </View>
-      <Text style={[styles.title, { color: colors.text }]} accessibilityRole="header">
-        Správa uživatelů
-      </Text>
+        }
+        title="Správa uživatelů"
+        style={styles.header}
+        titleStyle={styles.title}
+      />
       {isAdmin ? (
-        <FlatList
+        <RefreshableList
           data={users}
           keyExtractor={keyOf}
           renderItem={renderItem}
           extraData={toggling}
-          refreshControl={
-            <RefreshControl
-              refreshing={refreshing}
-              onRefresh={refresh}
-              tintColor={colors.primary}
-              colors={[colors.primary]}
-            />
-          }
+          refreshing={refreshing}
+          onRefresh={refresh}
+          refreshColor={colors.primary}
           contentContainerStyle={styles.list}
-          ListEmptyComponent={
-            <Text style={[styles.empty, { color: colors.textMuted }]} testID="userList.empty">
-              Žádní uživatelé
-            </Text>
-          }
+          emptyText="Žádní uživatelé"
+          emptyTestID="userList.empty"
           testID="userList.list"
         />
       ) : null}
@@ -147,17 +112,9 @@ export function UserListScreen({ navigation }: RootStackScreenProps<'UserList'>)
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  header: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingTop: 8,
-  },
-  headerActions: { flexDirection: 'row', alignItems: 'center', gap: 16 },
+  header: { paddingHorizontal: 16, paddingTop: 8 },
   headerButton: { minWidth: 24, minHeight: 32, justifyContent: 'center' },
   link: { fontSize: 16, fontWeight: '600' },
-  title: { fontSize: 24, fontWeight: '800', paddingHorizontal: 16, paddingVertical: 12 },
+  title: { paddingVertical: 12 },
   list: { paddingHorizontal: 16, paddingBottom: 32 },
-  empty: { fontSize: 15, textAlign: 'center', marginTop: 24 },
 });

@@ -1,0 +1,76 @@
+import { memo, useCallback, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { Text, TextInput, useTheme } from '../../ui';
+import { FocusRingPressable } from '../../ui/FocusRingPressable';
+
+type Props = {
+  sending: boolean;
+  /** Sends the trimmed text; `onSent` clears the draft once the server took it. */
+  onSend: (text: string, onSent: () => void) => void;
+};
+
+/**
+ * The comment field and its button. The draft is held here, not by the screen, so a typed
+ * letter redraws only these two and not the whole task.
+ */
+export const TaskDetailComposer = memo(function TaskDetailComposer({ sending, onSend }: Props) {
+  const { colors } = useTheme();
+  const [draft, setDraft] = useState('');
+  const canSend = draft.trim() !== '' && !sending;
+  const clear = useCallback(() => setDraft(''), []);
+  const send = () => onSend(draft.trim(), clear);
+  return (
+    <View style={styles.inputRow}>
+      <TextInput
+        testID="taskDetail.commentInput"
+        accessibilityLabel="Komentář"
+        value={draft}
+        onChangeText={setDraft}
+        placeholder="Napište komentář…"
+        placeholderTextColor={colors.textMuted}
+        editable={!sending}
+        multiline
+        style={[
+          styles.input,
+          {
+            color: colors.text,
+            backgroundColor: colors.inputBg,
+            borderColor: colors.surfaceBorder,
+          },
+        ]}
+      />
+      <FocusRingPressable
+        testID="taskDetail.commentSend"
+        accessibilityRole="button"
+        accessibilityState={{ disabled: !canSend, busy: sending }}
+        aria-disabled={!canSend}
+        aria-busy={sending}
+        disabled={!canSend}
+        onPress={send}
+        style={[styles.send, { backgroundColor: colors.primary }, !canSend && styles.dimmed]}
+      >
+        {sending ? (
+          <ActivityIndicator size="small" color="#ffffff" />
+        ) : (
+          <Text style={styles.sendText}>Odeslat</Text>
+        )}
+      </FocusRingPressable>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  inputRow: { flexDirection: 'row', alignItems: 'flex-end', gap: 8, marginTop: 4 },
+  input: { flex: 1, minHeight: 44, borderWidth: 1, borderRadius: 10, padding: 10 },
+  send: {
+    minHeight: 44,
+    minWidth: 80,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 12,
+  },
+  sendText: { color: '#ffffff', fontWeight: '700' },
+  dimmed: { opacity: 0.5 },
+});
