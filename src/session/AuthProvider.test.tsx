@@ -15,6 +15,7 @@ jest.mock('../core', () => ({
   apiLogin: jest.fn(),
   apiGetAll: jest.fn(),
   apiGetOlderNews: jest.fn(),
+  apiLogout: jest.fn(async () => undefined),
 }));
 
 jest.mock('../platform/secureStore', () => {
@@ -38,6 +39,7 @@ const store = (secureStore as unknown as { mockEntries: Map<string, string> }).m
 const apiLogin = jest.mocked(core.apiLogin);
 const apiGetAll = jest.mocked(core.apiGetAll);
 const apiGetOlderNews = jest.mocked(core.apiGetOlderNews);
+const apiLogout = jest.mocked(core.apiLogout);
 const alert = jest.mocked(showAlert);
 const setItem = jest.mocked(secureStore.setItem);
 
@@ -406,6 +408,16 @@ describe('login and logout', () => {
       await settle();
     });
     expect(view).toMatchObject({ isAuthenticated: true, isSyncing: false, allData: data });
+  });
+
+  test('logout asks the installation to end the token and forgets it without waiting for it', async () => {
+    await renderSignedIn(makeAllData());
+    apiLogout.mockReturnValueOnce(new Promise(() => undefined));
+    await act(() => view.logout());
+    expect(apiLogout).toHaveBeenCalledTimes(1);
+    expect(apiLogout).toHaveBeenCalledWith('tok-1');
+    expect(store.has('vl_login_token')).toBe(false);
+    expect(view).toMatchObject({ isAuthenticated: false, loginToken: null });
   });
 
   test('logout keeps other stored values', async () => {

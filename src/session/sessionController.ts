@@ -1,4 +1,4 @@
-import { apiGetAll, apiGetOlderNews, apiLogin, userFacingMessage } from '../core';
+import { apiGetAll, apiGetOlderNews, apiLogin, apiLogout, userFacingMessage } from '../core';
 import type { AllData, User } from '../core';
 import { heldNewsIds, mergeNewsIntoAllData, mergeOlderNews } from './newsMerge';
 import { mergeCurrentUserFromAllData, decodeStoredUser, userWithoutPassword } from './sessionUser';
@@ -192,6 +192,10 @@ export class SessionController {
   };
 
   logout = async (): Promise<void> => {
+    // The installation is asked to end the token, but the sign-out waits for nothing and
+    // forgets the token here whatever the answer.
+    const token = this.state.loginToken;
+    if (token) void apiLogout(token);
     this.generation += 1;
     const generation = this.generation;
     this.signOutGeneration = generation;

@@ -118,6 +118,11 @@ describe('buildWidgetTasks', () => {
     );
   });
 
+  test('a title reaches the home screen without the characters that would turn it around', () => {
+    const [task] = build([mine({ dueDate: '2025-08-01', title: ' \u202Egnp.exe Faktura ' })]);
+    expect(task.title).toBe('gnp.exe Faktura');
+  });
+
   test.each([
     ['a definition by its id', 'k', '#7f1d1d'],
     ['"high" in capitals without a matching definition', 'HIGH', '#ef4444'],

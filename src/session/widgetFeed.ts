@@ -1,3 +1,4 @@
+import { withoutDirectionControls } from '../rules/directionControls';
 import type { AppDefinition, LabelDef, PriorityDef, RoleType, Task, User } from '../core';
 import {
   filterVisibleTasks,
@@ -78,7 +79,8 @@ function toWidgetTask(
   const dueDate = text(task.dueDate);
   return {
     id: text(task.id),
-    title: text(task.title).trim(),
+    // The home screen draws the title outside the app's own text, so it is cleaned here.
+    title: withoutDirectionControls(text(task.title)).trim(),
     status: text(task.status),
     statusKey: toWidgetStatusKey(task.status),
     dueDate,

@@ -1,3 +1,4 @@
+import { withoutDirectionControls } from '../../rules/directionControls';
 import { apiGetTask, getWebBaseUrl, type Attachment, type Id } from '../../core';
 import { showAlert } from '../../platform/alert';
 import * as files from '../../platform/files';
@@ -57,7 +58,8 @@ async function downloadAddress(attachment: Attachment): Promise<string> {
 }
 
 async function downloadInBrowser(attachment: Attachment): Promise<void> {
-  const name = attachment.name || attachmentCacheFileName(attachment);
+  const name =
+    withoutDirectionControls(attachment.name ?? '') || attachmentCacheFileName(attachment);
   const base64 = attachmentBase64(attachment);
   if (base64 !== null) {
     await files.saveDownload({ base64, mimeType: attachmentMimeType(attachment) }, name);
@@ -86,7 +88,7 @@ async function shareOnDevice(attachment: Attachment): Promise<void> {
   }
   await share.shareFile(path, {
     mimeType: attachmentMimeType(attachment),
-    dialogTitle: attachment.name,
+    dialogTitle: withoutDirectionControls(attachment.name ?? ''),
   });
 }
 
