@@ -122,13 +122,21 @@ describe('signed in', () => {
     await page.getByTestId('login.screen').waitFor();
   });
 
-  test('signing out returns to the sign-in screen, which a reload keeps, and leaves no password stored', async () => {
+  test('signing out returns to the sign-in screen, which a reload keeps, ends the token on the installation and leaves no password stored', async () => {
     const { page } = env.browser;
     await openApp(page, env.demo);
     await signInAs(page, DEMO_USERS.manager);
+    const token = await page.evaluate(() => window.localStorage.getItem('vl_login_token'));
+    expect(token).toBeTruthy();
     await page.getByTestId('tabs.settings').click();
     await page.getByTestId('settings.logout').click();
     await page.getByTestId('login.screen').waitFor();
+    // The installation ended the token too: a copy of it signs nobody in.
+    await eventually(async () =>
+      expect(await env.demo.api('get_definition', undefined, token!)).toMatchObject({
+        success: false,
+      }),
+    );
 
     await page.reload();
     await page.getByTestId('login.screen').waitFor();
