@@ -6,7 +6,8 @@ import path from 'node:path';
 
 import { BODY_LIMIT_BYTES } from './http/body';
 import { networkOrigins, publicOrigin } from './http/host';
-import { startTestServer, WORKER, type TestServer } from './testSupport';
+import { JsonPiece } from './http/preparedJson';
+import { MANAGER, startTestServer, WORKER, type TestServer } from './testSupport';
 
 interface RawReply {
   status: number;
@@ -316,5 +317,22 @@ describe('large replies', () => {
     // fetch asks for gzip itself and unpacks it.
     const decoded = await (await fetch(url, { headers: { 'X-Login-Token': token } })).json();
     expect(decoded).toEqual(JSON.parse(plain.body));
+  });
+
+  test('go out plain to a client that refuses gzip, and nothing is compressed for it', async () => {
+    const token = await t.login(MANAGER);
+    const deflate = jest.spyOn(JsonPiece.prototype, 'deflated');
+    try {
+      const plain = await rawGet(t, '/demo/api.php?action=get_all', {
+        'X-Login-Token': token,
+        'Accept-Encoding': 'gzip;q=0, identity',
+      });
+      expect(plain.headers['content-encoding']).toBeUndefined();
+      expect(Number(plain.headers['content-length'])).toBe(Buffer.byteLength(plain.body));
+      expect(JSON.parse(plain.body)).toMatchObject({ success: true, tasks: expect.any(Array) });
+      expect(deflate).not.toHaveBeenCalled();
+    } finally {
+      deflate.mockRestore();
+    }
   });
 });

@@ -120,7 +120,12 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
     throw error;
   }
 
-  for (const installation of installations.values()) warmGetAll(installation.db);
+  try {
+    for (const installation of installations.values()) await warmGetAll(installation.db);
+  } catch (error) {
+    for (const installation of installations.values()) installation.close();
+    throw error;
+  }
 
   let bound: BoundAddress = { host, port };
   const server = createServer(

@@ -89,13 +89,48 @@ export function canDeleteTask(org: Organization, user: UserRow, task: TaskRow): 
   return (task.created_by ?? '').trim() === user.id.trim();
 }
 
-export function canSeeTask(org: Organization, user: UserRow, task: TaskRow): boolean {
-  if (isAdmin(org, user)) return true;
+/** The people a task names, read once: what deciding who may see it looks at. */
+export interface TaskParties {
+  assignees: readonly string[];
+  notifyManagers: readonly string[];
+  createdBy: string;
+}
+
+export function taskParties(task: TaskRow): TaskParties {
+  return {
+    assignees: assignees(task),
+    notifyManagers: readIdList(task.notify_manager_ids).map((id) => id.trim()),
+    createdBy: (task.created_by ?? '').trim(),
+  };
+}
+
+/** Everyone below the user in the supervisor tree, as isSubordinateOf decides it. */
+function subordinatesOf(org: Organization, userId: string): Set<string> {
+  const below = new Set<string>();
+  for (const id of org.supervisorOf.keys()) if (isSubordinateOf(org, id, userId)) below.add(id);
+  return below;
+}
+
+/**
+ * Which tasks one user may see, for deciding it over many tasks: the administrator's role and
+ * the user's subordinates are looked up once, not once per task.
+ */
+export function taskSight(org: Organization, user: UserRow): (task: TaskParties) => boolean {
+  if (isAdmin(org, user)) return () => true;
   const me = user.id.trim();
-  if (isAssignee(task, me)) return true;
-  if (readIdList(task.notify_manager_ids).some((id) => id.trim() === me)) return true;
-  if ((task.created_by ?? '').trim() === me) return true;
-  return hasSubordinateAssignee(org, task, me);
+  let below: Set<string> | null = null;
+  return (task) => {
+    if (task.assignees.includes(me)) return true;
+    if (task.notifyManagers.includes(me)) return true;
+    if (task.createdBy === me) return true;
+    below ??= subordinatesOf(org, me);
+    const subordinates = below;
+    return task.assignees.some((id) => subordinates.has(id));
+  };
+}
+
+export function canSeeTask(org: Organization, user: UserRow, task: TaskRow): boolean {
+  return taskSight(org, user)(taskParties(task));
 }
 
 /** Urgency e-mails are for managers of levels 2 to 4 who may edit the task, and for administrators. */

@@ -156,6 +156,22 @@ function writes(n: number, word: string): Write[] {
       },
     },
     {
+      // Another place in the tree changes who sees which task.
+      action: 'save_user',
+      as: ADMIN,
+      data: (all) => {
+        const user = pick(usersOf(all), n);
+        return {
+          id: user.id,
+          firstName: user.firstName,
+          lastName: user.lastName,
+          email: user.email,
+          role: pick(usersOf(all), n + 1).role,
+          supervisorId: pick(usersOf(all), n + 2).id,
+        };
+      },
+    },
+    {
       action: 'update_user_email_notifications',
       as: ADMIN,
       data: (all) => ({ userId: pick(usersOf(all), n).id, enabled: n % 2 }),
@@ -209,17 +225,19 @@ describe('the cached get_all', () => {
           const cached = await cachedReply(fixture, reader);
           const text = cached.plain().toString('utf8');
           expect(JSON.parse(text)).toEqual(freshGetAll(contextOf(fixture, reader)));
-          expect(gunzipSync(cached.gzipped()).toString('utf8')).toBe(text);
+          expect(gunzipSync(await cached.gzipped()).toString('utf8')).toBe(text);
         }
       }),
       { numRuns: 25 },
     );
   });
 
-  test('keeps the shared part per user apart: two readers get their own news', async () => {
+  test('keeps each reader apart: the worker gets his part of the tasks, and his own news', async () => {
     const admin = JSON.parse((await cachedReply(fixture, ADMIN)).plain().toString('utf8'));
     const worker = JSON.parse((await cachedReply(fixture, WORKER)).plain().toString('utf8'));
-    expect(worker.tasks).toEqual(admin.tasks);
+    expect(worker.tasks.length).toBeGreaterThan(0);
+    expect(worker.tasks.length).toBeLessThan(admin.tasks.length);
+    expect(admin.tasks).toEqual(expect.arrayContaining(worker.tasks));
     expect(worker).toEqual(freshGetAll(contextOf(fixture, WORKER)));
     expect(admin).toEqual(freshGetAll(contextOf(fixture, ADMIN)));
   });
@@ -250,5 +268,192 @@ describe('the cached get_all', () => {
       })(),
     ).toThrow('rollback');
     expect(dataVersion(db)).toBe(before);
+  });
+});
+
+/** Tasks enough for several groups; every tenth is the worker's. */
+const BULK_TASKS = `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ?)
+INSERT INTO tasks (id, title, description, type, priority, status, created_at, updated_at, assignee_ids)
+SELECT 'hromadny-' || i, 'Hromadný úkol ' || i, 'Popis úkolu číslo ' || i, 'plánovaný', 'Střední', 'NOVÝ',
+  '2025-02-' || printf('%02d', 1 + i % 28) || 'T08:00:00.000Z', '2025-03-05T09:00:00.000Z',
+  CASE WHEN i % 10 = 0 THEN '["6"]' ELSE '["8"]' END
+FROM n`;
+
+describe('the kept task pieces', () => {
+  let fixture: Fixture;
+  const db = () => fixture.installation.db;
+  const text = async (email: string) =>
+    (await cachedReply(fixture, email)).plain().toString('utf8');
+  const expectFresh = async () => {
+    for (const email of [ADMIN, MANAGER, WORKER]) {
+      const cached = await cachedReply(fixture, email);
+      const plain = cached.plain().toString('utf8');
+      expect(JSON.parse(plain)).toEqual(freshGetAll(contextOf(fixture, email)));
+      expect(gunzipSync(await cached.gzipped()).toString('utf8')).toBe(plain);
+    }
+  };
+
+  beforeAll(async () => {
+    fixture = await openFixture();
+    await text(ADMIN);
+    db().prepare(BULK_TASKS).run(1500);
+  });
+  afterAll(() => {
+    fixture.installation.close();
+    rmSync(fixture.dir, { recursive: true, force: true });
+  });
+
+  test('a change to more tasks than one turn reads is read over several, with writes made meanwhile', async () => {
+    const pending = cachedReply(fixture, WORKER);
+    let otherTurn = false;
+    setImmediate(() => {
+      otherTurn = true;
+    });
+    db()
+      .prepare("UPDATE tasks SET title = 'Přejmenován během čtení' WHERE id = 'hromadny-10'")
+      .run();
+    const reply = JSON.parse((await pending).plain().toString('utf8'));
+    expect(otherTurn).toBe(true);
+    expect(reply.tasks).toContainEqual(
+      expect.objectContaining({ id: 'hromadny-10', title: 'Přejmenován během čtení' }),
+    );
+    await expectFresh();
+  });
+
+  const someTask = (all: WireRecord, n: number) =>
+    pick(
+      tasksOf(all).filter((task) => String(task.id).startsWith('hromadny-')),
+      n,
+    );
+
+  test.each<[string, (all: WireRecord) => Promise<unknown>]>([
+    [
+      'an edited task',
+      (all) => {
+        const task = someTask(all, 40);
+        return fixture.installation.handle(
+          'save_task',
+          {
+            task: {
+              id: task.id,
+              title: 'Upravený',
+              assigneeIds: [6],
+              attachments: [{ name: 'a.txt', data: 'data:text/plain;base64,YQ==' }],
+            },
+          },
+          fixture.tokens[ADMIN],
+          BASE,
+        );
+      },
+    ],
+    [
+      'a comment',
+      (all) =>
+        fixture.installation.handle(
+          'add_comment',
+          { task_id: someTask(all, 41).id, text: 'Nový komentář' },
+          fixture.tokens[ADMIN],
+          BASE,
+        ),
+    ],
+    [
+      'a deleted task',
+      (all) =>
+        fixture.installation.handle(
+          'delete_task',
+          { id: someTask(all, 50).id },
+          fixture.tokens[ADMIN],
+          BASE,
+        ),
+    ],
+    [
+      'a new task',
+      () =>
+        fixture.installation.handle(
+          'save_task',
+          {
+            task: { title: 'Úplně nový', assigneeIds: [6], createdAt: '2025-02-14T08:00:00.000Z' },
+          },
+          fixture.tokens[ADMIN],
+          BASE,
+        ),
+    ],
+    [
+      'an urgency',
+      (all) =>
+        fixture.installation.handle(
+          'send_task_urgency',
+          { taskId: someTask(all, 60).id },
+          fixture.tokens[ADMIN],
+          BASE,
+        ),
+    ],
+    [
+      'a comment written outside the actions, under INSERT OR IGNORE',
+      async (all) =>
+        db()
+          .prepare(
+            "INSERT OR IGNORE INTO comments (task_id, user_id, user_name, text, created_at) VALUES (?, '1', 'A', 'zvenku', '2025-01-01')",
+          )
+          .run(someTask(all, 70).id),
+    ],
+    [
+      'a task replaced whole outside the actions, with a new row number',
+      async (all) =>
+        db()
+          .prepare(
+            "INSERT OR REPLACE INTO tasks SELECT id, 'Nahrazený', description, location, type, priority, status, start_date, due_date, created_at, updated_at, completed_at, created_by, assignee_ids, assignee_done_ids, notify_manager_ids, label_ids, notify_on_change, recurrence, archived, subtasks FROM tasks WHERE id = ?",
+          )
+          .run(someTask(all, 80).id),
+    ],
+    [
+      'a label added outside the actions',
+      async () =>
+        db()
+          .prepare(
+            "INSERT INTO labels (id, name, color, sort) VALUES ('zvenku', 'Zvenku', '#111', 50)",
+          )
+          .run(),
+    ],
+    [
+      'an attachment removed outside the actions',
+      async () => db().prepare('DELETE FROM task_attachments').run(),
+    ],
+  ])('the next get_all of everyone shows %s', async (_what, write) => {
+    const all = JSON.parse(await text(ADMIN));
+    await write(all);
+    await expectFresh();
+  });
+
+  test('a write rebuilds the group that holds the task it touched and nothing else', async () => {
+    const before = await cachedReply(fixture, ADMIN);
+    const all = JSON.parse(before.plain().toString('utf8'));
+    const task = someTask(all, 700);
+    await fixture.installation.handle(
+      'save_task',
+      { task: { id: task.id, title: 'Jen tento', assigneeIds: [8] } },
+      fixture.tokens[ADMIN],
+      BASE,
+    );
+    const after = await cachedReply(fixture, ADMIN);
+    const changed = after.pieces.filter((piece) => !before.pieces.includes(piece));
+    // The task's group, and the news part, which is built for every request.
+    expect(changed).toHaveLength(2);
+    expect(changed[0].text.toString('utf8')).toContain('"title":"Jen tento"');
+    expect(after.pieces.length).toBeGreaterThan(5);
+  });
+
+  test('a write to a person rebuilds the people piece and keeps every task group', async () => {
+    const before = await cachedReply(fixture, ADMIN);
+    await fixture.installation.handle(
+      'update_user_theme',
+      { theme: 'dark' },
+      fixture.tokens[WORKER],
+      BASE,
+    );
+    const after = await cachedReply(fixture, ADMIN);
+    const changed = after.pieces.filter((piece) => !before.pieces.includes(piece));
+    expect(changed).toHaveLength(2);
+    expect(changed[0].text.toString('utf8')).toMatch(/^\],"users":/);
   });
 });

@@ -47,17 +47,62 @@ async function taskOf(t: TestServer, token: string, id: unknown): Promise<WireRe
 describe('get_all', () => {
   let t: TestServer;
   let all: WireRecord;
+  const tokens: Record<string, string> = {};
+  const replies: Record<string, WireRecord> = {};
   beforeAll(async () => {
     t = await startTestServer();
-    all = (await t.call('get_all', {}, await t.login(WORKER))).body;
+    for (const email of [ADMIN, MANAGER, WORKER]) {
+      tokens[email] = await t.login(email);
+      replies[email] = (await t.call('get_all', {}, tokens[email])).body;
+    }
+    all = replies[WORKER];
   });
   afterAll(() => t.close());
 
-  test('sends every task of the organization, archived ones too, whoever asks', () => {
-    const tasks = all.tasks as WireRecord[];
-    expect(tasks.length).toBeGreaterThanOrEqual(40);
+  const idsOf = (list: unknown) => (list as WireRecord[]).map((item) => String(item.id)).sort();
+
+  test('an administrator gets every task of the organization, archived ones too', () => {
+    const [{ n }] = queryDatabase<{ n: number }>(t.dataDir, 'SELECT COUNT(*) AS n FROM tasks');
+    const tasks = replies[ADMIN].tasks as WireRecord[];
+    expect(tasks).toHaveLength(n);
     expect(tasks.some((task) => task.archived === 1)).toBe(true);
-    expect(tasks.some((task) => !jsonList(task.assignee_ids).includes(6))).toBe(true);
+  });
+
+  test.each([
+    ['the worker', WORKER],
+    ['the manager', MANAGER],
+    ['the administrator', ADMIN],
+  ])('%s gets exactly the tasks get_task opens, and only their urgencies', async (_who, email) => {
+    const everything = replies[ADMIN];
+    const opened: string[] = [];
+    for (const task of everything.tasks as WireRecord[]) {
+      const reply = await t.call('get_task', { id: task.id }, tokens[email]);
+      if (reply.body.success === true) opened.push(String(task.id));
+    }
+    const reply = replies[email];
+    expect(idsOf(reply.tasks)).toEqual(opened.sort());
+    const shown = new Set(opened);
+    expect(reply.urgency_sends).toEqual(
+      (everything.urgency_sends as WireRecord[]).filter((u) => shown.has(String(u.task_id))),
+    );
+  });
+
+  test('the worker gets no task of others, the manager also those of people below him', () => {
+    const worker = replies[WORKER].tasks as WireRecord[];
+    expect(worker.length).toBeGreaterThan(0);
+    expect(worker.every((task) => jsonList(task.assignee_ids).includes(6))).toBe(true);
+    const manager = idsOf(replies[MANAGER].tasks);
+    // 44: the worker's; 2: a worker two levels below, set by his own manager; 4: another department.
+    expect(manager).toEqual(expect.arrayContaining(['44', '2']));
+    expect(manager).not.toContain('4');
+    expect(manager.length).toBeLessThan((replies[ADMIN].tasks as unknown[]).length);
+  });
+
+  test('everyone still gets all the people and the same definition', () => {
+    for (const email of [MANAGER, WORKER]) {
+      expect(replies[email].users).toEqual(replies[ADMIN].users);
+      expect(replies[email].appDefinition).toEqual(replies[ADMIN].appDefinition);
+    }
   });
 
   test('tasks use the database columns: snake case, lists as JSON text, flags as 1/0', () => {
@@ -167,7 +212,7 @@ describe('save_task', () => {
       (await t.call('save_task', { task: newTask({ id: 'sql1', title }) }, manager)).body.success,
     ).toBe(true);
     expect((await taskOf(t, manager, 'sql1')).title).toBe(title);
-    expect(((await t.call('get_all', {}, manager)).body.tasks as unknown[]).length).toBeGreaterThan(
+    expect(((await t.call('get_all', {}, admin)).body.tasks as unknown[]).length).toBeGreaterThan(
       40,
     );
   });

@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 
 import { DATA_VERSION_SCHEMA } from './dataVersion';
+import { TASK_REVISION_SCHEMA } from './taskRevisions';
 
 export type Db = Database.Database;
 
@@ -199,6 +200,7 @@ export function openDatabase(file: string): Db {
   db.exec(SCHEMA);
   addMissingColumns(db);
   db.exec(DATA_VERSION_SCHEMA);
+  db.exec(TASK_REVISION_SCHEMA);
   return db;
 }
 

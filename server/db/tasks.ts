@@ -25,8 +25,32 @@ const TASK_COLUMNS = [
   'subtasks',
 ] as const;
 
+/** Newest first; the row number breaks ties, so tasks created in one instant keep one order. */
+const LISTING_ORDER = 'ORDER BY created_at DESC, rowid DESC';
+/** A JSON list of ids as a table, so that one statement reads any number of tasks. */
+const IN_ID_LIST = 'IN (SELECT value FROM json_each(?))';
+
 export function listTasks(db: Db): TaskRow[] {
-  return db.prepare('SELECT * FROM tasks ORDER BY created_at DESC, rowid DESC').all() as TaskRow[];
+  return db.prepare(`SELECT * FROM tasks ${LISTING_ORDER}`).all() as TaskRow[];
+}
+
+/** The ids of all tasks in the order listTasks gives them. */
+export function listedTaskIds(db: Db): string[] {
+  return db.prepare(`SELECT id FROM tasks ${LISTING_ORDER}`).pluck().all() as string[];
+}
+
+export interface PlacedTask {
+  row: TaskRow;
+  /** The row number the listing order falls back on. */
+  rowid: number;
+}
+
+/** The tasks of these ids that exist, in no particular order. */
+export function tasksWithIds(db: Db, ids: readonly string[]): PlacedTask[] {
+  const rows = db
+    .prepare(`SELECT rowid AS listing_rowid, * FROM tasks WHERE id ${IN_ID_LIST}`)
+    .all(JSON.stringify(ids)) as (TaskRow & { listing_rowid: number })[];
+  return rows.map(({ listing_rowid, ...row }) => ({ row, rowid: listing_rowid }));
 }
 
 export function taskById(db: Db, id: string): TaskRow | null {
@@ -70,6 +94,18 @@ export function attachmentsByTask(db: Db): Map<string, TaskAttachmentRow[]> {
   return groupBy(rows, (row) => row.task_id);
 }
 
+export function attachmentsOfTasks(
+  db: Db,
+  ids: readonly string[],
+): Map<string, TaskAttachmentRow[]> {
+  const rows = db
+    .prepare(
+      `SELECT ${attachmentSelect(false)} FROM task_attachments WHERE task_id ${IN_ID_LIST} ORDER BY task_id, sort`,
+    )
+    .all(JSON.stringify(ids)) as TaskAttachmentRow[];
+  return groupBy(rows, (row) => row.task_id);
+}
+
 export function replaceAttachments(
   db: Db,
   taskId: string,
@@ -92,6 +128,13 @@ export function commentsOf(db: Db, taskId: string): CommentRow[] {
 
 export function commentsByTask(db: Db): Map<string, CommentRow[]> {
   const rows = db.prepare('SELECT * FROM comments ORDER BY task_id, id').all() as CommentRow[];
+  return groupBy(rows, (row) => row.task_id);
+}
+
+export function commentsOfTasks(db: Db, ids: readonly string[]): Map<string, CommentRow[]> {
+  const rows = db
+    .prepare(`SELECT * FROM comments WHERE task_id ${IN_ID_LIST} ORDER BY task_id, id`)
+    .all(JSON.stringify(ids)) as CommentRow[];
   return groupBy(rows, (row) => row.task_id);
 }
 

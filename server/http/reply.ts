@@ -13,18 +13,42 @@ function acceptsGzip(acceptEncoding: string | undefined): boolean {
 function writeJson(
   res: ServerResponse,
   status: number,
-  body: Buffer,
+  body: Buffer | readonly Buffer[],
   encoding: 'gzip' | null,
 ): void {
+  const parts = Buffer.isBuffer(body) ? [body] : body;
   res.writeHead(status, {
     'Content-Type': 'application/json; charset=utf-8',
-    'Content-Length': body.length,
+    'Content-Length': parts.reduce((sum, part) => sum + part.length, 0),
     'Cache-Control': 'no-store',
     'X-Content-Type-Options': 'nosniff',
     Vary: 'Origin, Accept-Encoding',
     ...(encoding ? { 'Content-Encoding': encoding } : {}),
   });
-  res.end(body);
+  // Kept parts go out as they are, without a copy of megabytes joined per request.
+  res.cork();
+  for (const part of parts) res.write(part);
+  res.end();
+}
+
+async function sendPrepared(
+  res: ServerResponse,
+  status: number,
+  payload: PreparedJson,
+  acceptEncoding: string | undefined,
+): Promise<void> {
+  if (payload.length < COMPRESS_FROM_BYTES || !acceptsGzip(acceptEncoding)) {
+    writeJson(res, status, payload.plainParts(), null);
+    return;
+  }
+  let compressed: Buffer[];
+  try {
+    compressed = await payload.gzippedParts();
+  } catch {
+    writeJson(res, status, payload.plainParts(), null);
+    return;
+  }
+  writeJson(res, status, compressed, 'gzip');
 }
 
 export function sendJson(
@@ -33,13 +57,7 @@ export function sendJson(
   payload: unknown,
   acceptEncoding?: string,
 ): Promise<void> {
-  if (payload instanceof PreparedJson) {
-    const plain = payload.plain();
-    if (plain.length < COMPRESS_FROM_BYTES || !acceptsGzip(acceptEncoding))
-      writeJson(res, status, plain, null);
-    else writeJson(res, status, payload.gzipped(), 'gzip');
-    return Promise.resolve();
-  }
+  if (payload instanceof PreparedJson) return sendPrepared(res, status, payload, acceptEncoding);
   const body = Buffer.from(JSON.stringify(payload), 'utf8');
   if (body.length < COMPRESS_FROM_BYTES || !acceptsGzip(acceptEncoding)) {
     writeJson(res, status, body, null);
