@@ -509,6 +509,24 @@ describe('task actions and their rights', () => {
     expect(mail.map((m) => m.to_email)).toEqual([WORKER, 'vesely@demo.velmora.cz']);
   });
 
+  test('with system e-mails switched off an urgency is recorded and audited, but nothing is mailed', async () => {
+    expect((await t.call('set_global_email_enabled', { enabled: false }, admin)).body.success).toBe(
+      true,
+    );
+    const mailedBefore = queryDatabase(t.dataDir, "SELECT id FROM outbox WHERE kind = 'urgency'");
+    try {
+      const reply = await t.call('send_task_urgency', { taskId: 2 }, manager);
+      expect(reply.body).toEqual({ success: true, emailsSent: [] });
+      const all = (await t.call('get_all', {}, manager)).body;
+      expect((all.urgency_sends as WireRecord[]).some((u) => u.task_id === 2)).toBe(true);
+      expect(queryDatabase(t.dataDir, "SELECT id FROM outbox WHERE kind = 'urgency'")).toEqual(
+        mailedBefore,
+      );
+    } finally {
+      await t.call('set_global_email_enabled', { enabled: true }, admin);
+    }
+  });
+
   test('a worker may not send an urgency, not even for their own task', async () => {
     expect((await t.call('send_task_urgency', { taskId: 1 }, worker)).body.error).toBe(
       'Nemáte oprávnění urgovat tento úkol.',

@@ -6,8 +6,10 @@ import {
   attachmentsOf,
   commentsOf,
   deleteTask,
+  recordUrgency,
   replaceAttachments,
   taskById,
+  urgencyPressesSince,
   writeTask,
 } from '../db/tasks';
 import { displayName, userById } from '../db/users';
@@ -229,23 +231,22 @@ const sendTaskUrgency = signedInAction((ctx, data) => {
     .filter((u): u is UserRow => u !== null);
   if (assignees.length === 0)
     throw new ActionError('Úkol nemá žádné řešitele, urgenci není komu poslat.');
-  // One press sends one row per assignee at the same instant, so instants count the presses.
-  const recent = ctx.db
-    .prepare(
-      'SELECT COUNT(DISTINCT sent_at) AS n FROM urgency_sends WHERE task_id = ? AND sent_at > ?',
-    )
-    .get(task.id, isoAt(ctx.now - HOUR_MS)) as { n: number };
-  if (recent.n >= URGENCIES_PER_TASK_AND_HOUR)
+  if (urgencyPressesSince(ctx.db, task.id, isoAt(ctx.now - HOUR_MS)) >= URGENCIES_PER_TASK_AND_HOUR)
     throw new ActionError(
       `Urgenci tohoto úkolu lze odeslat nejvýše ${URGENCIES_PER_TASK_AND_HOUR}× za hodinu. Zkuste to prosím později.`,
     );
+  // The organization's switch stops every system e-mail; the urgency itself is still recorded.
+  const mailing = isGlobalEmailEnabled(ctx.db);
   const emailsSent: string[] = [];
   ctx.db.transaction(() => {
-    const insert = ctx.db.prepare(
-      'INSERT INTO urgency_sends (task_id, user_id, sent_by, sent_at) VALUES (?, ?, ?, ?)',
-    );
     for (const assignee of assignees) {
-      insert.run(task.id, assignee.id, ctx.actor.id, ctx.nowIso);
+      recordUrgency(ctx.db, {
+        taskId: task.id,
+        userId: assignee.id,
+        sentBy: ctx.actor.id,
+        sentAt: ctx.nowIso,
+      });
+      if (!mailing) continue;
       queueEmail(ctx.db, {
         kind: 'urgency',
         to: assignee.email,
@@ -256,7 +257,9 @@ const sendTaskUrgency = signedInAction((ctx, data) => {
       emailsSent.push(assignee.email);
     }
     auditByActor(ctx, {
-      action: `Odeslána urgence u úkolu ${task.id}: ${emailsSent.join(', ')}`,
+      action: mailing
+        ? `Odeslána urgence u úkolu ${task.id}: ${emailsSent.join(', ')}`
+        : `Odeslána urgence u úkolu ${task.id} (systémové e-maily jsou vypnuté)`,
       eventType: 'system',
       entityType: 'task',
       entityId: task.id,

@@ -147,6 +147,25 @@ export function insertComment(db: Db, comment: Omit<CommentRow, 'id'>): CommentR
   return { ...comment, id: Number(result.lastInsertRowid) };
 }
 
+/** One press sends one row per assignee at the same instant, so instants count the presses. */
+export function urgencyPressesSince(db: Db, taskId: string, sinceIso: string): number {
+  const row = db
+    .prepare(
+      'SELECT COUNT(DISTINCT sent_at) AS n FROM urgency_sends WHERE task_id = ? AND sent_at > ?',
+    )
+    .get(taskId, sinceIso) as { n: number };
+  return row.n;
+}
+
+export function recordUrgency(
+  db: Db,
+  urgency: { taskId: string; userId: string; sentBy: string; sentAt: string },
+): void {
+  db.prepare(
+    'INSERT INTO urgency_sends (task_id, user_id, sent_by, sent_at) VALUES (?, ?, ?, ?)',
+  ).run(urgency.taskId, urgency.userId, urgency.sentBy, urgency.sentAt);
+}
+
 export function listUrgencies(db: Db): UrgencyRow[] {
   return db.prepare('SELECT * FROM urgency_sends ORDER BY id').all() as UrgencyRow[];
 }
