@@ -183,8 +183,8 @@ describe('settings and administration in the browser', () => {
     await page.getByTestId('auditLog.search').fill('ZOFIE rehakova');
     await eventually(async () => {
       const count = await page.getByTestId('auditLog.count').innerText();
-      expect(count).toMatch(/^Celkem [1-9]\d* záznamů \(z \d+\)$/);
-      expect(count).not.toMatch(/^Celkem (\d+) záznamů \(z \1\)$/);
+      expect(count).toMatch(/^Celkem [1-9]\d* záznam(y|ů)? \(z \d+\)$/);
+      expect(count).not.toMatch(/^Celkem (\d+) záznam(y|ů)? \(z \1\)$/);
     });
     await expect(page.getByText(headline).count()).resolves.toBeGreaterThan(0);
 

@@ -202,6 +202,71 @@ describe('task detail in the browser', () => {
     await env.browser.screenshot('taskDetail-04-attachment');
   });
 
+  test('an attachment removed in the form stays removed after a status change', async () => {
+    const { token } = await serverSession(DEMO_USERS.admin);
+    const title = `Příloha k odebrání ${Date.now()}`;
+    const today = new Date().toISOString().slice(0, 10);
+    const pdf = Buffer.from('%PDF-1.4\n%%EOF\n').toString('base64');
+    const saved = await env.demo.api(
+      'save_task',
+      {
+        task: {
+          title,
+          status: 'NOVÝ',
+          priority: 'Střední',
+          type: 'plánovaný',
+          dueDate: today,
+          startDate: today,
+          assigneeIds: [],
+          notifyManagerIds: [],
+          labelIds: [],
+          attachments: [
+            {
+              name: 'Odebrat.pdf',
+              type: 'application/pdf',
+              data: `data:application/pdf;base64,${pdf}`,
+            },
+          ],
+        },
+      },
+      token,
+    );
+    const id = String(saved.id);
+    const [attachment] = listOf((await serverTask(id)).attachments);
+    expect(attachment?.file_name).toBe('Odebrat.pdf');
+    const row = `taskDetail.attachment.${attachment.attachment_id}`;
+
+    const { page } = env.browser;
+    await openApp(page, env.demo);
+    await signInAs(page, DEMO_USERS.admin);
+    // The detail holds the server's copy of the attachments, file contents included, from here.
+    const copied = page.waitForResponse((reply) => reply.url().includes('action=get_task'));
+    await openApp(page, env.demo, `/task?id=${id}`);
+    await page.getByTestId('taskDetail.title').filter({ hasText: title }).waitFor();
+    await copied;
+    await page.getByTestId(row).waitFor();
+
+    await page.getByTestId('taskDetail.edit').click();
+    await page.getByTestId(`taskForm.attachment.${attachment.attachment_id}.remove`).click();
+    await page.getByTestId('taskForm.save').click();
+    await page.getByTestId('taskDetail.title').filter({ visible: true }).waitFor();
+    await eventually(async () => {
+      expect(await page.getByTestId(row).count()).toBe(0);
+    });
+    expect(listOf((await serverTask(id)).attachments)).toEqual([]);
+
+    await page.getByTestId('taskDetail.status.inProgress').click();
+    await eventually(async () => {
+      expect(await page.getByTestId('taskDetail.statusBadge').innerText()).toBe('ROZPRACOVANÝ');
+    });
+    const after = await serverTask(id);
+    expect(after.status).toBe('ROZPRACOVANÝ');
+    expect(listOf(after.attachments)).toEqual([]);
+    await expect(page.getByTestId(row).count()).resolves.toBe(0);
+    await env.browser.screenshot('taskDetail-07-attachment-removed');
+    expect(env.browser.pageErrors).toEqual([]);
+  });
+
   test('deleting a task removes it from the list', async () => {
     const { token } = await serverSession(DEMO_USERS.admin);
     const title = `Smazat z prohlížeče ${Date.now()}`;

@@ -389,7 +389,108 @@ describe('data sent and replies read', () => {
       notifyByEmail: false,
       baseUrl: server.baseUrl,
     });
-    expect(result).toEqual({ news: { id: 3, title: 't' }, notificationsSkippedScheduled: true });
+    expect(result).toEqual({
+      news: {
+        id: '3',
+        title: 't',
+        content: 'Ve čtvrtek',
+        publishedAt: '',
+        updatedAt: null,
+        createdBy: null,
+        recipientIds: ['1', '2'],
+        attachments: [],
+      },
+      notificationsSkippedScheduled: true,
+    });
+  });
+
+  describe('news records in a reply', () => {
+    const HELD = {
+      id: '12',
+      title: 'Porada',
+      content: 'Ve čtvrtek v 9:00.',
+      publishedAt: '2026-12-24T17:00:00.000Z',
+      updatedAt: '2026-12-20T08:00:00.000Z',
+      createdBy: '4',
+      recipientIds: ['1', '2'],
+      attachments: [{ id: 'att-1', name: 'plán.pdf', size: 2048, type: 'application/pdf' }],
+    };
+    // Another installation: snake case, numeric ids, lists as JSON text, sizes as texts.
+    const SNAKE_CASE = {
+      id: 12,
+      title: 'Porada',
+      content: 'Ve čtvrtek v 9:00.',
+      published_at: '2026-12-24T17:00:00.000Z',
+      updated_at: '2026-12-20T08:00:00.000Z',
+      created_by: 4,
+      recipient_ids: '[1, 2]',
+      attachments: JSON.stringify([
+        { id: 'att-1', name: 'plán.pdf', file_size: '2048', mime_type: 'application/pdf' },
+      ]),
+    };
+    const toPublish = {
+      title: 'Porada',
+      content: 'Ve čtvrtek v 9:00.',
+      recipientIds: ['1', '2'],
+    };
+
+    test.each([
+      ['camel case', HELD],
+      ['snake case', SNAKE_CASE],
+    ])('a publish reply in %s gives the held message', async (_form, news) => {
+      replies.publish_news = { success: true, news };
+      await expect(apiPublishNews(toPublish, 'tok')).resolves.toMatchObject({ news: HELD });
+    });
+
+    test.each([
+      ['camel case', HELD],
+      ['snake case', SNAKE_CASE],
+    ])('an update reply in %s gives the held message', async (_form, news) => {
+      replies.update_news = { success: true, news };
+      await expect(apiUpdateNews('12', 'Porada', 'Ve čtvrtek v 9:00.', 'tok')).resolves.toEqual({
+        news: HELD,
+      });
+    });
+
+    test('a publish reply with only the id and the time keeps what was sent', async () => {
+      replies.publish_news = {
+        success: true,
+        news: { id: 12, published_at: '2026-12-24T17:00:00.000Z' },
+      };
+      const { news } = await apiPublishNews({ ...toPublish, attachments: HELD.attachments }, 'tok');
+      expect(news).toEqual({ ...HELD, updatedAt: null, createdBy: null });
+    });
+
+    test('an update reply gives only the fields it carries', async () => {
+      replies.update_news = {
+        success: true,
+        news: { id: 12, title: 'Nová porada', updated_at: 'dnes', recipient_ids: null },
+      };
+      await expect(apiUpdateNews(12, 'Nová porada', 'x', 'tok')).resolves.toEqual({
+        news: { id: '12', title: 'Nová porada', updatedAt: 'dnes' },
+      });
+    });
+
+    test.each([
+      ['no record', 'zveřejněno'],
+      ['a list', [{ id: 12 }]],
+      ['a record without an id', { title: 'Porada' }],
+      ['an id that is no value', { id: { value: 12 }, title: 'Porada' }],
+    ])('a publish reply with %s gives no message to hold', async (_name, news) => {
+      replies.publish_news = { success: true, news };
+      await expect(apiPublishNews(toPublish, 'tok')).resolves.toEqual({
+        news: undefined,
+        notificationsSkippedScheduled: undefined,
+      });
+    });
+
+    test.each([
+      ['no record', 42],
+      ['another message', { id: 13, title: 'Cizí' }],
+    ])('an update reply with %s gives no fields to lay over the message', async (_name, news) => {
+      replies.update_news = { success: true, news };
+      await expect(apiUpdateNews(12, 'Porada', 'x', 'tok')).resolves.toEqual({});
+    });
   });
 
   test('get_older_news sends its defaults and reads both spellings', async () => {

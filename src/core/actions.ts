@@ -13,7 +13,7 @@ import {
   normalizeCommentRecord,
   normalizeUserRecord,
 } from './normalizeHeld';
-import { normalizeNewsItems, normalizeNewsReads } from './normalizeNews';
+import { normalizeNewsFields, normalizeNewsItems, normalizeNewsReads } from './normalizeNews';
 import { normalizeTasks } from './normalizeTasks';
 import { isRecord, isTrueLike, own, pick, textForm } from './normalizeValues';
 import type {
@@ -28,7 +28,6 @@ import type {
   NewsRead,
   Task,
   User,
-  WireRecord,
 } from './records';
 import { getWebBaseUrl } from './serverAddress';
 import { taskToApiPayload, type TaskDraft } from './taskPayload';
@@ -390,8 +389,8 @@ export interface NewsToPublish {
 }
 
 export interface PublishNewsResult {
-  /** The server's record, as sent. */
-  news?: WireRecord;
+  /** The published message as held, or none when the reply names no message. */
+  news?: NewsItem;
   notificationsSkippedScheduled?: unknown;
 }
 
@@ -409,11 +408,29 @@ export async function apiPublishNews(
     baseUrl: await getWebBaseUrl(),
   };
   const reply = await sendChange('publish_news', data, token, MESSAGE_NEWS_NOT_PUBLISHED);
-  const published = own(reply, 'news');
+  const carried = normalizeNewsFields(own(reply, 'news'));
+  // What the reply leaves out is what was sent: a server that answers with the id and the
+  // time alone still gives the lists a whole message.
+  const [sent] = normalizeNewsItems([
+    {
+      title: data.title,
+      content: data.content,
+      recipientIds: data.recipientIds,
+      attachments: data.attachments,
+    },
+  ]);
   return {
-    news: isRecord(published) ? published : undefined,
+    news: carried?.id ? { ...sent, ...carried } : undefined,
     notificationsSkippedScheduled: own(reply, 'notificationsSkippedScheduled'),
   };
+}
+
+export interface UpdateNewsResult {
+  /**
+   * The fields of the edited message the reply carries, held form; to be laid over the message
+   * as known. None when the reply names no message, or another one.
+   */
+  news?: Partial<NewsItem>;
 }
 
 export async function apiUpdateNews(
@@ -421,15 +438,16 @@ export async function apiUpdateNews(
   title: string,
   content: string,
   token: string,
-): Promise<{ news?: WireRecord }> {
+): Promise<UpdateNewsResult> {
   const reply = await sendChange(
     'update_news',
     { newsId, title, content },
     token,
     MESSAGE_NEWS_NOT_SAVED,
   );
-  const updated = own(reply, 'news');
-  return { news: isRecord(updated) ? updated : undefined };
+  const carried = normalizeNewsFields(own(reply, 'news'));
+  if (carried === null || (carried.id !== undefined && carried.id !== String(newsId))) return {};
+  return { news: carried };
 }
 
 export async function apiDeleteNews(newsId: Id, token: string): Promise<void> {

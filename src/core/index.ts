@@ -10,7 +10,12 @@ export {
   normalizeSubtasksPayload,
   normalizeTasks,
 } from './normalizeTasks';
-export { normalizeNewsAttachment, normalizeNewsItems, normalizeNewsReads } from './normalizeNews';
+export {
+  normalizeNewsAttachment,
+  normalizeNewsFields,
+  normalizeNewsItems,
+  normalizeNewsReads,
+} from './normalizeNews';
 export { normalizeAuditLog, normalizeAuditLogList, normalizeUrgencySends } from './normalizeAudit';
 export {
   normalizeUserRecord,

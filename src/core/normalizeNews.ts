@@ -77,6 +77,36 @@ function newsItemOf(wire: WireRecord): NewsItem {
   };
 }
 
+/** Where each field of a held message is read from, in either spelling. */
+const NEWS_FIELD_SOURCES: Readonly<Record<keyof NewsItem, readonly string[]>> = {
+  id: ['id'],
+  title: ['title'],
+  content: ['content'],
+  publishedAt: ['publishedAt', 'published_at'],
+  updatedAt: ['updatedAt', 'updated_at'],
+  createdBy: ['createdBy', 'created_by'],
+  recipientIds: ['recipientIds', 'recipient_ids'],
+  attachments: ['attachments'],
+};
+const NEWS_FIELDS = Object.keys(NEWS_FIELD_SOURCES) as (keyof NewsItem)[];
+
+/**
+ * The fields a message record of a reply carries, each normalized as in a data set; a field
+ * the record leaves out or sends as null is left out, so that the result laid over a message
+ * already known keeps what the reply did not speak of. None for anything but a record.
+ */
+export function normalizeNewsFields(wire: unknown): Partial<NewsItem> | null {
+  if (!isRecord(wire)) return null;
+  const fields = ownFields(wire);
+  const item = newsItemOf(fields);
+  const carried: Partial<Record<keyof NewsItem, unknown>> = {};
+  for (const name of NEWS_FIELDS) {
+    if (NEWS_FIELD_SOURCES[name].some((source) => fields[source] != null))
+      carried[name] = item[name];
+  }
+  return carried as Partial<NewsItem>;
+}
+
 export function normalizeNewsItems(value: unknown): NewsItem[] {
   const items: NewsItem[] = [];
   if (!Array.isArray(value)) return items;

@@ -1,3 +1,4 @@
+import { czechPlural } from '../rules/czechPlural';
 import { parseNewsTime } from './newsTime';
 
 function pad2(value: number): string {
@@ -18,8 +19,8 @@ export function formatNewsDateTime(value: string): string {
   );
 }
 
+const RECIPIENT_FORMS = ['příjemce', 'příjemci', 'příjemců'] as const;
+
 export function recipientCountWord(count: number): string {
-  if (count === 1) return 'příjemce';
-  if (count >= 2 && count <= 4) return 'příjemci';
-  return 'příjemců';
+  return czechPlural(count, RECIPIENT_FORMS);
 }

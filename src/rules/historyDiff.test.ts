@@ -337,12 +337,114 @@ describe('buildAuditDiffLines', () => {
     test.each([
       [{ note: '' }, { note: 'x' }, 'note:  → x'],
       [{ createdBy: 5 }, { createdBy: '5' }, 'createdBy: 5 → 5'],
-      [{ notifyOnChange: true }, { notifyOnChange: false }, 'notifyOnChange: true → false'],
+      [{ notifyOnChange: true }, { notifyOnChange: false }, 'Upozorňovat na změny: true → false'],
       [{ due_date: ['a', 1] }, {}, 'due_date: a,1 → —'],
       [{ meta: { a: 1 } }, { meta: { a: 2 } }, 'meta: {"a":1} → {"a":2}'],
       [{ note: 'e'.repeat(45) }, { note: null }, `note: ${'e'.repeat(39)}… → —`],
     ])('%j → %j', (before, after, line) => {
       expect(diff(before, after)).toEqual([line]);
+    });
+
+    // Snapshots as the installation writes them for a user, a comment and a message.
+    const savedUser = {
+      id: 3,
+      email: 'eva@firma.cz',
+      title: '',
+      firstName: 'Eva',
+      lastName: 'Svobodová',
+      position: 'Technička',
+      phone: '777 123 456',
+      role: 'zaměstnanec',
+      supervisorId: null,
+      canEditTasks: 1,
+      canEditSubordinatesTasks: 0,
+      emailNotifications: 1,
+      emailNotificationsSubtasks: 1,
+      showExtendedStatistics: false,
+      canPublishNews: 0,
+      avatar: '',
+      theme: 'light',
+    };
+
+    test.each([
+      [
+        'a new user',
+        null,
+        savedUser,
+        [
+          'Název: — → —',
+          'ID: — → 3',
+          'E-mail: — → eva@firma.cz',
+          'Jméno: — → Eva',
+          'Příjmení: — → Svobodová',
+          'Pracovní pozice: — → Technička',
+          'Telefon: — → 777 123 456',
+        ],
+      ],
+      [
+        'a user given a supervisor, rights and a picture',
+        savedUser,
+        {
+          ...savedUser,
+          supervisorId: 1,
+          canEditTasks: 0,
+          emailNotificationsSubtasks: 0,
+          showExtendedStatistics: true,
+          avatar: 'preset-2',
+          theme: 'dark',
+        },
+        [
+          'Nadřízený: — → 1',
+          'Může upravovat úkoly: 1 → 0',
+          'Notifikace k podúkolům: 1 → 0',
+          'Rozšířené statistiky: false → true',
+          'Profilový obrázek:  → preset-2',
+          'Téma: light → dark',
+        ],
+      ],
+      [
+        'a user made a publishing manager',
+        savedUser,
+        {
+          ...savedUser,
+          role: 'vedoucí',
+          canEditSubordinatesTasks: 1,
+          emailNotifications: 0,
+          canPublishNews: 1,
+        },
+        [
+          'Role: zaměstnanec → vedoucí',
+          'Může upravovat úkoly podřízených: 0 → 1',
+          'E-mailové notifikace: 1 → 0',
+          'Může publikovat zprávy: 0 → 1',
+        ],
+      ],
+      [
+        'a deleted comment',
+        { text: 'Hotovo', userName: 'Eva Svobodová' },
+        null,
+        ['Text: Hotovo → —', 'Autor: Eva Svobodová → —'],
+      ],
+      [
+        'a message planned later for fewer people',
+        {
+          title: 'Porada',
+          description: 'V pondělí',
+          publishedAt: '2026-12-24T17:00:00.000Z',
+          recipientIds: [1, 2],
+          attachments: [],
+        },
+        {
+          title: 'Porada',
+          description: 'V pondělí',
+          publishedAt: '2026-12-25T17:00:00.000Z',
+          recipientIds: [1],
+          attachments: [],
+        },
+        ['Zveřejnění: 2026-12-24T17:00:00.000Z → 2026-12-25T17:00:00.000Z', 'Příjemci: 1,2 → 1'],
+      ],
+    ])('%s is told with Czech names', (_name, before, after, lines) => {
+      expect(diff(before, after)).toEqual(lines);
     });
 
     test('only the first six changed members are told, before-side members first', () => {

@@ -117,6 +117,42 @@ const KNOWN_MEMBERS = new Set<string>([
   'subtasks',
 ]);
 
+/**
+ * Czech names of the further members the installation writes into its snapshots: a task's
+ * e-mail switch, a comment, a user and a message. A member outside this table keeps its own
+ * name, so a newer installation's field still shows up rather than disappearing. `title` of a
+ * user is told as "Název" too: the snapshots do not say what kind of record they hold.
+ */
+const OTHER_MEMBER_LABELS: Readonly<Record<string, string>> = {
+  notifyOnChange: 'Upozorňovat na změny',
+  text: 'Text',
+  userName: 'Autor',
+  id: 'ID',
+  email: 'E-mail',
+  firstName: 'Jméno',
+  lastName: 'Příjmení',
+  position: 'Pracovní pozice',
+  phone: 'Telefon',
+  role: 'Role',
+  supervisorId: 'Nadřízený',
+  canEditTasks: 'Může upravovat úkoly',
+  canEditSubordinatesTasks: 'Může upravovat úkoly podřízených',
+  emailNotifications: 'E-mailové notifikace',
+  emailNotificationsSubtasks: 'Notifikace k podúkolům',
+  showExtendedStatistics: 'Rozšířené statistiky',
+  canPublishNews: 'Může publikovat zprávy',
+  avatar: 'Profilový obrázek',
+  theme: 'Téma',
+  publishedAt: 'Zveřejnění',
+  recipientIds: 'Příjemci',
+};
+
+function otherMemberLabel(member: string): string {
+  return Object.prototype.hasOwnProperty.call(OTHER_MEMBER_LABELS, member)
+    ? OTHER_MEMBER_LABELS[member]
+    : member;
+}
+
 function has(object: JsonObject, member: string): boolean {
   return Object.prototype.hasOwnProperty.call(object, member);
 }
@@ -322,7 +358,9 @@ export function buildAuditDiffLines(
     .filter((member) => !KNOWN_MEMBERS.has(member) && !eq(before[member], after[member]))
     .slice(0, OTHER_MEMBER_LIMIT);
   for (const member of others)
-    lines.push(`${member}: ${otherShown(before[member])} → ${otherShown(after[member])}`);
+    lines.push(
+      `${otherMemberLabel(member)}: ${otherShown(before[member])} → ${otherShown(after[member])}`,
+    );
 
   return lines;
 }

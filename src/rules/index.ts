@@ -1,4 +1,5 @@
 export * from './dates';
+export * from './czechPlural';
 export * from './timeRanges';
 export * from './statusChange';
 export * from './history';

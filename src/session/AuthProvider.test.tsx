@@ -5,7 +5,7 @@ import type { AllData, User } from '../core';
 import { showAlert } from '../platform/alert';
 import * as secureStore from '../platform/secureStore';
 import { AuthProvider } from './AuthProvider';
-import { upsertTask, upsertUser } from './patches';
+import { appendTaskComment, upsertTask, upsertUser } from './patches';
 import { useAuthData, useIsSyncing, useSession } from './sessionContexts';
 import { makeAllData, makeNews, makeRead, makeTask, makeUser } from './testFixtures';
 import type { AuthView } from './types';
@@ -662,6 +662,138 @@ describe('patchAllData', () => {
     expect(view.allData?.tasks).toHaveLength(1);
     expect(view.pendingTasksFilter?.overdueOnly).toBe(true);
     expect(syncRenders).not.toHaveBeenCalled();
+  });
+});
+
+describe('changes made while a load is on its way', () => {
+  const DONE = 'SPLNĚNÝ';
+  const statusOf = (id: number) => view.allData?.tasks?.find((task) => task.id === id)?.status;
+  const commentTexts = () =>
+    view.allData?.tasks?.find((task) => task.id === 1)?.comments.map((c) => c.text);
+  /** As the detail does it: the task it shows, with the new status. */
+  const markDone = (id = 1) => {
+    const shown = view.allData?.tasks?.find((task) => task.id === id);
+    if (!shown) throw new Error(`task ${id} is not held`);
+    act(() => view.patchAllData((data) => upsertTask(data, { ...shown, status: DONE })));
+  };
+
+  /** Starts a refresh whose reply the test hands over later. */
+  async function startRefresh(): Promise<{ land: (data: AllData) => Promise<unknown> }> {
+    const answer = deferred<AllData>();
+    apiGetAll.mockReturnValueOnce(answer.promise);
+    let result: Promise<unknown> = Promise.resolve();
+    act(() => {
+      result = view.refreshData();
+    });
+    await settle();
+    return {
+      land: async (data) => {
+        answer.resolve(data);
+        let outcome: unknown;
+        await act(async () => {
+          outcome = await result;
+        });
+        return outcome;
+      },
+    };
+  }
+
+  test.each([
+    {
+      name: 'a status change',
+      change: () => markDone(),
+      kept: () => expect(statusOf(1)).toBe(DONE),
+    },
+    {
+      name: 'a change of the signed-in user',
+      change: () =>
+        act(() => view.patchAllData((data) => upsertUser(data, { ...me, phone: '606' }))),
+      kept: () => {
+        expect(view.user?.phone).toBe('606');
+        expect(view.allData?.users?.[0].phone).toBe('606');
+      },
+    },
+  ])('$name accepted during a refresh survives its earlier reply', async ({ change, kept }) => {
+    await renderSignedIn(makeAllData({ tasks: [makeTask({ id: 1 })], users: [me] }));
+    const refresh = await startRefresh();
+    change();
+    kept();
+
+    // Built before the change, with a task made on the server meanwhile.
+    const reply = makeAllData({ tasks: [makeTask({ id: 1 }), makeTask({ id: 2 })], users: [me] });
+    const outcome = await refresh.land(reply);
+
+    kept();
+    expect(statusOf(2)).toBe('NOVÝ');
+    expect(outcome).toEqual({ ok: true, data: view.allData });
+  });
+
+  test.each([
+    ['the earlier refresh lands last', ['later', 'earlier'] as const],
+    ['the later refresh lands last', ['earlier', 'later'] as const],
+  ])(
+    'of two overlapping refreshes, when %s, every change stays and a comment shows once',
+    async (_name, order) => {
+      const tasks = () => [makeTask({ id: 1 }), makeTask({ id: 2 })];
+      await renderSignedIn(makeAllData({ tasks: tasks(), users: [me] }));
+      const earlier = await startRefresh();
+      // The server gave no comment back: the one held is the client's own, under its own id.
+      const sent = { id: 'tmp-1', userId: 7, userName: 'Jana', text: 'Hotovo', createdAt: '' };
+      act(() => view.patchAllData((data) => appendTaskComment(data, 1, sent)));
+      const later = await startRefresh();
+      markDone(2);
+
+      const replies = {
+        earlier: makeAllData({ tasks: tasks(), users: [me] }),
+        // Built after the comment but before the status change: the comment under the server's id.
+        later: makeAllData({
+          tasks: [makeTask({ id: 1, comments: [{ ...sent, id: 50 }] }), makeTask({ id: 2 })],
+          users: [me],
+        }),
+      };
+      const loads = { earlier, later };
+      for (const which of order) {
+        await loads[which].land(replies[which]);
+        expect(statusOf(2)).toBe(DONE);
+        expect(commentTexts()).toEqual(['Hotovo']);
+      }
+    },
+  );
+
+  test('a change made while the first load runs survives it', async () => {
+    storeSignIn();
+    const first = deferred<AllData>();
+    apiGetAll.mockReturnValueOnce(first.promise);
+    await renderHolder();
+    expect(view.allData).toBeNull();
+
+    // A refresh may answer before the first load does; the user changes the task it brought.
+    apiGetAll.mockResolvedValueOnce(makeAllData({ tasks: [makeTask({ id: 1 })], users: [me] }));
+    await act(() => view.refreshData());
+    markDone();
+
+    first.resolve(makeAllData({ tasks: [makeTask({ id: 1 })], users: [me] }));
+    await settle();
+    expect(view).toMatchObject({ isSyncing: false, isAuthenticated: true });
+    expect(statusOf(1)).toBe(DONE);
+  });
+
+  test('changes of an ended sign-in reach neither its late reply nor the next sign-in', async () => {
+    await renderSignedIn(makeAllData({ tasks: [makeTask({ id: 1 })], users: [me] }));
+    const stale = await startRefresh();
+    markDone();
+    await act(() => view.logout());
+
+    apiLogin.mockResolvedValueOnce({ user: me, loginToken: 'tok-2' });
+    const next = makeAllData({ tasks: [makeTask({ id: 1 })], users: [me] });
+    apiGetAll.mockResolvedValueOnce(next);
+    await act(() => view.login('jana@firma.cz', 'heslo'));
+    await settle();
+    expect(view.allData).toBe(next);
+
+    await stale.land(makeAllData({ tasks: [makeTask({ id: 1 }), makeTask({ id: 2 })] }));
+    expect(view.allData).toBe(next);
+    expect(statusOf(1)).toBe('NOVÝ');
   });
 });
 

@@ -193,3 +193,32 @@ describe('other patches', () => {
     expect(stripAttachmentData(undefined)).toEqual([]);
   });
 });
+
+describe('a patch laid over a data set that already holds its change', () => {
+  // The reply of a load that was on its way during a change may have been built after the
+  // server took it: the change is laid over it again and must not count twice.
+  const held = makeAllData({
+    tasks: [makeTask({ id: 5, comments: [comment(1)] }), makeTask({ id: 6 })],
+    users: [makeUser({ id: 1 }), makeUser({ id: 2 })],
+    newsItems: [makeNews({ id: '12' }), makeNews({ id: '13' })],
+    newsReads: [makeRead('12', '7')],
+    globalEmailEnabled: true,
+  });
+
+  test.each<[string, (data: AllData) => AllData]>([
+    ['upsertTask', (data) => upsertTask(data, makeTask({ id: 5, status: 'SPLNĚNÝ' }))],
+    ['upsertTask of a new task', (data) => upsertTask(data, makeTask({ id: 'k3x9' }))],
+    ['removeTask', (data) => removeTask(data, 6)],
+    ['appendTaskComment', (data) => appendTaskComment(data, 5, comment(2))],
+    ['removeTaskComment', (data) => removeTaskComment(data, 5, 1)],
+    ['upsertUser', (data) => upsertUser(data, makeUser({ id: 3 }))],
+    ['removeUser', (data) => removeUser(data, 2)],
+    ['upsertNews', (data) => upsertNews(data, makeNews({ id: '20', title: 'Nová' }))],
+    ['removeNews', (data) => removeNews(data, 12)],
+    ['mergeReadsIntoAllData', (data) => mergeReadsIntoAllData(data, [makeRead('13', '7')])],
+    ['setGlobalEmailEnabled', (data) => setGlobalEmailEnabled(data, false)],
+  ])('%s gives what it gives once', (_name, patch) => {
+    const once = patch(held);
+    expect(patch(once)).toEqual(once);
+  });
+});

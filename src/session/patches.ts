@@ -4,6 +4,10 @@ import { idText, mergeNewsReads } from '../news/readState';
 // Tasks, comments and users match ids exactly (5 is not "5"), so a client-made text id can
 // never overwrite a server record that happens to share its digits. News and read marks
 // arrive with ids in either form and match by their text.
+//
+// The changes made while a load is on its way are laid again over its reply, which the
+// server may have built after it took them: a patch laid over a data set that already holds
+// its change gives what laying it once gives.
 
 type WithoutData<T> = Omit<T, 'data'>;
 
@@ -49,9 +53,13 @@ export function removeTask(data: AllData, taskId: Id): AllData {
 export function appendTaskComment(data: AllData, taskId: Id, comment: Comment): AllData {
   return {
     ...data,
-    tasks: (data.tasks ?? []).map((task) =>
-      task.id === taskId ? { ...task, comments: [...(task.comments ?? []), comment] } : task,
-    ),
+    tasks: (data.tasks ?? []).map((task) => {
+      if (task.id !== taskId) return task;
+      const comments = task.comments ?? [];
+      // Laid over a reply the server built after taking the comment, it must not show twice.
+      if (comments.some((held) => held.id === comment.id)) return task;
+      return { ...task, comments: [...comments, comment] };
+    }),
   };
 }
 

@@ -1,6 +1,7 @@
 import { apiGetAll, apiGetOlderNews, apiLogin, apiLogout, userFacingMessage } from '../core';
 import type { AllData, User } from '../core';
 import { heldNewsIds, mergeNewsIntoAllData, mergeOlderNews } from './newsMerge';
+import { PatchLog, type LoadMark } from './patchLog';
 import { mergeCurrentUserFromAllData, decodeStoredUser, userWithoutPassword } from './sessionUser';
 import {
   clearStoredSignIn,
@@ -20,6 +21,9 @@ import type {
 } from './types';
 
 type StoredRestore = { failure: unknown } | { token: string | null; user: User | null };
+
+/** A first load on its way, with its place in the patch log. */
+type PendingLoad = { reply: Promise<AllData>; mark: LoadMark };
 
 export type SessionState = {
   user: User | null;
@@ -78,7 +82,9 @@ function logStoreFailure(what: string, failure: unknown): void {
 /**
  * The one owner of the sign-in, the signed-in user and the data set. Every load and
  * refresh notes the generation at its start and applies its outcome only while it is
- * unchanged, so a late answer of an earlier sign-in never touches the next one.
+ * unchanged, so a late answer of an earlier sign-in never touches the next one. A reply
+ * replaces the data set as a whole, with the changes patched in since its load started
+ * laid over it, so a change the server accepted meanwhile does not vanish.
  */
 export class SessionController {
   private state: SessionState = INITIAL_SESSION_STATE;
@@ -86,6 +92,7 @@ export class SessionController {
   /** The generation a sign-out started, so a sign-in whose keys land after it can take them back. */
   private signOutGeneration = -1;
   private readonly listeners = new Set<() => void>();
+  private readonly patchLog = new PatchLog();
   private active = false;
   private restoreStarted = false;
 
@@ -127,6 +134,12 @@ export class SessionController {
     this.active = false;
   };
 
+  private nextGeneration(): number {
+    this.generation += 1;
+    this.patchLog.clear();
+    return this.generation;
+  }
+
   private async readEarly(): Promise<StoredRestore> {
     let stored: { token: string | null; userText: string | null };
     try {
@@ -166,20 +179,23 @@ export class SessionController {
       if (this.active) this.update({ isLoading: false, isSyncing: false });
       return;
     }
-    this.generation += 1;
-    const generation = this.generation;
+    const generation = this.nextGeneration();
     this.replace(signedIn(user, token));
-    void this.firstLoad(token, user, generation);
+    void this.firstLoad(token, user, generation, this.startLoad(token));
   }
 
   login = async (email: string, password: string): Promise<void> => {
     const reply = await apiLogin(email, password);
     const user = userWithoutPassword(reply.user);
-    this.generation += 1;
-    const generation = this.generation;
+    const generation = this.nextGeneration();
     // The data set is on its way while the keys are written: the token is all it needs.
     const load = this.startLoad(reply.loginToken);
-    await storeSignIn(reply.loginToken, user);
+    try {
+      await storeSignIn(reply.loginToken, user);
+    } catch (failure) {
+      this.patchLog.close(load.mark);
+      throw failure;
+    }
     // A sign-out or another sign-in while the keys were written has the last word. A sign-out
     // may have cleared the store before these keys landed, so they are cleared once more;
     // a later sign-in writes its own keys and is left alone.
@@ -196,8 +212,7 @@ export class SessionController {
     // forgets the token here whatever the answer.
     const token = this.state.loginToken;
     if (token) void apiLogout(token);
-    this.generation += 1;
-    const generation = this.generation;
+    const generation = this.nextGeneration();
     this.signOutGeneration = generation;
     try {
       await clearStoredSignIn();
@@ -224,11 +239,15 @@ export class SessionController {
     this.update({ pendingTasksFilter: filter });
   };
 
-  /** Applies the change to the data set held now, not to the one a caller saw earlier. */
+  /**
+   * Applies the change to the data set held now, not to the one a caller saw earlier, and
+   * keeps it for the replies of loads still on their way.
+   */
   patchAllData = (change: AllDataChange): void => {
     const held = this.state.allData;
     if (!held) return;
     const next = change(held);
+    this.patchLog.record(change);
     if (next === held) return;
     const { user } = this.state;
     this.update({ allData: next, user: sameUserOr(user, mergeCurrentUserFromAllData(user, next)) });
@@ -236,8 +255,7 @@ export class SessionController {
 
   /** An invalid sign-in ends like a sign-out, so loads still running for it apply nothing. */
   private async endInvalidSignIn(): Promise<void> {
-    this.generation += 1;
-    const generation = this.generation;
+    const generation = this.nextGeneration();
     await clearStoredSignIn().catch((failure) =>
       logStoreFailure('Failed to clear stored sign-in:', failure),
     );
@@ -253,28 +271,43 @@ export class SessionController {
   }
 
   /** The first load's request; its failure is read where it is awaited, never unhandled. */
-  private startLoad(token: string): Promise<AllData> {
-    const load = Promise.resolve().then(() => apiGetAll(token, true));
-    load.catch(() => undefined);
-    return load;
+  private startLoad(token: string): PendingLoad {
+    const mark = this.patchLog.open();
+    const reply = Promise.resolve().then(() => apiGetAll(token, true));
+    reply.catch(() => undefined);
+    return { reply, mark };
+  }
+
+  /**
+   * The reply as it is held: the changes patched in since its load started laid over it, and
+   * the user brought up to date from the result, so a change of the user's own record survives.
+   */
+  private landed(
+    mark: LoadMark,
+    reply: AllData,
+    user: User | null,
+  ): { allData: AllData; user: User | null } {
+    const allData = this.patchLog.replay(mark, reply);
+    return { allData, user: user && (mergeCurrentUserFromAllData(user, allData) ?? user) };
   }
 
   private async firstLoad(
     token: string,
     user: User,
     generation: number,
-    load: Promise<AllData> = this.startLoad(token),
+    load: PendingLoad,
   ): Promise<void> {
     try {
-      const data = await load;
+      const data = await load.reply;
       if (generation !== this.generation) return;
       const current = userWithoutPassword(mergeCurrentUserFromAllData(user, data) ?? user);
       await storeUser(current);
       if (generation !== this.generation) return;
+      const landed = this.landed(load.mark, data, current);
       this.update({
-        user: current,
+        user: landed.user,
         loginToken: token,
-        allData: data,
+        allData: landed.allData,
         isAuthenticated: true,
         isSyncing: false,
       });
@@ -290,41 +323,64 @@ export class SessionController {
         isSyncing: false,
         firstLoadFailure: { message: userFacingMessage(message, FIRST_LOAD_FALLBACK_MESSAGE) },
       });
+    } finally {
+      this.patchLog.close(load.mark);
     }
   }
 
   refreshData = async (): Promise<RefreshResult> => {
     const generation = this.generation;
     let token: string | null;
+    try {
+      token = await readStoredToken();
+    } catch (failure) {
+      return this.refreshFailed(generation, failure);
+    }
+    if (!token) return { ok: false, error: MISSING_SIGN_IN_MESSAGE, sessionEnded: true };
+    const mark = this.patchLog.open();
+    try {
+      return await this.refreshWith(token, generation, mark);
+    } finally {
+      this.patchLog.close(mark);
+    }
+  };
+
+  private async refreshWith(
+    token: string,
+    generation: number,
+    mark: LoadMark,
+  ): Promise<RefreshResult> {
     let fetched: AllData;
     let storedUser: User | null;
     try {
-      token = await readStoredToken();
-      if (!token) return { ok: false, error: MISSING_SIGN_IN_MESSAGE, sessionEnded: true };
       fetched = await apiGetAll(token, true);
       storedUser = mergeCurrentUserFromAllData(await readStoredUser(), fetched) ?? null;
       // After a sign-out the stored user is gone and must stay gone.
       if (storedUser && generation === this.generation) await storeUser(storedUser);
     } catch (failure) {
-      const { message, sessionEnded } = classifySyncError(failure);
-      const error = userFacingMessage(message);
-      if (generation !== this.generation || !sessionEnded)
-        return { ok: false, error, sessionEnded };
-      await this.endInvalidSignIn();
-      return { ok: false, error, sessionEnded: true };
+      return this.refreshFailed(generation, failure);
     }
     if (generation !== this.generation) return { ok: true, data: fetched };
-    const allData = mergeNewsIntoAllData(this.state.allData, fetched);
+    // Held as if the reply had landed before the changes accepted meanwhile: merged, then changed.
+    const landed = this.landed(mark, mergeNewsIntoAllData(this.state.allData, fetched), storedUser);
     this.update({
-      allData,
-      user: sameUserOr(this.state.user, storedUser),
+      allData: landed.allData,
+      user: sameUserOr(this.state.user, landed.user),
       loginToken: token,
       isAuthenticated: true,
       isSyncing: false,
       firstLoadFailure: null,
     });
-    return { ok: true, data: allData };
-  };
+    return { ok: true, data: landed.allData };
+  }
+
+  private async refreshFailed(generation: number, failure: unknown): Promise<RefreshResult> {
+    const { message, sessionEnded } = classifySyncError(failure);
+    const error = userFacingMessage(message);
+    if (generation !== this.generation || !sessionEnded) return { ok: false, error, sessionEnded };
+    await this.endInvalidSignIn();
+    return { ok: false, error, sessionEnded: true };
+  }
 
   loadOlderNews = async (): Promise<LoadOlderNewsResult> => {
     const generation = this.generation;

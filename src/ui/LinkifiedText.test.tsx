@@ -72,12 +72,21 @@ describe('LinkifiedText', () => {
     expect(openMock.mock.calls).toEqual([['https://jidelna.cz/menu.'], ['http://skola.cz/rozvrh']]);
   });
 
-  test('a link that cannot be opened is ignored', async () => {
-    openMock.mockRejectedValueOnce(new Error('no browser'));
-    render(<LinkifiedText text="https://a.cz" />);
-    fireEvent.press(screen.getByText('https://a.cz'));
-    await Promise.resolve();
-    expect(openMock).toHaveBeenCalledWith('https://a.cz');
+  test('a link that cannot be opened is ignored, its failure swallowed', async () => {
+    const unhandled: unknown[] = [];
+    const onUnhandled = (reason: unknown) => unhandled.push(reason);
+    process.on('unhandledRejection', onUnhandled);
+    try {
+      openMock.mockRejectedValueOnce(new Error('no browser'));
+      render(<LinkifiedText text="https://a.cz" />);
+      expect(() => fireEvent.press(screen.getByText('https://a.cz'))).not.toThrow();
+      expect(openMock).toHaveBeenCalledWith('https://a.cz');
+      // Node reports a rejection nobody handled once the microtasks of its turn have run.
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(unhandled).toEqual([]);
+    } finally {
+      process.off('unhandledRejection', onUnhandled);
+    }
   });
 
   test('links carry the given colour and an underline; plain text has no press', () => {

@@ -33,119 +33,134 @@ import type {
 } from '../records';
 import { TaskPriority, TaskStatus, TaskType } from '../records';
 
-// Users, comments and the application definition are held with every field the server sent:
-// further fields are shown by some screens and go back to the server unchanged. Only a known
-// field of the wrong kind is repaired (a number where a text belongs becomes its text; a flag,
-// record or list where a text or an id belongs is dropped), so that one malformed value in a
-// reply cannot crash a screen that calls text methods on it.
+// Users, comments and the application definition, read as a table of field rules: every field
+// the server sent is kept in its place, a known one passes its rule (which may repair or drop
+// it), and the fields a record must have are added behind the others, in the table's order,
+// when the reply left them out. A field holding undefined counts as absent: an optional one
+// stays so, a required one is filled.
 
-function repairText(record: WireRecord, name: string, required: boolean): void {
-  const value = own(record, name);
-  const text = value === undefined ? undefined : heldText(value);
-  if (text !== undefined) record[name] = text;
-  else if (required) record[name] = '';
-  else if (value !== undefined) delete record[name];
+const DROP = Symbol('drop');
+type FieldRule = (value: unknown) => unknown;
+
+const anId: FieldRule = (value) =>
+  typeof value === 'string' || typeof value === 'number' ? value : '';
+const aText: FieldRule = (value) =>
+  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+const anOptionalText: FieldRule = (value) => {
+  if (value === undefined) return undefined;
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : DROP;
+};
+const anOptionalId: FieldRule = (value) =>
+  value === undefined || typeof value === 'string' || typeof value === 'number' ? value : DROP;
+// Database flags come as flags, numbers or texts (or not at all); anything else is no flag.
+const FLAG_KINDS = new Set(['undefined', 'boolean', 'number', 'string']);
+const aFlag: FieldRule = (value) => (value === null || FLAG_KINDS.has(typeof value) ? value : DROP);
+const aSupervisor: FieldRule = (value) =>
+  value === undefined
+    ? undefined
+    : typeof value === 'string' || typeof value === 'number'
+      ? value
+      : null;
+const aLevel: FieldRule = (value) =>
+  value === undefined || value === null || typeof value === 'number' || typeof value === 'string'
+    ? value
+    : DROP;
+
+/** The record with every field sent, the known ones by their rules, the missing required added. */
+function heldRecord(
+  wire: WireRecord,
+  fields: Record<string, FieldRule>,
+  required: readonly string[],
+  leftOut: readonly string[] = [],
+): WireRecord {
+  const held: WireRecord = {};
+  for (const name of Object.keys(wire)) {
+    if (name === '__proto__' || leftOut.includes(name)) continue;
+    const rule = Object.prototype.hasOwnProperty.call(fields, name) ? fields[name] : undefined;
+    const value = rule ? rule(wire[name]) : wire[name];
+    if (value !== DROP) held[name] = value;
+  }
+  for (const name of required) {
+    if (!Object.prototype.hasOwnProperty.call(held, name)) held[name] = fields[name](undefined);
+  }
+  return held;
 }
 
-function repairId(record: WireRecord, name: string): void {
-  record[name] = asId(own(record, name)) ?? '';
-}
-
-function repairFlag(record: WireRecord, name: string): void {
-  const value = own(record, name);
-  if (value === undefined || value === null) return;
-  if (typeof value !== 'boolean' && typeof value !== 'number' && typeof value !== 'string')
-    delete record[name];
-}
-
-const USER_REQUIRED_TEXTS = ['email', 'firstName', 'lastName'];
-const USER_OPTIONAL_TEXTS = ['title', 'position', 'phone', 'role', 'avatar', 'theme'];
-const USER_FLAGS = [
-  'canEditTasks',
-  'canEditSubordinatesTasks',
-  'emailNotifications',
-  'emailNotificationsSubtasks',
-  'showExtendedStatistics',
-  'canPublishNews',
-];
+const USER_FIELDS: Record<string, FieldRule> = {
+  id: anId,
+  email: aText,
+  firstName: aText,
+  lastName: aText,
+  title: anOptionalText,
+  position: anOptionalText,
+  phone: anOptionalText,
+  role: anOptionalText,
+  avatar: anOptionalText,
+  theme: anOptionalText,
+  supervisorId: aSupervisor,
+  canEditTasks: aFlag,
+  canEditSubordinatesTasks: aFlag,
+  emailNotifications: aFlag,
+  emailNotificationsSubtasks: aFlag,
+  showExtendedStatistics: aFlag,
+  canPublishNews: aFlag,
+};
 
 /** A user as held by the client: never with a password. */
 export function normalizeUserRecord(wire: WireRecord): User {
-  const user: WireRecord = copyFields(wire);
-  delete user.password;
-  repairId(user, 'id');
-  for (const name of USER_REQUIRED_TEXTS) repairText(user, name, true);
-  for (const name of USER_OPTIONAL_TEXTS) repairText(user, name, false);
-  for (const name of USER_FLAGS) repairFlag(user, name);
-  const supervisorId = own(user, 'supervisorId');
-  if (supervisorId !== undefined) user.supervisorId = asId(supervisorId) ?? null;
-  return user as User;
+  return heldRecord(
+    wire,
+    USER_FIELDS,
+    ['id', 'email', 'firstName', 'lastName'],
+    ['password'],
+  ) as User;
 }
+
+const COMMENT_FIELDS: Record<string, FieldRule> = {
+  id: anId,
+  userId: anId,
+  userName: aText,
+  text: aText,
+  createdAt: aText,
+};
 
 export function normalizeCommentRecord(wire: WireRecord): Comment {
-  const comment: WireRecord = copyFields(wire);
-  repairId(comment, 'id');
-  repairId(comment, 'userId');
-  for (const name of ['userName', 'text', 'createdAt']) repairText(comment, name, true);
-  return comment as Comment;
+  return heldRecord(wire, COMMENT_FIELDS, Object.keys(COMMENT_FIELDS)) as Comment;
 }
 
-function repairDefinitionItem(wire: WireRecord, texts: string[]): WireRecord {
-  const item: WireRecord = copyFields(wire);
-  repairId(item, 'id');
-  for (const text of texts) repairText(item, text, true);
-  return item;
+/** A list of definitions: records only, each by its rules; not a list, no list at all. */
+function definitionList(
+  fields: Record<string, FieldRule>,
+  required: readonly string[],
+  keep: (item: WireRecord) => boolean = () => true,
+): FieldRule {
+  return (value) => {
+    if (value === undefined) return undefined;
+    if (!Array.isArray(value)) return DROP;
+    return value
+      .filter(isRecord)
+      .map((item) => heldRecord(item, fields, required))
+      .filter(keep);
+  };
 }
 
-// A role is referred to by its name or, when it has none, by its id, so an absent one must
-// stay absent: an invented "" would match every user whose role is empty.
-function repairRoleType(wire: WireRecord): WireRecord | null {
-  const role: WireRecord = copyFields(wire);
-  const id = own(role, 'id');
-  if (id !== undefined && asId(id) === undefined) delete role.id;
-  repairText(role, 'name', false);
-  const level = own(role, 'level');
-  if (
-    level !== undefined &&
-    level !== null &&
-    typeof level !== 'number' &&
-    typeof level !== 'string'
-  ) {
-    delete role.level;
-  }
-  return role.id === undefined && role.name === undefined ? null : role;
-}
+const NAMED = { id: anId, name: aText };
+const COLOURED = { id: anId, name: aText, color: aText };
+// A role is referred to by its name, or by its id when it has none; one with neither is no role.
+const ROLE = { id: anOptionalId, name: anOptionalText, level: aLevel };
 
-function repairDefinitionList(
-  definition: WireRecord,
-  name: string,
-  repair: (item: WireRecord) => WireRecord | null,
-): void {
-  const list = own(definition, name);
-  if (list === undefined) return;
-  if (!Array.isArray(list)) {
-    delete definition[name];
-    return;
-  }
-  definition[name] = list
-    .filter(isRecord)
-    .map(repair)
-    .filter((item): item is WireRecord => item !== null);
-}
+const DEFINITION_FIELDS: Record<string, FieldRule> = {
+  taskTypes: definitionList(NAMED, ['id', 'name']),
+  priorities: definitionList(COLOURED, ['id', 'name', 'color']),
+  labels: definitionList(COLOURED, ['id', 'name', 'color']),
+  roleTypes: definitionList(ROLE, [], (role) => role.id !== undefined || role.name !== undefined),
+  organizationName: anOptionalText,
+  organizationColor: anOptionalText,
+  logo: anOptionalText,
+};
 
 export function normalizeAppDefinition(wire: WireRecord): AppDefinition {
-  const definition: WireRecord = copyFields(wire);
-  repairDefinitionList(definition, 'taskTypes', (item) => repairDefinitionItem(item, ['name']));
-  repairDefinitionList(definition, 'priorities', (item) =>
-    repairDefinitionItem(item, ['name', 'color']),
-  );
-  repairDefinitionList(definition, 'labels', (item) =>
-    repairDefinitionItem(item, ['name', 'color']),
-  );
-  repairDefinitionList(definition, 'roleTypes', repairRoleType);
-  for (const name of ['organizationName', 'organizationColor', 'logo'])
-    repairText(definition, name, false);
-  return definition as AppDefinition;
+  return heldRecord(wire, DEFINITION_FIELDS, []) as AppDefinition;
 }
 
 export function normalizeUserList(value: unknown): User[] | undefined {
@@ -171,14 +186,10 @@ function listOrJsonList(value: unknown): unknown[] | undefined {
   return decoded.ok && Array.isArray(decoded.value) ? decoded.value : undefined;
 }
 
-// Databases behind some installations hand sizes over as numeric texts.
+/** A size in bytes: a finite number, or the number a text spells (a blank one spells 0). */
 function sizeOf(value: unknown): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
-  if (typeof value === 'string' && value.trim() !== '') {
-    const parsed = Number(value);
-    return Number.isFinite(parsed) ? parsed : 0;
-  }
-  return 0;
+  const number = typeof value === 'string' ? Number(value) : value;
+  return typeof number === 'number' && Number.isFinite(number) ? number : 0;
 }
 
 export function normalizeAttachment(wire: unknown): Attachment {
@@ -286,11 +297,6 @@ export function normalizeTasks(value: unknown): Task[] {
   return value.filter(isRecord).map(normalizeTask);
 }
 
-function numberOrZero(value: unknown): number {
-  const parsed = typeof value === 'string' ? (value.trim() === '' ? NaN : Number(value)) : value;
-  return typeof parsed === 'number' && Number.isFinite(parsed) ? parsed : 0;
-}
-
 /** None for an attachment without an id or a name: the news screens cannot offer it. */
 export function normalizeNewsAttachment(wire: unknown): NewsAttachment | null {
   if (!isRecord(wire)) return null;
@@ -300,7 +306,7 @@ export function normalizeNewsAttachment(wire: unknown): NewsAttachment | null {
   const attachment: NewsAttachment = {
     id,
     name,
-    size: numberOrZero(pick(wire, 'size', 'file_size')),
+    size: sizeOf(pick(wire, 'size', 'file_size')),
     type: textForm(pick(wire, 'type', 'mime_type')) ?? DEFAULT_ATTACHMENT_TYPE,
   };
   const data = trimmedOrAbsent(pick(wire, 'data', 'attachment_data', 'content', 'base64'));

@@ -103,7 +103,7 @@ test('shows the loading text, then the entries newest first with the counts', as
   show();
   expect(screen.getByText('Načítání historie…')).toBeTruthy();
   await act(async () => answer(LOGS));
-  expect(screen.getByTestId('auditLog.count')).toHaveTextContent('Celkem 3 záznamů (z 3)');
+  expect(screen.getByTestId('auditLog.count')).toHaveTextContent('Celkem 3 záznamy (z 3)');
   const rows = screen.getAllByTestId(/^auditLog\.entry\./).map((row) => row.props.testID);
   expect(rows).toEqual(['auditLog.entry.b', 'auditLog.entry.c', 'auditLog.entry.a']);
   // Without a name the author is the id; without an action the headline is a dash.
@@ -117,7 +117,7 @@ test('search and chips filter the held entries without asking the server again',
   show();
   await act(async () => {});
   await act(async () => fireEvent.changeText(screen.getByTestId('auditLog.search'), 'REHAKOVA'));
-  expect(screen.getByTestId('auditLog.count')).toHaveTextContent('Celkem 1 záznamů (z 3)');
+  expect(screen.getByTestId('auditLog.count')).toHaveTextContent('Celkem 1 záznam (z 3)');
   expect(screen.getByTestId('auditLog.entry.a')).toBeTruthy();
 
   await act(async () => fireEvent.changeText(screen.getByTestId('auditLog.search'), ''));

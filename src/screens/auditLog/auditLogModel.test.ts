@@ -151,6 +151,11 @@ test.each([
   expect(auditAuthorName(fields)).toBe(name);
 });
 
-test('the count line shows the listed and the held entries', () => {
-  expect(auditCountLine(2, 5)).toBe('Celkem 2 záznamů (z 5)');
+test.each([
+  [1, 131, 'Celkem 1 záznam (z 131)'],
+  [2, 5, 'Celkem 2 záznamy (z 5)'],
+  [0, 5, 'Celkem 0 záznamů (z 5)'],
+  [12, 12, 'Celkem 12 záznamů (z 12)'],
+])('the count line of %i listed of %i held entries reads "%s"', (listed, held, line) => {
+  expect(auditCountLine(listed, held)).toBe(line);
 });

@@ -1,8 +1,10 @@
 import type { AllData, AuditLog, User } from '../../core';
 import {
   buildLabelIdToName,
+  czechCount,
   foldSearchText,
   parseDateTimeMs,
+  RECORD_FORMS,
   type HistoryDiffContext,
 } from '../../rules';
 
@@ -80,7 +82,7 @@ export function auditAuthorUser(entry: AuditLog, users: readonly User[]): User |
 }
 
 export function auditCountLine(listed: number, held: number): string {
-  return `Celkem ${listed} záznamů (z ${held})`;
+  return `Celkem ${czechCount(listed, RECORD_FORMS)} (z ${held})`;
 }
 
 /** An entry with its folded search text, worked out once per load rather than per keystroke. */

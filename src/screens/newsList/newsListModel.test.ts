@@ -77,7 +77,8 @@ describe('the inbox', () => {
 describe('the toolbar text', () => {
   test.each([
     [2, 10, '2 nepřečtené · celkem 10'],
-    [1, 1, '1 nepřečtené · celkem 1'],
+    [1, 1, '1 nepřečtená · celkem 1'],
+    [7, 9, '7 nepřečtených · celkem 9'],
     [0, 4, 'Vše přečteno · celkem 4'],
   ])('%i unread of %i: %s', (unread, total, text) => {
     expect(newsToolbarText(unread, total)).toBe(text);

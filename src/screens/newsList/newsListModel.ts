@@ -1,5 +1,5 @@
 import type { AllData, NewsItem, NewsRead, User } from '../../core';
-import { isAdminRoleFromDefs } from '../../rules';
+import { czechCount, isAdminRoleFromDefs, type CzechForms } from '../../rules';
 import { userCanPublishNews } from '../../core';
 import { sortNewestFirst } from '../../news/newsTime';
 import { buildNewsReadMap, countUnreadNews, getMyNewsItems, idText } from '../../news/readState';
@@ -42,8 +42,10 @@ export function shownNewsOf(inbox: NewsInbox, shownReadCount: number): NewsItem[
   return [...inbox.unread, ...inbox.read.slice(0, Math.max(0, shownReadCount))];
 }
 
+const UNREAD_FORMS: CzechForms = ['nepřečtená', 'nepřečtené', 'nepřečtených'];
+
 export function newsToolbarText(unreadCount: number, total: number): string {
-  const head = unreadCount > 0 ? `${unreadCount} nepřečtené` : 'Vše přečteno';
+  const head = unreadCount > 0 ? czechCount(unreadCount, UNREAD_FORMS) : 'Vše přečteno';
   return `${head} · celkem ${total}`;
 }
 

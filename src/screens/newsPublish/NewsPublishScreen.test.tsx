@@ -137,6 +137,21 @@ describe('publishing', () => {
     expect(host.data()?.newsItems.map((item) => item.id)).toEqual(['9', '5']);
   });
 
+  test('a message planned for later is confirmed with its time, not as published', async () => {
+    const { nav } = showForm();
+    fill('Vánoce', 'Sejdeme se.');
+    fireEvent.press(screen.getByTestId('newsPublish.recipient.2'));
+    const year = new Date().getFullYear() + 1;
+    fireEvent.changeText(screen.getByTestId('newsPublish.date'), `24.12.${year}`);
+    fireEvent.changeText(screen.getByTestId('newsPublish.time'), '18:00');
+    submit();
+    await waitFor(() => expect(nav.goBack).toHaveBeenCalled());
+    expect(alertMock).toHaveBeenCalledWith(
+      'Hotovo',
+      `Zpráva je naplánována na 24. 12. ${year} v 18:00.`,
+    );
+  });
+
   test('"Všichni" selects every held user and "Vyčistit" none', () => {
     showForm();
     fireEvent.press(screen.getByTestId('newsPublish.recipients.all'));
@@ -303,6 +318,19 @@ describe('editing', () => {
       id: '5',
       content: 'V úterý.',
       recipientIds: ['1'],
+    });
+  });
+
+  test('a reply that carries only some fields keeps the rest and the typed text', async () => {
+    updateMock.mockResolvedValueOnce({ news: { id: '5', updatedAt: '2026-01-02T10:00:00Z' } });
+    const { nav, host } = showForm('5');
+    fireEvent.changeText(screen.getByTestId('newsPublish.content'), 'V úterý.');
+    submit();
+    await waitFor(() => expect(nav.goBack).toHaveBeenCalled());
+    expect(host.data()?.newsItems[0]).toEqual({
+      ...held,
+      content: 'V úterý.',
+      updatedAt: '2026-01-02T10:00:00Z',
     });
   });
 

@@ -26,6 +26,7 @@ import {
   isPlannedInFuture,
   newAttachmentOf,
   pickedFileProblem,
+  publishConfirmation,
   publishPayloadOf,
   toggleRecipient,
   validateNewMessage,
@@ -107,10 +108,12 @@ export function NewsPublishScreen({ navigation, route }: RootStackScreenProps<'N
       return runBusy({
         request: () => apiUpdateNews(String(news.id), nextTitle, nextContent, token),
         patch: (answer) => {
-          const saved = (answer.news as NewsItem | undefined) ?? {
+          // The reply's fields win; what it leaves out stays as the form knew it.
+          const saved: NewsItem = {
             ...news,
             title: nextTitle,
             content: nextContent,
+            ...answer.news,
           };
           patchAllData((data) => upsertNews(data, saved));
         },
@@ -134,15 +137,13 @@ export function NewsPublishScreen({ navigation, route }: RootStackScreenProps<'N
     void runBusy({
       request: () => apiPublishNews(publishPayloadOf(form), loginToken),
       patch: (answer) => {
-        const published = answer.news as NewsItem | undefined;
+        const published = answer.news;
         if (published) patchAllData((data) => upsertNews(data, published));
       },
       done: (answer) => {
         showAlert(
           'Hotovo',
-          answer.notificationsSkippedScheduled === true
-            ? 'Zpráva je naplánovaná. E-mail po zveřejnění nebyl odeslán.'
-            : 'Zpráva byla zveřejněna.',
+          publishConfirmation(form, answer.notificationsSkippedScheduled === true, Date.now()),
         );
         navigation.goBack();
       },

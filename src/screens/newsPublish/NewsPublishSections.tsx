@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Switch, View } from 'react-native';
 
 import type { NewsAttachment, User } from '../../core';
 import { Text, TextInput, useTheme } from '../../ui';
+import { rowKeys } from '../../ui/rowKeys';
 import { SWITCH_SIZE } from '../../ui/switchSize';
 import { formatUserName } from '../../rules/userNames';
 import { idText } from '../../news/readState';
@@ -174,6 +175,7 @@ type AttachmentsProps = {
 export function PublishAttachments({ attachments, onAdd, onRemove }: AttachmentsProps) {
   const { colors } = useTheme();
   const full = attachments.length >= NEWS_ATTACHMENT_LIMIT;
+  const keys = rowKeys(attachments, (attachment) => attachment.id);
   return (
     <View>
       <FieldLabel>{`Přílohy (PDF, obrázky, max ${NEWS_ATTACHMENT_LIMIT})`}</FieldLabel>
@@ -190,7 +192,7 @@ export function PublishAttachments({ attachments, onAdd, onRemove }: Attachments
       </Pressable>
       {attachments.map((attachment, index) => (
         <View
-          key={`${attachment.id}-${index}`}
+          key={keys[index]}
           style={[styles.attachment, { borderColor: colors.surfaceBorder }]}
           testID={`newsPublish.attachment.${index}`}
         >

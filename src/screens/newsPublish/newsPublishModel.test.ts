@@ -5,6 +5,7 @@ import {
   isPlannedInFuture,
   newAttachmentOf,
   pickedFileProblem,
+  publishConfirmation,
   publishPayloadOf,
   toggleRecipient,
   validateNewMessage,
@@ -26,6 +27,36 @@ function form(fields: Partial<PublishForm> = {}): PublishForm {
 
 // 1 March 2025, 12:00 in Prague (the test run's zone).
 const NOW = new Date(2025, 2, 1, 12, 0).getTime();
+
+describe('the confirmation after publishing', () => {
+  test.each([
+    ['at once', '', '', false, 'Zpráva byla zveřejněna.'],
+    ['a time already past', '28.2.2025', '9:00', false, 'Zpráva byla zveřejněna.'],
+    [
+      'a planned evening',
+      '24.12.2026',
+      '18:00',
+      false,
+      'Zpráva je naplánována na 24. 12. 2026 v 18:00.',
+    ],
+    [
+      'a planned morning, typed short',
+      '5.3.2025',
+      '9:5',
+      false,
+      'Zpráva je naplánována na 5. 3. 2025 v 09:05.',
+    ],
+    [
+      'a planned time whose e-mail was skipped',
+      '24.12.2026',
+      '18:00',
+      true,
+      'Zpráva je naplánovaná. E-mail po zveřejnění nebyl odeslán.',
+    ],
+  ])('%s', (_name, date, time, emailSkipped, message) => {
+    expect(publishConfirmation({ date, time }, emailSkipped, NOW)).toBe(message);
+  });
+});
 
 describe('validating a new message', () => {
   const BOTH =

@@ -1,5 +1,9 @@
 import type { NewsAttachment, NewsToPublish, User } from '../../core';
-import { combineDateAndTimeForPublishAt, publishScheduledLocalMillis } from '../../rules';
+import {
+  combineDateAndTimeForPublishAt,
+  formatMomentInSentenceCs,
+  publishScheduledLocalMillis,
+} from '../../rules';
 import { idText } from '../../news/readState';
 
 export const NEWS_ATTACHMENT_LIMIT = 5;
@@ -25,11 +29,36 @@ export const EMPTY_FIELDS: FormAlert = {
 
 /** Whether the typed date and time name a moment after `nowMs`. */
 export function isPlannedInFuture(date: string, time: string, nowMs: number): boolean {
+  const planned = typedMoment(date, time);
+  return planned !== null && planned > nowMs;
+}
+
+/** The typed moment in milliseconds, or null when the date and time do not both name one. */
+function typedMoment(date: string, time: string): number | null {
   const d = date.trim();
   const t = time.trim();
-  if (d === '' || t === '') return false;
-  const planned = publishScheduledLocalMillis(d, t);
-  return planned !== null && planned > nowMs;
+  if (d === '' || t === '') return null;
+  return publishScheduledLocalMillis(d, t);
+}
+
+export const PUBLISHED_MESSAGE = 'Zpráva byla zveřejněna.';
+export const PLANNED_WITHOUT_EMAIL_MESSAGE =
+  'Zpráva je naplánovaná. E-mail po zveřejnění nebyl odeslán.';
+
+/**
+ * What "Hotovo" says after a publish. A message planned for later is not out yet, so it is
+ * confirmed with its time rather than as published; a time already past publishes at once.
+ */
+export function publishConfirmation(
+  form: Pick<PublishForm, 'date' | 'time'>,
+  emailSkipped: boolean,
+  nowMs: number,
+): string {
+  if (emailSkipped) return PLANNED_WITHOUT_EMAIL_MESSAGE;
+  const planned = typedMoment(form.date, form.time);
+  return planned !== null && planned > nowMs
+    ? `Zpráva je naplánována na ${formatMomentInSentenceCs(planned)}.`
+    : PUBLISHED_MESSAGE;
 }
 
 export function validateTitleAndContent(

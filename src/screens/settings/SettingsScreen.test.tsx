@@ -4,7 +4,9 @@ import { apiSetGlobalEmailEnabled, type AllData, type User } from '../../core';
 import { showAlert } from '../../platform/alert';
 import { getApplicationName, getApplicationVersion } from '../../platform/application';
 import * as biometrics from '../../platform/biometrics';
+import * as secureStore from '../../platform/secureStore';
 import type { RefreshResult } from '../../session';
+import { BIOMETRIC_ENABLED_KEY, BIOMETRIC_WISH_KEY } from '../../session/biometricCredentials';
 import { makeAllData } from '../../session/testFixtures';
 import { navigate } from '../../navigation/navigation';
 import type { MainTabScreenProps } from '../../navigation/routes';
@@ -285,8 +287,13 @@ describe('biometric sign-in', () => {
     jest.mocked(biometrics.hasHardware).mockReturnValueOnce(late.promise);
     const view = renderScreen(<SettingsScreen {...props} />, { user: worker, allData: dataSet() });
     view.unmount();
+    const reads = jest.mocked(secureStore.getItem);
+    reads.mockClear();
     await act(async () => late.resolve(true));
-    expect(biometrics.isEnrolled).toHaveBeenCalledTimes(1);
+    // A supported device would go on to read the switch's stored state: a closed screen must not.
+    const readKeys = reads.mock.calls.map(([key]) => key);
+    expect(readKeys).not.toContain(BIOMETRIC_ENABLED_KEY);
+    expect(readKeys).not.toContain(BIOMETRIC_WISH_KEY);
   });
 });
 

@@ -249,7 +249,7 @@ describe('StatisticsScreen', () => {
     expect([border('petr'), border('jana')]).toEqual([2, 1]);
 
     const card = within(screen.getByTestId('statistics.member.jana'));
-    expect(card.getByText('3 celkem · 1 splněné · 1 rozprac. · 1 zpožděné')).toBeTruthy();
+    expect(card.getByText('3 celkem · 1 splněný · 1 rozprac. · 1 zpožděný')).toBeTruthy();
     // The built-in definitions in their order; Střední has no task of hers.
     const chips = [
       ['Vysoká', 'Vysoká: 0%'],

@@ -3,6 +3,7 @@ import { computeStatBreakdown, type StatBreakdown } from '../../rules';
 import { makePriority, makeRoleType, makeTask, makeUser } from '../../rules/testFixtures';
 import {
   handOffFilter,
+  memberCountsLine,
   pieChartLabel,
   pieSlices,
   resolveStatsPriorityName,
@@ -223,4 +224,21 @@ describe('slices and the chart’s label', () => {
     const result = computeStatBreakdown(tasks, 'all', { start: 0, end: 8640000000000000 });
     expect(pieSlices(result).map((s) => s.pct)).toEqual([33, 33, 34]);
   });
+});
+
+test.each([
+  [
+    { total: 3, done: 1, inProgress: 1, overdue: 1 },
+    '3 celkem · 1 splněný · 1 rozprac. · 1 zpožděný',
+  ],
+  [
+    { total: 6, done: 2, inProgress: 0, overdue: 4 },
+    '6 celkem · 2 splněné · 0 rozprac. · 4 zpožděné',
+  ],
+  [
+    { total: 9, done: 5, inProgress: 4, overdue: 0 },
+    '9 celkem · 5 splněných · 4 rozprac. · 0 zpožděných',
+  ],
+])('a member card with %p reads "%s"', (row, line) => {
+  expect(memberCountsLine(row)).toBe(line);
 });

@@ -8,9 +8,11 @@ import {
   type User,
 } from '../../core';
 import {
+  czechCount,
   filterVisibleTasks,
   isAdminRoleFromDefs,
   TASK_STATUS_PLURAL_LABELS,
+  type CzechForms,
   type StatBreakdown,
   type StatsTimeRange,
 } from '../../rules';
@@ -281,13 +283,16 @@ export function successRate(breakdown: Pick<StatBreakdown, 'done' | 'total'>): n
   return Math.round((breakdown.done * 100) / breakdown.total);
 }
 
+const DONE_FORMS: CzechForms = ['splněný', 'splněné', 'splněných'];
+const OVERDUE_FORMS: CzechForms = ['zpožděný', 'zpožděné', 'zpožděných'];
+
 export function memberCountsLine(row: {
   total: number;
   done: number;
   inProgress: number;
   overdue: number;
 }): string {
-  return `${row.total} celkem · ${row.done} splněné · ${row.inProgress} rozprac. · ${row.overdue} zpožděné`;
+  return `${row.total} celkem · ${czechCount(row.done, DONE_FORMS)} · ${row.inProgress} rozprac. · ${czechCount(row.overdue, OVERDUE_FORMS)}`;
 }
 
 export function priorityChipText(name: string, rate: number | null | undefined): string {

@@ -1,10 +1,11 @@
-import { memo } from 'react';
+import { memo, useMemo } from 'react';
 import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 
 import type { Attachment } from '../../core';
 import { formatFileSize } from '../../rules';
 import { Icon, Text, useTheme } from '../../ui';
 import { FocusRingPressable } from '../../ui/FocusRingPressable';
+import { rowKeys } from '../../ui/rowKeys';
 import { TaskDetailSection } from './TaskDetailSection';
 import { attachmentPreviewSource } from './taskDetailModel';
 
@@ -65,12 +66,13 @@ const AttachmentRow = memo(function AttachmentRow({
 });
 
 export function TaskDetailAttachments({ attachments, openingId, webBaseUrl, onOpen }: Props) {
+  const keys = useMemo(() => rowKeys(attachments, (attachment) => attachment.id), [attachments]);
   if (attachments.length === 0) return null;
   return (
     <TaskDetailSection title={`Přílohy (${attachments.length})`} testID="taskDetail.attachments">
       {attachments.map((attachment, index) => (
         <AttachmentRow
-          key={`${String(attachment.id)}-${index}`}
+          key={keys[index]}
           attachment={attachment}
           opening={openingId !== null && openingId === String(attachment.id)}
           webBaseUrl={webBaseUrl}

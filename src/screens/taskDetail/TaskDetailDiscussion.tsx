@@ -5,6 +5,7 @@ import type { Comment, User } from '../../core';
 import { formatCommentDateTimeCs } from '../../rules';
 import { Icon, Text, useTheme } from '../../ui';
 import { FocusRingPressable } from '../../ui/FocusRingPressable';
+import { rowKeys } from '../../ui/rowKeys';
 import { AuthorAvatar } from './AuthorAvatar';
 import { TaskDetailComposer } from './TaskDetailComposer';
 import { TaskDetailSection } from './TaskDetailSection';
@@ -92,6 +93,7 @@ export function TaskDetailDiscussion(props: Props) {
   const { colors } = useTheme();
   const { comments } = props;
   const usersById = useMemo(() => indexUsersById(props.users), [props.users]);
+  const keys = useMemo(() => rowKeys(comments, (comment) => comment.id), [comments]);
   const shown = useProgressiveCount(comments.length, COMMENTS_FIRST, COMMENTS_STEP);
   return (
     <TaskDetailSection testID="taskDetail.discussion">
@@ -102,7 +104,7 @@ export function TaskDetailDiscussion(props: Props) {
           </Text>
           {comments.slice(0, shown).map((comment, index) => (
             <CommentCard
-              key={`${String(comment.id)}-${index}`}
+              key={keys[index]}
               comment={comment}
               author={authorOf(usersById, comment.userId)}
               isAdmin={props.isAdmin}

@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 import { FocusRingPressable } from '../../ui/FocusRingPressable';
 import { ScreenHeader } from '../../ui/ScreenHeader';
 import { Icon, Text, useTheme } from '../../ui';
+import { czechCount, RECORD_FORMS } from '../../rules';
 
 type Props = {
   historyCount: number;
@@ -41,7 +42,7 @@ export function TaskDetailHeader({ historyCount, mayEdit, onBack, onHistory, onE
       <FocusRingPressable
         testID="taskDetail.historyLink"
         accessibilityRole="button"
-        accessibilityLabel={`Historie úkolu, ${historyCount} záznamů`}
+        accessibilityLabel={`Historie úkolu, ${czechCount(historyCount, RECORD_FORMS)}`}
         onPress={onHistory}
         hitSlop={HIT_SLOP}
         style={styles.history}

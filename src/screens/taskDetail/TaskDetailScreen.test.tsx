@@ -23,7 +23,7 @@ import { showAlert, type AlertButton } from '../../platform/alert';
 import * as haptics from '../../platform/haptics';
 import * as share from '../../platform/share';
 import { makeComment, makeRoleType, makeTask, makeUser } from '../../rules/testFixtures';
-import type { AuthDataView, SessionView } from '../../session';
+import { upsertTask, type AuthDataView, type SessionView } from '../../session';
 import { AuthDataContext, SessionContext } from '../../session/sessionContexts';
 import { ThemeProvider } from '../../ui';
 import type { RootStackScreenProps } from '../../navigation/routes';
@@ -774,6 +774,91 @@ describe('attachments', () => {
       expect.objectContaining({ name: 'Ze serveru.pdf', data: 'QUJD' }),
     ]);
   });
+
+  // The server's copy was taken when the screen opened; the form saves later and patches the
+  // held task, and that list is what the server now holds.
+  test.each([
+    ['saved without attachments', [], []],
+    [
+      'saved with a second attachment',
+      [pdf(), pdf({ id: 18, name: 'Nový.pdf' })],
+      [
+        { id: 17, data: 'QUJD' },
+        { id: 18, data: undefined },
+      ],
+    ],
+  ])(
+    'a task %s in the form is shown and sent with that list',
+    async (_, saved: Attachment[], sent: Partial<Attachment>[]) => {
+      await showTask({
+        data: dataSet([workTask({ attachments: [pdf()] })]),
+        served: { attachments: [pdf({ data: 'QUJD' })] },
+      });
+      expect(screen.getByTestId('taskDetail.attachment.17')).toBeTruthy();
+      act(() => {
+        const data = heldData();
+        const task = heldTask();
+        if (data && task)
+          held.current?.setAllData(upsertTask(data, { ...task, attachments: saved }));
+      });
+      const listed = screen
+        .queryAllByTestId(/^taskDetail\.attachment\.\d+$/)
+        .map((row) => row.props.testID);
+      expect(listed).toEqual(saved.map((attachment) => `taskDetail.attachment.${attachment.id}`));
+      await press('taskDetail.status.done');
+      const attachments = saveTask.mock.calls[0][0].attachments ?? [];
+      expect(attachments.map(({ id, data }) => ({ id, data }))).toEqual(sent);
+    },
+  );
+
+  test('a copy fetched while opening does not bring back one removed meanwhile', async () => {
+    await showTask({ data: dataSet([workTask({ attachments: [pdf(), pdf({ id: 18 })] })]) });
+    let answer: (task: Task) => void = () => {};
+    getTask.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    await press('taskDetail.attachment.17');
+    act(() => {
+      const data = heldData();
+      const task = heldTask();
+      if (data && task)
+        held.current?.setAllData(upsertTask(data, { ...task, attachments: [pdf()] }));
+    });
+    await act(async () =>
+      answer(workTask({ attachments: [pdf({ data: 'QUJD' }), pdf({ id: 18, data: 'RUZH' })] })),
+    );
+    expect(files.writeBase64).toHaveBeenCalledWith(expect.any(String), 'QUJD');
+    expect(screen.queryByTestId('taskDetail.attachment.18')).toBeNull();
+    await press('taskDetail.status.done');
+    const attachments = saveTask.mock.calls[0][0].attachments ?? [];
+    expect(attachments.map(({ id, data }) => ({ id, data }))).toEqual([{ id: 17, data: 'QUJD' }]);
+  });
+});
+
+describe('rows after a removal', () => {
+  test.each([
+    [
+      'comment',
+      'taskDetail.comment',
+      { comments: [makeComment({ id: 5 }), makeComment({ id: 6 })] },
+    ],
+    ['attachment', 'taskDetail.attachment', { attachments: [pdf({ id: 5 }), pdf({ id: 6 })] }],
+  ])('removing the first %s keeps the next row mounted', async (_, prefix, fields) => {
+    await showTask({ user: admin, data: dataSet([workTask(fields)]) });
+    const second = screen.getByTestId(`${prefix}.6`);
+    act(() => {
+      const data = heldData();
+      const task = heldTask();
+      const kept = <T extends { id: unknown }>(list: T[] = []) =>
+        list.filter((row) => row.id !== 5);
+      if (data && task)
+        held.current?.setAllData(
+          dataSet([
+            { ...task, comments: kept(task.comments), attachments: kept(task.attachments) },
+          ]),
+        );
+    });
+    expect(screen.queryByTestId(`${prefix}.5`)).toBeNull();
+    expect(screen.getByTestId(`${prefix}.6`)).toBe(second);
+  });
 });
 
 describe('loading and history', () => {
@@ -804,7 +889,7 @@ describe('loading and history', () => {
     expect(getLogs).toHaveBeenCalledWith('tok', { entityId: 't1' });
     const link = screen.getByTestId('taskDetail.historyLink');
     expect(link).toHaveTextContent(/Historie \(2\)/);
-    expect(link.props.accessibilityLabel).toBe('Historie úkolu, 2 záznamů');
+    expect(link.props.accessibilityLabel).toBe('Historie úkolu, 2 záznamy');
     await press('taskDetail.historyLink');
     const sheet = screen.getByTestId('taskDetail.history');
     const ids = within(sheet)

@@ -60,9 +60,6 @@ export function TaskDetailScreen({ navigation, route }: Props) {
   const focused = useIsFocused();
   const taskId = route.params?.taskId == null ? '' : String(route.params.taskId);
 
-  const { serverAttachments, auditEntries, webBaseUrl, replaceServerAttachments } =
-    useTaskDetailLoading(taskId, loginToken);
-
   const [historyOpen, setHistoryOpen] = useState(false);
   // Set once the screen is on its way out, so the access check does not announce a task
   // that this screen itself deleted, nor announce one twice.
@@ -80,6 +77,8 @@ export function TaskDetailScreen({ navigation, route }: Props) {
     () => tasks.find((task) => String(task.id) === taskId),
     [tasks, taskId],
   );
+  const { serverAttachments, auditEntries, webBaseUrl, replaceServerAttachment } =
+    useTaskDetailLoading(taskId, loginToken, storedTask?.attachments);
   const task = useMemo(
     () =>
       storedTask && serverAttachments
@@ -142,8 +141,7 @@ export function TaskDetailScreen({ navigation, route }: Props) {
     mayEdit,
     mayDelete,
     roleLevel,
-    serverAttachments,
-    replaceServerAttachments,
+    replaceServerAttachment,
     markLeaving,
     leave,
   });

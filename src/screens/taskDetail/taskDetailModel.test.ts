@@ -1,5 +1,5 @@
 import { lightColors } from '../../ui/colors';
-import type { Task } from '../../core';
+import type { Attachment, Id, Task } from '../../core';
 import { makeLabel, makeTask, makeUser } from '../../rules/testFixtures';
 import {
   assigneeSummary,
@@ -22,10 +22,12 @@ import {
   priorityBadgeLook,
   recurrenceLabel,
   resolveServerAddress,
+  shownAttachments,
   statusBadgeColor,
   statusChangeAllowed,
   taskLabels,
   taskTypeName,
+  takeServerAttachments,
   taskWithToggledSubtask,
   urgencyOffered,
   urgencySentMessage,
@@ -270,6 +272,55 @@ describe('attachment cache file names', () => {
 
   test.each(['', '.', '..', 'a/b', 'a\\b', 'a\0b'])('the path %p is refused', (fileName) => {
     expect(cachePathInside('file:///cache/', fileName)).toBeNull();
+  });
+});
+
+describe('attachments shown and sent', () => {
+  // Stored entries carry no file data (a patched task holds none); the server's copy does.
+  const stored = (...ids: Id[]): Attachment[] =>
+    ids.map((id) => ({ id, name: `${id}.pdf`, size: 1, type: 'application/pdf' }));
+  const served = (...ids: Id[]): Attachment[] =>
+    stored(...ids).map((attachment) => ({ ...attachment, data: `obsah ${attachment.id}` }));
+  const shown = (attachments: readonly Attachment[]) =>
+    attachments.map(({ id, data }) => (data ? `${id} s obsahem` : String(id)));
+
+  test.each<[string, Attachment[], Attachment[], Attachment[], string[]]>([
+    ['unchanged since the answer', stored(17), served(17), stored(17), ['17 s obsahem']],
+    [
+      'a data set older than the answer, which brought a new file',
+      stored(17),
+      served(17, 18),
+      stored(17),
+      ['17 s obsahem', '18 s obsahem'],
+    ],
+    ['the only attachment removed in the form', stored(17), served(17), [], []],
+    ['one of two removed', stored(17, 18), served(17, 18), stored(18), ['18 s obsahem']],
+    ['one added in the form', stored(17), served(17), stored(17, 19), ['17 s obsahem', '19']],
+    ['reordered', stored(17, 18), served(17, 18), stored(18, 17), ['18 s obsahem', '17 s obsahem']],
+    [
+      'a refresh after an older data set: the stored list rules',
+      [],
+      served(17, 18),
+      stored(17),
+      ['17 s obsahem'],
+    ],
+    ['ids compared by their text', stored(17), served(17), stored('17'), ['17 s obsahem']],
+    [
+      'ids compared by their text once the list changed',
+      stored(17),
+      served(17),
+      stored('17', 19),
+      ['17 s obsahem', '19'],
+    ],
+  ])('%s', (_, listedThen, copy, listedNow, expected) => {
+    expect(shown(shownAttachments(listedNow, takeServerAttachments(copy, listedThen)))).toEqual(
+      expected,
+    );
+  });
+
+  test('without an answer the stored list is shown', () => {
+    expect(shown(shownAttachments(stored(17), null))).toEqual(['17']);
+    expect(shownAttachments(undefined, null)).toEqual([]);
   });
 });
 

@@ -397,3 +397,40 @@ export function replaceAttachment(
     text(attachment.id) === text(replacement.id) ? replacement : attachment,
   );
 }
+
+/**
+ * The server's single-task attachments, which carry their file data, with the ids the stored
+ * task listed when they were taken.
+ */
+export type ServerAttachmentCopy = {
+  attachments: Attachment[];
+  listedIds: string;
+};
+
+function attachmentIdsKey(attachments: readonly Attachment[] | null | undefined): string {
+  return JSON.stringify(list(attachments).map((attachment) => text(attachment.id)));
+}
+
+export function takeServerAttachments(
+  attachments: Attachment[],
+  stored: readonly Attachment[] | null | undefined,
+): ServerAttachmentCopy {
+  return { attachments, listedIds: attachmentIdsKey(stored) };
+}
+
+/**
+ * The attachments the task detail shows and sends. While the stored task lists what it listed
+ * when the copy was taken, the copy holds whole: it may be newer than a data set loaded before
+ * someone added a file. Once the stored list changed (the form saved, a refresh landed), that
+ * list is what the server holds: the copy gives only the entries it still names, the rest come
+ * from the stored task without their contents, which the server keeps for a known attachment.
+ */
+export function shownAttachments(
+  stored: readonly Attachment[] | null | undefined,
+  copy: ServerAttachmentCopy | null,
+): Attachment[] {
+  if (!copy) return [...list(stored)];
+  if (attachmentIdsKey(stored) === copy.listedIds) return copy.attachments;
+  const copied = new Map(copy.attachments.map((attachment) => [text(attachment.id), attachment]));
+  return list(stored).map((attachment) => copied.get(text(attachment.id)) ?? attachment);
+}

@@ -30,7 +30,6 @@ import {
   completionFanfareOf,
   deleteTaskMessage,
   localComment,
-  replaceAttachment,
   statusChangeAllowed,
   taskWithToggledSubtask,
   urgencyOffered,
@@ -38,7 +37,7 @@ import {
 } from './taskDetailModel';
 
 export type TaskDetailActionFacts = {
-  /** The task as shown, with the single-task answer's attachments when they came. */
+  /** The task as shown: its attachments merged with the single-task answer's when it came. */
   task: Task | undefined;
   /** The route's id: the task's own id wins, this one stands in when it has none. */
   taskId: string;
@@ -48,8 +47,8 @@ export type TaskDetailActionFacts = {
   mayEdit: boolean;
   mayDelete: boolean;
   roleLevel: number;
-  serverAttachments: Attachment[] | null;
-  replaceServerAttachments: (attachments: Attachment[]) => void;
+  /** Puts a refetched attachment, with its file data, in place of the one shown. */
+  replaceServerAttachment: (attachment: Attachment) => void;
   /** Called before a deletion is patched in, so the screen does not report its own task gone. */
   markLeaving: () => void;
   leave: () => void;
@@ -66,7 +65,7 @@ export function useTaskDetailActions(facts: TaskDetailActionFacts) {
   const { user, loginToken } = useSession();
   const { patchAllData } = useAuthData();
   const { task, taskId, tasks, isAdmin, mayEdit, mayDelete, roleLevel } = facts;
-  const { serverAttachments, replaceServerAttachments, markLeaving, leave } = facts;
+  const { replaceServerAttachment, markLeaving, leave } = facts;
   const saving = useServerAction();
   const urgency = useServerAction();
   const commenting = useServerAction();
@@ -190,7 +189,6 @@ export function useTaskDetailActions(facts: TaskDetailActionFacts) {
   const openAttachment = useCallback(
     (attachment: Attachment) => {
       if (!task) return;
-      const held = serverAttachments ?? task.attachments ?? [];
       // The opener reports its own failures (each kind has its title); the hook adds the busy
       // mark on the attachment and keeps a second tap from fetching and sharing it again.
       void runOpening({
@@ -200,12 +198,12 @@ export function useTaskDetailActions(facts: TaskDetailActionFacts) {
             attachment,
             taskId: id,
             loginToken,
-            onRefetched: (fresh) => replaceServerAttachments(replaceAttachment(held, fresh)),
+            onRefetched: replaceServerAttachment,
           }),
         fallback: ATTACHMENT_OPEN_PREFIX,
       });
     },
-    [task, id, loginToken, serverAttachments, replaceServerAttachments, runOpening],
+    [task, id, loginToken, replaceServerAttachment, runOpening],
   );
 
   return {

@@ -4,6 +4,7 @@ import { Image, Platform, StyleSheet, View } from 'react-native';
 import type { Attachment } from '../../core';
 import { Icon, Text, useTheme, type IconName } from '../../ui';
 import { FocusRingPressable } from '../../ui/FocusRingPressable';
+import { rowKeys } from '../../ui/rowKeys';
 import { attachmentPreviewUri } from './taskFormModel';
 
 const HIT_SLOP = Platform.OS === 'web' ? undefined : 10;
@@ -86,14 +87,11 @@ export const TaskFormAttachments = memo(function TaskFormAttachments({
   onPickImage,
   onPickDocument,
 }: TaskFormAttachmentsProps) {
+  const keys = rowKeys(attachments, (attachment) => attachment.id);
   return (
     <View style={styles.wrap}>
       {attachments.map((attachment, index) => (
-        <AttachmentRow
-          key={`${String(attachment.id)}-${index}`}
-          attachment={attachment}
-          onRemove={onRemove}
-        />
+        <AttachmentRow key={keys[index]} attachment={attachment} onRemove={onRemove} />
       ))}
       <View style={styles.sources}>
         <SourceButton

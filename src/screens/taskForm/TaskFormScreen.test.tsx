@@ -357,6 +357,13 @@ describe('saving', () => {
     expect(held.data?.tasks?.[0]).toMatchObject({ id: 7, title: 'Oprava střechy II' });
   });
 
+  test('a cleared recurrence is held as null, not as the old one', async () => {
+    showForm({ allData: dataSet([workerTask({ recurrence: 'monthly' })]), taskId: '7' });
+    fireEvent.press(screen.getByTestId('taskForm.recurrence.none'));
+    await pressSave();
+    expect(held.data?.tasks?.[0]).toMatchObject({ id: 7, recurrence: null });
+  });
+
   test('a new task goes to the front of the held tasks with one moment as start and due date', async () => {
     showForm();
     fireEvent.changeText(screen.getByTestId('taskForm.titleInput'), 'Nový úkol skladu');
@@ -367,6 +374,10 @@ describe('saving', () => {
     expect(sent).not.toHaveProperty('createdBy');
     expect(held.data?.tasks?.map((task) => task.id)).toEqual([sent.id, 7]);
     expect(held.data?.tasks?.[0]).toMatchObject({ createdBy: 'm', comments: [] });
+    // Held as a whole task, every field of a loaded one present.
+    expect(Object.keys(held.data?.tasks?.[0] ?? {}).sort()).toEqual(
+      Object.keys(workerTask()).sort(),
+    );
   });
 
   test('a chosen date replaces the field; a dismissed picker changes nothing', async () => {

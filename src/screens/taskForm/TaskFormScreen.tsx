@@ -4,7 +4,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import {
   apiSaveTask,
-  taskToApiPayload,
   type Attachment,
   type Id,
   type PriorityDef,
@@ -41,6 +40,7 @@ import {
   emptyFields,
   fieldsFromTask,
   findEditedTask,
+  heldTaskAfterSave,
   labelOptionsOf,
   managerCandidates,
   newClientId,
@@ -252,14 +252,7 @@ export function TaskFormScreen({ navigation, route }: RootStackScreenProps<'Task
           throw new Error(saveFailureMessage(error));
         }),
       patch: () => {
-        const payload = taskToApiPayload(draft);
-        // The server records the creator of a new task; the held copy says so too, so that the
-        // task shows in its creator's list before the next load.
-        const held = {
-          ...payload,
-          assigneeDoneIds: payload.assigneeDoneIds ?? [],
-          createdBy: editedTask ? payload.createdBy : (user?.id ?? null),
-        } as Task;
+        const held = heldTaskAfterSave(draft, editedTask, user?.id ?? null);
         patchAllData((data) => upsertTask(data, held));
       },
       done: () => {

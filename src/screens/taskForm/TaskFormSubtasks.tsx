@@ -4,6 +4,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 import type { Subtask } from '../../core';
 import { Icon, Text, TextInput, useTheme } from '../../ui';
 import { FocusRingPressable } from '../../ui/FocusRingPressable';
+import { rowKeys } from '../../ui/rowKeys';
 
 const HIT_SLOP = Platform.OS === 'web' ? undefined : 10;
 
@@ -24,11 +25,12 @@ export const TaskFormSubtasks = memo(function TaskFormSubtasks({
 }: TaskFormSubtasksProps) {
   const { colors } = useTheme();
   const empty = newTitle.trim() === '';
+  const keys = rowKeys(subtasks, (subtask) => subtask.id);
   return (
     <View style={styles.wrap}>
       {subtasks.map((subtask, index) => (
         <View
-          key={`${subtask.id}-${index}`}
+          key={keys[index]}
           testID={`taskForm.subtask.${subtask.id}`}
           style={[
             styles.item,

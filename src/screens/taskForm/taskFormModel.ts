@@ -1,4 +1,6 @@
 import {
+  normalizeTasks,
+  taskToApiPayload,
   TaskStatus,
   type AllData,
   type AppDefinition,
@@ -400,6 +402,24 @@ export function taskToSend(
     subtasks: fields.subtasks,
     comments: editedTask.comments ?? [],
   };
+}
+
+/**
+ * The saved task as the held data set keeps it: what was sent, read as a loaded task is read,
+ * so that no field is missing or of the wire's kind (a cleared recurrence goes out left out and
+ * is held as null, which replaces the old one). The server records the creator of a new task;
+ * the held copy says so too, so that the task shows in its creator's list before the next load.
+ */
+export function heldTaskAfterSave(
+  draft: TaskDraft,
+  editedTask: Task | undefined,
+  userId: Id | null,
+): Task {
+  const payload = taskToApiPayload(draft);
+  const [held] = normalizeTasks([
+    { ...payload, createdBy: editedTask ? payload.createdBy : userId },
+  ]);
+  return held;
 }
 
 const BODY_TOO_LARGE = /^Server vrátil chybu 413\b/;

@@ -1,10 +1,16 @@
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { hitSlopFor, Icon, Text, useTheme } from '../../ui';
+import { FocusRingPressable } from '../../ui/FocusRingPressable';
+import type { HandOffChip, HandOffFilterKey } from './taskListModel';
 
 const RESET_HEIGHT = 28;
 const RESET_MIN_WIDTH = 44;
 const RESET_SLOP = hitSlopFor(RESET_MIN_WIDTH, RESET_HEIGHT);
+// The row keeps gaps of the slop's height below and above, so no two hit areas overlap.
+const HAND_OFF_HEIGHT = 32;
+const HAND_OFF_MIN_WIDTH = 44;
+const HAND_OFF_SLOP = hitSlopFor(HAND_OFF_MIN_WIDTH, HAND_OFF_HEIGHT);
 
 export function RangeBanner({ text, onReset }: { text: string; onReset: () => void }) {
   const { colors } = useTheme();
@@ -33,6 +39,40 @@ export function RangeBanner({ text, onReset }: { text: string; onReset: () => vo
       >
         <Text style={[styles.reset, { color: colors.primaryMuted }]}>Zrušit filtry</Text>
       </Pressable>
+    </View>
+  );
+}
+
+/** One chip per filter handed over from the statistics; a tap on it clears that filter. */
+export function HandOffChips({
+  chips,
+  onClear,
+}: {
+  chips: readonly HandOffChip[];
+  onClear: (key: HandOffFilterKey) => void;
+}) {
+  const { colors } = useTheme();
+  return (
+    <View testID="taskList.handOff" style={styles.handOffRow}>
+      {chips.map((chip) => (
+        <FocusRingPressable
+          key={chip.key}
+          testID={`taskList.handOff.${chip.key}`}
+          accessibilityRole="button"
+          accessibilityLabel={chip.clearLabel}
+          hitSlop={HAND_OFF_SLOP}
+          onPress={() => onClear(chip.key)}
+          style={[
+            styles.handOffChip,
+            { borderColor: colors.primaryMuted, backgroundColor: colors.surface },
+          ]}
+        >
+          <Text numberOfLines={1} style={[styles.handOffText, { color: colors.primaryMuted }]}>
+            {chip.text}
+          </Text>
+          <Icon name="close" size={14} color={colors.primaryMuted} />
+        </FocusRingPressable>
+      ))}
     </View>
   );
 }
@@ -110,6 +150,26 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     alignItems: 'center',
   },
+  handOffRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    columnGap: 8,
+    rowGap: 12,
+    marginHorizontal: 12,
+    marginBottom: 8,
+  },
+  handOffChip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    minHeight: HAND_OFF_HEIGHT,
+    minWidth: HAND_OFF_MIN_WIDTH,
+    maxWidth: '100%',
+    paddingHorizontal: 12,
+    borderWidth: 1,
+    borderRadius: 16,
+  },
+  handOffText: { flexShrink: 1, fontSize: 13, fontWeight: '600' },
   empty: {
     alignItems: 'center',
     justifyContent: 'center',

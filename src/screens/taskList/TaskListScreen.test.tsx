@@ -447,6 +447,27 @@ describe('TaskListScreen pending filter and range banner', () => {
     expect(screen.queryByTestId('taskList.rangeBanner')).toBeNull();
   });
 
+  test('overdue only and a member handed over show as chips, each cleared by one tap', async () => {
+    await showList({ pending: { overdueOnly: true, assigneeUserId: 'me' } });
+    expect(shownIds()).toEqual(['1']);
+    const overdue = screen.getByRole('button', { name: 'Zrušit filtr Zpožděné' });
+    const assignee = screen.getByRole('button', { name: 'Zrušit filtr Řešitel: Jana Nováková' });
+    expect(within(overdue).getByText('Zpožděné')).toBeTruthy();
+    expect(within(assignee).getByText('Řešitel: Jana Nováková')).toBeTruthy();
+    // The banner still tells the range and the member, as before.
+    expect(screen.getByTestId('taskList.rangeBanner.text').props.children).toBe(
+      `Rok ${YEAR} · Řešitel: Jana Nováková`,
+    );
+
+    fireEvent.press(overdue);
+    expect(shownIds()).toEqual(['1', '3', '2']);
+    expect(screen.queryByTestId('taskList.handOff.overdue')).toBeNull();
+    fireEvent.press(screen.getByTestId('taskList.handOff.assignee'));
+    expect(shownIds()).toEqual(['1', '3', '2', '4']);
+    expect(screen.queryByTestId('taskList.handOff')).toBeNull();
+    expect(screen.queryByTestId('taskList.rangeBanner')).toBeNull();
+  });
+
   test('an unknown assignee id is named by the id itself', async () => {
     await showList({ pending: { assigneeUserId: 404, priorityName: 'Vysoká' } });
     expect(screen.getByTestId('taskList.rangeBanner.text').props.children).toBe(
@@ -735,11 +756,13 @@ describe('BrandBar', () => {
 
 describe('TaskListScreen controls on a phone', () => {
   test('every button and link reaches a 44 × 44 hit area with its hitSlop', async () => {
-    await showList({ user: admin, pending: { assigneeUserId: 'eva' } });
+    await showList({ user: admin, pending: { assigneeUserId: 'eva', overdueOnly: true } });
     openPanel();
     typeSearch('a');
     // The panel, the range banner's reset, the clear button and the add button are all drawn.
     expect(screen.getByTestId('taskList.resetFilters')).toBeTruthy();
+    expect(screen.getByTestId('taskList.handOff.overdue')).toBeTruthy();
+    expect(screen.getByTestId('taskList.handOff.assignee')).toBeTruthy();
     expect(screen.getByTestId('taskList.searchClear')).toBeTruthy();
     expect(screen.getByTestId('taskList.add')).toBeTruthy();
     const areas = phoneHitAreas(screen.root);

@@ -19,15 +19,17 @@ import { BrandBar } from '../../ui/BrandBar';
 import { RefreshableList } from '../../ui/RefreshableList';
 import { resolveBrandLogoUrl } from '../../ui/brandLogo';
 import { TaskCard } from './TaskCard';
-import { InboxZeroBanner, RangeBanner, TaskListEmpty } from './TaskListBanners';
+import { HandOffChips, InboxZeroBanner, RangeBanner, TaskListEmpty } from './TaskListBanners';
 import { FilterPanel, FilterToggle } from './TaskListFilters';
 import { TaskListSearch } from './TaskListSearch';
 import {
   applyPendingTasksFilter,
   celebrationOf,
+  clearHandOffFilter,
   createListPass,
   createTaskSearch,
   filterSummary,
+  handOffChips,
   inboxZeroOf,
   initialTaskListFilters,
   priorityCountOf,
@@ -35,6 +37,7 @@ import {
   rangeBannerText,
   resetRangeFilters,
   screenPriorityDefinitions,
+  type HandOffFilterKey,
   SEARCH_PREPARE_DELAY_MS,
   TASK_FILTERS_OPEN_STORE_KEY,
   TASK_SORT_STORE_KEY,
@@ -210,11 +213,19 @@ export function TaskListScreen({ navigation }: MainTabScreenProps<'Tasks'>) {
     [],
   );
   const resetFilters = useCallback(() => setFilters((f) => resetRangeFilters(f)), []);
+  const clearHandOff = useCallback(
+    (key: HandOffFilterKey) => setFilters((f) => clearHandOffFilter(f, key)),
+    [],
+  );
 
   const rangeText = rangeBannerShown(filters, currentYear) ? rangeBannerText(filters, users) : null;
+  const chips = useMemo(
+    () => handOffChips({ overdueOnly, assigneeFilter }, users),
+    [overdueOnly, assigneeFilter, users],
+  );
   const listHeader = useMemo(
     () =>
-      filtersExpanded || rangeText !== null || celebration.banner ? (
+      filtersExpanded || rangeText !== null || chips.length > 0 || celebration.banner ? (
         <>
           {filtersExpanded ? (
             <FilterPanel
@@ -229,6 +240,7 @@ export function TaskListScreen({ navigation }: MainTabScreenProps<'Tasks'>) {
             />
           ) : null}
           {rangeText !== null ? <RangeBanner text={rangeText} onReset={resetFilters} /> : null}
+          {chips.length > 0 ? <HandOffChips chips={chips} onClear={clearHandOff} /> : null}
           {celebration.banner ? <InboxZeroBanner text={celebration.text} /> : null}
         </>
       ) : null,
@@ -244,6 +256,8 @@ export function TaskListScreen({ navigation }: MainTabScreenProps<'Tasks'>) {
       chooseSort,
       rangeText,
       resetFilters,
+      chips,
+      clearHandOff,
       celebration.banner,
       celebration.text,
     ],

@@ -5,8 +5,11 @@ import { makeTask, makeUser } from '../../rules/testFixtures';
 import {
   ALL_PRIORITIES,
   ALL_STATUSES,
+  clearHandOffFilter,
   createListPass,
   createTaskSearch,
+  handOffChips,
+  initialTaskListFilters,
   searchedTasksOf,
   shownTasksOf,
 } from './taskListModel';
@@ -70,5 +73,37 @@ describe('the remembering search of the task list', () => {
 
   test('an empty query is the list itself', () => {
     expect(createTaskSearch()(tasks, '   ', users, labels)).toBe(tasks);
+  });
+});
+
+describe('chips of the filters handed over', () => {
+  const nameless = makeUser({ id: 'x', firstName: '', lastName: '' });
+
+  test.each([
+    ['nothing handed over', { overdueOnly: false, assigneeFilter: null }, []],
+    ['an empty assignee', { overdueOnly: false, assigneeFilter: '' }, []],
+    [
+      'overdue only and a known member',
+      { overdueOnly: true, assigneeFilter: '1' },
+      ['Zpožděné', 'Řešitel: Kateřina Kotlárová'],
+    ],
+    ['an unknown member', { overdueOnly: false, assigneeFilter: 404 }, ['Řešitel: 404']],
+    ['a member without a name', { overdueOnly: false, assigneeFilter: 'x' }, ['Řešitel: x']],
+  ])('%s', (_name, filters, texts) => {
+    const chips = handOffChips(filters, [...users, nameless]);
+    expect(chips.map((chip) => chip.text)).toEqual(texts);
+    expect(chips.map((chip) => chip.clearLabel)).toEqual(texts.map((t) => `Zrušit filtr ${t}`));
+  });
+
+  test('clearing one leaves every other filter as it was', () => {
+    const filters = {
+      ...initialTaskListFilters(new Date(2025, 5, 1)),
+      statusFilter: 'NOVÝ',
+      overdueOnly: true,
+      assigneeFilter: 1,
+      timeRange: 'all' as const,
+    };
+    expect(clearHandOffFilter(filters, 'overdue')).toEqual({ ...filters, overdueOnly: false });
+    expect(clearHandOffFilter(filters, 'assignee')).toEqual({ ...filters, assigneeFilter: null });
   });
 });

@@ -8,6 +8,7 @@ import {
   type User,
 } from '../../core';
 import {
+  czechCount,
   filterTasksBySearch,
   foldSearchText,
   filterTasksByStatsTimeRange,
@@ -19,6 +20,7 @@ import {
   TASK_SORT_OPTIONS,
   TASK_STATUS_SHORT_LABELS,
   formatFullName,
+  type CzechForms,
   type StatsTimeRange,
   type TaskSortMode,
 } from '../../rules';
@@ -129,10 +131,10 @@ export function filterSummary(
   };
 }
 
+const TASK_FORMS: CzechForms = ['úkol', 'úkoly', 'úkolů'];
+
 export function taskCountText(count: number): string {
-  if (count === 1) return '1 úkol';
-  if (count >= 2 && count <= 4) return `${count} úkoly`;
-  return `${count} úkolů`;
+  return czechCount(count, TASK_FORMS);
 }
 
 export function priorityTitle(priorityFilter: string, priorityCount: number): string {
@@ -153,17 +155,53 @@ export function rangeBannerShown(filters: TaskListFilters, currentYear: number):
   );
 }
 
+/** The display name of the assignee filter's user, its value without one. */
+function assigneeNameOf(filter: Id, users: readonly User[]): string {
+  const wanted = text(filter);
+  const user = users.find((candidate) => text(candidate.id) === wanted);
+  return user ? formatFullName(user) : wanted;
+}
+
 export function rangeBannerText(filters: TaskListFilters, users: readonly User[]): string {
   let line =
     filters.timeRange === 'year' ? `Rok ${filters.calendarYear}` : RANGE_LABELS[filters.timeRange];
   if (isAssigneeFilterSet(filters.assigneeFilter)) {
-    const wanted = text(filters.assigneeFilter);
-    const user = users.find((candidate) => text(candidate.id) === wanted);
-    const name = user ? formatFullName(user) : wanted;
+    const name = assigneeNameOf(filters.assigneeFilter, users);
     if (name) line += ` · Řešitel: ${name}`;
   }
   if (filters.priorityFilter !== ALL_PRIORITIES) line += ` · Priorita: ${filters.priorityFilter}`;
   return line;
+}
+
+export type HandOffFilterKey = 'overdue' | 'assignee';
+export type HandOffChip = { key: HandOffFilterKey; text: string; clearLabel: string };
+
+/**
+ * The narrowings only a hand-off from the statistics sets, for which the screen has no control
+ * of its own: each is shown as a chip that clears it with one tap.
+ */
+export function handOffChips(
+  filters: Pick<TaskListFilters, 'overdueOnly' | 'assigneeFilter'>,
+  users: readonly User[],
+): HandOffChip[] {
+  const chips: HandOffChip[] = [];
+  const chip = (key: HandOffFilterKey, label: string) =>
+    chips.push({ key, text: label, clearLabel: `Zrušit filtr ${label}` });
+  if (filters.overdueOnly) chip('overdue', 'Zpožděné');
+  if (isAssigneeFilterSet(filters.assigneeFilter)) {
+    const name = assigneeNameOf(filters.assigneeFilter, users);
+    chip('assignee', `Řešitel: ${name || text(filters.assigneeFilter)}`);
+  }
+  return chips;
+}
+
+export function clearHandOffFilter(
+  filters: TaskListFilters,
+  key: HandOffFilterKey,
+): TaskListFilters {
+  return key === 'overdue'
+    ? { ...filters, overdueOnly: false }
+    : { ...filters, assigneeFilter: null };
 }
 
 /** "Zrušit filtry": the status chip and the overdue switch are left alone on purpose. */
