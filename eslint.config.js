@@ -38,43 +38,90 @@ const PURE_RULES = [
   { group: REACT_AND_NATIVE, message: 'Rules and core stay free of React.' },
   { group: EXPO_MODULES, message: 'Platform services go through src/platform.' },
 ];
-const BELOW_NEWS = above('app', 'screens', 'navigation', 'ui', 'session', 'device');
+const BELOW_NEWS = above('app', 'screens', 'widgets', 'navigation', 'ui', 'session', 'device');
 const SCREENS_FROM_BELOW_RULE = { ...above('screens'), message: SIDEWAYS_RULE.message };
 const FLOORS = [
   { files: ['src/app/**'], patterns: [] },
   {
     files: ['src/screens/**'],
-    patterns: [above('app'), SIDEWAYS_RULE, SCREENS_FROM_BELOW_RULE, PLATFORM_RULE],
+    patterns: [above('app', 'widgets'), SIDEWAYS_RULE, SCREENS_FROM_BELOW_RULE, PLATFORM_RULE],
   },
-  { files: ['src/navigation/**'], patterns: [above('app', 'screens', 'ui'), PLATFORM_RULE] },
+  {
+    files: ['src/navigation/**'],
+    patterns: [above('app', 'screens', 'widgets', 'ui'), PLATFORM_RULE],
+  },
   {
     files: ['src/ui/**'],
-    patterns: [above('app', 'screens', 'navigation', 'session', 'news', 'device'), PLATFORM_RULE],
+    patterns: [
+      above('app', 'screens', 'widgets', 'navigation', 'session', 'news', 'device'),
+      PLATFORM_RULE,
+    ],
   },
   {
     files: ['src/session/**', 'src/device/**'],
-    patterns: [above('app', 'screens', 'navigation', 'ui'), PLATFORM_RULE],
+    patterns: [above('app', 'screens', 'widgets', 'navigation', 'ui'), PLATFORM_RULE],
+  },
+  // The home-screen widgets' drawings and the launcher's handler: started beside the app, not
+  // by it, they draw from the stored feed alone and reach no session.
+  {
+    files: ['src/widgets/**'],
+    patterns: [
+      above('app', 'screens', 'navigation', 'ui', 'session', 'news', 'device'),
+      PLATFORM_RULE,
+    ],
   },
   { files: ['src/news/**'], patterns: [BELOW_NEWS, PLATFORM_RULE] },
   { files: PURE_NEWS, patterns: [BELOW_NEWS, ...PURE_RULES] },
   {
     files: ['src/rules/**'],
     patterns: [
-      above('app', 'screens', 'navigation', 'ui', 'session', 'news', 'device', 'platform'),
+      above(
+        'app',
+        'screens',
+        'widgets',
+        'navigation',
+        'ui',
+        'session',
+        'news',
+        'device',
+        'platform',
+      ),
       ...PURE_RULES,
     ],
   },
   {
     files: ['src/core/**'],
     patterns: [
-      above('app', 'screens', 'navigation', 'ui', 'session', 'news', 'device', 'rules', 'platform'),
+      above(
+        'app',
+        'screens',
+        'widgets',
+        'navigation',
+        'ui',
+        'session',
+        'news',
+        'device',
+        'rules',
+        'platform',
+      ),
       ...PURE_RULES,
     ],
   },
   {
     files: ['src/platform/**'],
     patterns: [
-      above('app', 'screens', 'navigation', 'ui', 'session', 'news', 'device', 'rules', 'core'),
+      above(
+        'app',
+        'screens',
+        'widgets',
+        'navigation',
+        'ui',
+        'session',
+        'news',
+        'device',
+        'rules',
+        'core',
+      ),
     ],
   },
 ];

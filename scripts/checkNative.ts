@@ -3,7 +3,8 @@
  * iOS bundles are exported (Hermes bytecode, no web-only module) with every Expo module at
  * the SDK's version, and the app is prebuilt from
  * the SDK's bare template into a scratch folder for each build variant, whose manifest and
- * Info.plist must declare what the app needs and nothing more.
+ * Info.plist must declare what the app needs and nothing more, and which must carry the
+ * home-screen widgets: the Android receivers and the iOS widget extension.
  */
 import { execFileSync } from 'node:child_process';
 import {
@@ -19,7 +20,15 @@ import {
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { checkAndroid, checkIos, isHermesBytecode, webOnlySources } from './nativeChecks';
+import {
+  checkAndroid,
+  checkAndroidWidgets,
+  checkIos,
+  checkIosWidgets,
+  IOS_WIDGET_TARGET,
+  isHermesBytecode,
+  webOnlySources,
+} from './nativeChecks';
 
 const ROOT = join(__dirname, '..');
 const EXPO_CLI = join(ROOT, 'node_modules', 'expo', 'bin', 'cli');
@@ -131,6 +140,36 @@ function libraryManifests(): string[] {
   return [...manifests].map((file) => readFileSync(file, 'utf8'));
 }
 
+/** The names of the XML resources the prebuild wrote for the Android app. */
+function xmlResources(project: string): string[] {
+  const folder = join(project, 'android', 'app', 'src', 'main', 'res', 'xml');
+  return existsSync(folder)
+    ? readdirSync(folder)
+        .filter((file) => file.endsWith('.xml'))
+        .map((file) => file.slice(0, -'.xml'.length))
+    : [];
+}
+
+function readIfThere(file: string): string | null {
+  return existsSync(file) ? readFileSync(file, 'utf8') : null;
+}
+
+function iosWidgetFiles(project: string) {
+  const ios = join(project, 'ios');
+  const widgetFolder = join(ios, IOS_WIDGET_TARGET);
+  const sources = existsSync(widgetFolder)
+    ? readdirSync(widgetFolder)
+        .filter((file) => file.endsWith('.swift'))
+        .map((file) => readFileSync(join(widgetFolder, file), 'utf8'))
+    : [];
+  return {
+    project: readIfThere(join(ios, 'Velmora.xcodeproj', 'project.pbxproj')) ?? '',
+    widgetSources: sources,
+    appEntitlements: readIfThere(join(ios, 'Velmora', 'Velmora.entitlements')),
+    widgetEntitlements: readIfThere(join(widgetFolder, `${IOS_WIDGET_TARGET}.entitlements`)),
+  };
+}
+
 function checkPrebuild(scratch: string, template: string, libraries: string[]): string[] {
   const problems: string[] = [];
   for (const variant of VARIANTS) {
@@ -150,7 +189,12 @@ function checkPrebuild(scratch: string, template: string, libraries: string[]): 
       'utf8',
     );
     const plist = readFileSync(join(project, 'ios', 'Velmora', 'Info.plist'), 'utf8');
-    const found = [...checkAndroid(manifest, libraries, variant), ...checkIos(plist, variant)];
+    const found = [
+      ...checkAndroid(manifest, libraries, variant),
+      ...checkAndroidWidgets(manifest, xmlResources(project)),
+      ...checkIos(plist, variant),
+      ...checkIosWidgets(iosWidgetFiles(project)),
+    ];
     problems.push(...found.map((problem) => `[${variant.name}] ${problem}`));
   }
   return problems;

@@ -156,6 +156,26 @@ describe('the floors refuse an import that runs upwards or sideways', () => {
       'src/platform/probe.ts',
       "import type { Task } from '../core';",
     ],
+    [
+      'a widget drawing importing the session',
+      'src/widgets/Probe.tsx',
+      "import { WidgetService } from '../session/widgetService';",
+    ],
+    [
+      'a widget drawing importing an Expo module',
+      'src/widgets/Probe.tsx',
+      "import * as FileSystem from 'expo-file-system/legacy';",
+    ],
+    [
+      'the session importing a widget drawing',
+      'src/session/Probe.ts',
+      "import { homeWidgetView } from '../widgets/homeWidgetView';",
+    ],
+    [
+      'the platform importing a widget drawing',
+      'src/platform/probe.ts',
+      "import { drawAndroidTaskWidget } from '../widgets/AndroidTaskWidget';",
+    ],
   ])('%s', async (_case, file, importLine) => {
     expect(await refusalsOf(file, importLine)).not.toEqual([]);
   });
@@ -164,6 +184,11 @@ describe('the floors refuse an import that runs upwards or sideways', () => {
 describe('the floors allow an import that runs downwards', () => {
   test.each([
     ['a screen importing ui', SCREEN, "import { Icon, useTheme } from '../../ui';"],
+    [
+      'a widget drawing importing rules and a platform adapter',
+      'src/widgets/Probe.tsx',
+      "import { normalizeOrganizationColor } from '../rules';\nimport { readStoredHomeWidgetFeed } from '../platform/widget';",
+    ],
     ['a screen importing a ui module', SCREEN, "import { BrandBar } from '../../ui/BrandBar';"],
     ['a screen importing the session', SCREEN, "import { useAuthData } from '../../session';"],
     [

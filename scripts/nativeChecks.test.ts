@@ -1,4 +1,12 @@
-import { checkAndroid, checkIos, isHermesBytecode, webOnlySources } from './nativeChecks';
+import {
+  checkAndroid,
+  checkAndroidWidgets,
+  checkIos,
+  checkIosWidgets,
+  isHermesBytecode,
+  webOnlySources,
+  type IosWidgetFiles,
+} from './nativeChecks';
 
 const permission = (name: string, extra = '') =>
   `<uses-permission android:name="android.permission.${name}"${extra}/>`;
@@ -151,5 +159,145 @@ describe('native bundles', () => {
     const bytecode = Uint8Array.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f, 0x60, 0]);
     expect(isHermesBytecode(bytecode)).toBe(true);
     expect(isHermesBytecode(Buffer.from('var __BUNDLE_START_TIME__'))).toBe(false);
+  });
+});
+
+/** A receiver as the widget library's config plugin writes it. */
+function receiver(
+  name: string,
+  {
+    action = 'android.appwidget.action.APPWIDGET_UPDATE',
+    resource = `@xml/widgetprovider_${name.toLowerCase()}`,
+  } = {},
+): string {
+  return `<receiver android:name=".widget.${name}" android:exported="false">
+      <intent-filter><action android:name="${action}"/><action android:name="cz.velmora.app.WIDGET_CLICK"/></intent-filter>
+      <meta-data android:name="android.appwidget.provider" android:resource="${resource}"/>
+    </receiver>`;
+}
+
+const widgetManifest = (receivers: string) => manifest({ services: receivers });
+const PROVIDERS = ['widgetprovider_velmorataskssmall', 'widgetprovider_velmoratasksmedium'];
+
+describe('checkAndroidWidgets', () => {
+  test('both widgets with their receivers and provider descriptions pass', () => {
+    const xml = widgetManifest(receiver('VelmoraTasksSmall') + receiver('VelmoraTasksMedium'));
+    expect(checkAndroidWidgets(xml, PROVIDERS)).toEqual([]);
+  });
+
+  test.each([
+    [
+      'a widget left out of app.json',
+      widgetManifest(receiver('VelmoraTasksSmall')),
+      PROVIDERS,
+      ['Android: chybí přijímač widgetu VelmoraTasksMedium.'],
+    ],
+    [
+      'a receiver only in a comment',
+      widgetManifest(`${receiver('VelmoraTasksSmall')}<!-- ${receiver('VelmoraTasksMedium')} -->`),
+      PROVIDERS,
+      ['Android: chybí přijímač widgetu VelmoraTasksMedium.'],
+    ],
+    [
+      'a receiver that does not take updates',
+      widgetManifest(
+        receiver('VelmoraTasksSmall', { action: 'android.intent.action.BOOT_COMPLETED' }) +
+          receiver('VelmoraTasksMedium'),
+      ),
+      PROVIDERS,
+      ['Android: widget VelmoraTasksSmall nepřijímá APPWIDGET_UPDATE.'],
+    ],
+    [
+      'a provider description the prebuild did not write',
+      widgetManifest(receiver('VelmoraTasksSmall') + receiver('VelmoraTasksMedium')),
+      PROVIDERS.slice(0, 1),
+      ['Android: popis @xml/widgetprovider_velmoratasksmedium widgetu VelmoraTasksMedium chybí.'],
+    ],
+    [
+      'no provider description named',
+      widgetManifest(
+        receiver('VelmoraTasksSmall', { resource: '@string/app_name' }) +
+          receiver('VelmoraTasksMedium'),
+      ),
+      PROVIDERS,
+      ['Android: widget VelmoraTasksSmall neuvádí svůj popis (@xml).'],
+    ],
+  ])('%s fails', (_case, xml, providers, problems) => {
+    expect(checkAndroidWidgets(xml, providers)).toEqual(problems);
+  });
+});
+
+const groups = (...names: string[]) =>
+  `<plist><dict><key>com.apple.security.application-groups</key><array>${names
+    .map((name) => `<string>${name}</string>`)
+    .join('')}</array></dict></plist>`;
+
+const PROJECT = `
+		60DC7E2E2633497C95DB221C /* ExpoWidgetsTarget */ = {
+			isa = PBXNativeTarget;
+			buildPhases = (
+				A1 /* Sources */,
+			);
+			name = ExpoWidgetsTarget;
+			productType = "com.apple.product-type.app-extension";
+		};
+		DE77 /* ExpoWidgetsTarget.appex in Embed Foundation Extensions */ = {isa = PBXBuildFile; };`;
+
+const WIDGET_SOURCE = `struct VelmoraTasks: Widget {
+  let name: String = "VelmoraTasks"
+  var body: some WidgetConfiguration {
+    StaticConfiguration(kind: name, provider: WidgetsTimelineProvider(name: name)) { entry in WidgetsEntryView(entry: entry) }
+    .supportedFamilies([.systemSmall, .systemMedium])
+  }
+}`;
+
+const IOS_WIDGET: IosWidgetFiles = {
+  project: PROJECT,
+  widgetSources: ['@main struct Bundle: WidgetBundle {}', WIDGET_SOURCE],
+  appEntitlements: groups('group.cz.velmora.app'),
+  widgetEntitlements: groups('group.cz.velmora.app'),
+};
+
+describe('checkIosWidgets', () => {
+  test('an embedded widget extension with the widget in both sizes and a shared group passes', () => {
+    expect(checkIosWidgets(IOS_WIDGET)).toEqual([]);
+  });
+
+  test.each([
+    [
+      'no widget extension at all',
+      { ...IOS_WIDGET, project: '', widgetSources: [], widgetEntitlements: null },
+      [
+        'iOS: chybí cíl widgetu ExpoWidgetsTarget.',
+        'iOS: aplikace nevkládá rozšíření ExpoWidgetsTarget.',
+        'iOS: rozšíření nemá widget VelmoraTasks.',
+        'iOS: aplikace a widget nesdílejí skupinu aplikací.',
+      ],
+    ],
+    [
+      'a target built as an app',
+      {
+        ...IOS_WIDGET,
+        project: PROJECT.replace('app-extension', 'application'),
+      },
+      ['iOS: cíl ExpoWidgetsTarget není rozšíření aplikace (com.apple.product-type.application).'],
+    ],
+    [
+      'a widget of another name',
+      { ...IOS_WIDGET, widgetSources: [WIDGET_SOURCE.replace(/VelmoraTasks/g, 'MyWidget')] },
+      ['iOS: rozšíření nemá widget VelmoraTasks.'],
+    ],
+    [
+      'a widget without the medium size',
+      { ...IOS_WIDGET, widgetSources: [WIDGET_SOURCE.replace(', .systemMedium', '')] },
+      ['iOS: widget VelmoraTasks nemá velikost systemMedium.'],
+    ],
+    [
+      'app and extension in different groups',
+      { ...IOS_WIDGET, widgetEntitlements: groups('group.cz.velmora.other') },
+      ['iOS: aplikace a widget nesdílejí skupinu aplikací.'],
+    ],
+  ])('%s fails', (_case, files, problems) => {
+    expect(checkIosWidgets(files)).toEqual(problems);
   });
 });

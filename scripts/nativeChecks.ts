@@ -170,3 +170,101 @@ const HERMES_MAGIC = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f
 export function isHermesBytecode(bytes: Uint8Array): boolean {
   return Buffer.from(bytes.subarray(0, HERMES_MAGIC.length)).equals(HERMES_MAGIC);
 }
+
+/** The Android home-screen widgets app.json declares, each a receiver of its own. */
+export const ANDROID_WIDGETS = ['VelmoraTasksSmall', 'VelmoraTasksMedium'] as const;
+/** The iOS widget extension expo-widgets adds, and the widget kind it must carry. */
+export const IOS_WIDGET_TARGET = 'ExpoWidgetsTarget';
+export const IOS_WIDGET_KIND = 'VelmoraTasks';
+export const IOS_WIDGET_FAMILIES = ['systemSmall', 'systemMedium'] as const;
+
+function receiverOf(appManifest: string, widget: string): string | null {
+  const receivers = withoutComments(appManifest).match(/<receiver\b[\s\S]*?<\/receiver>/g) ?? [];
+  return (
+    receivers.find((block) => {
+      const name = attribute(/<receiver\b[^>]*>/.exec(block)?.[0] ?? '', 'android:name') ?? '';
+      return name === widget || name.endsWith(`.${widget}`);
+    }) ?? null
+  );
+}
+
+/**
+ * Each widget needs a receiver that takes the launcher's updates and names a provider
+ * description the prebuild wrote; without them the launcher does not offer the widget.
+ */
+export function checkAndroidWidgets(
+  appManifest: string,
+  xmlResources: readonly string[],
+): string[] {
+  const problems: string[] = [];
+  for (const widget of ANDROID_WIDGETS) {
+    const receiver = receiverOf(appManifest, widget);
+    if (!receiver) {
+      problems.push(`Android: chybí přijímač widgetu ${widget}.`);
+      continue;
+    }
+    if (!/android:name\s*=\s*"android\.appwidget\.action\.APPWIDGET_UPDATE"/.test(receiver)) {
+      problems.push(`Android: widget ${widget} nepřijímá APPWIDGET_UPDATE.`);
+    }
+    const meta = (receiver.match(/<meta-data\b[^>]*>/g) ?? []).find(
+      (tag) => attribute(tag, 'android:name') === 'android.appwidget.provider',
+    );
+    const resource = /^@xml\/(.+)$/.exec(meta ? (attribute(meta, 'android:resource') ?? '') : '');
+    if (!resource) problems.push(`Android: widget ${widget} neuvádí svůj popis (@xml).`);
+    else if (!xmlResources.includes(resource[1])) {
+      problems.push(`Android: popis @xml/${resource[1]} widgetu ${widget} chybí.`);
+    }
+  }
+  return problems;
+}
+
+export type IosWidgetFiles = {
+  /** ios/<App>.xcodeproj/project.pbxproj */
+  project: string;
+  /** The Swift sources in the widget target's folder. */
+  widgetSources: readonly string[];
+  appEntitlements: string | null;
+  widgetEntitlements: string | null;
+};
+
+function appGroups(entitlements: string | null): string[] {
+  return entitlements
+    ? plistArray(entitlements, 'com\\.apple\\.security\\.application-groups')
+    : [];
+}
+
+/**
+ * The widget is an app extension embedded in the app, declaring the widget kind the app's
+ * timeline is written to, in both sizes; app and extension share an app group, through which
+ * the extension reads the timeline.
+ */
+export function checkIosWidgets(files: IosWidgetFiles): string[] {
+  const problems: string[] = [];
+  const target = new RegExp(
+    `/\\* ${IOS_WIDGET_TARGET} \\*/ = \\{[^{}]*?isa = PBXNativeTarget;[^{}]*?productType = "([^"]+)"`,
+  ).exec(files.project);
+  if (!target) problems.push(`iOS: chybí cíl widgetu ${IOS_WIDGET_TARGET}.`);
+  else if (target[1] !== 'com.apple.product-type.app-extension') {
+    problems.push(`iOS: cíl ${IOS_WIDGET_TARGET} není rozšíření aplikace (${target[1]}).`);
+  }
+  if (!files.project.includes(`${IOS_WIDGET_TARGET}.appex in Embed Foundation Extensions`)) {
+    problems.push(`iOS: aplikace nevkládá rozšíření ${IOS_WIDGET_TARGET}.`);
+  }
+  const widget = files.widgetSources.find(
+    (source) => /\bWidgetConfiguration\b/.test(source) && source.includes(`"${IOS_WIDGET_KIND}"`),
+  );
+  if (!widget) problems.push(`iOS: rozšíření nemá widget ${IOS_WIDGET_KIND}.`);
+  else {
+    const families = /\.supportedFamilies\(\[([^\]]*)\]\)/.exec(widget)?.[1] ?? '';
+    for (const family of IOS_WIDGET_FAMILIES) {
+      if (!families.includes(`.${family}`)) {
+        problems.push(`iOS: widget ${IOS_WIDGET_KIND} nemá velikost ${family}.`);
+      }
+    }
+  }
+  const shared = appGroups(files.appEntitlements).filter((group) =>
+    appGroups(files.widgetEntitlements).includes(group),
+  );
+  if (shared.length === 0) problems.push('iOS: aplikace a widget nesdílejí skupinu aplikací.');
+  return problems;
+}

@@ -1,2 +1,2 @@
-/** Phones have a home-screen widget to feed. */
-export const HAS_HOME_WIDGET = true;
+/** Phones feed a home-screen widget only where the build carries one. */
+export { HAS_HOME_WIDGET } from '../platform/widget';

@@ -10,6 +10,7 @@ import { WidgetService } from './widgetService';
 import { WidgetSync } from './widgetSync';
 
 jest.mock('../platform/widget', () => ({
+  HAS_HOME_WIDGET: true,
   homeWidget: {
     updateWidgetData: jest.fn(async () => {}),
     clearWidgetData: jest.fn(async () => {}),
