@@ -266,7 +266,7 @@ export type FaultRunsEnv = {
  * watched from the start; a run that failed half-way must not leave its fault armed for the next.
  */
 export function withFaultRuns(): FaultRunsEnv {
-  const env = withDemoAndBrowser();
+  const env = withDemoAndBrowser({}, { serviceWorkers: 'block' });
   let watch: PageWatch | undefined;
   beforeEach(async () => {
     watch = await watchPage(env.browser.page);

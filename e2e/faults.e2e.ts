@@ -20,7 +20,7 @@ import {
   withDemoAndBrowser,
 } from './harness';
 
-const env = withDemoAndBrowser();
+const env = withDemoAndBrowser({}, { serviceWorkers: 'block' });
 
 // A run that failed half-way must not leave its fault armed for the runs after it.
 afterEach(() => env.demo.faults.clear());

@@ -117,8 +117,17 @@ export type BrowserSession = {
   close(): Promise<void>;
 };
 
+export type BrowserOptions = {
+  /**
+   * 'block' keeps the app's service worker out. Chromium retries a reset connection once more
+   * when a worker controls the page, so the fault runs, which count what reaches the
+   * installation, run without it; every other test meets the worker as a user does.
+   */
+  serviceWorkers?: 'allow' | 'block';
+};
+
 /** A headless Chromium with a profile of its own, so that no stored sign-in leaks between tests. */
-export async function openBrowser(): Promise<BrowserSession> {
+export async function openBrowser(options: BrowserOptions = {}): Promise<BrowserSession> {
   const userDataDir = await mkdtemp(path.join(tmpdir(), 'velmora-e2e-profile-'));
   const context = await chromium.launchPersistentContext(userDataDir, {
     executablePath: findChromium(),
@@ -127,6 +136,7 @@ export async function openBrowser(): Promise<BrowserSession> {
     viewport: { width: 412, height: 860 },
     locale: 'cs-CZ',
     timezoneId: 'Europe/Prague',
+    serviceWorkers: options.serviceWorkers ?? 'allow',
   });
   const page = context.pages()[0] ?? (await context.newPage());
   const pageErrors: Error[] = [];
@@ -201,7 +211,10 @@ export async function backgroundColorOf(page: Page, testId: string): Promise<str
  * One demo installation for the test file and a fresh browser for each test, so that a test
  * never sees another test's sign-in or stored preferences.
  */
-export function withDemoAndBrowser(options: DemoOptions = {}): {
+export function withDemoAndBrowser(
+  options: DemoOptions = {},
+  browserOptions: BrowserOptions = {},
+): {
   readonly demo: Demo;
   readonly browser: BrowserSession;
 } {
@@ -213,7 +226,7 @@ export function withDemoAndBrowser(options: DemoOptions = {}): {
     await held.demo?.close();
   });
   beforeEach(async () => {
-    held.browser = await openBrowser();
+    held.browser = await openBrowser(browserOptions);
   });
   afterEach(async () => {
     await held.browser?.close();

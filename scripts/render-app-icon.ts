@@ -1,10 +1,11 @@
 /**
  * `npx tsx scripts/render-app-icon.ts`: draws the app icon (a white double tick on the brand
- * teal) at the sizes the app configuration names, Android's adaptive foreground and the
- * notification icon, with the same small PNG encoder as the avatars.
+ * teal) at the sizes the app configuration names, Android's adaptive foreground, the
+ * notification icon and the icons a browser installs the web client with (`public/icons`,
+ * named in `public/manifest.json`), with the same small PNG encoder as the avatars.
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 
 import { encodePng } from './png';
 
@@ -54,6 +55,8 @@ interface Look {
 const FULL: Look = { scale: 1, background: BRAND };
 const ADAPTIVE_FOREGROUND: Look = { scale: 0.62, background: null };
 const NOTIFICATION: Look = { scale: 1.1, background: null };
+/** A launcher may cut a maskable icon down to the circle of 80 % of its side in the middle. */
+const MASKABLE: Look = { scale: 0.8, background: BRAND };
 
 function render(size: number, look: Look): Uint8Array {
   const channels = look.background ? 3 : 4;
@@ -83,17 +86,25 @@ function render(size: number, look: Look): Uint8Array {
   return pixels;
 }
 
+const ICONS: readonly (readonly [string, number, Look])[] = [
+  ['assets/icon.png', 1024, FULL],
+  ['assets/favicon.png', 48, FULL],
+  ['assets/adaptive-icon.png', 1024, ADAPTIVE_FOREGROUND],
+  ['assets/notification-icon.png', 96, NOTIFICATION],
+  ['public/icons/icon-192.png', 192, FULL],
+  ['public/icons/icon-512.png', 512, FULL],
+  ['public/icons/icon-maskable-512.png', 512, MASKABLE],
+  // iOS rounds the corners itself and shows transparency as black, so it gets the full square.
+  ['public/icons/apple-touch-icon.png', 180, FULL],
+];
+
 function main(): void {
-  const folder = join(__dirname, '..', 'assets');
-  mkdirSync(folder, { recursive: true });
-  for (const [name, size, look] of [
-    ['icon.png', 1024, FULL],
-    ['favicon.png', 48, FULL],
-    ['adaptive-icon.png', 1024, ADAPTIVE_FOREGROUND],
-    ['notification-icon.png', 96, NOTIFICATION],
-  ] as const) {
+  const root = join(__dirname, '..');
+  for (const [name, size, look] of ICONS) {
+    const file = join(root, name);
+    mkdirSync(dirname(file), { recursive: true });
     const pixels = render(size, look);
-    writeFileSync(join(folder, name), encodePng(size, size, pixels, look.background ? 3 : 4));
+    writeFileSync(file, encodePng(size, size, pixels, look.background ? 3 : 4));
   }
 }
 

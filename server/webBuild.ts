@@ -1,14 +1,15 @@
 import { spawn } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 
 import { subsetWebBuildIcons } from './iconFont';
 import { precompressBuild } from './http/precompressed';
+import { makeInstallable } from './installableWeb';
 
 export const PROJECT_ROOT = path.resolve(__dirname, '..');
 
 /** Everything the exported web client is made from. */
-const SOURCES = ['src', 'App.tsx', 'index.ts', 'app.json', 'assets'];
+const SOURCES = ['src', 'App.tsx', 'index.ts', 'app.json', 'assets', 'public'];
 
 function newestIn(entry: string): number {
   let stat;
@@ -68,8 +69,22 @@ export interface WebBuildOptions {
   build?: (root: string) => Promise<void>;
 }
 
+/** Where the export puts the build on its site: Expo's `experiments.baseUrl`, "" for the root. */
+function exportBaseUrl(root: string): string {
+  try {
+    const config = JSON.parse(readFileSync(path.join(root, 'app.json'), 'utf8')) as {
+      expo?: { experiments?: { baseUrl?: unknown } };
+    };
+    const baseUrl = config.expo?.experiments?.baseUrl;
+    return typeof baseUrl === 'string' ? baseUrl.replace(/\/+$/, '') : '';
+  } catch {
+    return '';
+  }
+}
+
 /**
- * What follows the export: the icon font cut to the icons the app names, then every file
+ * What follows the export: the icon font cut to the icons the app names, the page linked to
+ * its manifest and the service worker stamped with the build's shell, then every file
  * compressed once at the highest settings, to be streamed to every browser as it is.
  */
 export function finishWebBuild(root: string, log: (line: string) => void = console.log): void {
@@ -77,6 +92,10 @@ export function finishWebBuild(root: string, log: (line: string) => void = conso
   if (!existsSync(dist)) return;
   const icons = subsetWebBuildIcons(dist, [path.join(root, 'src'), path.join(root, 'App.tsx')]);
   if (icons) log(`Písmo ikon zmenšeno: ${icons}.`);
+  const installable = makeInstallable(dist, exportBaseUrl(root));
+  if (installable) {
+    log(`Service worker: verze ${installable.version}, ${installable.shell.length} souborů.`);
+  }
   precompressBuild(dist);
 }
 

@@ -18,18 +18,21 @@ import { LoginScreen } from '../screens/signIn/LoginScreen';
 import { StatisticsScreen } from '../screens/statistics/StatisticsScreen';
 import { TaskDetailScreen } from '../screens/taskDetail/TaskDetailScreen';
 import { TaskFormScreen } from '../screens/taskForm/TaskFormScreen';
-import { TaskListScreen } from '../screens/taskList/TaskListScreen';
 import { UserFormScreen } from '../screens/userForm/UserFormScreen';
 import { UserListScreen } from '../screens/userList/UserListScreen';
 import { useAuthData, useSession } from '../session';
 import { APP_FONT_FAMILY, Icon, useFontScale, useTheme, type IconName } from '../ui';
 import type { MainTabName, MainTabParamList, RootStackParamList } from '../navigation/routes';
+import { useWideLayout } from '../ui/useWideLayout';
 import { TabScene } from './TabScene';
+import { TasksSplitView } from './TasksSplitView';
 import { useDeepLinkRouting } from './useDeepLinkRouting';
 import { useFirstLoadFailureAlert } from './useFirstLoadFailureAlert';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const Tabs = createBottomTabNavigator<MainTabParamList>();
+
+const RAIL_WIDTH = 200;
 
 const TABS: Record<MainTabName, { label: string; icon: IconName; testID: string }> = {
   Tasks: { label: 'Úkoly', icon: 'list', testID: 'tabs.tasks' },
@@ -52,13 +55,32 @@ function MainTabs() {
   const { fs } = useFontScale();
   const insets = useSafeAreaInsets();
   const unreadNews = useUnreadNewsCount();
+  const wide = useWideLayout();
   // The navigator's own bar height leaves no room for a label under the icon on the web
   // (it is squeezed and clipped there), and none at all for the larger font sizes.
   const barHeight = Math.round(38 + fs(11) * 1.6) + insets.bottom;
-  return (
-    <Tabs.Navigator
-      screenOptions={{
-        headerShown: false,
+  // The navigator's own web font stack differs from the one of every other text.
+  const fontFamily = Platform.OS === 'web' ? { fontFamily: APP_FONT_FAMILY } : null;
+  const barOptions: BottomTabNavigationOptions = wide
+    ? {
+        // A rail down the left edge, labels beside their icons at reading size; the navigator
+        // would make it as wide as a drawer.
+        tabBarPosition: 'left',
+        tabBarLabelPosition: 'beside-icon',
+        // The rail marks the open tab with a fill; its label is white on the organization colour.
+        tabBarActiveTintColor: '#ffffff',
+        tabBarActiveBackgroundColor: colors.primary,
+        tabBarInactiveTintColor: colors.textSecondary,
+        tabBarStyle: {
+          backgroundColor: colors.surface,
+          borderRightColor: colors.surfaceBorder,
+          width: RAIL_WIDTH,
+          minWidth: RAIL_WIDTH,
+        },
+        tabBarItemStyle: { minHeight: 48 },
+        tabBarLabelStyle: { fontSize: fs(15), fontWeight: '600', ...fontFamily },
+      }
+    : {
         tabBarStyle: {
           backgroundColor: colors.surface,
           borderTopColor: colors.surfaceBorder,
@@ -67,15 +89,17 @@ function MainTabs() {
         },
         tabBarActiveTintColor: colors.primaryMuted,
         tabBarInactiveTintColor: colors.textMuted,
-        // The navigator's own web font stack differs from the one of every other text.
-        tabBarLabelStyle: {
-          fontSize: fs(11),
-          ...(Platform.OS === 'web' ? { fontFamily: APP_FONT_FAMILY } : null),
-        },
+        tabBarLabelStyle: { fontSize: fs(11), ...fontFamily },
+      };
+  return (
+    <Tabs.Navigator
+      screenOptions={{
+        headerShown: false,
+        ...barOptions,
       }}
       screenLayout={({ children }) => <TabScene>{children}</TabScene>}
     >
-      <Tabs.Screen name="Tasks" component={TaskListScreen} options={tabOptions('Tasks')} />
+      <Tabs.Screen name="Tasks" component={TasksSplitView} options={tabOptions('Tasks')} />
       <Tabs.Screen name="Stats" component={StatisticsScreen} options={tabOptions('Stats')} />
       <Tabs.Screen
         name="News"

@@ -11,6 +11,9 @@ const OTHER_INSTANCE: [string, string] = [
   'Tento úkol patří do jiné instance Velmora. Vraťte se do kalendáře — u 2. napojení se otevře web.',
 ];
 
+// The addresses the browser's screens answer to, as the web linking reads them.
+const SCREEN_ADDRESSES = new Set(['/task/42', '/users/7', '/new']);
+
 function setup(initial: { signedIn?: boolean; tasks?: TaskLike[] | null } = {}) {
   const app = {
     signedIn: initial.signedIn ?? true,
@@ -22,6 +25,7 @@ function setup(initial: { signedIn?: boolean; tasks?: TaskLike[] | null } = {}) 
     readyAfterWaits: Infinity,
     opened: [] as string[],
     newTaskForms: 0,
+    openedAddresses: [] as string[],
     alerts: [] as [string, string][],
     refresh: jest.fn(async (): Promise<RefreshOutcome> => ({ ok: false })),
   };
@@ -33,6 +37,8 @@ function setup(initial: { signedIn?: boolean; tasks?: TaskLike[] | null } = {}) 
     openNewTask: () => {
       app.newTaskForms += 1;
     },
+    isScreenAddress: (link) => SCREEN_ADDRESSES.has(link),
+    openScreenAddress: (link) => app.openedAddresses.push(link),
     refreshData: () => app.refresh(),
     getWebBaseUrl: async () => app.webBase,
     showAlert: (title, message) => app.alerts.push([title, message]),
@@ -138,6 +144,55 @@ describe('links that come before sign-in', () => {
     await settle();
     expect(app.newTaskForms).toBe(0);
     expect(app.opened).toEqual([]);
+  });
+});
+
+describe('the address of a screen', () => {
+  test('opened while signed out waits for the sign-in and the first held data set, then opens once', () => {
+    const { app, router } = setup({ signedIn: false, tasks: null });
+    router.takeLink('/users/7');
+    router.carryOutPending();
+    expect(app.openedAddresses).toEqual([]);
+
+    app.signedIn = true;
+    router.carryOutPending();
+    expect(app.openedAddresses).toEqual([]);
+
+    app.ready = false;
+    app.tasks = [];
+    router.carryOutPending();
+    expect(app.openedAddresses).toEqual([]);
+
+    app.ready = true;
+    router.carryOutPending();
+    router.carryOutPending();
+    expect(app.openedAddresses).toEqual(['/users/7']);
+  });
+
+  test('opens at once when the session and its data set are there', () => {
+    const { app, router } = setup();
+    router.takeLink('/task/42');
+    expect(app.openedAddresses).toEqual(['/task/42']);
+    expect(app.opened).toEqual([]);
+  });
+
+  test.each([
+    [
+      'a link form of a task',
+      '/task?id=42',
+      { opened: ['42'], openedAddresses: [], newTaskForms: 0 },
+    ],
+    ['"/new", a link and an address', '/new', { opened: [], openedAddresses: [], newTaskForms: 1 }],
+    ['a path no screen has', '/kalendar', { opened: [], openedAddresses: [], newTaskForms: 0 }],
+  ])('%s (%s) is taken as before', async (_case, link, taken) => {
+    const { app, router } = setup();
+    router.takeLink(link);
+    await settle();
+    expect({
+      opened: app.opened,
+      openedAddresses: app.openedAddresses,
+      newTaskForms: app.newTaskForms,
+    }).toEqual(taken);
   });
 });
 

@@ -12,6 +12,9 @@ export type DeepLinkEnvironment = {
   heldTasks(): readonly TaskLike[] | null | undefined;
   openTask(taskId: string): void;
   openNewTask(): void;
+  /** Whether the link is the address of a screen (in a browser; phones have none). */
+  isScreenAddress(link: string): boolean;
+  openScreenAddress(link: string): void;
   refreshData(): Promise<RefreshOutcome>;
   getWebBaseUrl(): Promise<string>;
   showAlert(title: string, message: string): void;
@@ -42,6 +45,7 @@ export class DeepLinkRouter {
   private pendingNewTask = false;
   private pendingTaskLink: TaskLinkRequest | null = null;
   private pendingLaunchTap: Record<string, unknown> | null = null;
+  private pendingAddress: string | null = null;
   private opening = false;
 
   constructor(private readonly env: DeepLinkEnvironment) {}
@@ -57,6 +61,9 @@ export class DeepLinkRouter {
     } else if (TASK_TARGETS.has(target) && taskId !== '') {
       if (this.env.isSignedIn()) void this.openTaskById(taskId, inst, base);
       else this.pendingTaskLink = { taskId, inst, base };
+    } else if (this.env.isScreenAddress(link)) {
+      this.pendingAddress = link;
+      this.carryOutPending();
     }
   }
 
@@ -71,6 +78,13 @@ export class DeepLinkRouter {
     if (request && Array.isArray(this.env.heldTasks())) {
       this.pendingTaskLink = null;
       void this.openTaskById(request.taskId, request.inst, request.base);
+    }
+    // A screen opened by its address judges the task or the record it names against the held
+    // data set, once, when it opens; before the first load it would find nothing there.
+    const address = this.pendingAddress;
+    if (address && Array.isArray(this.env.heldTasks()) && this.env.isNavigationReady()) {
+      this.pendingAddress = null;
+      this.env.openScreenAddress(address);
     }
     const launchTap = this.pendingLaunchTap;
     if (launchTap && Array.isArray(this.env.heldTasks())) {

@@ -6,6 +6,7 @@ import { getInitialLink, subscribeToLinks } from '../platform/linking';
 import { subscribeToTaps, takeLaunchTap } from '../platform/notifications';
 import { DeepLinkRouter, type RefreshOutcome } from './deepLinkRouter';
 import { navigate, navigationRef } from '../navigation/navigation';
+import { isScreenAddress, openScreenAddress } from './screenAddresses';
 
 type Inputs = {
   isAuthenticated: boolean;
@@ -20,6 +21,8 @@ function createRouter(latest: RefObject<Inputs>): DeepLinkRouter {
     heldTasks: () => latest.current.tasks,
     openTask: (taskId) => navigate('TaskDetail', { taskId }),
     openNewTask: () => navigate('TaskForm'),
+    isScreenAddress,
+    openScreenAddress,
     refreshData: () => latest.current.refreshData(),
     getWebBaseUrl,
     showAlert: (title, message) => showAlert(title, message),

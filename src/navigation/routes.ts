@@ -3,7 +3,8 @@ import type { CompositeScreenProps, NavigatorScreenParams } from '@react-navigat
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 export type MainTabParamList = {
-  Tasks: undefined;
+  /** `taskId`: the task open beside the list in the wide layout; phones ignore it. */
+  Tasks: { taskId?: string } | undefined;
   Stats: undefined;
   News: undefined;
   Settings: undefined;

@@ -11,6 +11,7 @@ import { failureMessage } from '../../core/failureMessage';
 import { useServerAction } from '../../session/useServerAction';
 import { RefreshableList } from '../../ui/RefreshableList';
 import { ScreenHeader } from '../../ui/ScreenHeader';
+import { LIST_COLUMN } from '../../ui/ContentColumn';
 import { AuditDetailSheet } from './AuditDetailSheet';
 import { AuditLogRow } from './AuditLogRow';
 import {
@@ -164,7 +165,7 @@ export function AuditLogScreen({ navigation }: RootStackScreenProps<'AuditLog'>)
         back={{ onPress: navigation.goBack, testID: 'auditLog.back' }}
         refresh={{ onRefresh: handleRefresh, refreshing, testID: 'auditLog.refresh' }}
         title="Historie změn"
-        style={styles.header}
+        style={[styles.header, LIST_COLUMN]}
       >
         <Text style={[styles.subtitle, { color: colors.textMuted }]}>
           {'Přehled událostí v systému'.toUpperCase()}
@@ -207,7 +208,7 @@ export function AuditLogScreen({ navigation }: RootStackScreenProps<'AuditLog'>)
         data={listed}
         keyExtractor={keyOf}
         renderItem={renderItem}
-        contentContainerStyle={styles.list}
+        contentContainerStyle={[styles.list, LIST_COLUMN]}
         refreshing={refreshing}
         onRefresh={handleRefresh}
         initialNumToRender={12}

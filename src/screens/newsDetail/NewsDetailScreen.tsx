@@ -8,6 +8,7 @@ import { Text, useTheme } from '../../ui';
 import type { RootStackScreenProps } from '../../navigation/routes';
 import { LinkifiedText } from '../../ui/LinkifiedText';
 import { ScreenHeader } from '../../ui/ScreenHeader';
+import { READING_COLUMN } from '../../ui/ContentColumn';
 import { MESSAGE_CANNOT_OPEN, shareNewsAttachment } from '../../news/shareNewsAttachment';
 import { useServerAction } from '../../session/useServerAction';
 import { formatNewsDateTime } from '../../news/newsText';
@@ -93,7 +94,7 @@ export function NewsDetailScreen({ navigation, route }: RootStackScreenProps<'Ne
   return (
     <ScrollView
       style={{ backgroundColor: colors.background }}
-      contentContainerStyle={[styles.content, { paddingTop: insets.top + 12 }]}
+      contentContainerStyle={[styles.content, READING_COLUMN, { paddingTop: insets.top + 12 }]}
       testID="newsDetail.screen"
     >
       <ScreenHeader

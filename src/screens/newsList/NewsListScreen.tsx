@@ -11,6 +11,7 @@ import { Icon, Text, useTheme } from '../../ui';
 import type { MainTabScreenProps } from '../../navigation/routes';
 import { RefreshableList } from '../../ui/RefreshableList';
 import { ScreenHeader } from '../../ui/ScreenHeader';
+import { LIST_COLUMN } from '../../ui/ContentColumn';
 import { useServerAction } from '../../session/useServerAction';
 import { idText } from '../../news/readState';
 import { NewsCard } from './NewsCard';
@@ -181,7 +182,7 @@ export function NewsListScreen({ navigation }: MainTabScreenProps<'News'>) {
         data={shown}
         keyExtractor={keyOf}
         renderItem={renderItem}
-        contentContainerStyle={styles.listContent}
+        contentContainerStyle={[styles.listContent, LIST_COLUMN]}
         emptyText="Nemáte žádné zprávy."
         emptyTestID="newsList.empty"
         ListFooterComponent={footer}

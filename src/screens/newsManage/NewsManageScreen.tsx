@@ -8,6 +8,7 @@ import { removeNews, useAuthData, useSession } from '../../session';
 import { Text, useTheme } from '../../ui';
 import type { RootStackScreenProps } from '../../navigation/routes';
 import { ScreenHeader } from '../../ui/ScreenHeader';
+import { LIST_COLUMN } from '../../ui/ContentColumn';
 import { useServerAction } from '../../session/useServerAction';
 import { sortNewestFirst } from '../../news/newsTime';
 import { buildNewsReadsByNewsId, idText } from '../../news/readState';
@@ -95,7 +96,7 @@ export function NewsManageScreen({ navigation }: RootStackScreenProps<'NewsManag
         keyExtractor={keyOf}
         renderItem={renderItem}
         extraData={deletingId}
-        contentContainerStyle={styles.listContent}
+        contentContainerStyle={[styles.listContent, LIST_COLUMN]}
         ListHeaderComponent={
           <Text
             accessibilityRole="header"

@@ -16,6 +16,7 @@ import { upsertNews, useAuthData, useSession } from '../../session';
 import { Text, TextInput, useTheme } from '../../ui';
 import type { RootStackScreenProps } from '../../navigation/routes';
 import { ScreenHeader } from '../../ui/ScreenHeader';
+import { READING_COLUMN } from '../../ui/ContentColumn';
 import { useServerAction } from '../../session/useServerAction';
 import { findNews } from '../../news/findNews';
 import {
@@ -190,7 +191,7 @@ export function NewsPublishScreen({ navigation, route }: RootStackScreenProps<'N
   return (
     <ScrollView
       style={{ backgroundColor: colors.background }}
-      contentContainerStyle={[styles.content, { paddingTop: insets.top + 12 }]}
+      contentContainerStyle={[styles.content, READING_COLUMN, { paddingTop: insets.top + 12 }]}
       keyboardShouldPersistTaps="handled"
       testID="newsPublish.screen"
     >

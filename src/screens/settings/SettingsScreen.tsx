@@ -22,6 +22,7 @@ import { useDataSetRefresh } from '../../session/useDataSetRefresh';
 import { useServerAction } from '../../session/useServerAction';
 import { ScreenHeader } from '../../ui/ScreenHeader';
 import { SWITCH_SIZE } from '../../ui/switchSize';
+import { READING_COLUMN } from '../../ui/ContentColumn';
 import { SettingsDialog } from './SettingsDialog';
 import {
   aboutTitle,
@@ -89,7 +90,7 @@ export function SettingsScreen(_props: MainTabScreenProps<'Settings'>) {
   return (
     <View style={[styles.screen, { backgroundColor: colors.background }]} testID="settings.screen">
       <ScrollView
-        contentContainerStyle={[styles.content, { paddingTop: insets.top + 16 }]}
+        contentContainerStyle={[styles.content, READING_COLUMN, { paddingTop: insets.top + 16 }]}
         keyboardShouldPersistTaps="handled"
       >
         <ScreenHeader title="Nastavení" titleStyle={styles.title} />

@@ -14,6 +14,7 @@ import {
 } from '../../rules';
 import { useAuthData, useSession } from '../../session';
 import { Icon, Text, useTheme } from '../../ui';
+import { LIST_COLUMN } from '../../ui/ContentColumn';
 import type { MainTabScreenProps } from '../../navigation/routes';
 import { StatisticsHeader } from './StatisticsHeader';
 import { StatisticsSummary } from './StatisticsSummary';
@@ -155,7 +156,7 @@ export function StatisticsScreen({ navigation }: MainTabScreenProps<'Stats'>) {
     <FlatList
       testID="statistics"
       style={{ backgroundColor: colors.background }}
-      contentContainerStyle={[styles.content, { paddingTop: insets.top }]}
+      contentContainerStyle={[styles.content, LIST_COLUMN, { paddingTop: insets.top }]}
       data={extended ? team : NO_ROWS}
       keyExtractor={keyOf}
       renderItem={renderItem}

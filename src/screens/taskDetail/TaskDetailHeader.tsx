@@ -8,7 +8,8 @@ import { czechCount, RECORD_FORMS } from '../../rules';
 type Props = {
   historyCount: number;
   mayEdit: boolean;
-  onBack: () => void;
+  /** Absent where the detail is a pane beside the list. */
+  onBack?: () => void;
   onHistory: () => void;
   onEdit: () => void;
 };
@@ -21,7 +22,7 @@ export function TaskDetailHeader({ historyCount, mayEdit, onBack, onHistory, onE
     <ScreenHeader
       look="bar"
       plain
-      back={{ onPress: onBack, testID: 'taskDetail.back' }}
+      back={onBack ? { onPress: onBack, testID: 'taskDetail.back' } : undefined}
       style={styles.bar}
       actions={
         mayEdit ? (

@@ -27,7 +27,7 @@ import { upsertTask, type AuthDataView, type SessionView } from '../../session';
 import { AuthDataContext, SessionContext } from '../../session/sessionContexts';
 import { ThemeProvider } from '../../ui';
 import type { RootStackScreenProps } from '../../navigation/routes';
-import { TaskDetailScreen } from './TaskDetailScreen';
+import { TaskDetailScreen, TaskDetailView } from './TaskDetailScreen';
 import { phoneHitAreas, tooSmallForPhones } from '../../testing/testHitAreas';
 
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
@@ -185,6 +185,8 @@ function Host(props: {
   taskId: string;
   navigation: RootStackScreenProps<'TaskDetail'>['navigation'];
   token?: string;
+  /** Drawn as the pane beside the list instead, with these ways out. */
+  pane?: { onLeave: () => void; onEdit: (taskId: string) => void };
 }) {
   const [allData, setAllData] = useState(props.initial);
   useEffect(() => {
@@ -211,16 +213,20 @@ function Host(props: {
           <ThemeProvider initialTheme="light">
             {/* What the navigator gives every screen: its focus is read from this handle. */}
             <NavigationContext.Provider value={props.navigation}>
-              <TaskDetailScreen
-                navigation={props.navigation}
-                route={
-                  {
-                    key: 'TaskDetail',
-                    name: 'TaskDetail',
-                    params: { taskId: props.taskId },
-                  } as RootStackScreenProps<'TaskDetail'>['route']
-                }
-              />
+              {props.pane ? (
+                <TaskDetailView taskId={props.taskId} pane {...props.pane} />
+              ) : (
+                <TaskDetailScreen
+                  navigation={props.navigation}
+                  route={
+                    {
+                      key: 'TaskDetail',
+                      name: 'TaskDetail',
+                      params: { taskId: props.taskId },
+                    } as RootStackScreenProps<'TaskDetail'>['route']
+                  }
+                />
+              )}
             </NavigationContext.Provider>
           </ThemeProvider>
         </AuthDataContext.Provider>
@@ -252,7 +258,13 @@ function fakeNavigation() {
 }
 
 async function showTask(
-  options: { user?: User; data?: AllData | null; taskId?: string; served?: Partial<Task> } = {},
+  options: {
+    user?: User;
+    data?: AllData | null;
+    taskId?: string;
+    served?: Partial<Task>;
+    pane?: { onLeave: () => void; onEdit: (taskId: string) => void };
+  } = {},
 ) {
   const navigation = fakeNavigation();
   const data = options.data === undefined ? dataSet([workTask()]) : options.data;
@@ -263,6 +275,7 @@ async function showTask(
       initial={data}
       taskId={options.taskId ?? 't1'}
       navigation={navigation as unknown as RootStackScreenProps<'TaskDetail'>['navigation']}
+      pane={options.pane}
     />,
   );
   await act(async () => {});
@@ -349,6 +362,42 @@ describe('access check', () => {
     expect(alertMock).toHaveBeenCalledTimes(1);
     expect(alertMock).toHaveBeenCalledWith('Úkol nenalezen', 'Úkol už není v seznamu.');
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('as the pane beside the task list', () => {
+  function paneExits() {
+    return { onLeave: jest.fn(), onEdit: jest.fn() };
+  }
+
+  test('has no way back, and "Upravit" is handed to the list it stands beside', async () => {
+    const pane = paneExits();
+    const { navigation } = await showTask({ user: manager, pane });
+    expect(screen.getByTestId('taskDetail.title')).toHaveTextContent('Oprava střechy');
+    expect(screen.queryByTestId('taskDetail.back')).toBeNull();
+    await press('taskDetail.edit');
+    expect(pane.onEdit).toHaveBeenCalledWith('t1');
+    expect(navigation.navigate).not.toHaveBeenCalled();
+  });
+
+  test('a task gone from the data set is announced and leaves the pane, not the screen', async () => {
+    const pane = paneExits();
+    const { navigation } = await showTask({ pane });
+    act(() => held.current?.setAllData(dataSet([])));
+    expect(alertMock).toHaveBeenCalledWith('Úkol nenalezen', 'Úkol už není v seznamu.');
+    expect(pane.onLeave).toHaveBeenCalledTimes(1);
+    expect(navigation.goBack).not.toHaveBeenCalled();
+  });
+
+  test('a deletion leaves the pane without announcing its own task gone', async () => {
+    const pane = paneExits();
+    const { navigation } = await showTask({ user: manager, pane });
+    await press('taskDetail.delete');
+    await confirm('Smazat');
+    expect(heldTask()).toBeUndefined();
+    expect(pane.onLeave).toHaveBeenCalledTimes(1);
+    expect(navigation.goBack).not.toHaveBeenCalled();
+    expect(alertMock.mock.calls.map((call) => call[0])).toEqual(['Smazat úkol?']);
   });
 });
 

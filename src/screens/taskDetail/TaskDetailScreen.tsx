@@ -21,6 +21,7 @@ import {
 import { useAuthData, useSession } from '../../session';
 import { Text, useTheme } from '../../ui';
 import type { RootStackScreenProps } from '../../navigation/routes';
+import { READING_COLUMN } from '../../ui/ContentColumn';
 import { FocusRingPressable } from '../../ui/FocusRingPressable';
 import { TaskDetailAttachments } from './TaskDetailAttachments';
 import { TaskDetailDiscussion } from './TaskDetailDiscussion';
@@ -47,6 +48,15 @@ import { useTaskDetailLoading } from './useTaskDetailLoading';
 
 type Props = RootStackScreenProps<'TaskDetail'>;
 
+export type TaskDetailViewProps = {
+  taskId: string;
+  /** Leaves the task: back from a screen of its own, or out of the pane it was chosen into. */
+  onLeave: () => void;
+  onEdit: (taskId: string) => void;
+  /** Drawn as the right pane beside the task list, where there is nothing to go back to. */
+  pane?: boolean;
+};
+
 const NO_USERS: User[] = [];
 const NO_TASKS: Task[] = [];
 const NO_LABELS: LabelDef[] = [];
@@ -54,11 +64,23 @@ const NO_PRIORITIES: PriorityDef[] = [];
 const NO_TYPES: TaskTypeDef[] = [];
 
 export function TaskDetailScreen({ navigation, route }: Props) {
+  const taskId = route.params?.taskId == null ? '' : String(route.params.taskId);
+  const leave = useCallback(() => {
+    if (navigation.canGoBack()) navigation.goBack();
+    else navigation.navigate('Main');
+  }, [navigation]);
+  const edit = useCallback(
+    (id: string) => navigation.navigate('TaskForm', { taskId: id }),
+    [navigation],
+  );
+  return <TaskDetailView taskId={taskId} onLeave={leave} onEdit={edit} />;
+}
+
+export function TaskDetailView({ taskId, onLeave, onEdit, pane = false }: TaskDetailViewProps) {
   const { colors, readable } = useTheme();
   const { user, loginToken } = useSession();
   const { allData } = useAuthData();
   const focused = useIsFocused();
-  const taskId = route.params?.taskId == null ? '' : String(route.params.taskId);
 
   const [historyOpen, setHistoryOpen] = useState(false);
   // Set once the screen is on its way out, so the access check does not announce a task
@@ -105,9 +127,8 @@ export function TaskDetailScreen({ navigation, route }: Props) {
   }, []);
   const leave = useCallback(() => {
     markLeaving();
-    if (navigation.canGoBack()) navigation.goBack();
-    else navigation.navigate('Main');
-  }, [navigation, markLeaving]);
+    onLeave();
+  }, [onLeave, markLeaving]);
 
   useEffect(() => {
     if (!focused || leavingRef.current || !allData) return;
@@ -147,8 +168,8 @@ export function TaskDetailScreen({ navigation, route }: Props) {
   });
 
   const openEdit = useCallback(() => {
-    if (task) navigation.navigate('TaskForm', { taskId: String(task.id ?? taskId) });
-  }, [navigation, task, taskId]);
+    if (task) onEdit(String(task.id ?? taskId));
+  }, [onEdit, task, taskId]);
 
   if (!task || !visible) {
     return (
@@ -176,11 +197,14 @@ export function TaskDetailScreen({ navigation, route }: Props) {
       <TaskDetailHeader
         historyCount={historyEntries.length}
         mayEdit={mayEdit}
-        onBack={leave}
+        onBack={pane ? undefined : leave}
         onHistory={() => setHistoryOpen(true)}
         onEdit={openEdit}
       />
-      <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        contentContainerStyle={[styles.page, READING_COLUMN]}
+        keyboardShouldPersistTaps="handled"
+      >
         <TaskDetailOverview
           task={task}
           priorityName={priorityName}

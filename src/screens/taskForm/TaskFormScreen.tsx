@@ -19,6 +19,7 @@ import { upsertTask, useAuthData, useSession } from '../../session';
 import { Text, TextInput, useTheme } from '../../ui';
 import { FocusRingPressable } from '../../ui/FocusRingPressable';
 import { ScreenHeader } from '../../ui/ScreenHeader';
+import { READING_COLUMN } from '../../ui/ContentColumn';
 import type { RootStackScreenProps } from '../../navigation/routes';
 import { TaskFormAttachments } from './TaskFormAttachments';
 import { FieldLabel } from './TaskFormChip';
@@ -296,6 +297,7 @@ export function TaskFormScreen({ navigation, route }: RootStackScreenProps<'Task
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={[
           styles.content,
+          READING_COLUMN,
           { paddingBottom: 48 + insets.bottom + keyboardHeight },
         ]}
       >

@@ -1,5 +1,5 @@
 import { memo, useCallback } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View, type PressableProps } from 'react-native';
 
 import { TaskStatus, type Id, type LabelDef, type PriorityDef, type Task } from '../../core';
 import {
@@ -22,6 +22,8 @@ const OTHER_STATUS_BADGE = '#334155';
 const META_LINE = 16;
 // Room for "Řešitelé:"; a name longer than the room left wraps within it.
 const ASSIGNEE_MIN_WIDTH = 64;
+// react-native-web hands it to the page as it is; React Native's types do not know it.
+const CURRENT_CARD = { 'aria-current': true } as Partial<PressableProps>;
 
 export type TaskCardProps = {
   task: Task;
@@ -31,6 +33,8 @@ export type TaskCardProps = {
   /** Display names keyed by the user id value itself, as the label lookup. */
   userNamesById: ReadonlyMap<Id, string>;
   onOpen: (task: Task) => void;
+  /** The task open beside the list in the wide layout. */
+  selected?: boolean;
 };
 
 function text(value: unknown): string {
@@ -55,7 +59,14 @@ export function assigneeNamesOf(task: Task, userNamesById: ReadonlyMap<Id, strin
   return ids.map((id) => (userNamesById.get(id) || text(id)).trim()).filter((name) => name !== '');
 }
 
-function TaskCardView({ task, priorities, labelsById, userNamesById, onOpen }: TaskCardProps) {
+function TaskCardView({
+  task,
+  priorities,
+  labelsById,
+  userNamesById,
+  onOpen,
+  selected = false,
+}: TaskCardProps) {
   const { colors, highContrast, readable } = useTheme();
   // A coloured text on a tint of itself; the tint is worked out only when it matters.
   const onTint = (color: string, alpha: string) =>
@@ -94,7 +105,12 @@ function TaskCardView({ task, priorities, labelsById, userNamesById, onOpen }: T
       testID={`taskCard.${idText}`}
       accessibilityRole="button"
       onPress={open}
-      style={[styles.card, { backgroundColor: colors.surface, borderColor: colors.surfaceBorder }]}
+      {...(selected ? CURRENT_CARD : null)}
+      style={[
+        styles.card,
+        { backgroundColor: colors.surface, borderColor: colors.surfaceBorder },
+        selected && [styles.selected, { borderColor: colors.primaryMuted }],
+      ]}
     >
       {stripe ? (
         <View
@@ -273,6 +289,8 @@ const styles = StyleSheet.create({
     marginHorizontal: 12,
     marginBottom: 10,
   },
+  // One more pixel of border than the others, taken from the margin so that nothing moves.
+  selected: { borderWidth: 2, marginHorizontal: 11, marginBottom: 8 },
   stripe: { width: 4 },
   body: { flex: 1, padding: 12, gap: 8 },
   header: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },

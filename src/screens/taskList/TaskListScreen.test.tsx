@@ -152,6 +152,8 @@ type HostProps = {
   refreshData: () => Promise<RefreshResult>;
   logout: () => Promise<void>;
   navigation: MainTabScreenProps<'Tasks'>['navigation'];
+  /** Where a pane stands beside the list. */
+  pane?: { onOpenTask: (taskId: string) => void; selectedTaskId?: string };
 };
 
 function Host(props: HostProps) {
@@ -191,6 +193,7 @@ function Host(props: HostProps) {
                 <TaskListScreen
                   navigation={props.navigation}
                   route={{ key: 'Tasks', name: 'Tasks' } as MainTabScreenProps<'Tasks'>['route']}
+                  {...props.pane}
                 />
               </NavigationContext.Provider>
             </ThemeProvider>
@@ -240,6 +243,7 @@ async function showList(
       refreshData={refreshData}
       logout={logout}
       navigation={nav.navigation}
+      pane={options.pane}
     />,
   );
   // The stored preferences and the web address arrive after the first drawing.
@@ -663,6 +667,18 @@ describe('TaskListScreen states and actions', () => {
     expect(screen.getByTestId('taskList.voice').props.accessibilityLabel).toBe(
       'Hlasové vyhledávání',
     );
+  });
+
+  test('beside a pane a card is shown there and marked, instead of opening over the list', async () => {
+    const onOpenTask = jest.fn();
+    const { navigate } = await showList({ pane: { onOpenTask, selectedTaskId: '2' } });
+    fireEvent.press(screen.getByTestId('taskCard.1'));
+    expect(onOpenTask).toHaveBeenCalledWith('1');
+    expect(navigate).not.toHaveBeenCalled();
+    const marked = shownIds().filter(
+      (id) => screen.getByTestId(`taskCard.${id}`).props['aria-current'] === true,
+    );
+    expect(marked).toEqual(['2']);
   });
 
   test('spoken words fill the search field and filter the list', async () => {

@@ -16,6 +16,7 @@ import { useAuthData, useIsSyncing, useSession, type PendingTasksFilter } from '
 import { Icon, useTheme } from '../../ui';
 import type { MainTabScreenProps } from '../../navigation/routes';
 import { BrandBar } from '../../ui/BrandBar';
+import { LIST_COLUMN } from '../../ui/ContentColumn';
 import { RefreshableList } from '../../ui/RefreshableList';
 import { resolveBrandLogoUrl } from '../../ui/brandLogo';
 import { TaskCard } from './TaskCard';
@@ -57,7 +58,14 @@ function keyOf(task: Task, index: number): string {
   return task.id == null ? `index-${index}` : String(task.id);
 }
 
-export function TaskListScreen({ navigation }: MainTabScreenProps<'Tasks'>) {
+type Props = MainTabScreenProps<'Tasks'> & {
+  /** Where the list has a pane beside it: a card is shown there instead of opening over it. */
+  onOpenTask?: (taskId: string) => void;
+  /** The task shown in that pane, marked in the list. */
+  selectedTaskId?: string;
+};
+
+export function TaskListScreen({ navigation, onOpenTask, selectedTaskId }: Props) {
   const { colors } = useTheme();
   const { user, logout } = useSession();
   const { allData: latestData, pendingTasksFilter, setPendingTasksFilter } = useAuthData();
@@ -186,9 +194,11 @@ export function TaskListScreen({ navigation }: MainTabScreenProps<'Tasks'>) {
   const openTask = useCallback(
     (task: Task) => {
       stopListening();
-      navigation.navigate('TaskDetail', { taskId: String(task.id ?? '') });
+      const taskId = String(task.id ?? '');
+      if (onOpenTask) onOpenTask(taskId);
+      else navigation.navigate('TaskDetail', { taskId });
     },
-    [navigation, stopListening],
+    [navigation, stopListening, onOpenTask],
   );
 
   const chooseSort = useCallback((mode: TaskSortMode) => {
@@ -271,9 +281,10 @@ export function TaskListScreen({ navigation }: MainTabScreenProps<'Tasks'>) {
         labelsById={labelsById}
         userNamesById={userNamesById}
         onOpen={openTask}
+        selected={selectedTaskId !== undefined && String(item.id ?? '') === selectedTaskId}
       />
     ),
-    [priorities, labelsById, userNamesById, openTask],
+    [priorities, labelsById, userNamesById, openTask, selectedTaskId],
   );
 
   return (
@@ -302,7 +313,7 @@ export function TaskListScreen({ navigation }: MainTabScreenProps<'Tasks'>) {
       <RefreshableList
         testID="taskList.list"
         style={styles.list}
-        contentContainerStyle={styles.listContent}
+        contentContainerStyle={[styles.listContent, LIST_COLUMN]}
         data={shown}
         keyExtractor={keyOf}
         renderItem={renderItem}

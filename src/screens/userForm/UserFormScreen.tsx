@@ -21,6 +21,7 @@ import { useAdminGuard } from '../../session/useAdminGuard';
 import { useServerAction } from '../../session/useServerAction';
 import { formatUserName } from '../../rules/userNames';
 import { ScreenHeader } from '../../ui/ScreenHeader';
+import { READING_COLUMN } from '../../ui/ContentColumn';
 import { Chip, FormField, FormSection, formStyles, SwitchRow } from './UserFormParts';
 import {
   avatarDataAddress,
@@ -189,7 +190,7 @@ export function UserFormScreen({ navigation, route }: RootStackScreenProps<'User
     <ScreenHeader
       back={{ onPress: navigation.goBack, testID: 'userForm.back' }}
       title={isEdit ? 'Upravit uživatele' : 'Nový uživatel'}
-      style={styles.header}
+      style={[styles.header, READING_COLUMN]}
     />
   );
 
@@ -215,7 +216,10 @@ export function UserFormScreen({ navigation, route }: RootStackScreenProps<'User
       style={[styles.screen, { backgroundColor: colors.background, paddingTop: insets.top }]}
       testID="userForm.screen"
     >
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        contentContainerStyle={[styles.content, READING_COLUMN]}
+        keyboardShouldPersistTaps="handled"
+      >
         {header}
         <FormField
           label="Titul"

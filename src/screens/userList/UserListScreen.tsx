@@ -11,6 +11,7 @@ import { useDataSetRefresh } from '../../session/useDataSetRefresh';
 import { useServerAction } from '../../session/useServerAction';
 import { RefreshableList } from '../../ui/RefreshableList';
 import { ScreenHeader } from '../../ui/ScreenHeader';
+import { LIST_COLUMN } from '../../ui/ContentColumn';
 import { UserCard } from './UserCard';
 import { useAdminGuard } from '../../session/useAdminGuard';
 import { withEmailNotifications } from './userListModel';
@@ -100,7 +101,7 @@ export function UserListScreen({ navigation }: RootStackScreenProps<'UserList'>)
           refreshing={refreshing}
           onRefresh={refresh}
           refreshColor={colors.primary}
-          contentContainerStyle={styles.list}
+          contentContainerStyle={[styles.list, LIST_COLUMN]}
           emptyText="Žádní uživatelé"
           emptyTestID="userList.empty"
           testID="userList.list"
