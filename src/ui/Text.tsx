@@ -11,10 +11,15 @@ export type TextProps = ComponentPropsWithRef<typeof PlatformText>;
 // show "\u202Egnp.exe" as "exe.png". Every text the app draws passes here.
 function shownChildren(children: ReactNode): ReactNode {
   if (typeof children === 'string') return withoutDirectionControls(children);
-  if (!Array.isArray(children)) return children;
+  // Almost every mixed text is clean; re-keying its children on each render would be waste.
+  if (!Array.isArray(children) || !children.some(hasDirectionControls)) return children;
   return Children.map(children, (child) =>
     typeof child === 'string' ? withoutDirectionControls(child) : child,
   );
+}
+
+function hasDirectionControls(child: ReactNode): boolean {
+  return typeof child === 'string' && withoutDirectionControls(child) !== child;
 }
 
 /** The platform's text with the user's font scale applied to its style. */
