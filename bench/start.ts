@@ -21,11 +21,12 @@ const FRAME_MS = 1000 / 60;
 
 /**
  * Runs before the app, as plain text (tsx's helpers do not exist in the page): long tasks,
- * the moment the first task card appears, the tap on the sign-in button, and React's commits
- * after each key (React reports them to a developer-tools hook, production builds too).
+ * the moment the first task card appears, when the line of the kept data set shows and goes,
+ * the tap on the sign-in button, and React's commits after each key (React reports them to a
+ * developer-tools hook, production builds too).
  */
 const PROBE = `(() => {
-  const probe = { longTasks: [], firstCardAt: 0, tapAt: 0, keyAt: 0, commits: [] };
+  const probe = { longTasks: [], firstCardAt: 0, keptSeenAt: 0, keptGoneAt: 0, tapAt: 0, keyAt: 0, commits: [] };
   window.__startProbe = probe;
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) probe.longTasks.push({ at: entry.startTime, ms: entry.duration });
@@ -34,6 +35,9 @@ const PROBE = `(() => {
     if (!probe.firstCardAt && document.querySelector('[data-testid^="taskCard."]')) {
       probe.firstCardAt = performance.now();
     }
+    const kept = document.querySelector('[data-testid="taskList.keptData"]');
+    if (!probe.keptSeenAt && kept) probe.keptSeenAt = performance.now();
+    if (probe.keptSeenAt && !probe.keptGoneAt && !kept) probe.keptGoneAt = performance.now();
   };
   new MutationObserver(cardSeen).observe(document, { childList: true, subtree: true });
   document.addEventListener('pointerdown', (event) => {
@@ -58,6 +62,8 @@ const PROBE = `(() => {
 type Probe = {
   longTasks: { at: number; ms: number }[];
   firstCardAt: number;
+  keptSeenAt: number;
+  keptGoneAt: number;
   tapAt: number;
   keyAt: number;
   commits: { at: number; paintedAt: number }[];
@@ -66,6 +72,8 @@ type Probe = {
 const probeOf = (page: CdpPage) => page.evaluate<Probe>('window.__startProbe');
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const FIRST_CARD = '[data-testid^="taskCard."]';
+// The fresh data of the large organization replaces the kept copy well within this at 4×.
+const KEPT_GONE_WAIT_MS = 30000;
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -114,6 +122,28 @@ async function waitForFirstCard(page: CdpPage): Promise<Probe> {
   // Long tasks are reported after they end; the list's own follow-up work is let finish.
   await pause(2500);
   return probeOf(page);
+}
+
+/**
+ * After a reopen that showed the kept copy: waits for the fresh data to replace it and gives the
+ * longest main-thread task from the first card to the line's going. NaN when no copy was shown
+ * or the line did not go.
+ */
+async function keptReplacementLongest(page: CdpPage, reopened: Probe): Promise<number> {
+  if (!reopened.keptSeenAt) return NaN;
+  const started = Date.now();
+  let probe = reopened;
+  while (!probe.keptGoneAt && Date.now() - started < KEPT_GONE_WAIT_MS) {
+    await pause(200);
+    probe = await probeOf(page);
+  }
+  if (!probe.keptGoneAt) return NaN;
+  await pause(1000);
+  probe = await probeOf(page);
+  const during = probe.longTasks.filter(
+    (t) => t.at + t.ms > probe.firstCardAt && t.at < probe.keptGoneAt,
+  );
+  return Math.max(0, ...during.map((t) => t.ms));
 }
 
 /** The page's own JSON.parse of the reply it has just loaded, median of three. */
@@ -184,6 +214,9 @@ type Round = {
   longest: number;
   parseMs: number;
   reopen: number;
+  /** The reopen's first cards when they came from the kept copy; NaN otherwise. */
+  keptReopen: number;
+  keptLongest: number;
   keyMedian: number;
   keyWorst: number;
   keysTimed: number;
@@ -228,6 +261,8 @@ async function oneRound(serverUrl: string, apiUrl: string, token: string): Promi
 
     await page.send('Page.reload');
     const reopened = await waitForFirstCard(page);
+    const keptLongest = await keptReplacementLongest(page, reopened);
+    const keptShown = reopened.keptSeenAt > 0 && reopened.keptSeenAt <= reopened.firstCardAt + 50;
 
     await page.click('[data-testid="taskList.search"]');
     const keys: { key: string; ms: number | null }[] = [];
@@ -247,13 +282,15 @@ async function oneRound(serverUrl: string, apiUrl: string, token: string): Promi
       longest: Math.max(0, ...after.map((t) => t.ms)),
       parseMs,
       reopen: reopened.firstCardAt,
+      keptReopen: keptShown ? reopened.firstCardAt : NaN,
+      keptLongest,
       keyMedian: timed.length ? median(timed) : NaN,
       keyWorst: timed.length ? Math.max(...timed) : NaN,
       keysTimed: timed.length,
       scrollShare: (scroll.missed / scroll.frames) * 100,
     };
     console.log(
-      `  parse ${parseMs.toFixed(0)} ms, sign-in ${round.toCards.toFixed(0)} ms, longest task ${round.longest.toFixed(0)} ms, reopen ${round.reopen.toFixed(0)} ms, keys ${round.keyMedian.toFixed(0)} / ${round.keyWorst.toFixed(0)} ms, scrolling ${round.scrollShare.toFixed(1)} % missed`,
+      `  parse ${parseMs.toFixed(0)} ms, sign-in ${round.toCards.toFixed(0)} ms, longest task ${round.longest.toFixed(0)} ms, reopen ${round.reopen.toFixed(0)} ms (kept copy ${keptShown ? 'shown' : 'not shown'}, longest task while replaced ${keptLongest.toFixed(0)} ms), keys ${round.keyMedian.toFixed(0)} / ${round.keyWorst.toFixed(0)} ms, scrolling ${round.scrollShare.toFixed(1)} % missed`,
     );
     return round;
   } finally {
@@ -285,6 +322,11 @@ async function main(): Promise<void> {
     const toCards = mid((r) => r.toCards);
     const longestRatio = mid((r) => r.longest / r.parseMs);
     const reopen = mid((r) => r.reopen);
+    // Ratios per round, as for the longest task: the rounds run at different speeds.
+    const midOfAll = (pick: (round: Round) => number) =>
+      rounds.some((r) => Number.isNaN(pick(r))) ? NaN : mid(pick);
+    const keptReopenRatio = midOfAll((r) => r.keptReopen / r.parseMs);
+    const keptLongestRatio = midOfAll((r) => r.keptLongest / r.parseMs);
     const keyMedian = mid((r) => r.keyMedian);
     const keyWorst = mid((r) => r.keyWorst);
     const scrollShare = mid((r) => r.scrollShare);
@@ -322,6 +364,24 @@ async function main(): Promise<void> {
         ms: reopen,
         aim: '≤ 1500 ms',
         met: reopen <= 1500,
+      },
+      {
+        name: `reopen → first cards (kept data), ${SLOWDOWN}×`,
+        value: Number.isNaN(keptReopenRatio)
+          ? 'no kept copy'
+          : `${(keptReopenRatio * parseMs).toFixed(0)} ms`,
+        ...(Number.isNaN(keptReopenRatio) ? {} : { ms: keptReopenRatio * parseMs }),
+        aim: "≤ 3 × parse (median of the rounds' own ratios)",
+        met: keptReopenRatio <= 3,
+      },
+      {
+        name: `longest task while the fresh data replaces the kept, ${SLOWDOWN}×`,
+        value: Number.isNaN(keptLongestRatio)
+          ? 'not replaced'
+          : `${(keptLongestRatio * parseMs).toFixed(0)} ms`,
+        ...(Number.isNaN(keptLongestRatio) ? {} : { ms: keptLongestRatio * parseMs }),
+        aim: "≤ 1.2 × parse (median of the rounds' own ratios)",
+        met: keptLongestRatio <= 1.2,
       },
       {
         name: `keystroke → new list, ${SLOWDOWN}×, median / worst (${KEYS.length} keys)`,

@@ -48,15 +48,21 @@ export type Demo = {
 export type DemoOptions = {
   /** Faults armed from the start, as objects or in the `ACTION=KIND[:COUNT]` form. */
   faults?: readonly (Fault | string)[];
+  /**
+   * Starts the installation again on what an earlier start left: its database folder (kept at
+   * close, the caller removes it) and its port, so the browser's stored address still holds.
+   */
+  reuse?: { dataDir: string; port: number };
 };
 
 /** The demo installation on a free port with a database of its own. */
 export async function startDemo(options: DemoOptions = {}): Promise<Demo> {
-  const dataDir = await mkdtemp(path.join(tmpdir(), 'velmora-e2e-data-'));
+  const dataDir =
+    options.reuse?.dataDir ?? (await mkdtemp(path.join(tmpdir(), 'velmora-e2e-data-')));
   const logLines: string[] = [];
   // A cheap password hash keeps the seeding of each run short; the demo passwords are public anyway.
   const server = await startServer({
-    port: 0,
+    port: options.reuse?.port ?? 0,
     host: '127.0.0.1',
     dataDir,
     scryptCost: 1024,
@@ -88,7 +94,7 @@ export async function startDemo(options: DemoOptions = {}): Promise<Demo> {
     },
     async close() {
       await server.close();
-      await rm(dataDir, { recursive: true, force: true });
+      if (!options.reuse) await rm(dataDir, { recursive: true, force: true });
     },
   };
 }

@@ -5,6 +5,7 @@ import {
   formatDateTimeShort,
   formatDaysCountCs,
   formatFileSize,
+  formatKeptDataMomentCs,
   getDueDayEndMs,
   isSubtaskOverdue,
   isTaskOverdue,
@@ -338,5 +339,18 @@ describe('typed date and time', () => {
     ['7.4.2025', '9', null],
   ])('publishScheduledLocalMillis(%j, %j) = %p', (date, time, ms) => {
     expect(publishScheduledLocalMillis(date, time)).toBe(ms);
+  });
+});
+
+describe('formatKeptDataMomentCs', () => {
+  test.each([
+    [local(2026, 12, 24, 18, 5), '24. 12. 18:05'],
+    [local(2026, 1, 2, 3, 4), '2. 1. 3:04'],
+    [local(2026, 3, 9, 0, 0), '9. 3. 0:00'],
+    [local(2026, 12, 31, 23, 59), '31. 12. 23:59'],
+    // Summer time: the wall clock, not UTC, names the hour.
+    [local(2026, 7, 1, 12, 30), '1. 7. 12:30'],
+  ])('%p reads %j', (date, text) => {
+    expect(formatKeptDataMomentCs(date.getTime())).toBe(text);
   });
 });

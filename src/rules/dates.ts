@@ -220,3 +220,9 @@ export function publishScheduledLocalMillis(
     return null;
   return instant;
 }
+
+/** When a kept data set was saved, as the offline line names it: "24. 12. 18:05", local time. */
+export function formatKeptDataMomentCs(instantMs: number): string {
+  const date = new Date(instantMs);
+  return `${date.getDate()}. ${date.getMonth() + 1}. ${date.getHours()}:${pad2(date.getMinutes())}`;
+}

@@ -3,8 +3,10 @@ import { useEffect } from 'react';
 import * as core from '../core';
 import type { AllData, User } from '../core';
 import { showAlert } from '../platform/alert';
+import * as keptDataAdapter from '../platform/keptData';
 import * as secureStore from '../platform/secureStore';
 import { AuthProvider } from './AuthProvider';
+import { KEPT_DATA_WRITE_DELAY_MS } from './keptDataSet';
 import { appendTaskComment, upsertTask, upsertUser } from './patches';
 import { useAuthData, useIsSyncing, useSession } from './sessionContexts';
 import { makeAllData, makeNews, makeRead, makeTask, makeUser } from './testFixtures';
@@ -16,7 +18,25 @@ jest.mock('../core', () => ({
   apiGetAll: jest.fn(),
   apiGetOlderNews: jest.fn(),
   apiLogout: jest.fn(async () => undefined),
+  getApiBaseUrl: jest.fn(async () => 'https://ukoly.example.cz/firma/api.php'),
 }));
+
+jest.mock('../platform/keptData', () => {
+  const texts = new Map<string, string>();
+  return {
+    mockTexts: texts,
+    read: jest.fn(async (key: string) => texts.get(key) ?? null),
+    write: jest.fn(async (key: string, text: string) => {
+      texts.set(key, text);
+    }),
+    remove: jest.fn(async (key: string) => {
+      texts.delete(key);
+    }),
+    removeAll: jest.fn(async () => {
+      texts.clear();
+    }),
+  };
+});
 
 jest.mock('../platform/secureStore', () => {
   const entries = new Map<string, string>();
@@ -36,6 +56,8 @@ jest.mock('../platform/secureStore', () => {
 jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
 
 const store = (secureStore as unknown as { mockEntries: Map<string, string> }).mockEntries;
+const keptTexts = (keptDataAdapter as unknown as { mockTexts: Map<string, string> }).mockTexts;
+const getApiBaseUrl = jest.mocked(core.getApiBaseUrl);
 const apiLogin = jest.mocked(core.apiLogin);
 const apiGetAll = jest.mocked(core.apiGetAll);
 const apiGetOlderNews = jest.mocked(core.apiGetOlderNews);
@@ -109,6 +131,7 @@ async function renderSignedIn(data: AllData, extra?: React.ReactNode) {
 
 beforeEach(() => {
   store.clear();
+  keptTexts.clear();
   jest.clearAllMocks();
   apiGetAll.mockReset();
   apiLogin.mockReset();
@@ -809,5 +832,193 @@ describe('views outside the holder', () => {
     }
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
     expect(() => render(<Lost />)).toThrow(`${name} must be used within AuthProvider`);
+  });
+});
+
+describe('the kept data set', () => {
+  const INSTALLATION = 'https://ukoly.example.cz/firma/api.php';
+  const kept = makeAllData({ tasks: [makeTask({ id: 1, title: 'Z minula' })], users: [me] });
+  const fresh = makeAllData({ tasks: [makeTask({ id: 2, title: 'Čerstvý' })], users: [me] });
+
+  beforeEach(() => {
+    getApiBaseUrl.mockResolvedValue(INSTALLATION);
+  });
+
+  /** Waits out the pause before the background write, and the write itself. */
+  async function keptWritesSettle(): Promise<void> {
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, KEPT_DATA_WRITE_DELAY_MS + 20));
+    });
+  }
+
+  /** A run that signs in, loads `kept` and ends; its copy stays on the device. */
+  async function earlierRun(): Promise<void> {
+    const screen = await renderSignedIn(kept);
+    await keptWritesSettle();
+    expect(keptTexts.size).toBe(1);
+    screen.unmount();
+  }
+
+  function titles(data: AllData | null): string[] {
+    return (data?.tasks ?? []).map((task) => task.title ?? '');
+  }
+
+  function keptCopy(): { savedAt: number; allData: AllData } {
+    const [text] = [...keptTexts.values()];
+    return JSON.parse(text) as { savedAt: number; allData: AllData };
+  }
+
+  test('a reopen shows the kept copy before the load answers, then the answer replaces it', async () => {
+    const before = Date.now();
+    await earlierRun();
+    const answer = deferred<AllData>();
+    apiGetAll.mockReturnValueOnce(answer.promise);
+    await renderHolder();
+
+    expect(view).toMatchObject({ isLoading: false, isAuthenticated: true, isSyncing: true });
+    expect(titles(view.allData)).toEqual(['Z minula']);
+    expect(view.keptData).toEqual({ savedAt: expect.any(Number), state: 'refreshing' });
+    expect(view.keptData?.savedAt).toBeGreaterThanOrEqual(before);
+
+    answer.resolve(fresh);
+    await settle();
+    expect(view).toMatchObject({ isSyncing: false, allData: fresh, keptData: null });
+    await keptWritesSettle();
+    expect(titles(keptCopy().allData)).toEqual(['Čerstvý']);
+  });
+
+  test('a first load that finds no connection keeps the copy, marked offline, without an alert', async () => {
+    await earlierRun();
+    apiGetAll.mockRejectedValueOnce(new Error('Network request failed (Failed to fetch)'));
+    await renderHolder();
+
+    expect(titles(view.allData)).toEqual(['Z minula']);
+    expect(view).toMatchObject({
+      isSyncing: false,
+      keptData: { state: 'offline' },
+      firstLoadFailure: null,
+    });
+
+    apiGetAll.mockResolvedValueOnce(fresh);
+    storeSignIn();
+    await act(async () => {
+      await view.refreshData();
+    });
+    expect(view).toMatchObject({ allData: fresh, keptData: null });
+  });
+
+  test('a first load failing for another reason drops the copy and reports as before', async () => {
+    await earlierRun();
+    apiGetAll.mockRejectedValueOnce(new Error('Server vrátil chybu 503: údržba'));
+    await renderHolder();
+
+    expect(view).toMatchObject({
+      isAuthenticated: true,
+      allData: null,
+      keptData: null,
+      firstLoadFailure: { message: 'Server vrátil chybu 503: údržba' },
+    });
+    expect(keptTexts.size).toBe(1);
+  });
+
+  test.each([
+    [
+      'a sign-out',
+      async () => {
+        await act(async () => {
+          await view.logout();
+        });
+      },
+    ],
+    [
+      'an expired sign-in found by a refresh',
+      async () => {
+        apiGetAll.mockRejectedValueOnce(new Error('Neautorizováno – přihlaste se znovu.'));
+        await act(async () => {
+          await view.refreshData();
+        });
+      },
+    ],
+  ])('%s deletes the copy, and a change patched just before it is not written after', async (_, end) => {
+    await renderSignedIn(kept);
+    await keptWritesSettle();
+    act(() => view.patchAllData((data) => upsertTask(data, makeTask({ id: 3, title: 'Nový' }))));
+    await end();
+    await keptWritesSettle();
+
+    expect(view.isAuthenticated).toBe(false);
+    expect(keptTexts.size).toBe(0);
+  });
+
+  test('an expired sign-in on reopen ends the session and deletes the copy', async () => {
+    await earlierRun();
+    apiGetAll.mockRejectedValueOnce(new Error('Neautorizováno'));
+    await renderHolder();
+
+    expect(view).toMatchObject({ isAuthenticated: false, allData: null, keptData: null });
+    expect(store.has('vl_login_token')).toBe(false);
+    expect(keptTexts.size).toBe(0);
+  });
+
+  test.each([
+    ['another user is stored', () => storeSignIn(makeUser({ id: 8, firstName: 'Petr' }))],
+    ['another installation is set', () => getApiBaseUrl.mockResolvedValue('https://jine.example.cz/')],
+    [
+      'the copy names another user inside',
+      () => {
+        const [key] = [...keptTexts.keys()];
+        keptTexts.set(key, JSON.stringify({ ...keptCopy(), userId: '8' }));
+      },
+    ],
+  ])('no copy is shown when %s', async (_, change) => {
+    await earlierRun();
+    change();
+    apiGetAll.mockReturnValueOnce(new Promise<AllData>(() => undefined));
+    await renderHolder();
+
+    expect(view).toMatchObject({ isAuthenticated: true, allData: null, keptData: null });
+  });
+
+  test('a sign-in deletes what another user left kept', async () => {
+    await earlierRun();
+    // The stored sign-in is gone (a store reset), the file of the earlier user is not.
+    store.clear();
+    await renderHolder();
+    const other = makeUser({ id: 8, firstName: 'Petr' });
+    apiLogin.mockResolvedValueOnce({ user: other, loginToken: 'tok-8' });
+    apiGetAll.mockReturnValueOnce(new Promise<AllData>(() => undefined));
+    await act(async () => {
+      await view.login('petr@firma.cz', 'heslo');
+    });
+    await settle();
+
+    expect(keptTexts.size).toBe(0);
+  });
+
+  test('an accepted patch rewrites the copy, once for a burst of patches', async () => {
+    await renderSignedIn(kept);
+    await keptWritesSettle();
+    const write = jest.mocked(keptDataAdapter.write);
+    write.mockClear();
+
+    act(() => {
+      view.patchAllData((data) => upsertTask(data, makeTask({ id: 3, title: 'Nový' })));
+      view.patchAllData((data) => upsertTask(data, makeTask({ id: 4, title: 'Další' })));
+    });
+    await keptWritesSettle();
+
+    expect(write).toHaveBeenCalledTimes(1);
+    expect(titles(keptCopy().allData).sort()).toEqual([
+      'Další',
+      'Nový',
+      'Z minula',
+    ]);
+  });
+
+  test('a copy that cannot be written changes nothing on screen', async () => {
+    jest.mocked(keptDataAdapter.write).mockRejectedValueOnce(new Error('disk full'));
+    await renderSignedIn(kept);
+    await keptWritesSettle();
+    expect(view).toMatchObject({ allData: kept, keptData: null, firstLoadFailure: null });
   });
 });

@@ -23,6 +23,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     isAuthenticated,
     firstLoadFailure,
     allData,
+    keptData,
     pendingTasksFilter,
     isSyncing,
   } = state;
@@ -45,13 +46,14 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const data = useMemo<AuthDataView>(
     () => ({
       allData,
+      keptData,
       refreshData: controller.refreshData,
       patchAllData: controller.patchAllData,
       loadOlderNews: controller.loadOlderNews,
       pendingTasksFilter,
       setPendingTasksFilter: controller.setPendingTasksFilter,
     }),
-    [controller, allData, pendingTasksFilter],
+    [controller, allData, keptData, pendingTasksFilter],
   );
 
   const syncing = useMemo<SyncingView>(() => ({ isSyncing }), [isSyncing]);

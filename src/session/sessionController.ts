@@ -1,5 +1,6 @@
 import { apiGetAll, apiGetOlderNews, apiLogin, apiLogout, userFacingMessage } from '../core';
 import type { AllData, User } from '../core';
+import { KeptDataKeeper, readKeptDataSet, type KeptDataSet } from './keptDataSet';
 import { heldNewsIds, mergeNewsIntoAllData, mergeOlderNews } from './newsMerge';
 import { PatchLog, type LoadMark } from './patchLog';
 import { mergeCurrentUserFromAllData, decodeStoredUser, userWithoutPassword } from './sessionUser';
@@ -15,12 +16,15 @@ import { classifySyncError, isAuthFailureFromApiMessage, syncErrorMessage } from
 import type {
   AllDataChange,
   FirstLoadFailure,
+  KeptDataStatus,
   LoadOlderNewsResult,
   PendingTasksFilter,
   RefreshResult,
 } from './types';
 
-type StoredRestore = { failure: unknown } | { token: string | null; user: User | null };
+type StoredRestore =
+  | { failure: unknown }
+  | { token: string | null; user: User | null; kept: KeptDataSet | null };
 
 /** A first load on its way, with its place in the patch log. */
 type PendingLoad = { reply: Promise<AllData>; mark: LoadMark };
@@ -29,6 +33,7 @@ export type SessionState = {
   user: User | null;
   loginToken: string | null;
   allData: AllData | null;
+  keptData: KeptDataStatus | null;
   isLoading: boolean;
   isAuthenticated: boolean;
   isSyncing: boolean;
@@ -40,6 +45,7 @@ export const INITIAL_SESSION_STATE: SessionState = {
   user: null,
   loginToken: null,
   allData: null,
+  keptData: null,
   isLoading: true,
   isAuthenticated: false,
   isSyncing: false,
@@ -60,6 +66,7 @@ function signedIn(user: User, loginToken: string): SessionState {
     user,
     loginToken,
     allData: null,
+    keptData: null,
     isLoading: false,
     isAuthenticated: true,
     isSyncing: true,
@@ -95,6 +102,7 @@ export class SessionController {
   private readonly patchLog = new PatchLog();
   private active = false;
   private restoreStarted = false;
+  private readonly keeper = new KeptDataKeeper(() => this.state);
 
   /**
    * The stored sign-in is read as the controller is made, before anything is drawn: reading
@@ -132,6 +140,7 @@ export class SessionController {
 
   dispose = (): void => {
     this.active = false;
+    this.keeper.cancel();
   };
 
   private nextGeneration(): number {
@@ -148,14 +157,16 @@ export class SessionController {
       return { failure };
     }
     const { token, userText } = stored;
-    if (!token || !userText) return { token: null, user: null };
+    if (!token || !userText) return { token: null, user: null, kept: null };
     let user: User | null;
     try {
       user = decodeStoredUser(userText);
     } catch {
       user = null;
     }
-    return { token, user };
+    // Read before anything is drawn, so the kept tasks replace the loading indicator directly.
+    const kept = user ? await readKeptDataSet(user) : null;
+    return { token, user, kept };
   }
 
   private async restore(): Promise<void> {
@@ -180,7 +191,16 @@ export class SessionController {
       return;
     }
     const generation = this.nextGeneration();
-    this.replace(signedIn(user, token));
+    const { kept } = stored;
+    this.replace(
+      kept
+        ? {
+            ...signedIn(user, token),
+            allData: kept.allData,
+            keptData: { savedAt: kept.savedAt, state: 'refreshing' },
+          }
+        : signedIn(user, token),
+    );
     void this.firstLoad(token, user, generation, this.startLoad(token));
   }
 
@@ -188,6 +208,8 @@ export class SessionController {
     const reply = await apiLogin(email, password);
     const user = userWithoutPassword(reply.user);
     const generation = this.nextGeneration();
+    // Whoever was kept before, only this user's data set may be kept from now on.
+    void this.keeper.removeAll();
     // The data set is on its way while the keys are written: the token is all it needs.
     const load = this.startLoad(reply.loginToken);
     try {
@@ -214,6 +236,7 @@ export class SessionController {
     if (token) void apiLogout(token);
     const generation = this.nextGeneration();
     this.signOutGeneration = generation;
+    void this.keeper.removeAll();
     try {
       await clearStoredSignIn();
     } finally {
@@ -251,11 +274,13 @@ export class SessionController {
     if (next === held) return;
     const { user } = this.state;
     this.update({ allData: next, user: sameUserOr(user, mergeCurrentUserFromAllData(user, next)) });
+    this.keeper.schedule();
   };
 
   /** An invalid sign-in ends like a sign-out, so loads still running for it apply nothing. */
   private async endInvalidSignIn(): Promise<void> {
     const generation = this.nextGeneration();
+    void this.keeper.removeAll();
     await clearStoredSignIn().catch((failure) =>
       logStoreFailure('Failed to clear stored sign-in:', failure),
     );
@@ -264,6 +289,7 @@ export class SessionController {
       user: null,
       loginToken: null,
       allData: null,
+      keptData: null,
       isLoading: false,
       isAuthenticated: false,
       isSyncing: false,
@@ -308,9 +334,11 @@ export class SessionController {
         user: landed.user,
         loginToken: token,
         allData: landed.allData,
+        keptData: null,
         isAuthenticated: true,
         isSyncing: false,
       });
+      this.keeper.schedule();
     } catch (failure) {
       if (generation !== this.generation) return;
       const message = syncErrorMessage(failure);
@@ -318,9 +346,18 @@ export class SessionController {
         await this.endInvalidSignIn();
         return;
       }
+      const { keptData } = this.state;
+      if (keptData && classifySyncError(failure).kind === 'network') {
+        // The kept copy says what it is on screen; an alert would only repeat it.
+        this.update({ isSyncing: false, keptData: { ...keptData, state: 'offline' } });
+        return;
+      }
       // The sign-in stays: the shell tells the user, who can refresh once the server answers.
+      // A kept copy is not left standing beside an error that is not about the connection.
       this.update({
         isSyncing: false,
+        allData: keptData ? null : this.state.allData,
+        keptData: null,
         firstLoadFailure: { message: userFacingMessage(message, FIRST_LOAD_FALLBACK_MESSAGE) },
       });
     } finally {
@@ -366,11 +403,13 @@ export class SessionController {
     this.update({
       allData: landed.allData,
       user: sameUserOr(this.state.user, landed.user),
+      keptData: null,
       loginToken: token,
       isAuthenticated: true,
       isSyncing: false,
       firstLoadFailure: null,
     });
+    this.keeper.schedule();
     return { ok: true, data: landed.allData };
   }
 
@@ -395,7 +434,10 @@ export class SessionController {
       const added = batch.newsItems.length;
       if (generation !== this.generation) return { ok: true, added };
       const held = this.state.allData;
-      if (held) this.update({ allData: mergeOlderNews(held, batch) });
+      if (held) {
+        this.update({ allData: mergeOlderNews(held, batch) });
+        this.keeper.schedule();
+      }
       return { ok: true, added };
     } catch (failure) {
       const message = syncErrorMessage(failure);

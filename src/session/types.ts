@@ -42,8 +42,13 @@ export type SessionView = {
   updateUserTheme: (theme: string) => void;
 };
 
+/** The data shown is the copy kept from an earlier run, saved at `savedAt` (epoch ms). */
+export type KeptDataStatus = { savedAt: number; state: 'refreshing' | 'offline' };
+
 export type AuthDataView = {
   allData: AllData | null;
+  /** Set only while `allData` is the kept copy; null once fresh data arrived. */
+  keptData: KeptDataStatus | null;
   refreshData: () => Promise<RefreshResult>;
   patchAllData: (change: AllDataChange) => void;
   loadOlderNews: () => Promise<LoadOlderNewsResult>;

@@ -16,6 +16,7 @@ import { useAuthData, useIsSyncing, useSession, type PendingTasksFilter } from '
 import { Icon, useTheme } from '../../ui';
 import type { MainTabScreenProps } from '../../navigation/routes';
 import { BrandBar } from '../../ui/BrandBar';
+import { KeptDataLine } from '../../ui/KeptDataLine';
 import { LIST_COLUMN } from '../../ui/ContentColumn';
 import { RefreshableList } from '../../ui/RefreshableList';
 import { resolveBrandLogoUrl } from '../../ui/brandLogo';
@@ -68,7 +69,12 @@ type Props = MainTabScreenProps<'Tasks'> & {
 export function TaskListScreen({ navigation, onOpenTask, selectedTaskId }: Props) {
   const { colors } = useTheme();
   const { user, logout } = useSession();
-  const { allData: latestData, pendingTasksFilter, setPendingTasksFilter } = useAuthData();
+  const {
+    allData: latestData,
+    keptData,
+    pendingTasksFilter,
+    setPendingTasksFilter,
+  } = useAuthData();
   // A new data set is drawn in a render React may interrupt: the first one of a large
   // organization (ten thousand tasks to filter and sort) would otherwise hold the main
   // thread in one piece together with the rest of the signed-in screens.
@@ -297,6 +303,7 @@ export function TaskListScreen({ navigation, onOpenTask, selectedTaskId }: Props
         onRefresh={refresh}
         refreshing={refreshing}
       />
+      <KeptDataLine keptData={keptData} />
       <TaskListSearch
         search={search}
         isListening={isListening}

@@ -1,0 +1,66 @@
+import * as FileSystem from 'expo-file-system/legacy';
+
+import { read, remove, removeAll, write } from './keptData';
+
+const mockFiles = new Map<string, string>();
+const mockFolder = { document: 'file:///data/user/0/cz.velmora/files/' as string | null };
+
+// This adapter is the one place that talks to the Expo module, so its test replaces it.
+jest.mock('expo-file-system/legacy', () => ({
+  get documentDirectory() {
+    return mockFolder.document;
+  },
+  makeDirectoryAsync: jest.fn(async () => undefined),
+  writeAsStringAsync: jest.fn(async (path: string, text: string) => {
+    mockFiles.set(path, text);
+  }),
+  readAsStringAsync: jest.fn(async (path: string) => {
+    const text = mockFiles.get(path);
+    if (text === undefined) throw new Error(`File '${path}' could not be read.`);
+    return text;
+  }),
+  deleteAsync: jest.fn(async (path: string) => {
+    for (const file of [...mockFiles.keys()]) if (file.startsWith(path)) mockFiles.delete(file);
+  }),
+}));
+
+const FOLDER = 'file:///data/user/0/cz.velmora/files/kept-data/';
+const KEY = 'https://ukoly.example.cz/firma/#7';
+
+beforeEach(() => {
+  mockFiles.clear();
+  mockFolder.document = 'file:///data/user/0/cz.velmora/files/';
+  jest.clearAllMocks();
+});
+
+test('a text is written to one file in the kept-data folder and read back', async () => {
+  await expect(read(KEY)).resolves.toBeNull();
+  await write(KEY, '{"a":1}');
+  expect(FileSystem.makeDirectoryAsync).toHaveBeenCalledWith(FOLDER, { intermediates: true });
+  const [path] = [...mockFiles.keys()];
+  expect(path.startsWith(FOLDER)).toBe(true);
+  // An address holds slashes and colons, which must not open folders of their own.
+  expect(path.slice(FOLDER.length)).toMatch(/^[A-Za-z0-9._-]+\.json$/);
+  await expect(read(KEY)).resolves.toBe('{"a":1}');
+  await expect(read('https://ukoly.example.cz/firma/#8')).resolves.toBeNull();
+});
+
+test('remove deletes one key, removeAll the whole folder, both quietly when nothing is there', async () => {
+  await write(KEY, 'jana');
+  await write('https://jine.example.cz/#3', 'petr');
+  await remove(KEY);
+  expect(FileSystem.deleteAsync).toHaveBeenLastCalledWith(expect.stringMatching(/\.json$/), {
+    idempotent: true,
+  });
+  await expect(read(KEY)).resolves.toBeNull();
+  await expect(read('https://jine.example.cz/#3')).resolves.toBe('petr');
+  await removeAll();
+  expect(FileSystem.deleteAsync).toHaveBeenLastCalledWith(FOLDER, { idempotent: true });
+  await expect(read('https://jine.example.cz/#3')).resolves.toBeNull();
+});
+
+test('without a document folder a write rejects and a read finds nothing', async () => {
+  mockFolder.document = null;
+  await expect(write(KEY, 'x')).rejects.toThrow('Složka dokumentů aplikace není dostupná.');
+  await expect(read(KEY)).resolves.toBeNull();
+});

@@ -1,0 +1,118 @@
+import { read, remove, removeAll, write } from './keptData.web';
+
+type FakeRequest = {
+  result: unknown;
+  error: Error | null;
+  onsuccess: (() => void) | null;
+  onerror: (() => void) | null;
+  onupgradeneeded?: (() => void) | null;
+};
+
+/** Just enough of IndexedDB: one database, object stores of key → value, async answers. */
+function fakeIndexedDb(failWrites: { on: boolean }) {
+  const stores = new Map<string, Map<string, unknown>>();
+  const answer = (request: FakeRequest, run: () => unknown, after?: () => void) => {
+    setTimeout(() => {
+      try {
+        request.result = run();
+        request.onsuccess?.();
+      } catch (error) {
+        request.error = error as Error;
+        request.onerror?.();
+      }
+      after?.();
+    }, 0);
+    return request;
+  };
+  const newRequest = (): FakeRequest => ({
+    result: undefined,
+    error: null,
+    onsuccess: null,
+    onerror: null,
+  });
+  const db = {
+    createObjectStore: (name: string) => stores.set(name, new Map()),
+    transaction: (name: string, mode: string) => {
+      const data = stores.get(name);
+      if (!data) throw new Error(`NotFoundError: ${name}`);
+      const transaction = {
+        error: null as Error | null,
+        oncomplete: null as (() => void) | null,
+        onerror: null as (() => void) | null,
+        onabort: null as (() => void) | null,
+        objectStore: () => {
+          const finish = () => {
+            if (mode !== 'readwrite') return;
+            if (failWrites.on) {
+              transaction.error = new Error('QuotaExceededError');
+              transaction.onabort?.();
+            } else transaction.oncomplete?.();
+          };
+          const change = (step: () => void) => () => {
+            if (!failWrites.on) step();
+          };
+          return {
+            get: (key: string) => answer(newRequest(), () => data.get(key)),
+            put: (value: unknown, key: string) =>
+              answer(newRequest(), change(() => data.set(key, value)), finish),
+            delete: (key: string) => answer(newRequest(), change(() => data.delete(key)), finish),
+            clear: () => answer(newRequest(), change(() => data.clear()), finish),
+          };
+        },
+      };
+      return transaction;
+    },
+  };
+  let created = false;
+  return {
+    stores,
+    open: jest.fn(() => {
+      const request: FakeRequest = { ...newRequest(), onupgradeneeded: null };
+      return answer(request, () => {
+        request.result = db;
+        if (!created) {
+          created = true;
+          request.onupgradeneeded?.();
+        }
+        return db;
+      });
+    }),
+  };
+}
+
+const failWrites = { on: false };
+const fake = fakeIndexedDb(failWrites);
+
+beforeAll(() => {
+  Object.defineProperty(globalThis, 'indexedDB', { value: fake, configurable: true });
+});
+beforeEach(() => {
+  failWrites.on = false;
+});
+
+test('texts round-trip through one object store, opened once', async () => {
+  await removeAll();
+  await expect(read('a#1')).resolves.toBeNull();
+  await write('a#1', 'jana');
+  await write('b#2', 'petr');
+  await expect(read('a#1')).resolves.toBe('jana');
+  expect([...fake.stores.keys()]).toHaveLength(1);
+  expect(fake.open).toHaveBeenCalledTimes(1);
+});
+
+test('remove deletes one key and removeAll every key', async () => {
+  await write('a#1', 'jana');
+  await write('b#2', 'petr');
+  await remove('a#1');
+  await expect(read('a#1')).resolves.toBeNull();
+  await expect(read('b#2')).resolves.toBe('petr');
+  await removeAll();
+  await expect(read('b#2')).resolves.toBeNull();
+});
+
+test('a write the browser aborts (a full quota) rejects', async () => {
+  failWrites.on = true;
+  await expect(write('a#1', 'jana')).rejects.toThrow('QuotaExceededError');
+  failWrites.on = false;
+  await expect(read('a#1')).resolves.toBeNull();
+});

@@ -1,0 +1,65 @@
+import type { KeptDataApi } from './keptData.types';
+
+export type { KeptDataApi } from './keptData.types';
+
+const DATABASE_NAME = 'velmora-kept-data';
+const STORE_NAME = 'texts';
+
+let opened: Promise<IDBDatabase> | null = null;
+
+function asPromise<T>(request: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error ?? new Error('IndexedDB request failed'));
+  });
+}
+
+function database(): Promise<IDBDatabase> {
+  if (!opened) {
+    const request = indexedDB.open(DATABASE_NAME, 1);
+    request.onupgradeneeded = () => {
+      request.result.createObjectStore(STORE_NAME);
+    };
+    opened = asPromise(request);
+    // A refused open (private mode, blocked storage) is tried again next time.
+    opened.catch(() => {
+      opened = null;
+    });
+  }
+  return opened;
+}
+
+async function inStore<T>(
+  mode: IDBTransactionMode,
+  step: (store: IDBObjectStore) => IDBRequest<T>,
+): Promise<T> {
+  const db = await database();
+  const transaction = db.transaction(STORE_NAME, mode);
+  const result = asPromise(step(transaction.objectStore(STORE_NAME)));
+  if (mode === 'readonly') return result;
+  // A write counts once the transaction has committed, not when its request succeeded.
+  await new Promise<void>((resolve, reject) => {
+    transaction.oncomplete = () => resolve();
+    transaction.onerror = () => reject(transaction.error ?? new Error('IndexedDB write failed'));
+    transaction.onabort = () => reject(transaction.error ?? new Error('IndexedDB write aborted'));
+  });
+  return result;
+}
+
+const keptData = {
+  async read(key) {
+    const value = await inStore('readonly', (store) => store.get(key));
+    return typeof value === 'string' ? value : null;
+  },
+  async write(key, text) {
+    await inStore('readwrite', (store) => store.put(text, key));
+  },
+  async remove(key) {
+    await inStore('readwrite', (store) => store.delete(key));
+  },
+  async removeAll() {
+    await inStore('readwrite', (store) => store.clear());
+  },
+} satisfies KeptDataApi;
+
+export const { read, write, remove, removeAll } = keptData;
