@@ -1,7 +1,12 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { showAlert } from '../platform/alert';
-import { useServerAction, type ServerActionStep } from './useServerAction';
+import { MESSAGE_NO_CONNECTION } from '../core/failureMessage';
+import {
+  MESSAGE_CHANGE_NOT_SAVED_OFFLINE,
+  useServerAction,
+  type ServerActionStep,
+} from './useServerAction';
 
 jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
 
@@ -70,6 +75,42 @@ describe('useServerAction', () => {
     expect(showAlert).toHaveBeenCalledWith('Chyba', expect.stringMatching(text));
     expect(failing.patch).not.toHaveBeenCalled();
     expect(result.current.busy).toBe(false);
+  });
+
+  test.each([
+    [
+      'a change without a connection says it was not saved',
+      true,
+      new TypeError('Network request failed (Failed to fetch)'),
+      MESSAGE_CHANGE_NOT_SAVED_OFFLINE,
+    ],
+    [
+      'a read without a connection says only that',
+      false,
+      new TypeError('Network request failed (Failed to fetch)'),
+      MESSAGE_NO_CONNECTION,
+    ],
+    [
+      "a change the server refused keeps the server's words",
+      true,
+      new Error('Název je povinný.'),
+      'Název je povinný.',
+    ],
+    [
+      'a change that failed on the server is not called offline',
+      true,
+      new Error('Server vrátil chybu 503.'),
+      'Server vrátil chybu 503.',
+    ],
+  ])('%s', async (_case, change, error, message) => {
+    const { result } = renderHook(() => useServerAction());
+    const onFailure = jest.fn();
+    let outcome: unknown;
+    await act(async () => {
+      outcome = await result.current.run(step(() => Promise.reject(error), { change, onFailure }));
+    });
+    expect(onFailure).toHaveBeenCalledWith(message);
+    expect(outcome).toEqual({ ok: false, message });
   });
 
   test('a form shows the failure itself, under its own title when it asks for the alert', async () => {

@@ -2,8 +2,16 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { failureMessage } from '../core/failureMessage';
 import { showAlert } from '../platform/alert';
+import { classifySyncError } from './syncErrors';
 
 export const FAILURE_ALERT_TITLE = 'Chyba';
+
+/**
+ * A change that could not reach the server is not kept anywhere for later: the user must know
+ * it is lost unless they try again, and the screen keeps what they entered for that.
+ */
+export const MESSAGE_CHANGE_NOT_SAVED_OFFLINE =
+  'Změna se neuložila: nelze se spojit se serverem. Zkontrolujte připojení k internetu a zkuste to znovu.';
 
 export type ServerActionStep<T> = {
   /** The request; a rejection carries the Czech text the user reads. */
@@ -23,6 +31,8 @@ export type ServerActionStep<T> = {
   onFailure?: (message: string) => void;
   /** Which of the screen's items the request is for, so only that one shows it is busy. */
   key?: string;
+  /** The request changes something on the server (not a read, not a sign-in). */
+  change?: boolean;
 };
 
 export type ServerActionOutcome<T> =
@@ -66,7 +76,10 @@ export function useServerAction(): ServerAction {
       if (open.current) step.done?.(value);
       return { ok: true, value };
     } catch (error) {
-      const message = failureMessage(error, step.fallback);
+      const message =
+        step.change && classifySyncError(error).kind === 'network'
+          ? MESSAGE_CHANGE_NOT_SAVED_OFFLINE
+          : failureMessage(error, step.fallback);
       if (open.current) {
         if (step.onFailure) step.onFailure(message);
         else showAlert(step.failureTitle ?? FAILURE_ALERT_TITLE, message);

@@ -64,6 +64,7 @@ export function NewsDetailScreen({ navigation, route }: RootStackScreenProps<'Ne
       patch: ({ read }) => {
         if (read) patchAllData((data) => mergeReadsIntoAllData(data, [read]));
       },
+      change: true,
       fallback: 'Nepodařilo se uložit.',
     });
   }, [loginToken, held, myRead, runMarking, newsId, patchAllData]);

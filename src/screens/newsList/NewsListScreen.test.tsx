@@ -109,7 +109,7 @@ describe('the news list', () => {
     [
       'with the transport’s English',
       'Network request failed (Failed to fetch)',
-      'Nelze se spojit se serverem. Zkontrolujte připojení k internetu a adresu serveru.',
+      'Změna se neuložila: nelze se spojit se serverem. Zkontrolujte připojení k internetu a zkuste to znovu.',
     ],
   ])('a failed marking %s alerts in Czech and changes nothing', async (_case, message, shown) => {
     markAllMock.mockRejectedValueOnce(new Error(message));

@@ -58,6 +58,7 @@ export function NewsListScreen({ navigation }: MainTabScreenProps<'News'>) {
       patch: ({ reads }) => {
         if (reads.length > 0) patchAllData((data) => mergeReadsIntoAllData(data, reads));
       },
+      change: true,
       fallback: 'Akci se nepodařilo dokončit.',
     });
   }, [loginToken, unreadCount, runMarkAll, patchAllData]);

@@ -45,6 +45,7 @@ export function NewsManageScreen({ navigation }: RootStackScreenProps<'NewsManag
       await runDeletion({
         request: () => apiDeleteNews(id, loginToken),
         patch: () => patchAllData((data) => removeNews(data, id)),
+        change: true,
         fallback: 'Smazání se nezdařilo.',
         key: id,
       });

@@ -1,11 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { apiPublishNews, apiUpdateNews, MESSAGE_NO_CONNECTION } from '../../core';
+import { apiPublishNews, apiUpdateNews } from '../../core';
 import { showAlert, type AlertButton } from '../../platform/alert';
 import { pickDocument } from '../../platform/documentPicker';
 import { readBase64 } from '../../platform/files';
 import { makeAllData, makeNews, makeUser } from '../../session/testFixtures';
 import type { RootStackScreenProps } from '../../navigation/routes';
+import { MESSAGE_CHANGE_NOT_SAVED_OFFLINE } from '../../session/useServerAction';
 import { fakeNavigation, renderNews } from '../../testing/newsTestHost';
 import { NewsPublishScreen } from './NewsPublishScreen';
 import { phoneHitAreas, tooSmallForPhones } from '../../testing/testHitAreas';
@@ -239,7 +240,9 @@ describe('publishing', () => {
     fill('A', 'B');
     fireEvent.press(screen.getByTestId('newsPublish.recipient.2'));
     submit();
-    await waitFor(() => expect(alertMock).toHaveBeenCalledWith('Chyba', MESSAGE_NO_CONNECTION));
+    await waitFor(() =>
+      expect(alertMock).toHaveBeenCalledWith('Chyba', MESSAGE_CHANGE_NOT_SAVED_OFFLINE),
+    );
     expect(nav.goBack).not.toHaveBeenCalled();
     expect(screen.getByTestId('newsPublish.titleInput').props.value).toBe('A');
     expect(screen.getByTestId('newsPublish.recipient.2')).toHaveProp('accessibilityState', {

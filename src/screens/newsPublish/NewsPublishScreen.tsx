@@ -122,6 +122,7 @@ export function NewsPublishScreen({ navigation, route }: RootStackScreenProps<'N
           showAlert('Uloženo', 'Zpráva byla upravena.');
           navigation.goBack();
         },
+        change: true,
         fallback: 'Uložení se nezdařilo.',
       });
     },
@@ -148,6 +149,7 @@ export function NewsPublishScreen({ navigation, route }: RootStackScreenProps<'N
         );
         navigation.goBack();
       },
+      change: true,
       fallback: 'Zveřejnění se nezdařilo.',
     });
   }, [loginToken, runBusy, form, patchAllData, navigation]);

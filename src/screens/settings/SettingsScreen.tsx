@@ -79,6 +79,7 @@ export function SettingsScreen(_props: MainTabScreenProps<'Settings'>) {
         request: () => apiSetGlobalEmailEnabled(enabled, loginToken),
         patch: (answer) =>
           patchAllData((data) => setGlobalEmailEnabled(data, answer.globalEmailEnabled ?? enabled)),
+        change: true,
         fallback: SETTINGS_MESSAGES.settingNotSaved,
       });
     },

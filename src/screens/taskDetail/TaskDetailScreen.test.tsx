@@ -11,7 +11,6 @@ import {
   apiGetTask,
   apiSaveTask,
   apiSendTaskUrgency,
-  MESSAGE_NO_CONNECTION,
   type AllData,
   type Attachment,
   type AuditLog,
@@ -25,6 +24,7 @@ import * as share from '../../platform/share';
 import { makeComment, makeRoleType, makeTask, makeUser } from '../../rules/testFixtures';
 import { upsertTask, type AuthDataView, type SessionView } from '../../session';
 import { AuthDataContext, SessionContext } from '../../session/sessionContexts';
+import { MESSAGE_CHANGE_NOT_SAVED_OFFLINE } from '../../session/useServerAction';
 import { ThemeProvider } from '../../ui';
 import type { RootStackScreenProps } from '../../navigation/routes';
 import { TaskDetailScreen, TaskDetailView } from './TaskDetailScreen';
@@ -454,7 +454,7 @@ describe('status', () => {
   test.each([
     [new Error('Úkol je zamčený.'), 'Úkol je zamčený.'],
     [new Error(''), 'Nepodařilo se uložit'],
-    [new Error('Network request failed (Failed to fetch)'), MESSAGE_NO_CONNECTION],
+    [new Error('Network request failed (Failed to fetch)'), MESSAGE_CHANGE_NOT_SAVED_OFFLINE],
   ])('a failed save (%p) alerts and patches nothing', async (failure, message) => {
     await showTask();
     const before = heldData();
@@ -605,7 +605,7 @@ describe('discussion', () => {
 
   test.each([
     [new Error(''), 'Nepodařilo se přidat komentář'],
-    [new Error('Network request failed (Failed to fetch)'), MESSAGE_NO_CONNECTION],
+    [new Error('Network request failed (Failed to fetch)'), MESSAGE_CHANGE_NOT_SAVED_OFFLINE],
   ])('a failure (%p) alerts and keeps the text', async (failure, message) => {
     addComment.mockRejectedValueOnce(failure);
     await showTask();

@@ -92,6 +92,7 @@ export function useTaskDetailActions(facts: TaskDetailActionFacts) {
           const fanfare = completionFanfareOf(task, changed, tasks, user?.id);
           if (fanfare) void playTaskCompletionFanfare(fanfare);
         },
+        change: true,
         fallback: TASK_DETAIL_FALLBACKS.status,
       });
     },
@@ -105,6 +106,7 @@ export function useTaskDetailActions(facts: TaskDetailActionFacts) {
     void runUrgency({
       request: () => apiSendTaskUrgency(id, loginToken),
       done: (result) => showAlert('Odesláno', urgencySentMessage(result.emailsSent)),
+      change: true,
       fallback: TASK_DETAIL_FALLBACKS.urgency,
     });
   }, [task, id, loginToken, mayEdit, roleLevel, runUrgency]);
@@ -124,6 +126,7 @@ export function useTaskDetailActions(facts: TaskDetailActionFacts) {
               patchAllData((data) => removeTask(data, id));
             },
             done: leave,
+            change: true,
             fallback: TASK_DETAIL_FALLBACKS.deleteTask,
           }),
       },
@@ -141,6 +144,7 @@ export function useTaskDetailActions(facts: TaskDetailActionFacts) {
         },
         patch: (changed) => patchAllData((data) => upsertTask(data, changed)),
         done: () => void haptics.success().catch(() => {}),
+        change: true,
         fallback: TASK_DETAIL_FALLBACKS.subtask,
       });
     },
@@ -158,6 +162,7 @@ export function useTaskDetailActions(facts: TaskDetailActionFacts) {
           patchAllData((data) => appendTaskComment(data, id, comment));
         },
         done: onSent,
+        change: true,
         fallback: TASK_DETAIL_FALLBACKS.comment,
       });
     },
@@ -177,6 +182,7 @@ export function useTaskDetailActions(facts: TaskDetailActionFacts) {
               key: String(comment.id),
               request: () => apiDeleteComment(id, comment.id, loginToken),
               patch: () => patchAllData((data) => removeTaskComment(data, id, comment.id)),
+              change: true,
               fallback: TASK_DETAIL_FALLBACKS.deleteComment,
             });
           },

@@ -20,10 +20,10 @@ import {
 } from '../../rules/testFixtures';
 import type { AllDataChange, AuthDataView, SessionView } from '../../session';
 import { AuthDataContext, SessionContext } from '../../session/sessionContexts';
+import { MESSAGE_CHANGE_NOT_SAVED_OFFLINE } from '../../session/useServerAction';
 import { ThemeProvider } from '../../ui';
 import type { RootStackScreenProps } from '../../navigation/routes';
 import { TaskFormScreen } from './TaskFormScreen';
-import { MESSAGE_NO_CONNECTION } from '../../core/failureMessage';
 import { ATTACHMENTS_TOO_LARGE_MESSAGE } from './taskFormModel';
 import { phoneHitAreas, tooSmallForPhones } from '../../testing/testHitAreas';
 
@@ -400,7 +400,10 @@ describe('saving', () => {
     const navigation = showForm({ taskId: '7' });
     fireEvent.changeText(screen.getByTestId('taskForm.titleInput'), 'Změněný název');
     await pressSave();
-    expect([lastAlert().title, lastAlert().message]).toEqual(['Chyba', MESSAGE_NO_CONNECTION]);
+    expect([lastAlert().title, lastAlert().message]).toEqual([
+      'Chyba',
+      MESSAGE_CHANGE_NOT_SAVED_OFFLINE,
+    ]);
     expect(navigation.goBack).not.toHaveBeenCalled();
     expect(screen.getByTestId('taskForm.titleInput').props.value).toBe('Změněný název');
   });
@@ -441,7 +444,7 @@ describe('saving', () => {
     await pressSave();
     act(() => held.set?.(dataSet([workerTask({ title: 'Mezitím ze serveru' })])));
     await act(async () => fail(new Error('Network request failed (offline)')));
-    expect(lastAlert().message).toBe(MESSAGE_NO_CONNECTION);
+    expect(lastAlert().message).toBe(MESSAGE_CHANGE_NOT_SAVED_OFFLINE);
     expect(saveMock).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('taskForm.titleInput').props.value).toBe('Moje úprava');
   });

@@ -260,6 +260,7 @@ export function TaskFormScreen({ navigation, route }: RootStackScreenProps<'Task
         void haptics.success();
         goBack();
       },
+      change: true,
       fallback: SAVE_FALLBACK_MESSAGE,
     });
   };

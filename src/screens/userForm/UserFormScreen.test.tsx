@@ -1,19 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import {
-  apiAddLog,
-  apiDeleteUser,
-  apiSaveUser,
-  MESSAGE_NO_CONNECTION,
-  type AllData,
-  type User,
-} from '../../core';
+import { apiAddLog, apiDeleteUser, apiSaveUser, type AllData, type User } from '../../core';
 import { showAlert, type AlertButton } from '../../platform/alert';
 import { pickDocument } from '../../platform/documentPicker';
 import type { PickedDocument } from '../../platform/documentPicker.types';
 import { readBase64 } from '../../platform/files';
 import { makeAllData } from '../../session/testFixtures';
 import type { RootStackScreenProps } from '../../navigation/routes';
+import { MESSAGE_CHANGE_NOT_SAVED_OFFLINE } from '../../session/useServerAction';
 import { fakeStackNavigation, renderScreen } from '../../testing/screenTestHost';
 import { UserFormScreen } from './UserFormScreen';
 import { phoneHitAreas, tooSmallForPhones } from '../../testing/testHitAreas';
@@ -230,7 +224,7 @@ test('when only the audit entry failed, nothing is patched and a second save rep
 
 test.each([
   [new Error(''), 'Nepodařilo se uložit uživatele.'],
-  [new Error('Network request failed (Failed to fetch)'), MESSAGE_NO_CONNECTION],
+  [new Error('Network request failed (Failed to fetch)'), MESSAGE_CHANGE_NOT_SAVED_OFFLINE],
 ])(
   'a refused save (%p) shows a Czech message and leaves the form filled',
   async (failure, message) => {

@@ -143,6 +143,7 @@ export function UserFormScreen({ navigation, route }: RootStackScreenProps<'User
         showAlert('Uloženo', USER_FORM_MESSAGES.saved);
         navigation.goBack();
       },
+      change: true,
       fallback: USER_FORM_MESSAGES.saveFailed,
     });
   }, [
@@ -172,6 +173,7 @@ export function UserFormScreen({ navigation, route }: RootStackScreenProps<'User
           showAlert('Smazáno', USER_FORM_MESSAGES.deleted);
           navigation.goBack();
         },
+        change: true,
         fallback: USER_FORM_MESSAGES.deleteFailed,
       });
     },

@@ -46,6 +46,7 @@ export function UserListScreen({ navigation }: RootStackScreenProps<'UserList'>)
         request: () => apiUpdateUserEmailNotifications(user.id, enabled, loginToken),
         patch: () =>
           patchAllData((data) => upsertUser(data, withEmailNotifications(user, enabled))),
+        change: true,
         fallback: '',
         // The badge keeps showing the held value; the switch reports nothing of its own.
         onFailure: () => {},
