@@ -13,6 +13,11 @@ export const SERVER_ERROR_TEXT = 'Disk instalace je plný.';
 export const NOT_AUTHORIZED = 'Neautorizováno – přihlaste se znovu.';
 export const NO_CONNECTION =
   'Nelze se spojit se serverem. Zkontrolujte připojení k internetu a adresu serveru.';
+export const CHANGE_NOT_SAVED =
+  'Změna se neuložila: nelze se spojit se serverem. Zkontrolujte připojení k internetu a zkuste to znovu.';
+
+/** A read or a sign-in only failed; anything else was a change the user must make again. */
+const isRead = (action: string) => action === 'login' || action.startsWith('get_');
 
 export type FaultCase = {
   /** The fault as the switch takes it, without the action and the count. */
@@ -24,7 +29,7 @@ export type FaultCase = {
 /** The kinds that fail every attempt and so end in an alert. */
 export const FAILING_KINDS: readonly FaultCase[] = [
   // The transport's own words stay inside the client; the user reads the Czech sentence.
-  { kind: 'reset', message: () => NO_CONNECTION },
+  { kind: 'reset', message: (action) => (isRead(action) ? NO_CONNECTION : CHANGE_NOT_SAVED) },
   {
     kind: '500html',
     message: () => 'Server vrátil chybu 500: HTML odpověď (pravděpodobně chyba 500)',

@@ -85,7 +85,12 @@ describe('loading the data again on a reload while the installation fails', () =
     watch = await watchPage(env.browser.page);
   });
 
-  test.each(FAILING_KINDS.filter((c) => c.kind !== 'expired').map((c) => [c.kind, c] as const))(
+  // Without a connection the kept copy is shown instead of an alert (below).
+  test.each(
+    FAILING_KINDS.filter((c) => c.kind !== 'expired' && c.kind !== 'reset').map(
+      (c) => [c.kind, c] as const,
+    ),
+  )(
     '%s: "Data se nepodařila načíst", the sign-in kept, and the next reload shows the same list',
     async (_kind, fault) => {
       const { page } = env.browser;
@@ -112,6 +117,33 @@ describe('loading the data again on a reload while the installation fails', () =
       await expectQuietPage(watch);
     },
   );
+
+  test('reset: the kept list with the offline line and no alert, the sign-in kept; the next reload drops the line', async () => {
+    const { page } = env.browser;
+    await openApp(page, env.demo);
+    await signInAs(page, DEMO_USERS.manager);
+    const held = await heldTaskList(page);
+    // The copy is written behind the interface.
+    await page.waitForTimeout(1500);
+
+    const before = watch.attemptsOf('get_all');
+    const armed = armFault(env.demo, 'get_all', 'reset');
+    await page.reload();
+    await page
+      .getByTestId('taskList.keptData.text')
+      .filter({ hasText: /^Offline – data z / })
+      .waitFor({ timeout: 60_000 });
+    expect(watch.attemptsOf('get_all') - before).toBe(MAX_ATTEMPTS);
+    expect(await heldTaskList(page)).toEqual(held);
+    await expect(page.getByTestId('alert.title').count()).resolves.toBe(0);
+
+    armed.clear();
+    await page.reload();
+    await page.getByTestId('tabs.tasks').waitFor();
+    await page.getByTestId('taskList.keptData').waitFor({ state: 'detached', timeout: 30_000 });
+    expect(await heldTaskList(page)).toEqual(held);
+    await expectQuietPage(watch);
+  });
 
   test('slow: a late answer still loads the list, without an alert', async () => {
     const { page } = env.browser;

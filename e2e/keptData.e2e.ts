@@ -21,6 +21,20 @@ async function controlledByWorker(page: Page): Promise<void> {
   })()`);
 }
 
+/** How many texts the browser keeps for the app (given as text, as above). */
+function keptTextCount(page: Page): Promise<number> {
+  return page.evaluate(`new Promise((resolve, reject) => {
+    const opening = indexedDB.open('velmora-kept-data', 1);
+    opening.onupgradeneeded = () => opening.result.createObjectStore('texts');
+    opening.onerror = () => reject(opening.error);
+    opening.onsuccess = () => {
+      const counting = opening.result.transaction('texts').objectStore('texts').count();
+      counting.onsuccess = () => { opening.result.close(); resolve(counting.result); };
+      counting.onerror = () => reject(counting.error);
+    };
+  })`);
+}
+
 const dayAndMonth = (date: Date) => `${date.getDate()}. ${date.getMonth() + 1}. `;
 
 describe('reopening with the installation out of reach', () => {
@@ -63,6 +77,12 @@ describe('reopening with the installation out of reach', () => {
       await page.getByTestId('taskList.keptData').waitFor({ state: 'detached', timeout: 30000 });
       await expect(page.locator(FIRST_CARD).count()).resolves.toBeGreaterThan(0);
       await browser.screenshot('kept-data-02-fresh');
+
+      // Nothing of the user stays on the device after a sign-out.
+      await page.getByTestId('tabs.settings').click();
+      await page.getByTestId('settings.logout').click();
+      await page.getByTestId('login.screen').waitFor();
+      await expect(keptTextCount(page)).resolves.toBe(0);
     } finally {
       await browser.close();
       await demo?.close();

@@ -3,13 +3,14 @@ import * as FileSystem from 'expo-file-system/legacy';
 import { read, remove, removeAll, write } from './keptData';
 
 const mockFiles = new Map<string, string>();
-const mockFolder = { document: 'file:///data/user/0/cz.velmora/files/' as string | null };
+const mockFolder = { cache: 'file:///data/user/0/cz.velmora/cache/' as string | null };
 
 // This adapter is the one place that talks to the Expo module, so its test replaces it.
 jest.mock('expo-file-system/legacy', () => ({
-  get documentDirectory() {
-    return mockFolder.document;
+  get cacheDirectory() {
+    return mockFolder.cache;
   },
+  documentDirectory: 'file:///data/user/0/cz.velmora/files/',
   makeDirectoryAsync: jest.fn(async () => undefined),
   writeAsStringAsync: jest.fn(async (path: string, text: string) => {
     mockFiles.set(path, text);
@@ -24,12 +25,12 @@ jest.mock('expo-file-system/legacy', () => ({
   }),
 }));
 
-const FOLDER = 'file:///data/user/0/cz.velmora/files/kept-data/';
+const FOLDER = 'file:///data/user/0/cz.velmora/cache/kept-data/';
 const KEY = 'https://ukoly.example.cz/firma/#7';
 
 beforeEach(() => {
   mockFiles.clear();
-  mockFolder.document = 'file:///data/user/0/cz.velmora/files/';
+  mockFolder.cache = 'file:///data/user/0/cz.velmora/cache/';
   jest.clearAllMocks();
 });
 
@@ -59,8 +60,20 @@ test('remove deletes one key, removeAll the whole folder, both quietly when noth
   await expect(read('https://jine.example.cz/#3')).resolves.toBeNull();
 });
 
-test('without a document folder a write rejects and a read finds nothing', async () => {
-  mockFolder.document = null;
-  await expect(write(KEY, 'x')).rejects.toThrow('Složka dokumentů aplikace není dostupná.');
+test('keys that differ only in their unsafe characters keep files of their own', async () => {
+  const keys = [
+    'https://a.cz/x y#1',
+    'https://a.cz/x_20y#1',
+    'https://a.cz/x%20y#1',
+    'https://a.cz/x-y#1',
+  ];
+  for (const key of keys) await write(key, key);
+  expect(new Set(mockFiles.keys()).size).toBe(keys.length);
+  for (const key of keys) await expect(read(key)).resolves.toBe(key);
+});
+
+test('without a cache folder a write rejects and a read finds nothing', async () => {
+  mockFolder.cache = null;
+  await expect(write(KEY, 'x')).rejects.toThrow('Složka mezipaměti aplikace není dostupná.');
   await expect(read(KEY)).resolves.toBeNull();
 });

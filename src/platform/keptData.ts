@@ -6,15 +6,25 @@ export type { KeptDataApi } from './keptData.types';
 
 const FOLDER_NAME = 'kept-data/';
 
+/**
+ * The app's cache folder, not its documents: iOS backs Documents up to iCloud and Android's
+ * auto backup takes the files folder, and neither lets an Expo app mark one file as excluded.
+ * A copy of the organization's tasks must not leave the phone in a backup; if the system
+ * clears the cache to free space, the next reopen only waits for the load again.
+ */
 function folder(): string {
-  const documents = FileSystem.documentDirectory;
-  if (!documents) throw new Error('Složka dokumentů aplikace není dostupná.');
-  return `${documents}${FOLDER_NAME}`;
+  const cache = FileSystem.cacheDirectory;
+  if (!cache) throw new Error('Složka mezipaměti aplikace není dostupná.');
+  return `${cache}${FOLDER_NAME}`;
 }
 
-/** A key holds an address and an id; a file name takes only safe characters. */
+/**
+ * A key holds an address and an id; a file name takes only safe characters, each other one
+ * written as `_` and its code so that two keys never share a file.
+ */
 function fileOf(key: string): string {
-  return `${folder()}${encodeURIComponent(key).replace(/[^A-Za-z0-9._-]/g, '_')}.json`;
+  const name = key.replace(/[^A-Za-z0-9.-]/g, (char) => `_${char.codePointAt(0)!.toString(16)}_`);
+  return `${folder()}${name}.json`;
 }
 
 const keptData = {
