@@ -96,8 +96,17 @@ test('texts round-trip through one object store, opened once', async () => {
   await write('a#1', 'jana');
   await write('b#2', 'petr');
   await expect(read('a#1')).resolves.toBe('jana');
+  expect([...fake.stores.values()][0].get('a#1')).toBeInstanceOf(Blob);
   expect([...fake.stores.keys()]).toHaveLength(1);
   expect(fake.open).toHaveBeenCalledTimes(1);
+});
+
+test('a copy kept as a plain string before is still read; any other value counts as none', async () => {
+  const [store] = [...fake.stores.values()];
+  store.set('old#1', 'stará kopie');
+  store.set('odd#1', { tasks: [] });
+  await expect(read('old#1')).resolves.toBe('stará kopie');
+  await expect(read('odd#1')).resolves.toBeNull();
 });
 
 test('remove deletes one key and removeAll every key', async () => {

@@ -48,11 +48,15 @@ async function inStore<T>(
 
 const keptData = {
   async read(key) {
-    const value = await inStore('readonly', (store) => store.get(key));
-    return typeof value === 'string' ? value : null;
+    const value: unknown = await inStore('readonly', (store) => store.get(key));
+    if (typeof value === 'string') return value;
+    return value instanceof Blob ? value.text() : null;
   },
   async write(key, text) {
-    await inStore('readwrite', (store) => store.put(text, key));
+    // Kept as a Blob: a string of megabytes is copied out of the database on the main thread
+    // when it is read, while a Blob's text is read beside it and only decoded there.
+    const blob = new Blob([text], { type: 'application/json' });
+    await inStore('readwrite', (store) => store.put(blob, key));
   },
   async remove(key) {
     await inStore('readwrite', (store) => store.delete(key));

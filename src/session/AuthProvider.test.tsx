@@ -939,16 +939,19 @@ describe('the kept data set', () => {
         });
       },
     ],
-  ])('%s deletes the copy, and a change patched just before it is not written after', async (_, end) => {
-    await renderSignedIn(kept);
-    await keptWritesSettle();
-    act(() => view.patchAllData((data) => upsertTask(data, makeTask({ id: 3, title: 'Nový' }))));
-    await end();
-    await keptWritesSettle();
+  ])(
+    '%s deletes the copy, and a change patched just before it is not written after',
+    async (_, end) => {
+      await renderSignedIn(kept);
+      await keptWritesSettle();
+      act(() => view.patchAllData((data) => upsertTask(data, makeTask({ id: 3, title: 'Nový' }))));
+      await end();
+      await keptWritesSettle();
 
-    expect(view.isAuthenticated).toBe(false);
-    expect(keptTexts.size).toBe(0);
-  });
+      expect(view.isAuthenticated).toBe(false);
+      expect(keptTexts.size).toBe(0);
+    },
+  );
 
   test('an expired sign-in on reopen ends the session and deletes the copy', async () => {
     await earlierRun();
@@ -962,12 +965,33 @@ describe('the kept data set', () => {
 
   test.each([
     ['another user is stored', () => storeSignIn(makeUser({ id: 8, firstName: 'Petr' }))],
-    ['another installation is set', () => getApiBaseUrl.mockResolvedValue('https://jine.example.cz/')],
+    [
+      'another installation is set',
+      () => getApiBaseUrl.mockResolvedValue('https://jine.example.cz/'),
+    ],
     [
       'the copy names another user inside',
       () => {
         const [key] = [...keptTexts.keys()];
         keptTexts.set(key, JSON.stringify({ ...keptCopy(), userId: '8' }));
+      },
+    ],
+    [
+      'the copy is of another version',
+      () => {
+        const [key] = [...keptTexts.keys()];
+        keptTexts.set(key, JSON.stringify({ ...keptCopy(), version: 0 }));
+      },
+    ],
+    [
+      'the copy holds no list of records where the screens expect one',
+      () => {
+        const [key] = [...keptTexts.keys()];
+        const copy = keptCopy();
+        keptTexts.set(
+          key,
+          JSON.stringify({ ...copy, allData: { ...copy.allData, tasks: [null] } }),
+        );
       },
     ],
   ])('no copy is shown when %s', async (_, change) => {
@@ -1008,11 +1032,7 @@ describe('the kept data set', () => {
     await keptWritesSettle();
 
     expect(write).toHaveBeenCalledTimes(1);
-    expect(titles(keptCopy().allData).sort()).toEqual([
-      'Další',
-      'Nový',
-      'Z minula',
-    ]);
+    expect(titles(keptCopy().allData).sort()).toEqual(['Další', 'Nový', 'Z minula']);
   });
 
   test('a copy that cannot be written changes nothing on screen', async () => {

@@ -1,7 +1,12 @@
-import { getApiBaseUrl, normalizeAllData, normalizeVlBaseUrl } from '../core';
+import { getApiBaseUrl, normalizeVlBaseUrl } from '../core';
 import type { AllData, User } from '../core';
 import { read, removeAll, write } from '../platform/keptData';
 
+/**
+ * The copy is the held data set as this app wrote it, so it is read back without being
+ * normalized again (that would cost as much as the parse on a large organization). Raise the
+ * version whenever the held shape changes: a copy of another version is not shown.
+ */
 const KEPT_DATA_VERSION = 1;
 /** Patches come in bursts (a form saves several records); one write covers them all. */
 export const KEPT_DATA_WRITE_DELAY_MS = 400;
@@ -35,6 +40,20 @@ function isEnvelope(value: unknown): value is Envelope {
   );
 }
 
+const LISTS = ['tasks', 'users', 'auditLogs', 'urgencySends', 'newsItems', 'newsReads'] as const;
+
+/** What the screens rely on before they look into a record: the lists are lists of records. */
+function isHeldShape(value: unknown): value is AllData {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
+  const data = value as Record<string, unknown>;
+  return LISTS.every((name) => {
+    const list = data[name];
+    if (list === undefined)
+      return name !== 'urgencySends' && name !== 'newsItems' && name !== 'newsReads';
+    return Array.isArray(list) && list.every((item) => typeof item === 'object' && item !== null);
+  });
+}
+
 /**
  * The kept copy of this user on this installation, or null. The key already names both, but
  * the envelope is checked as well: a file name folds characters together, and a copy of
@@ -49,7 +68,8 @@ export async function readKeptDataSet(user: User): Promise<KeptDataSet | null> {
     const envelope: unknown = JSON.parse(text);
     if (!isEnvelope(envelope)) return null;
     if (envelope.installation !== installation || envelope.userId !== userId) return null;
-    return { savedAt: envelope.savedAt, allData: normalizeAllData(envelope.allData) };
+    if (!isHeldShape(envelope.allData)) return null;
+    return { savedAt: envelope.savedAt, allData: envelope.allData };
   } catch {
     return null;
   }
