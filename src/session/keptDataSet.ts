@@ -1,4 +1,5 @@
 import { getApiBaseUrl, normalizeVlBaseUrl } from '../core';
+import { yieldToEventLoop } from '../core/yieldToEventLoop';
 import type { AllData, User } from '../core';
 import { read, removeAll, write } from '../platform/keptData';
 
@@ -13,7 +14,7 @@ export const KEPT_DATA_WRITE_DELAY_MS = 400;
 
 export type KeptDataSet = { savedAt: number; allData: AllData };
 
-type Envelope = {
+export type Envelope = {
   version: number;
   savedAt: number;
   userId: string;
@@ -77,6 +78,34 @@ export async function readKeptDataSet(user: User): Promise<KeptDataSet | null> {
 
 type Held = { user: User | null; allData: AllData | null };
 
+/** Records of a long list written at a time; a slice of tasks stays well under a frame. */
+export const RECORDS_PER_SLICE = 400;
+
+/**
+ * JSON.stringify of the envelope, with the long lists of its data set written a slice at a
+ * time and the event loop let run between the slices: the whole of a large organization
+ * written at once would hold the interface for as long as its parse.
+ */
+export async function stringifyInSlices(envelope: Envelope): Promise<string> {
+  const { allData, ...head } = envelope;
+  const fields: string[] = [];
+  for (const [name, value] of Object.entries(allData as Record<string, unknown>)) {
+    if (!Array.isArray(value) || value.length <= RECORDS_PER_SLICE) {
+      const text = JSON.stringify(value);
+      if (text !== undefined) fields.push(`${JSON.stringify(name)}:${text}`);
+      continue;
+    }
+    const slices: string[] = [];
+    for (let start = 0; start < value.length; start += RECORDS_PER_SLICE) {
+      await yieldToEventLoop();
+      slices.push(JSON.stringify(value.slice(start, start + RECORDS_PER_SLICE)).slice(1, -1));
+    }
+    fields.push(`${JSON.stringify(name)}:[${slices.join(',')}]`);
+  }
+  const headText = JSON.stringify(head);
+  return `${headText.slice(0, -1)},"allData":{${fields.join(',')}}}`;
+}
+
 /**
  * Writes the held data set a moment after it changed, in the background. Writes and deletions
  * run one after another, so a deletion at sign-out is never overtaken by a write that started
@@ -105,7 +134,7 @@ export class KeptDataKeeper {
           installation,
           allData,
         };
-        await write(keyOf(installation, userId), JSON.stringify(envelope));
+        await write(keyOf(installation, userId), await stringifyInSlices(envelope));
       });
     }, KEPT_DATA_WRITE_DELAY_MS);
   }
