@@ -2,6 +2,7 @@ import { getApiBaseUrl, normalizeVlBaseUrl } from '../core';
 import { yieldToEventLoop } from '../core/yieldToEventLoop';
 import type { AllData, User } from '../core';
 import { read, removeAll, write } from '../platform/keptData';
+import { whenIdleOrSoon } from './whenIdle';
 
 /**
  * The copy is the held data set as this app wrote it, so it is read back without being
@@ -125,6 +126,8 @@ export class KeptDataKeeper {
       const { user, allData } = this.held();
       if (!user || !allData) return;
       this.enqueue(async () => {
+        // The copy is for the next start; this one's first cards and input come first.
+        await whenIdleOrSoon();
         const installation = await currentInstallation();
         const userId = String(user.id);
         const envelope: Envelope = {

@@ -127,21 +127,21 @@ function TaskCardView({
             {labels.length > 0 ? (
               <View style={styles.labels}>
                 {labels.map((label, index) => (
-                  <View
+                  <Text
                     key={`${text(label.id)}-${index}`}
                     testID={`taskCard.${idText}.label.${text(label.id)}`}
                     style={[
                       styles.labelChip,
+                      styles.labelText,
                       {
                         borderColor: label.color,
                         backgroundColor: withAlpha(text(label.color), '33'),
+                        color: onTint(text(label.color), '33'),
                       },
                     ]}
                   >
-                    <Text style={[styles.labelText, { color: onTint(text(label.color), '33') }]}>
-                      {text(label.name)}
-                    </Text>
-                  </View>
+                    {text(label.name)}
+                  </Text>
                 ))}
               </View>
             ) : null}
@@ -177,33 +177,36 @@ function TaskCardView({
         <View style={styles.meta}>
           <View style={styles.metaItem}>
             <Text style={[styles.metaLabel, { color: colors.textSecondary }]}>Stav:</Text>
-            <View
+            <Text
               testID={`taskCard.${idText}.status`}
+              numberOfLines={1}
               style={[
                 styles.badge,
                 styles.statusBadge,
+                styles.statusText,
                 { backgroundColor: readable(statusBadge, '#ffffff') },
               ]}
             >
-              <Text numberOfLines={1} style={styles.statusText}>
-                {taskStatusLabel(status)}
-              </Text>
-            </View>
+              {taskStatusLabel(status)}
+            </Text>
           </View>
           {priorityName ? (
             <View style={styles.metaItem}>
               <Text style={[styles.metaLabel, { color: colors.textSecondary }]}>Priorita:</Text>
-              <View
+              <Text
                 testID={`taskCard.${idText}.priority`}
                 style={[
                   styles.badge,
-                  { borderColor: priorityColor, backgroundColor: withAlpha(priorityColor, '40') },
+                  styles.priorityText,
+                  {
+                    borderColor: priorityColor,
+                    backgroundColor: withAlpha(priorityColor, '40'),
+                    color: onTint(priorityColor, '40'),
+                  },
                 ]}
               >
-                <Text style={[styles.priorityText, { color: onTint(priorityColor, '40') }]}>
-                  {priorityName}
-                </Text>
-              </View>
+                {priorityName}
+              </Text>
             </View>
           ) : null}
           {assigneeIds.length > 0 ? (

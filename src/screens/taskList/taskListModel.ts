@@ -16,6 +16,7 @@ import {
   isAssigneeInboxZero,
   isTaskOverdue,
   normalizePriorityName,
+  firstSortedTasks,
   sortTasks,
   TASK_SORT_OPTIONS,
   TASK_STATUS_SHORT_LABELS,
@@ -277,6 +278,13 @@ export function searchedTasksOf(
 /** How long the list stays quiet after its data arrives before search texts are built. */
 export const SEARCH_PREPARE_DELAY_MS = 500;
 
+/**
+ * The first drawing of a data set this large shows the cards of the first screen, sorted from
+ * the whole list, and the rest once the main thread is idle.
+ */
+export const STAGED_LIST_MIN_TASKS = 200;
+export const FIRST_SCREEN_CARDS = 10;
+
 /** A pause until the main thread has nothing else to do (input and drawing go first). */
 export function whenIdle(): Promise<void> {
   return new Promise((resolve) => {
@@ -351,6 +359,7 @@ export function shownTasksOf(
   sortMode: TaskSortMode,
   priorities: readonly PriorityDef[],
   now: Date = new Date(),
+  firstCount?: number,
 ): Task[] {
   let shown = filtered;
   if (filters.priorityFilter !== ALL_PRIORITIES) {
@@ -359,7 +368,10 @@ export function shownTasksOf(
     );
   }
   if (filters.overdueOnly) shown = shown.filter((task) => isTaskOverdue(task, now));
-  return sortTasks(shown, sortMode, { now, priorityDefs: priorities });
+  const options = { now, priorityDefs: priorities };
+  return firstCount === undefined
+    ? sortTasks(shown, sortMode, options)
+    : firstSortedTasks(shown, sortMode, firstCount, options);
 }
 
 type ListPassFilters = Pick<TaskListFilters, 'statusFilter' | 'priorityFilter' | 'overdueOnly'>;
@@ -367,19 +379,22 @@ type ListPass = { filtered: Task[]; shown: Task[] };
 
 /**
  * The status filter and the sort after the search, remembered per search result: a result the
- * search hands back again (a query typed again) is not filtered and sorted again.
+ * search hands back again (a query typed again) is not filtered and sorted again. With
+ * `firstCount`, a pass not remembered yet gives only the first that many of its sorted list
+ * (the whole filtered list still), and is not remembered.
  */
 export function createListPass(): (
   searched: Task[],
   filters: ListPassFilters,
   sortMode: TaskSortMode,
   priorities: readonly PriorityDef[],
+  firstCount?: number,
 ) => ListPass {
   const passes = new WeakMap<
     Task[],
     ListPass & { filters: ListPassFilters; sortMode: TaskSortMode; priorities: unknown }
   >();
-  return (searched, filters, sortMode, priorities) => {
+  return (searched, filters, sortMode, priorities, firstCount) => {
     const kept = passes.get(searched);
     if (
       kept &&
@@ -391,6 +406,10 @@ export function createListPass(): (
     )
       return kept;
     const filtered = statusFilteredTasks(searched, filters.statusFilter);
+    if (firstCount !== undefined) {
+      const first = shownTasksOf(filtered, filters, sortMode, priorities, new Date(), firstCount);
+      return { filtered, shown: first };
+    }
     const shown = shownTasksOf(filtered, filters, sortMode, priorities);
     const pass = { filtered, shown, filters, sortMode, priorities };
     passes.set(searched, pass);
