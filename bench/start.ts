@@ -428,7 +428,12 @@ async function main(): Promise<void> {
         6,
         'kept copy shown',
       ),
-      ratioRow(`reopen → first cards (kept data), ${SLOWDOWN}×`, keptReopenRatio, 3, 'no kept copy'),
+      ratioRow(
+        `reopen → first cards (kept data), ${SLOWDOWN}×`,
+        keptReopenRatio,
+        3,
+        'no kept copy',
+      ),
       ratioRow(
         `longest task while the fresh data replaces the kept, ${SLOWDOWN}×`,
         keptLongestRatio,
