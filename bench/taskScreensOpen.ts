@@ -1,21 +1,35 @@
 /**
- * `npx tsx bench/taskScreensOpen.ts`: the administrator of the 10,000-task, 500-person
- * organization opens the task form (500 assignee and 495 manager candidates), ticks a person,
- * then opens a task with a discussion of 300 comments, its history sheet of 300 entries, and
- * types into its comment field. Each step is timed in the page from the pointer or key going
- * down to the first frame that shows its result ("zobrazeno"), and, for the screens, to the
- * frame after the page stopped changing ("ustáleno").
+ * `npm run bench:screens`: the administrator of the 10,000-task, 500-person organization opens
+ * the task form (500 assignee and 495 manager candidates), ticks a person, then opens a task with
+ * a discussion of 300 comments, its history sheet of 300 entries, and types into its comment
+ * field, in Chromium at phone size (390 × 844) with the processor slowed 4×. Each step is timed in
+ * the page from the pointer or key going down to the first frame that shows its result
+ * ("zobrazeno"), and, for the screens, to the frame after the page stopped changing ("ustáleno").
+ * The rows are the medians of several rounds of the settled times as multiples of the same
+ * round's own `JSON.parse` of the get_all reply, since the machine is shared. With
+ * `BENCH_DIST=<dir>` another build runs beside this one in alternating rounds.
  */
 import type { Page } from 'playwright-core';
 
-import { DEMO_PASSWORD, DEMO_USERS } from '../e2e/harness';
+import {
+  DEMO_PASSWORD,
+  DEMO_USERS,
+  openBrowser,
+  signInAs,
+  type BrowserSession,
+} from '../e2e/harness';
 
-import { runBench, withSignedInAdmin } from './browserBench';
+import { runBench, startLargeOrganization, type LargeOrganization } from './browserBench';
+import { printBundleRows } from './bundleSize';
 
-const RUNS = 3;
+const ROUNDS = Math.max(3, Number(process.env.BENCH_ROUNDS ?? 3) || 3);
+const SLOWDOWN = 4;
+const VIEWPORT = { width: 390, height: 844 };
 const COMMENTS = 300;
 const QUIET_MS = 500;
 const GIVE_UP_MS = 15_000;
+const FORM_AIM = 2;
+const DETAIL_AIM = 2;
 
 type Timing = { shown: number; settled: number };
 
@@ -90,95 +104,231 @@ async function count(page: Page, selector: string): Promise<number> {
   return page.locator(selector).count();
 }
 
-function line(label: string, timings: (Timing | null)[], extra = ''): void {
-  const cell = (t: Timing | null) => (t ? `${t.shown.toFixed(0)}/${t.settled.toFixed(0)}` : '—');
-  console.log(`  ${label.padEnd(34)} ${timings.map(cell).join('  ').padEnd(36)} ${extra}`);
+/** One round's steps in one build, with the page's own parse of the reply as its gauge. */
+type Round = {
+  parseMs: number;
+  formOpened: Timing | null;
+  ticked: Timing | null;
+  chips: number;
+  detailOpened: Timing | null;
+  history: Timing | null;
+  typed: Timing | null;
+  cards: number;
+};
+
+async function openForm(page: Page): Promise<Pick<Round, 'formOpened' | 'ticked' | 'chips'>> {
+  await armProbe(page, 'pointerdown', '[data-testid="taskForm.titleInput"]');
+  await page.getByTestId('taskList.add').click();
+  const formOpened = await readProbe(page);
+  const chips = await count(page, '[data-testid^="taskForm.assignee."]');
+  const first = page.locator('[data-testid^="taskForm.assignee."]').first();
+  const id = await first.getAttribute('data-testid');
+  await armProbe(page, 'pointerdown', `[data-testid="${id}"]`, {
+    name: 'aria-selected',
+    value: 'true',
+  });
+  await first.click();
+  const ticked = await readProbe(page);
+  await page.getByTestId('taskForm.cancel').click();
+  await page.getByTestId('taskList.add').waitFor();
+  await page.waitForTimeout(800);
+  return { formOpened, ticked, chips };
 }
 
-async function formRuns(page: Page): Promise<void> {
-  const opened: (Timing | null)[] = [];
-  const ticked: (Timing | null)[] = [];
-  let chips = 0;
-  for (let run = 0; run < RUNS; run += 1) {
-    await armProbe(page, 'pointerdown', '[data-testid="taskForm.titleInput"]');
-    await page.getByTestId('taskList.add').click();
-    opened.push(await readProbe(page));
-    chips = await count(page, '[data-testid^="taskForm.assignee."]');
-    const first = page.locator('[data-testid^="taskForm.assignee."]').first();
-    const id = await first.getAttribute('data-testid');
-    await armProbe(page, 'pointerdown', `[data-testid="${id}"]`, {
-      name: 'aria-selected',
-      value: 'true',
+async function openDetail(
+  page: Page,
+  taskId: string,
+): Promise<Pick<Round, 'detailOpened' | 'history' | 'typed' | 'cards'>> {
+  await armProbe(page, 'pointerdown', '[data-testid="taskDetail.title"]');
+  await page.getByTestId(`taskCard.${taskId}`).click();
+  const detailOpened = await readProbe(page);
+  const cards = await count(
+    page,
+    '[data-testid^="taskDetail.comment."]:not([data-testid$=".delete"])',
+  );
+
+  await armProbe(page, 'pointerdown', '[data-testid^="taskDetail.history.entry."]');
+  await page.getByTestId('taskDetail.historyLink').click();
+  const history = await readProbe(page);
+  await page.getByTestId('taskDetail.history.close').click();
+  await page.waitForTimeout(800);
+
+  const input = page.getByTestId('taskDetail.commentInput');
+  await input.click();
+  await input.fill('Pozn');
+  await armKeyProbe(page, '[data-testid="taskDetail.commentInput"]');
+  await page.keyboard.press('a');
+  const typed = await readProbe(page);
+  await input.fill('');
+  await page.getByTestId('taskDetail.back').click();
+  await page.getByTestId(`taskCard.${taskId}`).waitFor();
+  await page.waitForTimeout(800);
+  return { detailOpened, history, typed, cards };
+}
+
+/** The page's own JSON.parse of the get_all reply, median of three. */
+async function pageParseMs(page: Page, apiUrl: string, token: string): Promise<number> {
+  return page.evaluate(`(async () => {
+    const reply = await fetch(${JSON.stringify(`${apiUrl}?action=get_all`)}, {
+      headers: { 'X-Login-Token': ${JSON.stringify(token)} },
     });
-    await first.click();
-    ticked.push(await readProbe(page));
-    await page.getByTestId('taskForm.cancel').click();
-    await page.getByTestId('taskList.add').waitFor();
-    await page.waitForTimeout(800);
-  }
-  line('formulář otevřen', opened, `řešitelů v DOM: ${chips}`);
-  line('řešitel označen', ticked);
+    const text = await reply.text();
+    const times = [];
+    for (let run = 0; run < 3; run++) {
+      const started = performance.now();
+      JSON.parse(text);
+      times.push(performance.now() - started);
+    }
+    return times.sort((a, b) => a - b)[1];
+  })()`) as Promise<number>;
 }
 
-async function detailRuns(page: Page, taskId: string): Promise<void> {
-  const opened: (Timing | null)[] = [];
-  const history: (Timing | null)[] = [];
-  const typed: (Timing | null)[] = [];
-  let cards = 0;
-  for (let run = 0; run < RUNS; run += 1) {
-    await armProbe(page, 'pointerdown', '[data-testid="taskDetail.title"]');
-    await page.getByTestId(`taskCard.${taskId}`).click();
-    opened.push(await readProbe(page));
-    cards = await count(page, '[data-testid^="taskDetail.comment."]:not([data-testid$=".delete"])');
+/** One build's installation, with its administrator signed in and the long discussion written. */
+type Subject = {
+  name: string;
+  organization: LargeOrganization;
+  browser: BrowserSession;
+  token: string;
+  taskId: string;
+  slowCpu(rate: number): Promise<void>;
+};
 
-    await armProbe(page, 'pointerdown', '[data-testid^="taskDetail.history.entry."]');
-    await page.getByTestId('taskDetail.historyLink').click();
-    history.push(await readProbe(page));
-    await page.getByTestId('taskDetail.history.close').click();
-    await page.waitForTimeout(800);
+async function openSubject(name: string, distDir?: string): Promise<Subject> {
+  const organization = await startLargeOrganization({
+    announce: `Zakládám velkou organizaci (10 000 úkolů) pro sestavení ${name}…`,
+    dataDirPrefix: 'velmora-bench-screens-',
+    log: () => undefined,
+    ...(distDir ? { distDir } : {}),
+  });
+  const { server } = organization;
+  const browser = await openBrowser();
+  const { page } = browser;
+  page.setDefaultTimeout(120_000);
+  await page.setViewportSize(VIEWPORT);
+  await page.goto(server.url);
+  await page.getByTestId('login.screen').waitFor();
+  await signInAs(page, DEMO_USERS.admin);
+  const firstCard = page.locator('[data-testid^="taskCard."]').first();
+  await firstCard.waitFor();
+  const taskId = String(await firstCard.getAttribute('data-testid')).replace(/^taskCard\./, '');
+  const token = await writeDiscussion(server.apiUrl(), taskId);
+  // The list shows the task as the data set held it; a reload brings the new comments.
+  await page.reload();
+  await page.getByTestId(`taskCard.${taskId}`).waitFor();
+  await page.waitForTimeout(1500);
+  const cdp = await page.context().newCDPSession(page);
+  return {
+    name,
+    organization,
+    browser,
+    token,
+    taskId,
+    async slowCpu(rate) {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    },
+  };
+}
 
-    const input = page.getByTestId('taskDetail.commentInput');
-    await input.click();
-    await input.fill('Pozn');
-    await armKeyProbe(page, '[data-testid="taskDetail.commentInput"]');
-    await page.keyboard.press('a');
-    typed.push(await readProbe(page));
-    await input.fill('');
-    await page.getByTestId('taskDetail.back').click();
-    await page.getByTestId(`taskCard.${taskId}`).waitFor();
-    await page.waitForTimeout(800);
+async function oneRound(subject: Subject): Promise<Round> {
+  const { page } = subject.browser;
+  await subject.slowCpu(SLOWDOWN);
+  try {
+    const parseMs = await pageParseMs(page, subject.organization.server.apiUrl(), subject.token);
+    const form = await openForm(page);
+    const detail = await openDetail(page, subject.taskId);
+    return { parseMs, ...form, ...detail };
+  } finally {
+    await subject.slowCpu(1);
   }
-  line('úkol se 300 komentáři otevřen', opened, `komentářů v DOM: ${cards}`);
-  line('historie (300 záznamů) otevřena', history);
-  line('klávesa v poli komentáře', typed);
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+const cell = (t: Timing | null) => (t ? `${t.shown.toFixed(0)}/${t.settled.toFixed(0)}` : '—');
+
+/** Per round ratios first: the rounds run at different speeds. NaN when a step gave up. */
+function settledRatio(rounds: Round[], pick: (round: Round) => Timing | null): number {
+  const ratios = rounds.map((round) => {
+    const timing = pick(round);
+    return timing ? timing.settled / round.parseMs : NaN;
+  });
+  return ratios.some(Number.isNaN) ? NaN : median(ratios);
+}
+
+function report(subject: Subject, rounds: Round[]): void {
+  console.log(
+    `\n${subject.name}: ${VIEWPORT.width}×${VIEWPORT.height}, procesor zpomalený ${SLOWDOWN}×, ${rounds.length} kol; zobrazeno/ustáleno v ms`,
+  );
+  const steps: [string, (round: Round) => Timing | null][] = [
+    ['formulář otevřen', (r) => r.formOpened],
+    ['řešitel označen', (r) => r.ticked],
+    [`úkol s ${COMMENTS} komentáři otevřen`, (r) => r.detailOpened],
+    [`historie (${COMMENTS} záznamů) otevřena`, (r) => r.history],
+    ['klávesa v poli komentáře', (r) => r.typed],
+  ];
+  for (const [label, pick] of steps) {
+    console.log(`  ${label.padEnd(34)} ${rounds.map((r) => cell(pick(r))).join('  ')}`);
+  }
+  console.log(
+    `  ${'JSON.parse odpovědi get_all'.padEnd(34)} ${rounds.map((r) => `${r.parseMs.toFixed(0)}`).join('  ')}`,
+  );
+  console.log(
+    `  řešitelů v DOM: ${rounds.map((r) => r.chips).join(', ')}; komentářů v DOM: ${rounds.map((r) => r.cards).join(', ')}`,
+  );
+  const rows = [
+    {
+      name: 'task form opened → settled',
+      ratio: settledRatio(rounds, (r) => r.formOpened),
+      aim: FORM_AIM,
+    },
+    {
+      name: `task with ${COMMENTS} comments opened → settled`,
+      ratio: settledRatio(rounds, (r) => r.detailOpened),
+      aim: DETAIL_AIM,
+    },
+  ];
+  const parseMs = median(rounds.map((r) => r.parseMs));
+  for (const row of rows) {
+    const verdict = row.ratio <= row.aim ? 'ok' : 'MISSED';
+    const value = Number.isNaN(row.ratio) ? 'gave up' : `${row.ratio.toFixed(2)} × parse`;
+    console.log(
+      `${row.name.padEnd(44)} ${value.padStart(14)}  (${(row.ratio * parseMs).toFixed(0)} ms at the median parse of ${parseMs.toFixed(0)} ms)  aim ≤ ${row.aim} × parse ${verdict}`,
+    );
+  }
 }
 
 async function main(): Promise<void> {
-  await withSignedInAdmin(
-    { announce: 'Zakládám velkou organizaci (10 000 úkolů)…' },
-    async ({ server, page, slowCpu }) => {
-      const firstCard = page.locator('[data-testid^="taskCard."]').first();
-      const taskId = String(await firstCard.getAttribute('data-testid')).replace(/^taskCard\./, '');
-      await writeDiscussion(server.apiUrl(), taskId);
-      // The list shows the task as the data set held it; a reload brings the new comments.
-      await page.reload();
-      await page.getByTestId(`taskCard.${taskId}`).waitFor();
-      await page.waitForTimeout(1500);
-
-      for (const slowdown of [1, 4]) {
-        await slowCpu(slowdown);
-        const pace = slowdown === 1 ? 'plná rychlost' : `procesor zpomalený ${slowdown}×`;
-        console.log(`\nSprávce velké organizace (${pace}); zobrazeno/ustáleno v ms, ${RUNS} běhy`);
-        await formRuns(page);
-        await detailRuns(page, taskId);
+  const subjects = [await openSubject('tato větev')];
+  const otherDist = process.env.BENCH_DIST;
+  try {
+    if (otherDist) subjects.push(await openSubject(otherDist, otherDist));
+    const rounds = subjects.map((): Round[] => []);
+    for (let index = 0; index < ROUNDS; index += 1) {
+      // Alternating, and the other way round every second round, so neither build always runs
+      // first on a machine that speeds up or slows down.
+      const order = index % 2 ? [...subjects.keys()].reverse() : [...subjects.keys()];
+      for (const which of order) {
+        console.log(`kolo ${index + 1} z ${ROUNDS}: ${subjects[which].name}`);
+        rounds[which].push(await oneRound(subjects[which]));
       }
-      await slowCpu(1);
-    },
-  );
+    }
+    subjects.forEach((subject, which) => report(subject, rounds[which]));
+  } finally {
+    for (const subject of subjects) {
+      await subject.browser.close();
+      await subject.organization.close();
+    }
+  }
+  // The bundle rows (bench/bundleSize.ts), of this build and of BENCH_DIST.
+  await printBundleRows(otherDist);
 }
 
-/** Each comment also leaves an entry in the task's history. */
-async function writeDiscussion(apiUrl: string, taskId: string): Promise<void> {
+/** Each comment also leaves an entry in the task's history. Gives the session's token. */
+async function writeDiscussion(apiUrl: string, taskId: string): Promise<string> {
   const call = async (action: string, data: Record<string, unknown>, token?: string) => {
     const url = new URL(apiUrl);
     url.searchParams.set('action', action);
@@ -195,6 +345,7 @@ async function writeDiscussion(apiUrl: string, taskId: string): Promise<void> {
   for (let index = 1; index <= COMMENTS; index += 1) {
     await call('add_comment', { task_id: taskId, text: `Průběžná poznámka č. ${index}.` }, token);
   }
+  return token;
 }
 
 runBench(main);

@@ -14,6 +14,17 @@ jest.mock('@expo/vector-icons/Ionicons', () => {
   Ionicons.glyphMap = {};
   return { __esModule: true, default: Ionicons };
 });
+jest.mock('@expo/vector-icons/createIconSet', () => {
+  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  const { createElement } = jest.requireActual<typeof import('react')>('react');
+  return {
+    __esModule: true,
+    default:
+      () =>
+      ({ name, testID }: { name: string; testID?: string }) =>
+        createElement(Text, { testID }, name),
+  };
+});
 
 // expo-audio's player classes extend a native object that jest has no build of; screens that
 // merely import the fanfare must load, and tests that play it replace the audio adapter.

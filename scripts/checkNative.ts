@@ -1,12 +1,14 @@
 /**
  * `npm run check:native`: what a release engineer checks before a phone build. The Android and
- * iOS bundles are exported (Hermes bytecode, no web-only module) with every Expo module at
+ * iOS bundles are exported (Hermes bytecode, no web-only module, the icon font cut to the app's
+ * icons) with every Expo module at
  * the SDK's version, and the app is prebuilt from
  * the SDK's bare template into a scratch folder for each build variant, whose manifest and
  * Info.plist must declare what the app needs and nothing more, and which must carry the
  * home-screen widgets: the Android receivers and the iOS widget extension.
  */
 import { execFileSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import {
   cpSync,
   existsSync,
@@ -25,10 +27,13 @@ import {
   checkAndroidWidgets,
   checkIos,
   checkIosWidgets,
+  type ExportedAsset,
+  fullIconFonts,
   IOS_WIDGET_TARGET,
   isHermesBytecode,
   webOnlySources,
 } from './nativeChecks';
+import { FULL_IONICONS } from './phoneIcons';
 
 const ROOT = join(__dirname, '..');
 const EXPO_CLI = join(ROOT, 'node_modules', 'expo', 'bin', 'cli');
@@ -77,12 +82,21 @@ function checkBundles(scratch: string): string[] {
       '--platform',
       'ios',
       '--source-maps',
+      '--dump-assetmap',
       '--output-dir',
       out,
     ],
     ROOT,
   );
   const problems: string[] = [];
+  const assets = JSON.parse(readFileSync(join(out, 'assetmap.json'), 'utf8')) as Record<
+    string,
+    ExportedAsset
+  >;
+  const fullFont = createHash('md5').update(readFileSync(FULL_IONICONS)).digest('hex');
+  for (const font of fullIconFonts(Object.values(assets), fullFont)) {
+    problems.push(`Balíky pro telefony nesou celé písmo ikon (${font}), ne jeho výřez.`);
+  }
   for (const platform of ['android', 'ios']) {
     const folder = join(out, '_expo', 'static', 'js', platform);
     const bundles = existsSync(folder) ? readdirSync(folder).filter((f) => f.endsWith('.hbc')) : [];

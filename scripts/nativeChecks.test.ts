@@ -3,6 +3,7 @@ import {
   checkAndroidWidgets,
   checkIos,
   checkIosWidgets,
+  fullIconFonts,
   isHermesBytecode,
   webOnlySources,
   type IosWidgetFiles,
@@ -153,6 +154,21 @@ describe('native bundles', () => {
         '../src/ui/Text.tsx',
       ]),
     ).toEqual(['react-native-web', 'react-dom']);
+  });
+
+  test('the whole icon font is found by its content under any name, its subset is not', () => {
+    const full = 'b4eb097d35f44ed943676fd56f6bdc51';
+    expect(
+      fullIconFonts(
+        [
+          { name: 'Ionicons', type: 'ttf', fileHashes: [full] },
+          { name: 'Ionicons', type: 'ttf', fileHashes: ['0f1e2d3c4b5a69788796a5b4c3d2e1f0'] },
+          { name: 'icons-copy', type: 'ttf', fileHashes: ['aa', full] },
+          { name: 'icon', type: 'png', fileHashes: ['bb'] },
+        ],
+        full,
+      ),
+    ).toEqual(['Ionicons.ttf', 'icons-copy.ttf']);
   });
 
   test('Hermes bytecode is told from plain JavaScript by its magic number', () => {

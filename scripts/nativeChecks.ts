@@ -165,6 +165,22 @@ export function webOnlySources(sources: readonly string[]): string[] {
   return [...found];
 }
 
+/** An asset as the export's asset map (`--dump-assetmap`) lists it. */
+export type ExportedAsset = { name: string; type: string; fileHashes: readonly string[] };
+
+/**
+ * Fonts the phone bundles should not carry: the whole Ionicons font, found by its content (its
+ * md5, as the asset map hashes files), whatever name it travels under. The app draws its icons
+ * from a subset of it.
+ */
+export function fullIconFonts(assets: readonly ExportedAsset[], fullFontHash: string): string[] {
+  const found = new Set<string>();
+  for (const asset of assets) {
+    if (asset.fileHashes.includes(fullFontHash)) found.add(`${asset.name}.${asset.type}`);
+  }
+  return [...found];
+}
+
 const HERMES_MAGIC = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]);
 
 export function isHermesBytecode(bytes: Uint8Array): boolean {

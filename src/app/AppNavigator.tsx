@@ -7,23 +7,13 @@ import { startTransition, useEffect, useState } from 'react';
 import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { NewsDetailScreen } from '../screens/newsDetail/NewsDetailScreen';
-import { NewsListScreen } from '../screens/newsList/NewsListScreen';
-import { NewsManageScreen } from '../screens/newsManage/NewsManageScreen';
-import { NewsPublishScreen } from '../screens/newsPublish/NewsPublishScreen';
 import { useUnreadNewsCount } from '../session/useUnreadNewsCount';
-import { AuditLogScreen } from '../screens/auditLog/AuditLogScreen';
-import { SettingsScreen } from '../screens/settings/SettingsScreen';
 import { LoginScreen } from '../screens/signIn/LoginScreen';
-import { StatisticsScreen } from '../screens/statistics/StatisticsScreen';
-import { TaskDetailScreen } from '../screens/taskDetail/TaskDetailScreen';
-import { TaskFormScreen } from '../screens/taskForm/TaskFormScreen';
-import { UserFormScreen } from '../screens/userForm/UserFormScreen';
-import { UserListScreen } from '../screens/userList/UserListScreen';
 import { useAuthData, useSession } from '../session';
 import { APP_FONT_FAMILY, Icon, useFontScale, useTheme, type IconName } from '../ui';
 import type { MainTabName, MainTabParamList, RootStackParamList } from '../navigation/routes';
 import { useWideLayout } from '../ui/useWideLayout';
+import { LAZY_SCREENS } from './lazyScreens';
 import { TabScene } from './TabScene';
 import { TasksSplitView } from './TasksSplitView';
 import { useDeepLinkRouting } from './useDeepLinkRouting';
@@ -100,13 +90,17 @@ function MainTabs() {
       screenLayout={({ children }) => <TabScene>{children}</TabScene>}
     >
       <Tabs.Screen name="Tasks" component={TasksSplitView} options={tabOptions('Tasks')} />
-      <Tabs.Screen name="Stats" component={StatisticsScreen} options={tabOptions('Stats')} />
+      <Tabs.Screen name="Stats" component={LAZY_SCREENS.Statistics} options={tabOptions('Stats')} />
       <Tabs.Screen
         name="News"
-        component={NewsListScreen}
+        component={LAZY_SCREENS.NewsList}
         options={{ ...tabOptions('News'), tabBarBadge: unreadNews > 0 ? unreadNews : undefined }}
       />
-      <Tabs.Screen name="Settings" component={SettingsScreen} options={tabOptions('Settings')} />
+      <Tabs.Screen
+        name="Settings"
+        component={LAZY_SCREENS.Settings}
+        options={tabOptions('Settings')}
+      />
     </Tabs.Navigator>
   );
 }
@@ -119,14 +113,14 @@ function SignedInStack() {
       screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.background } }}
     >
       <Stack.Screen name="Main" component={MainTabs} />
-      <Stack.Screen name="TaskDetail" component={TaskDetailScreen} />
-      <Stack.Screen name="TaskForm" component={TaskFormScreen} />
-      <Stack.Screen name="UserList" component={UserListScreen} />
-      <Stack.Screen name="UserForm" component={UserFormScreen} />
-      <Stack.Screen name="AuditLog" component={AuditLogScreen} />
-      <Stack.Screen name="NewsDetail" component={NewsDetailScreen} />
-      <Stack.Screen name="NewsManage" component={NewsManageScreen} />
-      <Stack.Screen name="NewsPublish" component={NewsPublishScreen} />
+      <Stack.Screen name="TaskDetail" component={LAZY_SCREENS.TaskDetail} />
+      <Stack.Screen name="TaskForm" component={LAZY_SCREENS.TaskForm} />
+      <Stack.Screen name="UserList" component={LAZY_SCREENS.UserList} />
+      <Stack.Screen name="UserForm" component={LAZY_SCREENS.UserForm} />
+      <Stack.Screen name="AuditLog" component={LAZY_SCREENS.AuditLog} />
+      <Stack.Screen name="NewsDetail" component={LAZY_SCREENS.NewsDetail} />
+      <Stack.Screen name="NewsManage" component={LAZY_SCREENS.NewsManage} />
+      <Stack.Screen name="NewsPublish" component={LAZY_SCREENS.NewsPublish} />
     </Stack.Navigator>
   );
 }

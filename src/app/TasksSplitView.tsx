@@ -2,10 +2,12 @@ import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { MainTabScreenProps } from '../navigation/routes';
-import { TaskDetailView } from '../screens/taskDetail/TaskDetailScreen';
 import { TaskListScreen } from '../screens/taskList/TaskListScreen';
 import { Icon, Text, useTheme } from '../ui';
 import { useWideLayout } from '../ui/useWideLayout';
+import { LAZY_SCREENS } from './lazyScreens';
+
+const { TaskDetailView } = LAZY_SCREENS;
 
 export const EMPTY_PANE_HINT = 'Vyberte úkol ze seznamu';
 

@@ -1,18 +1,134 @@
-import { useEffect, useState } from 'react';
+import {
+  startTransition,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
+import { AccessibilityInfo, Platform, type LayoutChangeEvent } from 'react-native';
+
+import { AnchorTopContext, ScrollReachContext } from './scrollReach';
 
 /**
- * How many items of a long list to draw now. A list of up to `first` items is drawn whole at
- * once; a longer one starts with `first` and grows by `step` after each drawn frame, so that a
- * screen with hundreds of rows shows its top at once and stays answering while the rest follows.
- * The count runs ahead of the list by less than a step, so that an item added to a list that is
- * already drawn whole shows at once.
+ * How long a list waits for the page to tell where it lies. A page that never does (a browser
+ * without ResizeObserver, a renderer without layout) gets the whole list, in steps.
  */
-export function useProgressiveCount(total: number, first: number, step: number): number {
+const LAYOUT_WAIT_MS = 300;
+
+export type ProgressiveCount = {
+  /** How many items to draw now. */
+  shown: number;
+  /** For the view that holds the drawn items; it sits directly in the list's `ReachAnchor`. */
+  onBlockLayout: (event: LayoutChangeEvent) => void;
+  /** The height that stands in for the items not drawn yet, so what follows stays in place. */
+  restHeight: number;
+  /** Draws the rest too, in steps: the keyboard's focus came into the list. */
+  drawAll: () => void;
+};
+
+type Block = { end: number; height: number; limit: number };
+
+/**
+ * How many items of a long list inside a scrolling page to draw. A list of up to `first` items
+ * is drawn whole at once; a longer one starts with `first` and grows by `step`, one step per
+ * frame, while its drawn end lies above the page's reach (`ScrollReach`), that is as the user
+ * scrolls towards it. The keyboard's focus in the list or a phone's screen reader draws the rest
+ * as well, since neither scrolls before moving on. The count runs ahead of the list by less than
+ * a step, so that an item added to a list that is already drawn whole shows at once.
+ */
+export function useProgressiveCount(total: number, first: number, step: number): ProgressiveCount {
+  const reach = useContext(ScrollReachContext);
+  const anchorTop = useContext(AnchorTopContext);
   const [limit, setLimit] = useState(first);
+  const [block, setBlock] = useState<Block | null>(null);
+  const [all, setAll] = useState(false);
+  const [unmeasured, setUnmeasured] = useState(false);
+  const screenReader = useScreenReaderOn();
+  const everything = all || unmeasured || screenReader || reach === null;
+
+  // A layout answers the latest drawn count: it comes after the commit that drew it.
+  const limitRef = useRef(limit);
+  useLayoutEffect(() => {
+    limitRef.current = limit;
+  }, [limit]);
+  const onBlockLayout = useCallback((event: LayoutChangeEvent) => {
+    const { y, height } = event.nativeEvent.layout;
+    setBlock({ end: y + height, height, limit: limitRef.current });
+  }, []);
+
+  const drawnEnd = anchorTop !== null && block !== null ? anchorTop + block.end : null;
+  const measured = block !== null && block.limit === limit;
+  const open = limit < total;
+
   useEffect(() => {
-    if (limit >= total) return undefined;
-    const timer = setTimeout(() => setLimit((current) => current + step), 0);
+    if (!open) return undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // A step is drawn in a render that a key or a tap may interrupt: the user who scrolled to
+    // the comment field types while the discussion above it is still being drawn.
+    const grow = () => {
+      timer ??= setTimeout(() => startTransition(() => setLimit((current) => current + step)), 0);
+    };
+    if (everything) {
+      grow();
+      return () => clearTimeout(timer);
+    }
+    // Growing again before the last step was laid out would draw the whole list.
+    if (!measured || drawnEnd === null) return undefined;
+    const check = () => {
+      const down = reach.current();
+      if (down !== null && drawnEnd < down) grow();
+    };
+    check();
+    const unsubscribe = reach.subscribe(check);
+    return () => {
+      unsubscribe();
+      clearTimeout(timer);
+    };
+  }, [limit, open, everything, measured, drawnEnd, reach, step]);
+
+  const waiting = open && !everything && (!measured || drawnEnd === null);
+  useEffect(() => {
+    if (!waiting) return undefined;
+    const timer = setTimeout(() => {
+      if (reach?.current() == null || anchorTop === null || block === null) setUnmeasured(true);
+      // A step that did not change the list's size tells no new layout: the last one holds.
+      else setBlock({ ...block, limit });
+    }, LAYOUT_WAIT_MS);
     return () => clearTimeout(timer);
-  }, [limit, total, step]);
-  return Math.min(limit, total);
+  }, [waiting, reach, anchorTop, block, limit]);
+
+  const shown = Math.min(limit, total);
+  // Measured on the items drawn when the block was last laid out, so that a step on its way
+  // does not let the page below jump up for a frame.
+  const measuredCount = block === null ? 0 : Math.min(block.limit, total);
+  const restHeight =
+    block !== null && measuredCount > 0 ? (block.height / measuredCount) * (total - shown) : 0;
+  const drawAll = useCallback(() => setAll(true), []);
+  return { shown, onBlockLayout, restHeight, drawAll };
+}
+
+function useScreenReaderOn(): boolean {
+  const [on, setOn] = useState(false);
+  useEffect(() => {
+    // react-native-web answers that a screen reader runs whatever the browser does: a page
+    // cannot tell, so in a browser the list follows the scrolling and the focus only.
+    if (Platform.OS === 'web') return undefined;
+    let alive = true;
+    AccessibilityInfo.isScreenReaderEnabled().then(
+      (value) => {
+        if (alive && value) setOn(true);
+      },
+      () => {},
+    );
+    const subscription = AccessibilityInfo.addEventListener('screenReaderChanged', (value) => {
+      if (value) setOn(true);
+    });
+    return () => {
+      alive = false;
+      subscription.remove();
+    };
+  }, []);
+  return on;
 }

@@ -6,10 +6,11 @@ import { formatCommentDateTimeCs } from '../../rules';
 import { Icon, Text, useTheme } from '../../ui';
 import { FocusRingPressable } from '../../ui/FocusRingPressable';
 import { rowKeys } from '../../ui/rowKeys';
+import { RestSpace } from '../../ui/scrollReach';
+import { useProgressiveCount } from '../../ui/useProgressiveCount';
 import { AuthorAvatar } from './AuthorAvatar';
 import { TaskDetailComposer } from './TaskDetailComposer';
 import { TaskDetailSection } from './TaskDetailSection';
-import { useProgressiveCount } from '../../ui/useProgressiveCount';
 import { authorOf, indexUsersById } from './taskDetailModel';
 
 type Props = {
@@ -24,9 +25,10 @@ type Props = {
 };
 
 const HIT_SLOP = { top: 10, bottom: 10, left: 10, right: 10 };
-// A long discussion shows its first cards with the page and the rest in steps after it.
-const COMMENTS_FIRST = 20;
-const COMMENTS_STEP = 40;
+// A long discussion is drawn as far as the page shows it and the rest as the user scrolls or
+// tabs towards it, so that the task opens at once.
+const COMMENTS_FIRST = 8;
+const COMMENTS_STEP = 10;
 // In the browser every key typed into the comment field laid out all cards of a long discussion
 // again; the browser may skip the cards out of sight. React Native's style type does not know
 // these two properties, react-native-web hands them to the page as they are.
@@ -41,12 +43,14 @@ const CommentCard = memo(function CommentCard({
   isAdmin,
   deleting,
   onDelete,
+  onFocus,
 }: {
   comment: Comment;
   author: User | undefined;
   isAdmin: boolean;
   deleting: boolean;
   onDelete: (comment: Comment) => void;
+  onFocus: () => void;
 }) {
   const { colors } = useTheme();
   const id = String(comment.id);
@@ -77,6 +81,7 @@ const CommentCard = memo(function CommentCard({
               accessibilityLabel="Smazat komentář"
               hitSlop={HIT_SLOP}
               onPress={() => onDelete(comment)}
+              onFocus={onFocus}
               style={styles.bin}
             >
               <Icon name="trash-outline" size={18} color={colors.danger} />
@@ -90,34 +95,62 @@ const CommentCard = memo(function CommentCard({
 });
 
 export function TaskDetailDiscussion(props: Props) {
-  const { colors } = useTheme();
-  const { comments } = props;
-  const usersById = useMemo(() => indexUsersById(props.users), [props.users]);
-  const keys = useMemo(() => rowKeys(comments, (comment) => comment.id), [comments]);
-  const shown = useProgressiveCount(comments.length, COMMENTS_FIRST, COMMENTS_STEP);
   return (
-    <TaskDetailSection testID="taskDetail.discussion">
-      {comments.length > 0 ? (
-        <>
-          <Text style={[styles.title, { color: colors.textSecondary }]}>
-            Diskuse ({comments.length})
-          </Text>
-          {comments.slice(0, shown).map((comment, index) => (
-            <CommentCard
-              key={keys[index]}
-              comment={comment}
-              author={authorOf(usersById, comment.userId)}
-              isAdmin={props.isAdmin}
-              deleting={props.deletingId !== null && props.deletingId === String(comment.id)}
-              onDelete={props.onDelete}
-            />
-          ))}
-        </>
+    <TaskDetailSection testID="taskDetail.discussion" anchored>
+      {props.comments.length > 0 ? (
+        <CommentCards
+          comments={props.comments}
+          users={props.users}
+          isAdmin={props.isAdmin}
+          deletingId={props.deletingId}
+          onDelete={props.onDelete}
+        />
       ) : null}
       {props.inputShown ? (
         <TaskDetailComposer sending={props.sending} onSend={props.onSend} />
       ) : null}
     </TaskDetailSection>
+  );
+}
+
+/** Drawn inside the section's anchor, which tells it how far down the page it lies. */
+function CommentCards({
+  comments,
+  users,
+  isAdmin,
+  deletingId,
+  onDelete,
+}: Pick<Props, 'comments' | 'users' | 'isAdmin' | 'deletingId' | 'onDelete'>) {
+  const { colors } = useTheme();
+  const usersById = useMemo(() => indexUsersById(users), [users]);
+  const keys = useMemo(() => rowKeys(comments, (comment) => comment.id), [comments]);
+  const { shown, onBlockLayout, restHeight, drawAll } = useProgressiveCount(
+    comments.length,
+    COMMENTS_FIRST,
+    COMMENTS_STEP,
+  );
+  return (
+    <>
+      <Text style={[styles.title, { color: colors.textSecondary }]}>
+        Diskuse ({comments.length})
+      </Text>
+      <View testID="taskDetail.discussion.comments" onLayout={onBlockLayout}>
+        {comments.slice(0, shown).map((comment, index) => (
+          <CommentCard
+            key={keys[index]}
+            comment={comment}
+            author={authorOf(usersById, comment.userId)}
+            isAdmin={isAdmin}
+            deleting={deletingId !== null && deletingId === String(comment.id)}
+            onDelete={onDelete}
+            onFocus={drawAll}
+          />
+        ))}
+      </View>
+      {restHeight > 0 ? (
+        <RestSpace testID="taskDetail.discussion.rest" height={restHeight} />
+      ) : null}
+    </>
   );
 }
 

@@ -17,6 +17,9 @@ type Props = {
 };
 
 const HIT_SLOP = { top: 10, bottom: 10, left: 10, right: 10 };
+// The sheet shows about six cards; the list keeps a screen of them drawn above and below it.
+const HISTORY_FIRST = 8;
+const HISTORY_WINDOW_SCREENS = 3;
 
 const HistoryCard = memo(function HistoryCard({
   entry,
@@ -120,6 +123,9 @@ export function TaskDetailHistorySheet({ open, entries, users, diffContext, onCl
               entry.id == null ? `index-${index}` : String(entry.id)
             }
             renderItem={renderItem}
+            initialNumToRender={HISTORY_FIRST}
+            maxToRenderPerBatch={HISTORY_FIRST}
+            windowSize={HISTORY_WINDOW_SCREENS}
             contentContainerStyle={styles.body}
             ListEmptyComponent={
               <Text testID="taskDetail.history.empty" style={{ color: colors.textSecondary }}>

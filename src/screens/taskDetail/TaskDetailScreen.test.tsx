@@ -657,6 +657,63 @@ describe('discussion', () => {
     expect(cards().at(-1)?.props.testID).toBe('taskDetail.comment.500');
   });
 
+  describe('a long discussion on a laid-out page', () => {
+    // The clock stands still until a test moves it: a list that hears no layout in time draws
+    // itself whole.
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+    const comments = Array.from({ length: 90 }, (_, index) =>
+      makeComment({ id: index + 1, userId: 'w', userName: 'Petr', text: `Zpráva ${index + 1}` }),
+    );
+    const every = comments.map((comment) => `taskDetail.comment.${comment.id}`);
+    const drawn = () =>
+      screen.getAllByTestId(/^taskDetail\.comment\.\d+$/).map((card) => card.props.testID);
+    function layout(testID: string, y: number, height: number) {
+      fireEvent(screen.getByTestId(testID), 'layout', {
+        nativeEvent: { layout: { x: 0, y, width: 390, height } },
+      });
+    }
+    // Frame by frame, so that every step is drawn before the next one is asked for.
+    const settle = (ms = 20) => {
+      for (let elapsed = 0; elapsed < ms; elapsed += 10) act(() => jest.advanceTimersByTime(10));
+    };
+
+    /** A screen of 800 reaches 1,200 down; the discussion's first eight cards end at 1,830. */
+    async function showLaidOut(user: User) {
+      await showTask({ user, data: dataSet([workTask({ comments })]) });
+      layout('taskDetail.scroll', 0, 800);
+      layout('taskDetail.discussion', 1000, 1200);
+      layout('taskDetail.discussion.comments', 30, 800);
+    }
+
+    test('draws the cards the page reaches, the rest as it scrolls, with the composer after them', async () => {
+      await showLaidOut(worker);
+      settle(400);
+      expect(drawn()).toEqual(every.slice(0, 8));
+      // 82 cards not drawn, at the 100 each of the drawn ones.
+      expect(
+        screen.getByTestId('taskDetail.discussion.rest', { includeHiddenElements: true }),
+      ).toHaveStyle({ height: 8200 });
+      expect(screen.getByTestId('taskDetail.commentInput')).toBeTruthy();
+      fireEvent.scroll(screen.getByTestId('taskDetail.scroll'), {
+        nativeEvent: {
+          contentOffset: { x: 0, y: 700 },
+          layoutMeasurement: { width: 390, height: 800 },
+          contentSize: { width: 390, height: 10000 },
+        },
+      });
+      settle();
+      expect(drawn()).toEqual(every.slice(0, 18));
+    });
+
+    test('the focus on a bin draws every card, in order', async () => {
+      await showLaidOut(admin);
+      fireEvent(screen.getByTestId('taskDetail.comment.8.delete'), 'focus');
+      await screen.findByTestId('taskDetail.comment.90');
+      expect(drawn()).toEqual(every);
+    });
+  });
+
   test('a worker has no bin on comments', async () => {
     const comment = makeComment({ id: 5, userId: 'w', userName: 'Petr', text: 'Můj' });
     await showTask({ data: dataSet([workTask({ comments: [comment] })]) });

@@ -1,6 +1,6 @@
 import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { LabelDef, PriorityDef, Task, TaskTypeDef, User } from '../../core';
@@ -13,36 +13,14 @@ import {
   getRoleLevelByRoleRef,
   getTaskHistoryLogs,
   isAdminRoleFromDefs,
-  isTaskOverdue,
   isTaskVisibleForUser,
-  normalizePriorityName,
-  relativeDueHintCs,
 } from '../../rules';
 import { useAuthData, useSession } from '../../session';
-import { Text, useTheme } from '../../ui';
+import { useTheme } from '../../ui';
 import type { RootStackScreenProps } from '../../navigation/routes';
-import { READING_COLUMN } from '../../ui/ContentColumn';
-import { FocusRingPressable } from '../../ui/FocusRingPressable';
-import { TaskDetailAttachments } from './TaskDetailAttachments';
-import { TaskDetailDiscussion } from './TaskDetailDiscussion';
 import { TaskDetailHeader } from './TaskDetailHeader';
 import { TaskDetailHistorySheet } from './TaskDetailHistorySheet';
-import { TaskDetailOverview } from './TaskDetailOverview';
-import { TaskDetailSubtasks } from './TaskDetailSubtasks';
-import {
-  DONE_STATUS,
-  OVERDUE_RED,
-  assigneeSummary,
-  commentInputShown,
-  discussionShown,
-  dueHintText,
-  informedManagersText,
-  priorityBadgeLook,
-  priorityColorOf,
-  taskLabels,
-  taskTypeName,
-  urgencyOffered,
-} from './taskDetailModel';
+import { TaskDetailPage } from './TaskDetailPage';
 import { useTaskDetailActions } from './useTaskDetailActions';
 import { useTaskDetailLoading } from './useTaskDetailLoading';
 
@@ -77,7 +55,7 @@ export function TaskDetailScreen({ navigation, route }: Props) {
 }
 
 export function TaskDetailView({ taskId, onLeave, onEdit, pane = false }: TaskDetailViewProps) {
-  const { colors, readable } = useTheme();
+  const { colors } = useTheme();
   const { user, loginToken } = useSession();
   const { allData } = useAuthData();
   const focused = useIsFocused();
@@ -182,12 +160,6 @@ export function TaskDetailView({ taskId, onLeave, onEdit, pane = false }: TaskDe
     );
   }
 
-  const priorityName = normalizePriorityName(task.priority, priorities);
-  const overdue = isTaskOverdue(task);
-  const dueHint = relativeDueHintCs(task.dueDate, { taskDone: task.status === DONE_STATUS });
-  const assignees = assigneeSummary(task, users);
-  const comments = Array.isArray(task.comments) ? task.comments : [];
-
   return (
     <SafeAreaView
       testID="taskDetail"
@@ -201,66 +173,31 @@ export function TaskDetailView({ taskId, onLeave, onEdit, pane = false }: TaskDe
         onHistory={() => setHistoryOpen(true)}
         onEdit={openEdit}
       />
-      <ScrollView
-        contentContainerStyle={[styles.page, READING_COLUMN]}
-        keyboardShouldPersistTaps="handled"
-      >
-        <TaskDetailOverview
-          task={task}
-          priorityName={priorityName}
-          priorityLook={priorityBadgeLook(priorityColorOf(priorityName, priorities), colors)}
-          typeName={taskTypeName(task, taskTypes)}
-          overdue={overdue}
-          dueHint={dueHint}
-          hintText={dueHintText(dueHint, assignees)}
-          labels={taskLabels(task, labelDefs)}
-          informedManagers={informedManagersText(task, users)}
-          assignees={assignees}
-          isAdmin={isAdmin}
-          mayEdit={mayEdit}
-          saving={saving}
-          urgencyOffered={urgencyOffered({ mayEdit, overdue, status: task.status, roleLevel })}
-          sendingUrgency={sendingUrgency}
-          onStatus={changeStatus}
-          onUrgency={sendUrgency}
-        />
-        <TaskDetailSubtasks
-          subtasks={Array.isArray(task.subtasks) ? task.subtasks : []}
-          disabled={saving || !mayEdit}
-          onToggle={toggleSubtask}
-        />
-        <TaskDetailAttachments
-          attachments={Array.isArray(task.attachments) ? task.attachments : []}
-          openingId={openingAttachmentId}
-          webBaseUrl={webBaseUrl}
-          onOpen={openAttachment}
-        />
-        {discussionShown(task, mayDiscuss) ? (
-          <TaskDetailDiscussion
-            comments={comments}
-            users={users}
-            isAdmin={isAdmin}
-            inputShown={commentInputShown(task, mayDiscuss)}
-            sending={sendingComment}
-            deletingId={deletingCommentId}
-            onSend={sendComment}
-            onDelete={deleteComment}
-          />
-        ) : null}
-        {mayDelete ? (
-          <FocusRingPressable
-            testID="taskDetail.delete"
-            accessibilityRole="button"
-            disabled={saving}
-            onPress={deleteTask}
-            style={styles.delete}
-          >
-            <Text style={[styles.deleteText, { color: readable(OVERDUE_RED, colors.background) }]}>
-              Smazat úkol
-            </Text>
-          </FocusRingPressable>
-        ) : null}
-      </ScrollView>
+      <TaskDetailPage
+        task={task}
+        users={users}
+        priorities={priorities}
+        labelDefs={labelDefs}
+        taskTypes={taskTypes}
+        isAdmin={isAdmin}
+        mayEdit={mayEdit}
+        mayDiscuss={mayDiscuss}
+        mayDelete={mayDelete}
+        roleLevel={roleLevel}
+        saving={saving}
+        sendingUrgency={sendingUrgency}
+        sendingComment={sendingComment}
+        deletingCommentId={deletingCommentId}
+        openingAttachmentId={openingAttachmentId}
+        webBaseUrl={webBaseUrl}
+        onStatus={changeStatus}
+        onUrgency={sendUrgency}
+        onDeleteTask={deleteTask}
+        onToggleSubtask={toggleSubtask}
+        onSendComment={sendComment}
+        onDeleteComment={deleteComment}
+        onOpenAttachment={openAttachment}
+      />
       <TaskDetailHistorySheet
         open={historyOpen}
         entries={historyEntries}
@@ -275,16 +212,4 @@ export function TaskDetailView({ taskId, onLeave, onEdit, pane = false }: TaskDe
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  page: { padding: 16, paddingBottom: 48 },
-  delete: {
-    marginTop: 28,
-    minWidth: 44,
-    minHeight: 44,
-    borderWidth: 1,
-    borderColor: OVERDUE_RED,
-    borderRadius: 10,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  deleteText: { color: OVERDUE_RED, fontWeight: '700' },
 });

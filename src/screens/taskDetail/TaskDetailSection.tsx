@@ -2,22 +2,27 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Text, useTheme } from '../../ui';
+import { ReachAnchor } from '../../ui/scrollReach';
 
 export function TaskDetailSection({
   title,
   testID,
+  anchored = false,
   children,
 }: {
   title?: string;
   testID?: string;
+  /** Tells a long list inside how far down the page it lies (`ReachAnchor`). */
+  anchored?: boolean;
   children?: ReactNode;
 }) {
   const { colors } = useTheme();
+  const Frame = anchored ? ReachAnchor : View;
   return (
-    <View testID={testID} style={styles.section}>
+    <Frame testID={testID} style={styles.section}>
       {title ? <Text style={[styles.title, { color: colors.textSecondary }]}>{title}</Text> : null}
       {children}
-    </View>
+    </Frame>
   );
 }
 

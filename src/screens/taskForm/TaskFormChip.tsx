@@ -1,5 +1,5 @@
 import { memo, type ReactNode } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { Text, useTheme } from '../../ui';
 import { FocusRingPressable } from '../../ui/FocusRingPressable';
@@ -13,6 +13,7 @@ export type TaskFormChipProps = {
   testID: string;
   /** Fill and border of the selected chip; the organization colour when absent. */
   color?: string;
+  onFocus?: () => void;
 };
 
 export const TaskFormChip = memo(function TaskFormChip({
@@ -21,6 +22,7 @@ export const TaskFormChip = memo(function TaskFormChip({
   onPress,
   testID,
   color,
+  onFocus,
 }: TaskFormChipProps) {
   const { colors, readable } = useTheme();
   // A fill under white text, darkened when more contrast is asked for.
@@ -33,6 +35,7 @@ export const TaskFormChip = memo(function TaskFormChip({
       // The browser build reads only the aria form of the state.
       aria-selected={selected}
       onPress={onPress}
+      onFocus={onFocus}
       hitSlop={Platform.OS === 'web' ? undefined : 4}
       style={[
         styles.chip,
@@ -55,8 +58,20 @@ export const TaskFormChip = memo(function TaskFormChip({
   );
 });
 
-export function ChipRow({ children }: { children: ReactNode }) {
-  return <View style={styles.row}>{children}</View>;
+export function ChipRow({
+  children,
+  onLayout,
+  testID,
+}: {
+  children: ReactNode;
+  onLayout?: (event: LayoutChangeEvent) => void;
+  testID?: string;
+}) {
+  return (
+    <View testID={testID} style={styles.row} onLayout={onLayout}>
+      {children}
+    </View>
+  );
 }
 
 /** A row's empty note, drawn in italics. */

@@ -2,6 +2,7 @@ import { memo, useCallback, useMemo } from 'react';
 
 import type { Id, LabelDef, PriorityDef, Recurrence, TaskTypeDef, User } from '../../core';
 import { formatFullName } from '../../rules/userNames';
+import { RestSpace } from '../../ui/scrollReach';
 import { useProgressiveCount } from '../../ui/useProgressiveCount';
 import { ChipRow, EmptyNote, TaskFormChip } from './TaskFormChip';
 import {
@@ -110,20 +111,22 @@ export const TypeChips = memo(function TypeChips({
   );
 });
 
-// A large organization offers hundreds of people: the first chips are drawn with the form, the
-// rest in steps after it, so that the form opens at once.
+// A large organization offers hundreds of people: the chips are drawn as far as the form shows
+// them and the rest as the user scrolls or tabs towards them, so that the form opens at once.
 const PEOPLE_FIRST = 12;
-const PEOPLE_STEP = 60;
+const PEOPLE_STEP = 40;
 
 const PersonChip = memo(function PersonChip({
   person,
   selected,
   onToggle,
+  onFocus,
   testIdPrefix,
 }: {
   person: User;
   selected: boolean;
   onToggle: (id: Id) => void;
+  onFocus: () => void;
   testIdPrefix: string;
 }) {
   const press = useCallback(() => onToggle(person.id), [onToggle, person.id]);
@@ -133,10 +136,12 @@ const PersonChip = memo(function PersonChip({
       label={formatFullName(person)}
       selected={selected}
       onPress={press}
+      onFocus={onFocus}
     />
   );
 });
 
+/** Sits directly in a `ReachAnchor`, which tells it how far down the form it lies. */
 export const PeopleChips = memo(function PeopleChips({
   people,
   selectedIds,
@@ -150,22 +155,30 @@ export const PeopleChips = memo(function PeopleChips({
   testIdPrefix: string;
   emptyText?: string;
 }) {
-  const shown = useProgressiveCount(people.length, PEOPLE_FIRST, PEOPLE_STEP);
+  const { shown, onBlockLayout, restHeight, drawAll } = useProgressiveCount(
+    people.length,
+    PEOPLE_FIRST,
+    PEOPLE_STEP,
+  );
   // Exact membership, as `includes` compares: 7 and "7" stay different ids.
   const selected = useMemo(() => new Set<Id>(selectedIds), [selectedIds]);
   if (people.length === 0)
     return emptyText ? <EmptyNote testID={`${testIdPrefix}.empty`} text={emptyText} /> : null;
   return (
-    <ChipRow>
-      {people.slice(0, shown).map((person, index) => (
-        <PersonChip
-          key={`${String(person.id)}-${index}`}
-          person={person}
-          selected={selected.has(person.id)}
-          onToggle={onToggle}
-          testIdPrefix={testIdPrefix}
-        />
-      ))}
-    </ChipRow>
+    <>
+      <ChipRow testID={`${testIdPrefix}s.chips`} onLayout={onBlockLayout}>
+        {people.slice(0, shown).map((person, index) => (
+          <PersonChip
+            key={`${String(person.id)}-${index}`}
+            person={person}
+            selected={selected.has(person.id)}
+            onToggle={onToggle}
+            onFocus={drawAll}
+            testIdPrefix={testIdPrefix}
+          />
+        ))}
+      </ChipRow>
+      {restHeight > 0 ? <RestSpace testID={`${testIdPrefix}s.rest`} height={restHeight} /> : null}
+    </>
   );
 });

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { useEffect, useMemo, useState } from 'react';
-import { ScrollView } from 'react-native';
+import { AccessibilityInfo, ScrollView } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { apiSaveTask, type AllData, type Task, type User } from '../../core';
@@ -523,6 +523,117 @@ describe('choices and subtasks', () => {
   test('without managers to inform the row says so', () => {
     showForm({ allData: dataSet([], { users: [worker] }) });
     expect(screen.getByText('Žádní vedoucí k dispozici')).toBeTruthy();
+  });
+});
+
+describe('a long row of people on a laid-out form', () => {
+  // The clock stands still until a test moves it: a row that hears no layout in time draws itself
+  // whole.
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => {
+    jest.useRealTimers();
+    screenReaderAsked.mockImplementation(noScreenReader);
+  });
+  const crew = Array.from({ length: 150 }, (_, index) =>
+    makeUser({
+      id: `u${index}`,
+      firstName: 'Pracovník',
+      lastName: String(index),
+      role: 'zaměstnanec',
+      supervisorId: 'm',
+    }),
+  );
+  const every = ['taskForm.assignee.m', ...crew.map((user) => `taskForm.assignee.${user.id}`)];
+  let answerScreenReader: (on: boolean) => void = () => {};
+  // The test setup's own answer (no screen reader), put back after each case.
+  const screenReaderAsked = jest.mocked(AccessibilityInfo.isScreenReaderEnabled);
+  const noScreenReader = screenReaderAsked.getMockImplementation();
+  const drawn = () =>
+    screen.getAllByTestId(/^taskForm\.assignee\./).map((chip) => chip.props.testID);
+
+  function layout(testID: string, y: number, height: number) {
+    fireEvent(screen.getByTestId(testID), 'layout', {
+      nativeEvent: { layout: { x: 0, y, width: 390, height } },
+    });
+  }
+  function scrollTo(y: number) {
+    fireEvent.scroll(screen.getByTestId('taskForm.scroll'), {
+      nativeEvent: {
+        contentOffset: { x: 0, y },
+        layoutMeasurement: { width: 390, height: 800 },
+        contentSize: { width: 390, height: 12000 },
+      },
+    });
+  }
+  // Frame by frame, so that every step is drawn before the next one is asked for.
+  const settle = (ms = 20) => {
+    for (let elapsed = 0; elapsed < ms; elapsed += 10) act(() => jest.advanceTimersByTime(10));
+  };
+
+  /** A screen of 800 reaches 1,200 down; the row starts at 1,030 and its first chips end at 1,130. */
+  function showLaidOut() {
+    showForm({ allData: dataSet([], { users: [manager, ...crew] }) });
+    layout('taskForm.scroll', 0, 800);
+    layout('taskForm.assignees', 1000, 600);
+    layout('taskForm.assignees.chips', 30, 100);
+  }
+
+  test('draws down to half a screen below the bottom edge, stops there, and follows the scrolling', () => {
+    showLaidOut();
+    settle();
+    expect(drawn()).toEqual(every.slice(0, 52));
+    layout('taskForm.assignees.chips', 30, 900);
+    settle(400);
+    expect(drawn()).toHaveLength(52);
+    scrollTo(700);
+    settle();
+    expect(drawn()).toHaveLength(52);
+    scrollTo(800);
+    settle();
+    expect(drawn()).toEqual(every.slice(0, 92));
+    // The chips already drawn keep their state and toggle as before.
+    fireEvent.press(screen.getByTestId('taskForm.assignee.u90'));
+    expect(selected('taskForm.assignee.u90')).toBe(true);
+  });
+
+  test('the room of the chips not drawn yet keeps what follows in place and is hidden from reading', () => {
+    showLaidOut();
+    settle();
+    layout('taskForm.assignees.chips', 30, 1040);
+    const rest = screen.getByTestId('taskForm.assignees.rest', { includeHiddenElements: true });
+    // 52 chips took 1,040: the other 99 are given 20 each.
+    expect(rest).toHaveStyle({ height: 1980 });
+    expect(rest.props).toMatchObject({
+      'aria-hidden': true,
+      importantForAccessibility: 'no-hide-descendants',
+    });
+  });
+
+  test.each([
+    [
+      'the keyboard focus reaches a chip',
+      () => {},
+      () => fireEvent(screen.getByTestId('taskForm.assignee.u3'), 'focus'),
+    ],
+    [
+      'a screen reader runs',
+      () => {
+        const answer = new Promise<boolean>((resolve) => {
+          answerScreenReader = resolve;
+        });
+        screenReaderAsked.mockReturnValue(answer);
+      },
+      () => answerScreenReader(true),
+    ],
+  ])('the whole row is drawn, in order, when %s', async (_, before, after) => {
+    before();
+    showLaidOut();
+    layout('taskForm.assignees.chips', 30, 900);
+    await act(async () => {
+      after();
+    });
+    await screen.findByTestId('taskForm.assignee.u149');
+    expect(drawn()).toEqual(every);
   });
 });
 

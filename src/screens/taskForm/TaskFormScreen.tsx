@@ -20,6 +20,7 @@ import { Text, TextInput, useTheme } from '../../ui';
 import { FocusRingPressable } from '../../ui/FocusRingPressable';
 import { ScreenHeader } from '../../ui/ScreenHeader';
 import { READING_COLUMN } from '../../ui/ContentColumn';
+import { ReachAnchor, ReachScrollView } from '../../ui/scrollReach';
 import type { RootStackScreenProps } from '../../navigation/routes';
 import { TaskFormAttachments } from './TaskFormAttachments';
 import { FieldLabel } from './TaskFormChip';
@@ -291,7 +292,7 @@ export function TaskFormScreen({ navigation, route }: RootStackScreenProps<'Task
         style={[styles.header, { paddingTop: insets.top + 8 }]}
         titleStyle={styles.headerTitle}
       />
-      <ScrollView
+      <ReachScrollView
         ref={scrollRef}
         testID="taskForm.scroll"
         keyboardDismissMode="on-drag"
@@ -378,7 +379,7 @@ export function TaskFormScreen({ navigation, route }: RootStackScreenProps<'Task
             style={inputStyle}
           />
         </View>
-        <View style={styles.section}>
+        <ReachAnchor testID="taskForm.assignees" style={styles.section}>
           <FieldLabel text="Řešitelé" />
           <PeopleChips
             people={assignees}
@@ -386,8 +387,8 @@ export function TaskFormScreen({ navigation, route }: RootStackScreenProps<'Task
             onToggle={toggleAssignee}
             testIdPrefix="taskForm.assignee"
           />
-        </View>
-        <View style={styles.section}>
+        </ReachAnchor>
+        <ReachAnchor testID="taskForm.managers" style={styles.section}>
           <FieldLabel text="Informovat vedoucí" />
           <PeopleChips
             people={managers}
@@ -396,7 +397,7 @@ export function TaskFormScreen({ navigation, route }: RootStackScreenProps<'Task
             testIdPrefix="taskForm.manager"
             emptyText="Žádní vedoucí k dispozici"
           />
-        </View>
+        </ReachAnchor>
         <View style={styles.section}>
           <FieldLabel text="Popis" />
           <TextInput
@@ -429,7 +430,7 @@ export function TaskFormScreen({ navigation, route }: RootStackScreenProps<'Task
             <Text style={styles.saveText}>Uložit</Text>
           )}
         </FocusRingPressable>
-      </ScrollView>
+      </ReachScrollView>
       <Modal visible={saving} transparent animationType="fade" onRequestClose={() => {}}>
         <View testID="taskForm.savingOverlay" style={styles.overlay}>
           <View style={[styles.overlayCard, { backgroundColor: colors.surface }]}>
