@@ -54,9 +54,23 @@ function fakeIndexedDb(failWrites: { on: boolean }) {
           return {
             get: (key: string) => answer(newRequest(), () => data.get(key)),
             put: (value: unknown, key: string) =>
-              answer(newRequest(), change(() => data.set(key, value)), finish),
-            delete: (key: string) => answer(newRequest(), change(() => data.delete(key)), finish),
-            clear: () => answer(newRequest(), change(() => data.clear()), finish),
+              answer(
+                newRequest(),
+                change(() => data.set(key, value)),
+                finish,
+              ),
+            delete: (key: string) =>
+              answer(
+                newRequest(),
+                change(() => data.delete(key)),
+                finish,
+              ),
+            clear: () =>
+              answer(
+                newRequest(),
+                change(() => data.clear()),
+                finish,
+              ),
           };
         },
       };

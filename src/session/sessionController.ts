@@ -23,8 +23,7 @@ import type {
 } from './types';
 
 type StoredRestore =
-  | { failure: unknown }
-  | { token: string | null; user: User | null; kept: KeptDataSet | null };
+  { failure: unknown } | { token: string | null; user: User | null; kept: KeptDataSet | null };
 
 /** A first load on its way, with its place in the patch log. */
 type PendingLoad = { reply: Promise<AllData>; mark: LoadMark };
