@@ -10,6 +10,7 @@ import {
   signInAs,
   withDemoAndBrowser,
 } from './harness';
+import { CHANGE_NOT_SAVED } from './faultRuns';
 
 // A 1 × 1 transparent PNG.
 const TINY_PNG = Buffer.from(
@@ -314,9 +315,7 @@ describe('the task form in the browser', () => {
     try {
       await page.getByTestId('taskForm.save').click();
       await page.getByTestId('alert.message').waitFor({ timeout: 20000 });
-      await expect(page.getByTestId('alert.message').innerText()).resolves.toBe(
-        'Nelze se spojit se serverem. Zkontrolujte připojení k internetu a adresu serveru.',
-      );
+      await expect(page.getByTestId('alert.message').innerText()).resolves.toBe(CHANGE_NOT_SAVED);
     } finally {
       await context.setOffline(false);
     }
