@@ -46,6 +46,7 @@ export function NewsManageScreen({ navigation }: RootStackScreenProps<'NewsManag
         request: () => apiDeleteNews(id, loginToken),
         patch: () => patchAllData((data) => removeNews(data, id)),
         fallback: 'Smazání se nezdařilo.',
+        announceSuccess: 'Zpráva smazána',
         key: id,
       });
     },

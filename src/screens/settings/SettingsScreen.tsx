@@ -6,9 +6,13 @@ import { apiSetGlobalEmailEnabled } from '../../core';
 import { getApplicationName, getApplicationVersion } from '../../platform/application';
 import { setGlobalEmailEnabled, useAuthData, useSession } from '../../session';
 import {
+  BusySpinner,
+  busyProps,
   compositeOver,
   FONT_SIZE_OPTIONS,
   Icon,
+  radioGroupProps,
+  radioProps,
   Text,
   TextInput,
   UserAvatar,
@@ -80,6 +84,7 @@ export function SettingsScreen(_props: MainTabScreenProps<'Settings'>) {
         patch: (answer) =>
           patchAllData((data) => setGlobalEmailEnabled(data, answer.globalEmailEnabled ?? enabled)),
         fallback: SETTINGS_MESSAGES.settingNotSaved,
+        announceSuccess: 'Uloženo',
       });
     },
     [loginToken, runSavingEmails, patchAllData],
@@ -135,16 +140,14 @@ export function SettingsScreen(_props: MainTabScreenProps<'Settings'>) {
           <Text style={[styles.small, { color: colors.textMuted }]}>
             Platí jen v této aplikaci na zařízení, nezávisle na webu.
           </Text>
-          <View style={styles.chips}>
+          <View style={styles.chips} {...radioGroupProps('Velikost písma')}>
             {FONT_SIZE_OPTIONS.map((option) => {
               const selected = option.value === fontSize;
               return (
                 <Pressable
                   key={option.value}
                   onPress={() => void setFontSize(option.value)}
-                  accessibilityRole="button"
-                  accessibilityState={{ selected }}
-                  aria-selected={selected}
+                  {...radioProps(selected)}
                   hitSlop={6}
                   style={[
                     styles.chip,
@@ -154,7 +157,9 @@ export function SettingsScreen(_props: MainTabScreenProps<'Settings'>) {
                   ]}
                   testID={`settings.fontSize.${option.value}`}
                 >
-                  <Text style={[styles.chipText, { color: selected ? '#ffffff' : colors.text }]}>
+                  <Text
+                    style={[styles.chipText, { color: selected ? colors.onPrimary : colors.text }]}
+                  >
                     {option.label}
                   </Text>
                 </Pressable>
@@ -203,7 +208,11 @@ export function SettingsScreen(_props: MainTabScreenProps<'Settings'>) {
                   </Text>
                 </View>
                 {savingEmails ? (
-                  <ActivityIndicator color={colors.primary} testID="settings.systemEmails.saving" />
+                  <ActivityIndicator
+                    color={colors.primary}
+                    accessibilityLabel="Ukládání…"
+                    testID="settings.systemEmails.saving"
+                  />
                 ) : (
                   <Switch
                     style={SWITCH_SIZE}
@@ -252,19 +261,16 @@ export function SettingsScreen(_props: MainTabScreenProps<'Settings'>) {
 
         <Pressable
           onPress={handleRefresh}
-          disabled={refreshing}
           accessibilityRole="button"
-          accessibilityState={{ disabled: refreshing, busy: refreshing }}
-          aria-disabled={refreshing}
-          aria-busy={refreshing}
+          {...busyProps(refreshing)}
           accessibilityLabel="Obnovit data"
           style={[styles.button, { backgroundColor: colors.primary }]}
           testID="settings.refresh"
         >
           {refreshing ? (
-            <ActivityIndicator color="#ffffff" />
+            <BusySpinner color={colors.onPrimary} />
           ) : (
-            <Text style={styles.buttonText}>Obnovit data</Text>
+            <Text style={[styles.buttonText, { color: colors.onPrimary }]}>Obnovit data</Text>
           )}
         </Pressable>
 
@@ -301,7 +307,7 @@ export function SettingsScreen(_props: MainTabScreenProps<'Settings'>) {
           style={[styles.button, { backgroundColor: colors.primary }]}
           testID="settings.aboutDialog.close"
         >
-          <Text style={styles.buttonText}>Zavřít</Text>
+          <Text style={[styles.buttonText, { color: colors.onPrimary }]}>Zavřít</Text>
         </Pressable>
       </SettingsDialog>
 
@@ -346,19 +352,16 @@ export function SettingsScreen(_props: MainTabScreenProps<'Settings'>) {
           </Pressable>
           <Pressable
             onPress={biometric.submitPassword}
-            disabled={biometric.saving}
             accessibilityRole="button"
             accessibilityLabel="Uložit"
-            accessibilityState={{ disabled: biometric.saving, busy: biometric.saving }}
-            aria-disabled={biometric.saving}
-            aria-busy={biometric.saving}
+            {...busyProps(biometric.saving)}
             style={[styles.button, styles.grow, { backgroundColor: colors.primary }]}
             testID="settings.biometricDialog.save"
           >
             {biometric.saving ? (
-              <ActivityIndicator color="#ffffff" />
+              <BusySpinner color={colors.onPrimary} />
             ) : (
-              <Text style={styles.buttonText}>Uložit</Text>
+              <Text style={[styles.buttonText, { color: colors.onPrimary }]}>Uložit</Text>
             )}
           </Pressable>
         </View>

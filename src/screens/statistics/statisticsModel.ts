@@ -210,7 +210,8 @@ export type StatCounter = {
   value: number;
   /** Null: drawn in the theme's text colour. */
   color: string | null;
-  accessibilityLabel: string;
+  /** What a tap does, read after what the row shows. */
+  action: string;
   target: HandOffTarget;
 };
 
@@ -221,7 +222,7 @@ export function statCounters(breakdown: StatBreakdown): StatCounter[] {
       label: 'Celkem úkolů',
       value: breakdown.total,
       color: null,
-      accessibilityLabel: 'Zobrazit všechny úkoly',
+      action: 'zobrazit všechny úkoly',
       target: { statusFilter: ALL_STATUSES, overdueOnly: false },
     },
     {
@@ -229,7 +230,7 @@ export function statCounters(breakdown: StatBreakdown): StatCounter[] {
       label: TASK_STATUS_PLURAL_LABELS[TaskStatus.TODO],
       value: breakdown.todo,
       color: '#eab308',
-      accessibilityLabel: 'Zobrazit nové úkoly',
+      action: 'zobrazit nové úkoly',
       target: { statusFilter: TaskStatus.TODO, overdueOnly: false },
     },
     {
@@ -237,7 +238,7 @@ export function statCounters(breakdown: StatBreakdown): StatCounter[] {
       label: TASK_STATUS_PLURAL_LABELS[TaskStatus.IN_PROGRESS],
       value: breakdown.inProgress,
       color: '#2563eb',
-      accessibilityLabel: 'Zobrazit rozpracované úkoly',
+      action: 'zobrazit rozpracované úkoly',
       target: { statusFilter: TaskStatus.IN_PROGRESS, overdueOnly: false },
     },
     {
@@ -245,7 +246,7 @@ export function statCounters(breakdown: StatBreakdown): StatCounter[] {
       label: TASK_STATUS_PLURAL_LABELS[TaskStatus.DONE],
       value: breakdown.done,
       color: '#22c55e',
-      accessibilityLabel: 'Zobrazit splněné úkoly',
+      action: 'zobrazit splněné úkoly',
       target: { statusFilter: TaskStatus.DONE, overdueOnly: false },
     },
     {
@@ -253,10 +254,15 @@ export function statCounters(breakdown: StatBreakdown): StatCounter[] {
       label: 'Zpožděné',
       value: breakdown.overdue,
       color: breakdown.overdue > 0 ? OVERDUE_COLOR : null,
-      accessibilityLabel: 'Zobrazit zpožděné úkoly',
+      action: 'zobrazit zpožděné úkoly',
       target: { statusFilter: ALL_STATUSES, overdueOnly: true },
     },
   ];
+}
+
+/** A counter row's name: the row as drawn ("Nové: 3"), then what a tap does. */
+export function counterName(counter: Pick<StatCounter, 'label' | 'value' | 'action'>): string {
+  return `${counter.label}: ${counter.value}, ${counter.action}`;
 }
 
 /**
@@ -303,6 +309,14 @@ export function memberCardLabel(name: string): string {
   return `Úkoly řešitele ${name}`;
 }
 
-export function memberPriorityLabel(name: string, priorityName: string): string {
-  return `Úkoly řešitele ${name}, priorita ${priorityName}`;
+/**
+ * Ends with what the chip draws, so that its name holds the visible text; the dash of a missing
+ * rate, which a reader would skip or spell, is said in words.
+ */
+export function memberPriorityLabel(
+  name: string,
+  priorityName: string,
+  rate: number | null | undefined,
+): string {
+  return `Úkoly řešitele ${name}, priorita ${priorityName}: ${rate == null ? 'bez údajů' : `${rate}%`}`;
 }

@@ -1,9 +1,18 @@
-import { memo, useMemo } from 'react';
-import { ActivityIndicator, Platform, StyleSheet, View, type ViewStyle } from 'react-native';
+import { useContext, memo, useMemo } from 'react';
+import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import type { Comment, User } from '../../core';
 import { formatCommentDateTimeCs } from '../../rules';
-import { Icon, Text, useTheme } from '../../ui';
+import {
+  busyProps,
+  BusySpinner,
+  headingProps,
+  Icon,
+  ScreenHeadingLevel,
+  Text,
+  useTheme,
+  type HeadingLevel,
+} from '../../ui';
 import { FocusRingPressable } from '../../ui/FocusRingPressable';
 import { rowKeys } from '../../ui/rowKeys';
 import { AuthorAvatar } from './AuthorAvatar';
@@ -68,20 +77,21 @@ const CommentCard = memo(function CommentCard({
           </Text>
         </View>
         {isAdmin ? (
-          deleting ? (
-            <ActivityIndicator size="small" color={colors.danger} />
-          ) : (
-            <FocusRingPressable
-              testID={`taskDetail.comment.${id}.delete`}
-              accessibilityRole="button"
-              accessibilityLabel="Smazat komentář"
-              hitSlop={HIT_SLOP}
-              onPress={() => onDelete(comment)}
-              style={styles.bin}
-            >
+          <FocusRingPressable
+            testID={`taskDetail.comment.${id}.delete`}
+            accessibilityRole="button"
+            accessibilityLabel="Smazat komentář"
+            {...busyProps(deleting)}
+            hitSlop={HIT_SLOP}
+            onPress={() => onDelete(comment)}
+            style={styles.bin}
+          >
+            {deleting ? (
+              <BusySpinner size="small" color={colors.danger} />
+            ) : (
               <Icon name="trash-outline" size={18} color={colors.danger} />
-            </FocusRingPressable>
-          )
+            )}
+          </FocusRingPressable>
         ) : null}
       </View>
       <Text style={{ color: colors.text }}>{comment.text}</Text>
@@ -91,6 +101,7 @@ const CommentCard = memo(function CommentCard({
 
 export function TaskDetailDiscussion(props: Props) {
   const { colors } = useTheme();
+  const sectionLevel = (useContext(ScreenHeadingLevel) + 1) as HeadingLevel;
   const { comments } = props;
   const usersById = useMemo(() => indexUsersById(props.users), [props.users]);
   const keys = useMemo(() => rowKeys(comments, (comment) => comment.id), [comments]);
@@ -99,7 +110,10 @@ export function TaskDetailDiscussion(props: Props) {
     <TaskDetailSection testID="taskDetail.discussion">
       {comments.length > 0 ? (
         <>
-          <Text style={[styles.title, { color: colors.textSecondary }]}>
+          <Text
+            {...headingProps(sectionLevel)}
+            style={[styles.title, { color: colors.textSecondary }]}
+          >
             Diskuse ({comments.length})
           </Text>
           {comments.slice(0, shown).map((comment, index) => (

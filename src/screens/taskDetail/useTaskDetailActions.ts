@@ -26,6 +26,7 @@ import { useServerAction } from '../../session/useServerAction';
 import { openTaskAttachment } from './openAttachment';
 import {
   ATTACHMENT_OPEN_PREFIX,
+  TASK_DETAIL_ANNOUNCEMENTS,
   TASK_DETAIL_FALLBACKS,
   completionFanfareOf,
   deleteTaskMessage,
@@ -92,6 +93,7 @@ export function useTaskDetailActions(facts: TaskDetailActionFacts) {
           const fanfare = completionFanfareOf(task, changed, tasks, user?.id);
           if (fanfare) void playTaskCompletionFanfare(fanfare);
         },
+        announceSuccess: TASK_DETAIL_ANNOUNCEMENTS.saved,
         fallback: TASK_DETAIL_FALLBACKS.status,
       });
     },
@@ -124,6 +126,7 @@ export function useTaskDetailActions(facts: TaskDetailActionFacts) {
               patchAllData((data) => removeTask(data, id));
             },
             done: leave,
+            announceSuccess: TASK_DETAIL_ANNOUNCEMENTS.taskDeleted,
             fallback: TASK_DETAIL_FALLBACKS.deleteTask,
           }),
       },
@@ -141,6 +144,7 @@ export function useTaskDetailActions(facts: TaskDetailActionFacts) {
         },
         patch: (changed) => patchAllData((data) => upsertTask(data, changed)),
         done: () => void haptics.success().catch(() => {}),
+        announceSuccess: TASK_DETAIL_ANNOUNCEMENTS.saved,
         fallback: TASK_DETAIL_FALLBACKS.subtask,
       });
     },
@@ -158,6 +162,7 @@ export function useTaskDetailActions(facts: TaskDetailActionFacts) {
           patchAllData((data) => appendTaskComment(data, id, comment));
         },
         done: onSent,
+        announceSuccess: TASK_DETAIL_ANNOUNCEMENTS.commentSent,
         fallback: TASK_DETAIL_FALLBACKS.comment,
       });
     },
@@ -177,6 +182,7 @@ export function useTaskDetailActions(facts: TaskDetailActionFacts) {
               key: String(comment.id),
               request: () => apiDeleteComment(id, comment.id, loginToken),
               patch: () => patchAllData((data) => removeTaskComment(data, id, comment.id)),
+              announceSuccess: TASK_DETAIL_ANNOUNCEMENTS.commentDeleted,
               fallback: TASK_DETAIL_FALLBACKS.deleteComment,
             });
           },

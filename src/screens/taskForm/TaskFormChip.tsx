@@ -1,13 +1,17 @@
 import { memo, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
-import { Text, useTheme } from '../../ui';
+import { radioGroupProps, radioProps, Text, toggleButtonProps, useTheme } from '../../ui';
 import { FocusRingPressable } from '../../ui/FocusRingPressable';
 
 const WHITE = '#ffffff';
 
+/** `one`: chosen among its row, the others let go; `any`: on or off by itself. */
+export type ChipChoice = 'one' | 'any';
+
 export type TaskFormChipProps = {
   label: string;
+  choice: ChipChoice;
   selected: boolean;
   onPress: () => void;
   testID: string;
@@ -17,6 +21,7 @@ export type TaskFormChipProps = {
 
 export const TaskFormChip = memo(function TaskFormChip({
   label,
+  choice,
   selected,
   onPress,
   testID,
@@ -28,10 +33,7 @@ export const TaskFormChip = memo(function TaskFormChip({
   return (
     <FocusRingPressable
       testID={testID}
-      accessibilityRole="button"
-      accessibilityState={{ selected }}
-      // The browser build reads only the aria form of the state.
-      aria-selected={selected}
+      {...(choice === 'one' ? radioProps(selected) : toggleButtonProps(selected))}
       onPress={onPress}
       hitSlop={Platform.OS === 'web' ? undefined : 4}
       style={[
@@ -55,8 +57,25 @@ export const TaskFormChip = memo(function TaskFormChip({
   );
 });
 
-export function ChipRow({ children }: { children: ReactNode }) {
-  return <View style={styles.row}>{children}</View>;
+/** A row of chips of one kind, named as the field above it. */
+export function ChipRow({
+  label,
+  choice,
+  children,
+}: {
+  label: string;
+  choice: ChipChoice;
+  children: ReactNode;
+}) {
+  const group =
+    choice === 'one'
+      ? radioGroupProps(label)
+      : ({ role: 'group', accessibilityLabel: label } as const);
+  return (
+    <View {...group} style={styles.row}>
+      {children}
+    </View>
+  );
 }
 
 /** A row's empty note, drawn in italics. */
@@ -75,7 +94,8 @@ export function FieldLabel({ text }: { text: string }) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  // Wrapped rows stay far enough apart that a finger's widened hit areas do not meet.
+  row: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 8, rowGap: 10 },
   chip: {
     minHeight: 36,
     minWidth: 36,
