@@ -391,7 +391,7 @@ function walkLog(page: Page) {
 async function expectStateFollows(
   page: Page,
   testId: string,
-  attribute: 'aria-selected' | 'aria-checked' | 'aria-expanded' | 'checked',
+  attribute: 'aria-selected' | 'aria-checked' | 'aria-pressed' | 'aria-expanded' | 'checked',
   after: 'true' | 'false',
 ): Promise<void> {
   const control = page.getByTestId(testId);
@@ -486,12 +486,12 @@ describe('accessibility of the later screens at 390 × 844', () => {
       await log.check('publish form');
       const recipient = page.locator('[data-testid^="newsPublish.recipient."]').first();
       const recipientId = (await recipient.getAttribute('data-testid')) ?? '';
-      await expectStateFollows(page, recipientId, 'aria-selected', 'true');
-      await expectStateFollows(page, recipientId, 'aria-selected', 'false');
-      // "Všichni" is a plain button; the recipients' chips announce what it did.
+      await expectStateFollows(page, recipientId, 'aria-pressed', 'true');
+      await expectStateFollows(page, recipientId, 'aria-pressed', 'false');
+      // "Všichni" is a plain button; the recipients' toggle buttons announce what it did.
       await page.getByTestId('newsPublish.recipients.all').click();
       await eventually(async () => {
-        await expect(recipient.getAttribute('aria-selected')).resolves.toBe('true');
+        await expect(recipient.getAttribute('aria-pressed')).resolves.toBe('true');
       });
       await log.check('publish form, everyone chosen');
       await env.browser.screenshot('accessibility-12-news-publish');
@@ -511,9 +511,9 @@ describe('accessibility of the later screens at 390 × 844', () => {
     await log.check('settings', 5);
     await expectStateFollows(page, 'settings.darkMode', 'checked', 'true');
     await expectStateFollows(page, 'settings.darkMode', 'checked', 'false');
-    await expectStateFollows(page, 'settings.fontSize.large', 'aria-selected', 'true');
+    await expectStateFollows(page, 'settings.fontSize.large', 'aria-checked', 'true');
     await expect(
-      page.getByTestId('settings.fontSize.medium').getAttribute('aria-selected'),
+      page.getByTestId('settings.fontSize.medium').getAttribute('aria-checked'),
     ).resolves.toBe('false');
     await log.check('settings, larger font');
     await env.browser.screenshot(`accessibility-13-settings-${email.split('@')[0]}`);
@@ -551,12 +551,12 @@ describe('accessibility of the later screens at 390 × 844', () => {
     await expectStateFollows(
       page,
       (await role.getAttribute('data-testid')) ?? '',
-      'aria-selected',
+      'aria-checked',
       'true',
     );
-    await expectStateFollows(page, 'userForm.theme.dark', 'aria-selected', 'true');
+    await expectStateFollows(page, 'userForm.theme.dark', 'aria-checked', 'true');
     await expect(
-      page.getByTestId('userForm.theme.light').getAttribute('aria-selected'),
+      page.getByTestId('userForm.theme.light').getAttribute('aria-checked'),
     ).resolves.toBe('false');
     const flag = page.locator('[data-testid^="userForm.flag."]').first();
     const flagId = (await flag.getAttribute('data-testid')) ?? '';
@@ -575,11 +575,11 @@ describe('accessibility of the later screens at 390 × 844', () => {
     await page.getByTestId('auditLog.screen').waitFor();
     await log.check('audit log', 3);
     await env.browser.screenshot('accessibility-16-audit-log');
-    await expectStateFollows(page, 'auditLog.entity.task', 'aria-selected', 'true');
+    await expectStateFollows(page, 'auditLog.entity.task', 'aria-checked', 'true');
     await expect(
-      page.getByTestId('auditLog.entity.ALL').getAttribute('aria-selected'),
+      page.getByTestId('auditLog.entity.ALL').getAttribute('aria-checked'),
     ).resolves.toBe('false');
-    await expectStateFollows(page, 'auditLog.entity.ALL', 'aria-selected', 'true');
+    await expectStateFollows(page, 'auditLog.entity.ALL', 'aria-checked', 'true');
     await page.locator('[data-testid^="auditLog.entry."]').first().click();
     await page.getByTestId('auditLog.detail').waitFor();
     await log.check('audit entry');
@@ -619,12 +619,12 @@ describe('accessibility of the later screens at 390 × 844', () => {
     }
     if ((await statusButtons.count()) > 0) {
       const choice = page
-        .locator('[data-testid^="taskDetail.status."][aria-selected="false"]')
+        .locator('[data-testid^="taskDetail.status."][aria-checked="false"]')
         .first();
       await expectStateFollows(
         page,
         (await choice.getAttribute('data-testid')) ?? '',
-        'aria-selected',
+        'aria-checked',
         'true',
       );
     }
@@ -647,18 +647,18 @@ describe('accessibility of the later screens at 390 × 844', () => {
       await page.getByTestId('taskForm').waitFor();
       await log.check('new task form', 5);
       await env.browser.screenshot(`accessibility-18-task-form-${email.split('@')[0]}`);
-      await expectStateFollows(page, 'taskForm.recurrence.monthly', 'aria-selected', 'true');
+      await expectStateFollows(page, 'taskForm.recurrence.monthly', 'aria-checked', 'true');
       await expect(
-        page.getByTestId('taskForm.recurrence.none').getAttribute('aria-selected'),
+        page.getByTestId('taskForm.recurrence.none').getAttribute('aria-checked'),
       ).resolves.toBe('false');
       const person = page.locator('[data-testid^="taskForm.assignee."]').first();
       if ((await person.count()) > 0) {
         const personId = (await person.getAttribute('data-testid')) ?? '';
-        const before = await person.getAttribute('aria-selected');
+        const before = await person.getAttribute('aria-pressed');
         await expectStateFollows(
           page,
           personId,
-          'aria-selected',
+          'aria-pressed',
           before === 'true' ? 'false' : 'true',
         );
       }

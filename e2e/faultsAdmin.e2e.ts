@@ -66,7 +66,7 @@ describe('publishing news while the installation fails', () => {
       const filled = await form();
       expect(filled.recipient).not.toEqual(unchosen);
       // The chip tells a screen reader that it is chosen, not only by its colour.
-      await expect(recipient.getAttribute('aria-selected')).resolves.toBe('true');
+      await expect(recipient.getAttribute('aria-pressed')).resolves.toBe('true');
 
       const before = env.watch.attemptsOf('publish_news');
       const armed = armFault(env.demo, 'publish_news', fault.kind);

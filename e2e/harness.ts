@@ -130,7 +130,32 @@ export type BrowserOptions = {
    * installation, run without it; every other test meets the worker as a user does.
    */
   serviceWorkers?: 'allow' | 'block';
+  /** What the browser reports of the device, for tests that walk the app as a phone's browser. */
+  device?: DeviceMedia;
+  /** Lets a test inject a script of its own (axe) past the app's Content-Security-Policy. */
+  bypassCSP?: boolean;
 };
+
+/**
+ * A window size and the media queries a page reads: `touch` makes the pointer coarse (a phone's
+ * browser), `contrast: 'more'` is the system's increased-contrast setting.
+ */
+export type DeviceMedia = {
+  viewport?: { width: number; height: number };
+  colorScheme?: 'light' | 'dark';
+  contrast?: 'more' | 'no-preference';
+  touch?: boolean;
+};
+
+function deviceContextOptions(device: DeviceMedia | undefined) {
+  if (!device) return {};
+  return {
+    ...(device.viewport ? { viewport: device.viewport } : {}),
+    ...(device.colorScheme ? { colorScheme: device.colorScheme } : {}),
+    ...(device.contrast ? { contrast: device.contrast } : {}),
+    ...(device.touch ? { hasTouch: true, isMobile: true } : {}),
+  };
+}
 
 /** A headless Chromium with a profile of its own, so that no stored sign-in leaks between tests. */
 export async function openBrowser(options: BrowserOptions = {}): Promise<BrowserSession> {
@@ -143,6 +168,8 @@ export async function openBrowser(options: BrowserOptions = {}): Promise<Browser
     locale: 'cs-CZ',
     timezoneId: 'Europe/Prague',
     serviceWorkers: options.serviceWorkers ?? 'allow',
+    ...deviceContextOptions(options.device),
+    ...(options.bypassCSP ? { bypassCSP: true } : {}),
   });
   const page = context.pages()[0] ?? (await context.newPage());
   const pageErrors: Error[] = [];

@@ -129,10 +129,10 @@ describe('the statistics tab in the browser', () => {
       .first();
     const chipId = String(await chip.getAttribute('data-testid'));
     const [cardId, priority] = chipId.split('.priority.');
-    const card = page.getByTestId(cardId);
+    const card = page.getByTestId(`${cardId}.open`);
     const name = String(await card.getAttribute('aria-label')).replace(/^Úkoly řešitele /, '');
     await expect(chip.getAttribute('aria-label')).resolves.toBe(
-      `Úkoly řešitele ${name}, priorita ${priority}`,
+      `Úkoly řešitele ${name}, priorita ${(await chip.innerText()).trim()}`,
     );
     await chip.click();
 

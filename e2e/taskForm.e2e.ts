@@ -238,7 +238,7 @@ describe('the task form in the browser', () => {
     await env.browser.screenshot('taskForm-05-keyboard-focus');
     await page.keyboard.press('Enter');
     await expect(
-      page.getByTestId('taskForm.recurrence.monthly').getAttribute('aria-selected'),
+      page.getByTestId('taskForm.recurrence.monthly').getAttribute('aria-checked'),
     ).resolves.toBe('true');
     await page.getByTestId('taskForm.subtask.input').focus();
     await page.keyboard.type('Z klávesnice');

@@ -1,6 +1,14 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import {
+  act,
+  fireEvent,
+  isHiddenFromAccessibility,
+  render,
+  screen,
+  within,
+} from '@testing-library/react-native';
 import { StrictMode } from 'react';
+import { Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { showAlert } from '../platform/alert';
@@ -8,7 +16,7 @@ import { subscribeToLinks } from '../platform/linking';
 import { subscribeToTaps, takeLaunchTap } from '../platform/notifications';
 import { FontScaleProvider } from '../ui/fontScaleContext';
 import { ThemeProvider } from '../ui/theme';
-import { AppNavigator } from './AppNavigator';
+import { AppNavigator, LOADING_LABEL, TAB_BAR_LABEL } from './AppNavigator';
 import { navigationRef } from '../navigation/navigation';
 
 type Tasks = { id: string | number }[] | undefined;
@@ -271,5 +279,52 @@ describe('AppNavigator', () => {
       await act(async () => deliverTap({ taskId: 7 }));
       expect(currentTitle()).toBe('TaskDetail');
     });
+  });
+});
+
+describe('landmarks in the browser', () => {
+  beforeEach(() => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  // A landmark is a plain view with a role, which the role queries pass over as no control.
+  type Node = ReturnType<(typeof screen)['root']['findAll']>[number];
+  const landmarks = (role: string) =>
+    screen.root.findAll(
+      (node: Node) =>
+        typeof node.type === 'string' &&
+        node.props.role === role &&
+        !isHiddenFromAccessibility(node),
+    );
+  const theMain = () => {
+    const mains = landmarks('main');
+    expect(mains).toHaveLength(1);
+    return mains[0];
+  };
+
+  test('signed out and loading, the one main holds the sign-in or a named indicator', async () => {
+    const shell = await show();
+    expect(within(theMain()).getByTestId('login.screen')).toBeTruthy();
+    expect(landmarks('navigation')).toEqual([]);
+
+    await shell.update({ isLoading: true });
+    expect(within(theMain()).getByLabelText(LOADING_LABEL)).toBeTruthy();
+  });
+
+  test('signed in, the tab page is the main and the tab bar the navigation beside it', async () => {
+    const shell = await show();
+    await shell.update({ isAuthenticated: true, tasks: [] });
+    const main = theMain();
+    expect(within(main).getByTestId('taskList')).toBeTruthy();
+    const [navigation, ...more] = landmarks('navigation');
+    expect(more).toEqual([]);
+    expect(navigation.props['aria-label']).toBe(TAB_BAR_LABEL);
+    expect(within(navigation).getByTestId('tabs.news')).toBeTruthy();
+    expect(within(main).queryByTestId('tabs.news')).toBeNull();
+
+    await act(async () => navigationRef.navigate('TaskDetail', { taskId: '7' }));
+    // The tabs stay drawn behind the pushed screen, but are no landmark of the page then.
+    expect(within(theMain()).getByTestId('placeholder.title').props.children).toBe('TaskDetail');
   });
 });

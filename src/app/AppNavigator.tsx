@@ -1,5 +1,7 @@
 import {
+  BottomTabBar,
   createBottomTabNavigator,
+  type BottomTabBarProps,
   type BottomTabNavigationOptions,
 } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
@@ -14,6 +16,7 @@ import { APP_FONT_FAMILY, Icon, useFontScale, useTheme, type IconName } from '..
 import type { MainTabName, MainTabParamList, RootStackParamList } from '../navigation/routes';
 import { useWideLayout } from '../ui/useWideLayout';
 import { LAZY_SCREENS } from './lazyScreens';
+import { MainLandmark } from './MainLandmark';
 import { TabScene } from './TabScene';
 import { TasksSplitView } from './TasksSplitView';
 import { useDeepLinkRouting } from './useDeepLinkRouting';
@@ -23,6 +26,8 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 const Tabs = createBottomTabNavigator<MainTabParamList>();
 
 const RAIL_WIDTH = 200;
+export const TAB_BAR_LABEL = 'Hlavní navigace';
+export const LOADING_LABEL = 'Načítání…';
 
 const TABS: Record<MainTabName, { label: string; icon: IconName; testID: string }> = {
   Tasks: { label: 'Úkoly', icon: 'list', testID: 'tabs.tasks' },
@@ -38,6 +43,18 @@ function tabOptions(name: MainTabName): BottomTabNavigationOptions {
     tabBarButtonTestID: testID,
     tabBarIcon: ({ color, size }) => <Icon name={icon} size={size} color={color} />,
   };
+}
+
+/**
+ * The navigator's bar as the page's navigation landmark in the browser. The frame lays its
+ * bar out as the navigator would: across the bottom, or down the whole rail's height.
+ */
+function LandmarkTabBar({ rail, ...props }: BottomTabBarProps & { rail: boolean }) {
+  return (
+    <View role="navigation" aria-label={TAB_BAR_LABEL} style={rail ? styles.railFrame : null}>
+      <BottomTabBar {...props} />
+    </View>
+  );
 }
 
 function MainTabs() {
@@ -57,8 +74,8 @@ function MainTabs() {
         // would make it as wide as a drawer.
         tabBarPosition: 'left',
         tabBarLabelPosition: 'beside-icon',
-        // The rail marks the open tab with a fill; its label is white on the organization colour.
-        tabBarActiveTintColor: '#ffffff',
+        // The rail marks the open tab with a fill; its label is the text on the organization colour.
+        tabBarActiveTintColor: colors.onPrimary,
         tabBarActiveBackgroundColor: colors.primary,
         tabBarInactiveTintColor: colors.textSecondary,
         tabBarStyle: {
@@ -81,13 +98,20 @@ function MainTabs() {
         tabBarInactiveTintColor: colors.textMuted,
         tabBarLabelStyle: { fontSize: fs(11), ...fontFamily },
       };
+  // The navigator picks black or white for the badge's number by a rule of its own; the app's
+  // text on the organization colour is the one that reads on every one of them.
+  const badgeStyle = { backgroundColor: colors.primary, color: colors.onPrimary };
   return (
     <Tabs.Navigator
       screenOptions={{
         headerShown: false,
+        tabBarBadgeStyle: badgeStyle,
         ...barOptions,
       }}
       screenLayout={({ children }) => <TabScene>{children}</TabScene>}
+      tabBar={
+        Platform.OS === 'web' ? (props) => <LandmarkTabBar {...props} rail={wide} /> : undefined
+      }
     >
       <Tabs.Screen name="Tasks" component={TasksSplitView} options={tabOptions('Tasks')} />
       <Tabs.Screen name="Stats" component={LAZY_SCREENS.Statistics} options={tabOptions('Stats')} />
@@ -111,6 +135,10 @@ function SignedInStack() {
     <Stack.Navigator
       initialRouteName="Main"
       screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.background } }}
+      // The tabs make each of their pages the main landmark themselves.
+      screenLayout={({ route, children }) =>
+        route.name === 'Main' ? children : <MainLandmark>{children}</MainLandmark>
+      }
     >
       <Stack.Screen name="Main" component={MainTabs} />
       <Stack.Screen name="TaskDetail" component={LAZY_SCREENS.TaskDetail} />
@@ -157,16 +185,29 @@ export function AppNavigator() {
 
   if (isLoading) {
     return (
-      <View style={[styles.loading, { backgroundColor: colors.background }]} testID="app.loading">
-        <ActivityIndicator size="large" color={colors.primary} />
-      </View>
+      <MainLandmark>
+        <View style={[styles.loading, { backgroundColor: colors.background }]} testID="app.loading">
+          <ActivityIndicator
+            size="large"
+            color={colors.primary}
+            accessibilityLabel={LOADING_LABEL}
+          />
+        </View>
+      </MainLandmark>
     );
   }
   // The stack exists only while signed in, so a sign-out forgets the history and the
   // next sign-in starts again at the first tab.
-  return isAuthenticated ? <SignedInStack /> : <LoginScreen />;
+  return isAuthenticated ? (
+    <SignedInStack />
+  ) : (
+    <MainLandmark>
+      <LoginScreen />
+    </MainLandmark>
+  );
 }
 
 const styles = StyleSheet.create({
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  railFrame: { flexDirection: 'row' },
 });

@@ -1,6 +1,8 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { headingProps } from '../ui/semantics';
+
 type Props = { children: ReactNode };
 type State = { failure: { message: string } | null };
 
@@ -33,8 +35,8 @@ export class ErrorBoundary extends Component<Props, State> {
     const { failure } = this.state;
     if (!failure) return this.props.children;
     return (
-      <View style={styles.screen} testID="errorScreen">
-        <Text style={styles.title} testID="errorScreen.title">
+      <View role="main" style={styles.screen} testID="errorScreen">
+        <Text {...headingProps()} style={styles.title} testID="errorScreen.title">
           Došlo k chybě
         </Text>
         <Text style={styles.message} testID="errorScreen.message">

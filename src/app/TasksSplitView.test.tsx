@@ -66,8 +66,9 @@ jest.mock('../screens/taskList/TaskListScreen', () => {
   };
 });
 jest.mock('../screens/taskDetail/TaskDetailScreen', () => {
-  const { useEffect } = jest.requireActual('react');
+  const { useContext, useEffect } = jest.requireActual('react');
   const { Pressable, Text } = jest.requireActual('react-native');
+  const { ScreenHeadingLevel } = jest.requireActual('../ui/screenHeadingLevel');
   return {
     TaskDetailView: function DetailStub({
       taskId,
@@ -83,9 +84,11 @@ jest.mock('../screens/taskDetail/TaskDetailScreen', () => {
       useEffect(() => {
         mockMounts.detail += 1;
       }, []);
+      const headingLevel = useContext(ScreenHeadingLevel);
       return (
         <>
           <Text testID="pane.task">{`${taskId}${pane ? ' in pane' : ''}`}</Text>
+          <Text testID="pane.headingLevel">{headingLevel}</Text>
           <Pressable testID="pane.leave" onPress={onLeave} />
           <Pressable testID="pane.edit" onPress={() => onEdit(taskId)} />
         </>
@@ -173,6 +176,8 @@ describe('the tasks tab on a wide window', () => {
     await show();
     await press('card.7');
     expect(screen.getByTestId('pane.task').props.children).toBe('7 in pane');
+    // The page's one heading of level 1 is the list's; the task's title ranks under it.
+    expect(screen.getByTestId('pane.headingLevel').props.children).toBe(2);
     expect(screen.getByTestId('list.selected').props.children).toBe('7');
     expect(tasksParams()).toEqual({ taskId: '7' });
     expect(screen.queryByTestId('stack.route')).toBeNull();

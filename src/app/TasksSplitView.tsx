@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { MainTabScreenProps } from '../navigation/routes';
 import { TaskListScreen } from '../screens/taskList/TaskListScreen';
-import { Icon, Text, useTheme } from '../ui';
+import { Icon, ScreenHeadingLevel, Text, useTheme } from '../ui';
 import { useWideLayout } from '../ui/useWideLayout';
 import { LAZY_SCREENS } from './lazyScreens';
 
@@ -45,8 +45,11 @@ export function TasksSplitView(props: MainTabScreenProps<'Tasks'>) {
         <View testID="tasksSplit.detail" style={styles.fill}>
           {chosenId ? (
             // A task chosen anew starts as a freshly opened detail: no draft, sheet or
-            // attachments of the one before it.
-            <TaskDetailView key={chosenId} taskId={chosenId} pane onLeave={clear} onEdit={edit} />
+            // attachments of the one before it. Its title ranks under the list's, the page's
+            // one heading of level 1.
+            <ScreenHeadingLevel.Provider value={2}>
+              <TaskDetailView key={chosenId} taskId={chosenId} pane onLeave={clear} onEdit={edit} />
+            </ScreenHeadingLevel.Provider>
           ) : (
             <View
               testID="tasksSplit.empty"

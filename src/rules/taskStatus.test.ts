@@ -1,4 +1,5 @@
-import { taskStatusLabel } from './taskStatus';
+import { TaskStatus } from '../core/records';
+import { taskStatusLabel, taskStatusShortName } from './taskStatus';
 
 test.each([
   ['NOVÝ', 'Nový'],
@@ -12,4 +13,12 @@ test.each([
   ['toString', 'toString'],
 ])('taskStatusLabel(%j) = %j', (status, label) => {
   expect(taskStatusLabel(status)).toBe(label);
+});
+
+test.each([
+  [TaskStatus.TODO, 'Nový'],
+  [TaskStatus.IN_PROGRESS, 'Rozprac. (rozpracovaný)'],
+  [TaskStatus.DONE, 'Splněný'],
+])('the short label of %s is heard as %j', (status, name) => {
+  expect(taskStatusShortName(status)).toBe(name);
 });

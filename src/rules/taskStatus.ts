@@ -21,6 +21,16 @@ export const TASK_STATUS_PLURAL_LABELS: Readonly<Record<TaskStatus, string>> = O
   [TaskStatus.DONE]: 'Splněné',
 });
 
+/**
+ * What a reader hears for a short label: a cut word is spelt out letter by letter, so its full
+ * name follows it; the drawn letters stay first, as a voice command says them.
+ */
+export function taskStatusShortName(status: TaskStatus): string {
+  const short = TASK_STATUS_SHORT_LABELS[status];
+  const full = TASK_STATUS_LABELS[status];
+  return short === full ? short : `${short} (${full.toLowerCase()})`;
+}
+
 function isTaskStatus(status: string): status is TaskStatus {
   return Object.prototype.hasOwnProperty.call(TASK_STATUS_LABELS, status);
 }

@@ -1,7 +1,8 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { showAlert } from '../platform/alert';
 import { MESSAGE_NO_CONNECTION } from '../core/failureMessage';
+import { showAlert } from '../platform/alert';
+import { announce } from '../platform/announce';
 import {
   MESSAGE_CHANGE_NOT_SAVED_OFFLINE,
   useServerAction,
@@ -9,6 +10,7 @@ import {
 } from './useServerAction';
 
 jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../platform/announce', () => ({ announce: jest.fn() }));
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -30,7 +32,10 @@ function step<T>(request: () => Promise<T>, extra: Partial<ServerActionStep<T>> 
   };
 }
 
-beforeEach(() => jest.mocked(showAlert).mockClear());
+beforeEach(() => {
+  jest.mocked(showAlert).mockClear();
+  jest.mocked(announce).mockReset();
+});
 
 describe('useServerAction', () => {
   test('busy while the request runs, a second start is ignored, the patch and the next step follow', async () => {
@@ -152,5 +157,80 @@ describe('useServerAction', () => {
     failed.reject(new Error('Server neodpovídá.'));
     await runs[0];
     expect(showAlert).not.toHaveBeenCalled();
+  });
+
+  describe('what a screen reader hears', () => {
+    const saved = () => Promise.resolve('ok');
+    const refused = () => Promise.reject(new Error('Úkol mezitím někdo smazal.'));
+    test.each<[string, () => Promise<string>, Partial<ServerActionStep<string>>, string[]]>([
+      ['a success with its text', saved, { announceSuccess: 'Uloženo' }, ['Uloženo']],
+      ['a success without one', saved, {}, []],
+      ['a failure in an alert', refused, {}, ['Úkol mezitím někdo smazal.']],
+      [
+        'a failure shown in the form',
+        refused,
+        { onFailure: jest.fn(), announceSuccess: 'Uloženo' },
+        ['Úkol mezitím někdo smazal.'],
+      ],
+      [
+        'a failure with no message of its own',
+        () => Promise.reject(new Error('')),
+        {},
+        ['Uložení se nezdařilo.'],
+      ],
+      [
+        'a patch that throws',
+        saved,
+        {
+          announceSuccess: 'Uloženo',
+          patch: () => {
+            throw new Error('Data se nepodařilo uložit.');
+          },
+        },
+        ['Data se nepodařilo uložit.'],
+      ],
+    ])('%s', async (_case, request, extra, heard) => {
+      const { result } = renderHook(() => useServerAction());
+      await act(async () => {
+        await result.current.run(step(request, extra));
+      });
+      expect(jest.mocked(announce).mock.calls).toEqual(heard.map((text) => [text]));
+    });
+
+    test('a success is heard after the screen changed, so a leaving form still says it', async () => {
+      const order: string[] = [];
+      const { result } = renderHook(() => useServerAction());
+      jest.mocked(announce).mockImplementation((text) => order.push(`announce ${text}`));
+      await act(async () => {
+        await result.current.run(
+          step(saved, {
+            announceSuccess: 'Smazáno',
+            patch: () => order.push('patch'),
+            done: () => order.push('done'),
+          }),
+        );
+      });
+      expect(order).toEqual(['patch', 'done', 'announce Smazáno']);
+    });
+
+    test('after the screen closed a success is still heard, a failure is not', async () => {
+      const late = deferred<string>();
+      const lost = deferred<string>();
+      const first = renderHook(() => useServerAction());
+      const second = renderHook(() => useServerAction());
+      let runs!: Promise<unknown>[];
+      act(() => {
+        runs = [
+          first.result.current.run(step(() => late.promise, { announceSuccess: 'Odesláno' })),
+          second.result.current.run(step(() => lost.promise, { announceSuccess: 'Odesláno' })),
+        ];
+      });
+      first.unmount();
+      second.unmount();
+      late.resolve('ok');
+      lost.reject(new Error('Server neodpovídá.'));
+      await Promise.all(runs);
+      expect(jest.mocked(announce).mock.calls).toEqual([['Odesláno']]);
+    });
   });
 });

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { failureMessage } from '../core/failureMessage';
 import { showAlert } from '../platform/alert';
+import { announce } from '../platform/announce';
 import { classifySyncError } from './syncErrors';
 
 export const FAILURE_ALERT_TITLE = 'Chyba';
@@ -23,6 +24,11 @@ export type ServerActionStep<T> = {
   patch?: (value: T) => void;
   /** What the screen does next (leave, clear a draft); only while it is still open. */
   done?: (value: T) => void;
+  /**
+   * What a screen reader hears once the request succeeded ("Uloženo", "Smazáno"); heard also
+   * when the screen closed meanwhile, since the change was made all the same.
+   */
+  announceSuccess?: string;
   /** The message when the failure carries none. */
   fallback: string;
   /** The alert's title; the default is "Chyba". */
@@ -49,8 +55,8 @@ const SKIPPED = { ok: false, skipped: true } as const;
 
 /**
  * The one way a screen runs a request: a busy flag, one request at a time (a second tap while
- * one runs is ignored), a failure read in Czech, the patch on success, and nothing drawn or
- * shown once the screen has closed.
+ * one runs is ignored), a failure read in Czech and said to the screen reader, the patch on
+ * success, and nothing drawn or shown once the screen has closed.
  */
 export function useServerAction(): ServerAction {
   const [busyKey, setBusyKey] = useState<string | null>(null);
@@ -74,6 +80,7 @@ export function useServerAction(): ServerAction {
       const value = await step.request();
       step.patch?.(value);
       if (open.current) step.done?.(value);
+      if (step.announceSuccess) announce(step.announceSuccess);
       return { ok: true, value };
     } catch (error) {
       const message =
@@ -83,6 +90,9 @@ export function useServerAction(): ServerAction {
       if (open.current) {
         if (step.onFailure) step.onFailure(message);
         else showAlert(step.failureTitle ?? FAILURE_ALERT_TITLE, message);
+        // An inline message appears away from the reader's focus, so it is said aloud; an
+        // alert is said too, so that every failure is heard the same way.
+        announce(message);
       }
       return { ok: false, message };
     } finally {

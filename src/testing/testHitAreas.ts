@@ -9,7 +9,15 @@ type Node = ReturnType<Root['findAll']>[number];
 
 export type HitArea = { control: string; width: number; height: number };
 
-const PRESSABLE_ROLES = new Set(['button', 'link', 'checkbox', 'switch']);
+const PRESSABLE_ROLES = new Set([
+  'button',
+  'link',
+  'checkbox',
+  'switch',
+  'radio',
+  'tab',
+  'togglebutton',
+]);
 const PLATFORM_SWITCHES = new Set(['RCTSwitch', 'AndroidSwitch']);
 
 function slopOf(hitSlop: unknown): Required<Insets> {
@@ -26,7 +34,7 @@ function slopOf(hitSlop: unknown): Required<Insets> {
 }
 
 /**
- * The hit area of every button, link, checkbox and switch drawn under the root, as a phone sees it: the size a
+ * The hit area of every button, link, checkbox, switch, radio and tab drawn under the root, as a phone sees it: the size a
  * control declares (width and height, or their least values) plus its hitSlop. Tests have no
  * layout, so a control that declares no size counts as 0 wide or high and shows up as too small.
  */
@@ -35,7 +43,7 @@ export function phoneHitAreas(root: Root): HitArea[] {
     .findAll(
       (node: Node) =>
         typeof node.type === 'string' &&
-        PRESSABLE_ROLES.has(node.props.accessibilityRole) &&
+        PRESSABLE_ROLES.has(node.props.role ?? node.props.accessibilityRole) &&
         // The platform's own switch comes in the platform's size.
         !PLATFORM_SWITCHES.has(node.type),
     )

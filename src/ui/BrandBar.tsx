@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { showAlert } from '../platform/alert';
 import { Icon } from './Icon';
 import { Text } from './Text';
-import { organizationOnColor } from './colors';
+import { headingProps } from './semantics';
 import { useTheme } from './theme';
 import { WebRefreshButton } from './WebRefreshButton';
 
@@ -14,6 +14,9 @@ const LIGHT_ON_COLOR = '#ffffff';
 // where nothing widens, still gets more than its 24.
 const BUTTON_SIZE = 28;
 const BUTTON_SLOP = 8;
+// Two widened buttons side by side stay apart at this distance, with a pixel to spare for the
+// browser, which may give a tap on the line between two hit boxes to either.
+const BUTTON_GAP = 2 * BUTTON_SLOP + 2;
 
 export type BrandBarProps = {
   /** The organization's name as the data set holds it; blank shows "Velmora". */
@@ -45,7 +48,7 @@ export function BrandBar({
 }: BrandBarProps) {
   const { colors } = useTheme();
   const insets = useSafeAreaInsets();
-  const onColor = organizationOnColor(colors.primary);
+  const onColor = colors.onPrimary;
   const [logoFailed, setLogoFailed] = useState(false);
   // Reset while drawing, not in an effect, so a new address never flashes the fallback first;
   // an address that failed before gets another try once the setting comes back to it.
@@ -76,27 +79,35 @@ export function BrandBar({
       ) : (
         <Icon testID="brandBar.logoFallback" name="business" size={26} color={onColor} />
       )}
-      <Text testID="brandBar.title" numberOfLines={1} style={[styles.title, { color: onColor }]}>
+      {/* The organization's name is what the task list shows as its title. */}
+      <Text
+        {...headingProps(1)}
+        testID="brandBar.title"
+        numberOfLines={1}
+        style={[styles.title, { color: onColor }]}
+      >
         {title}
       </Text>
-      {onRefresh ? (
-        <WebRefreshButton
-          testID="brandBar.refresh"
-          onRefresh={onRefresh}
-          refreshing={refreshing}
-          color={onColor}
-        />
-      ) : null}
-      <Pressable
-        testID="brandBar.signOut"
-        accessibilityRole="button"
-        accessibilityLabel="Odhlásit se"
-        hitSlop={BUTTON_SLOP}
-        onPress={() => confirmSignOut(onSignOut)}
-        style={styles.button}
-      >
-        <Icon name="log-out-outline" size={24} color={colors.danger || '#ef4444'} />
-      </Pressable>
+      <View style={styles.buttons}>
+        {onRefresh ? (
+          <WebRefreshButton
+            testID="brandBar.refresh"
+            onRefresh={onRefresh}
+            refreshing={refreshing}
+            color={onColor}
+          />
+        ) : null}
+        <Pressable
+          testID="brandBar.signOut"
+          accessibilityRole="button"
+          accessibilityLabel="Odhlásit se"
+          hitSlop={BUTTON_SLOP}
+          onPress={() => confirmSignOut(onSignOut)}
+          style={styles.button}
+        >
+          <Icon name="log-out-outline" size={24} color={colors.danger || '#ef4444'} />
+        </Pressable>
+      </View>
     </View>
   );
 }
@@ -111,6 +122,7 @@ const styles = StyleSheet.create({
   },
   logo: { width: 34, height: 34, borderRadius: 6 },
   title: { flex: 1, fontSize: 18, fontWeight: 'bold' },
+  buttons: { flexDirection: 'row', alignItems: 'center', gap: BUTTON_GAP },
   button: {
     width: BUTTON_SIZE,
     height: BUTTON_SIZE,

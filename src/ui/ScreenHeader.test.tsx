@@ -4,6 +4,7 @@ import { Platform, Pressable } from 'react-native';
 
 import { tooSmallForPhones } from '../testing/testHitAreas';
 import { ScreenHeader } from './ScreenHeader';
+import { ScreenHeadingLevel } from './screenHeadingLevel';
 import { Text } from './Text';
 import { ThemeProvider } from './theme';
 
@@ -94,12 +95,57 @@ describe('the refresh slot', () => {
     expect(onRefresh).toHaveBeenCalledTimes(1);
   });
 
-  test("while a refresh runs the browser's button spins and takes no second press", async () => {
+  test("while a refresh runs the browser's button spins, keeps its name and takes no second press", async () => {
     jest.replaceProperty(Platform, 'OS', 'web');
     const onRefresh = jest.fn();
     await show(<ScreenHeader title="Zprávy" refresh={refresh(true, onRefresh)} />);
-    expect(screen.getByTestId('screen.refresh.busy')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('screen.refresh'));
+    const button = screen.getByRole('button', { name: 'Obnovit', busy: true });
+    // The spinner is there for the eye only: no nameless progress bar inside the button.
+    expect(screen.queryByTestId('screen.refresh.busy')).toBeNull();
+    expect(
+      screen.getByTestId('screen.refresh.busy', { includeHiddenElements: true }).props,
+    ).toMatchObject({ 'aria-hidden': true, importantForAccessibility: 'no-hide-descendants' });
+    fireEvent.press(button);
     expect(onRefresh).not.toHaveBeenCalled();
   });
+});
+
+describe('the title as the page heading', () => {
+  test.each([
+    ['a screen of its own', 'web', undefined, undefined, { role: 'heading', 'aria-level': 1 }],
+    ['a pane beside the list', 'web', 2, undefined, { role: 'heading', 'aria-level': 2 }],
+    ['a level asked for by the screen', 'web', 2, 1, { role: 'heading', 'aria-level': 1 }],
+    ['a phone', 'ios', 2, undefined, { accessibilityRole: 'header' }],
+  ] as const)('%s', async (_case, os, contextLevel, propLevel, expected) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    const header = (
+      <ScreenHeader title="Úkol" titleTestID="screen.title" headingLevel={propLevel} />
+    );
+    await show(
+      contextLevel ? (
+        <ScreenHeadingLevel.Provider value={contextLevel}>{header}</ScreenHeadingLevel.Provider>
+      ) : (
+        header
+      ),
+    );
+    expect(screen.getByTestId('screen.title').props).toMatchObject(expected);
+  });
+
+  test.each([
+    ['web', undefined],
+    ['ios', 'Zpět'],
+  ] as const)(
+    'on %s the back link is named by its word alone, the arrow left unread',
+    async (os, label) => {
+      jest.replaceProperty(Platform, 'OS', os);
+      await show(
+        <ScreenHeader title="Úkol" back={{ onPress: jest.fn(), testID: 'screen.back' }} />,
+      );
+      const back = screen.getByTestId('screen.back');
+      expect(back.props.accessibilityLabel).toBe(label);
+      expect(
+        within(back).getByText('← ', { includeHiddenElements: true }).props['aria-hidden'],
+      ).toBe(true);
+    },
+  );
 });

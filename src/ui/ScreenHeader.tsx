@@ -1,7 +1,16 @@
-import type { ReactNode } from 'react';
-import { StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { useContext, type ReactNode } from 'react';
+import {
+  Platform,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 
 import { FocusRingPressable } from './FocusRingPressable';
+import { ScreenHeadingLevel } from './screenHeadingLevel';
+import { headingProps, type HeadingLevel } from './semantics';
 import { Text } from './Text';
 import { useTheme } from './theme';
 import { hitSlopFor } from './touchTarget';
@@ -30,8 +39,11 @@ export type ScreenHeaderProps = {
   look?: 'page' | 'bar';
   /** A bar drawn on the page's colour instead of the surface's. */
   plain?: boolean;
+  /** The screen's heading, of level 1 unless the screen is drawn as a pane (`ScreenHeadingLevel`). */
   title?: string;
   titleTestID?: string;
+  /** Overrides the level the surrounding `ScreenHeadingLevel` gives. */
+  headingLevel?: HeadingLevel;
   back?: HeaderBack;
   /** The browser's "Obnovit" for a list it cannot pull; nothing on phones. */
   refresh?: HeaderRefresh;
@@ -51,6 +63,7 @@ export function ScreenHeader({
   plain = false,
   title,
   titleTestID,
+  headingLevel,
   back,
   refresh,
   actions,
@@ -63,11 +76,12 @@ export function ScreenHeader({
   const bar = look === 'bar';
   const backdrop = bar && !plain ? colors.surface : colors.background;
   const color = accent ?? colors.primary;
+  const level = useContext(ScreenHeadingLevel);
 
   const heading =
     title !== undefined ? (
       <Text
-        accessibilityRole="header"
+        {...headingProps(headingLevel ?? level)}
         testID={titleTestID}
         style={[bar ? styles.barTitle : styles.pageTitle, { color: colors.text }, titleStyle]}
       >
@@ -157,12 +171,17 @@ function BackLink({ back, color, style }: BackLinkProps) {
     <FocusRingPressable
       testID={back.testID}
       accessibilityRole="button"
-      accessibilityLabel={text}
+      // Phones read the arrow out of the drawn text; the browser leaves the hidden arrow out of
+      // the name it takes from the text, and a label there would only repeat it.
+      accessibilityLabel={Platform.OS === 'web' ? undefined : text}
       onPress={back.onPress}
       hitSlop={BACK_SLOP}
       style={[styles.back, style]}
     >
-      <Text style={[styles.backText, { color }]}>{`← ${text}`}</Text>
+      <Text style={[styles.backText, { color }]}>
+        <Text aria-hidden>{'← '}</Text>
+        {text}
+      </Text>
     </FocusRingPressable>
   );
 }
@@ -181,11 +200,17 @@ const styles = StyleSheet.create({
   barSide: { minWidth: BAR_SIDE_WIDTH },
   barEnd: { minWidth: BAR_SIDE_WIDTH, justifyContent: 'flex-end' },
   barTitle: { fontSize: 20, fontWeight: '700' },
-  pageRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  // Above the title under it, so that the back link's widened hit area is not covered by it.
+  pageRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    zIndex: 1,
+  },
   pageTitle: { fontSize: 24, fontWeight: '800' },
   actions: { flexDirection: 'row', alignItems: 'center' },
-  barActions: { gap: 12 },
-  pageActions: { gap: 16 },
+  barActions: { gap: 18 },
+  pageActions: { gap: 18 },
   back: { minWidth: BACK_WIDTH, minHeight: BACK_HEIGHT, justifyContent: 'center' },
   backText: { fontSize: 16, fontWeight: '600' },
 });

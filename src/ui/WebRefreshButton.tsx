@@ -1,6 +1,8 @@
-import { ActivityIndicator, Platform, Pressable, StyleSheet } from 'react-native';
+import { Platform, Pressable, StyleSheet } from 'react-native';
 
+import { BusySpinner } from './BusySpinner';
 import { Icon } from './Icon';
+import { busyProps } from './semantics';
 
 // Drawn at 28 so that the widening by 8 on each side reaches the phone's 44.
 const BUTTON_SIZE = 28;
@@ -27,16 +29,13 @@ export function WebRefreshButton({ onRefresh, refreshing, color, testID }: Props
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel="Obnovit"
-      accessibilityState={{ busy: refreshing, disabled: refreshing }}
-      aria-busy={refreshing}
-      aria-disabled={refreshing}
-      disabled={refreshing}
+      {...busyProps(refreshing)}
       hitSlop={BUTTON_SLOP}
       onPress={onRefresh}
       style={styles.button}
     >
       {refreshing ? (
-        <ActivityIndicator testID={`${testID}.busy`} size="small" color={color} />
+        <BusySpinner testID={`${testID}.busy`} size="small" color={color} />
       ) : (
         <Icon name="refresh-outline" size={24} color={color} />
       )}

@@ -75,11 +75,16 @@ describe('withOrganizationBrand', () => {
     ['light', lightColors],
     ['dark', darkColors],
   ] as const)(
-    '#ffcc00 replaces both primaries in the %s palette and nothing else',
+    '#ffcc00 replaces both primaries in the %s palette, and the text on them, and nothing else',
     (_name, palette) => {
       const before = { ...palette };
       const branded = withOrganizationBrand(palette, '#ffcc00');
-      expect(branded).toEqual({ ...before, primary: '#ffcc00', primaryMuted: '#ffd738' });
+      expect(branded).toEqual({
+        ...before,
+        primary: '#ffcc00',
+        primaryMuted: '#ffd738',
+        onPrimary: '#1e293b',
+      });
       expect(palette).toEqual(before);
     },
   );

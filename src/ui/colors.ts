@@ -1,4 +1,5 @@
 import { DEFAULT_ORGANIZATION_COLOR, normalizeOrganizationColor } from '../rules/organizationColor';
+import { contrastRatio } from './contrast';
 
 export { DEFAULT_ORGANIZATION_COLOR, normalizeOrganizationColor };
 
@@ -11,6 +12,11 @@ export type ThemeColors = {
   textMuted: string;
   primary: string;
   primaryMuted: string;
+  /**
+   * Text and icons on a `primary` fill (buttons, selected chips, badges): white unless the
+   * organization's colour is too light for it.
+   */
+  onPrimary: string;
   success: string;
   warning: string;
   danger: string;
@@ -27,6 +33,7 @@ export const lightColors: Readonly<ThemeColors> = Object.freeze({
   textMuted: '#64748b',
   primary: '#059669',
   primaryMuted: '#10b981',
+  onPrimary: '#ffffff',
   success: '#22c55e',
   warning: '#f59e0b',
   danger: '#ef4444',
@@ -43,6 +50,7 @@ export const darkColors: Readonly<ThemeColors> = Object.freeze({
   textMuted: '#64748b',
   primary: '#059669',
   primaryMuted: '#34d399',
+  onPrimary: '#ffffff',
   success: '#22c55e',
   warning: '#f59e0b',
   danger: '#ef4444',
@@ -89,10 +97,27 @@ export function organizationOnColor(value: unknown): string {
   return luminance > ON_COLOR_LUMINANCE_LIMIT ? DARK_ON_COLOR : LIGHT_ON_COLOR;
 }
 
+/** What text on a brand fill needs at the least, also without more contrast asked for. */
+export const BRAND_FILL_TEXT_MIN = 3;
+
+/**
+ * The text colour on a brand fill: the one `organizationOnColor` picks, unless that falls under
+ * 3:1 on this fill, then the other of the two. Its threshold, on uncorrected channels, misjudges
+ * bright blues and greens (white on #0ea5e9 is 2.8:1, the dark text 5.6:1).
+ */
+export function textOnBrandFill(fill: string): string {
+  const picked = organizationOnColor(fill);
+  const other = picked === LIGHT_ON_COLOR ? DARK_ON_COLOR : LIGHT_ON_COLOR;
+  const normalized = normalizeOrganizationColor(fill);
+  if (contrastRatio(picked, normalized) >= BRAND_FILL_TEXT_MIN) return picked;
+  return contrastRatio(other, normalized) > contrastRatio(picked, normalized) ? other : picked;
+}
+
 export function withOrganizationBrand(
   palette: Readonly<ThemeColors>,
   color: unknown,
 ): Readonly<ThemeColors> {
   if ((color == null ? '' : String(color)).trim() === '') return palette;
-  return { ...palette, ...organizationPrimaryPair(color) };
+  const pair = organizationPrimaryPair(color);
+  return { ...palette, ...pair, onPrimary: textOnBrandFill(pair.primary) };
 }

@@ -1,6 +1,14 @@
-import { darkColors, lightColors, organizationOnColor, withOrganizationBrand } from './colors';
+import {
+  BRAND_FILL_TEXT_MIN,
+  darkColors,
+  lightColors,
+  organizationOnColor,
+  textOnBrandFill,
+  withOrganizationBrand,
+} from './colors';
 import {
   compositeOver,
+  CONTROL_CONTRAST_MIN,
   contrastRatio,
   fillForText,
   TEXT_CONTRAST_MIN,
@@ -16,6 +24,10 @@ const STATUS_BADGES = ['#eab308', '#2563eb', '#22c55e', '#334155'];
 const PRIORITIES = ['#dc2626', '#ea580c', '#22c55e'];
 const LABELS = ['#0ea5e9', '#f59e0b', '#a855f7', '#ef4444', '#84cc16'];
 const BRANDS = [null, '#059669', '#ffcc00', '#0ea5e9', '#7c3aed', '#f97316'];
+// Colours an organization may pick on which the uncorrected threshold puts the wrong text:
+// bright blues, cyans and greens just under it, and mid greys on either side of it.
+const HARD_BRANDS = ['#0ea5e9', '#06b6d4', '#22c55e', '#10b981', '#f97316', '#ec4899', '#84cc16'];
+const PLAIN_BRANDS = ['#ffffff', '#000000', '#808080', '#9ca3af', '#facc15', '#1d4ed8'];
 // Later screens: audit event kinds, the overdue red, the done greens, the urgency amber.
 const AUDIT_EVENTS = ['#22c55e', '#2563eb', '#ef4444', '#14b8a6', '#f59e0b', '#64748b'];
 const SCREEN_TEXTS = ['#ef4444', '#059669', '#22c55e', '#f59e0b'];
@@ -87,8 +99,9 @@ describe.each([
       pairs.push([`primary as a link on ${groundName}`, readable(colors.primary, ground), ground]);
     }
     pairs.push(['placeholder on the input', colors.textMuted, colors.inputBg]);
-    pairs.push(['sign-in button', WHITE, colors.primary]);
-    pairs.push(['brand bar title', organizationOnColor(colors.primary), colors.primary]);
+    pairs.push(['sign-in button', colors.onPrimary, colors.primary]);
+    pairs.push(['brand bar title', colors.onPrimary, colors.primary]);
+    pairs.push(['white on the brand fill', WHITE, colors.primary]);
     pairs.push(['selected sort chip', WHITE, readable(colors.primaryMuted, WHITE)]);
     pairs.push(['test-version badge', readable('#2563eb', '#dbeafe'), '#dbeafe']);
     for (const color of STATUS_CHIPS) {
@@ -131,5 +144,66 @@ describe.each([
       .map(([pair, text, ground]) => ({ pair, ratio: contrastRatio(text, ground) }))
       .filter(({ ratio }) => ratio < TEXT_CONTRAST_MIN);
     expect(failing).toEqual([]);
+  });
+});
+
+describe.each([
+  ['light', lightColors],
+  ['dark', darkColors],
+])(
+  'with more contrast asked for, the controls of the %s theme stand out at 3:1',
+  (_theme, base) => {
+    test.each([...BRANDS, ...HARD_BRANDS])('brand colour %p', (brand) => {
+      const colors = withHighContrast(withOrganizationBrand(base, brand));
+      const pairs: [string, string, string][] = [
+        ['input border on the card', colors.surfaceBorder, colors.surface],
+        ['input border on the page', colors.surfaceBorder, colors.background],
+        ['input border on the input', colors.surfaceBorder, colors.inputBg],
+        ['chosen chip on the card', colors.primary, colors.surface],
+        ['inactive tab icon', colors.textMuted, colors.surface],
+      ];
+      if (base === lightColors)
+        pairs.push(['chosen chip on the page', colors.primary, colors.background]);
+      const failing = pairs
+        .map(([pair, front, ground]) => ({ pair, ratio: contrastRatio(front, ground) }))
+        .filter(({ ratio }) => ratio < CONTROL_CONTRAST_MIN);
+      expect(failing).toEqual([]);
+    });
+  },
+);
+
+describe('text on a brand fill without more contrast asked for', () => {
+  test.each([...BRANDS, ...HARD_BRANDS, ...PLAIN_BRANDS])(
+    'brand colour %p reads at 3:1',
+    (brand) => {
+      for (const base of [lightColors, darkColors]) {
+        const colors = withOrganizationBrand(base, brand);
+        expect(contrastRatio(colors.onPrimary, colors.primary)).toBeGreaterThanOrEqual(
+          BRAND_FILL_TEXT_MIN,
+        );
+      }
+    },
+  );
+
+  test.each([
+    ['#059669', WHITE],
+    ['#ffcc00', '#1e293b'],
+    ['#7c3aed', WHITE],
+    ['#0ea5e9', '#1e293b'],
+    ['#22c55e', '#1e293b'],
+  ])('%s takes %s', (fill, text) => {
+    expect(textOnBrandFill(fill)).toBe(text);
+  });
+
+  test('the threshold keeps its say wherever its pick reads', () => {
+    for (const fill of [...PLAIN_BRANDS, '#059669', '#ffcc00', '#7c3aed']) {
+      if (contrastRatio(organizationOnColor(fill), fill) >= BRAND_FILL_TEXT_MIN) {
+        expect(textOnBrandFill(fill)).toBe(organizationOnColor(fill));
+      }
+    }
+  });
+
+  test('the plain palettes keep white on the default green', () => {
+    expect([lightColors.onPrimary, darkColors.onPrimary]).toEqual([WHITE, WHITE]);
   });
 });

@@ -2,6 +2,8 @@ import type { ThemeColors } from './colors';
 
 /** The ratio WCAG asks of normal text against what it is drawn on. */
 export const TEXT_CONTRAST_MIN = 4.5;
+/** The ratio WCAG asks of a control's boundary (an input's or a chip's border) and of large text. */
+export const CONTROL_CONTRAST_MIN = 3;
 
 type Rgb = [number, number, number];
 
@@ -95,21 +97,38 @@ function worstBackground(color: string, backgrounds: readonly string[]): string 
 
 /**
  * The palette for a user who asked for more contrast: every colour that is drawn as text
- * reaches 4.5:1 on the surfaces it is used on, and `primary` carries white text at 4.5:1.
+ * reaches 4.5:1 on the surfaces it is used on, `primary` carries white text at 4.5:1, and the
+ * borders that outline inputs, chips and switches stand out at 3:1.
  */
 export function withHighContrast(palette: Readonly<ThemeColors>): Readonly<ThemeColors> {
   const grounds = [palette.surface, palette.background, palette.inputBg];
   const readable = (color: string) => withContrast(color, worstBackground(color, grounds));
+  const border = palette.surfaceBorder;
   return {
     ...palette,
-    textSecondary: readable(palette.textSecondary),
-    textMuted: readable(palette.textMuted),
+    surfaceBorder: withContrast(border, worstBackground(border, grounds), CONTROL_CONTRAST_MIN),
+    onPrimary: '#ffffff',
     // A fill under white text first of all; where it is drawn as text the screen asks
     // `readable` for the background (in the dark theme no colour serves both).
-    primary: fillForText(palette.primary, '#ffffff'),
+    primary: brandFill(palette.primary, worstBackground(palette.primary, grounds)),
     primaryMuted: readable(palette.primaryMuted),
     success: readable(palette.success),
     warning: readable(palette.warning),
     danger: readable(palette.danger),
+    textSecondary: readable(palette.textSecondary),
+    textMuted: readable(palette.textMuted),
   };
+}
+
+/**
+ * The brand colour as the fill of a button or a chosen chip: white text on it at 4.5:1, and
+ * the fill itself told apart from the ground at 3:1 where there is room for both. On a dark
+ * ground the room is a narrow band of greys and hues; a colour too dark for it is lightened
+ * into it, one too light is darkened for the text first.
+ */
+function brandFill(primary: string, ground: string): string {
+  const fill = fillForText(primary, '#ffffff');
+  if (contrastRatio(fill, ground) >= CONTROL_CONTRAST_MIN) return fill;
+  const apart = withContrast(fill, ground, CONTROL_CONTRAST_MIN);
+  return contrastRatio(apart, '#ffffff') >= TEXT_CONTRAST_MIN ? apart : fill;
 }

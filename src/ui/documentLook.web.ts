@@ -1,3 +1,4 @@
+import { COARSE_POINTER_HIT_AREAS_CSS } from './coarsePointerHitAreas';
 import { WEB_FONT_STACK } from './fonts';
 
 const STYLE_ID = 'velmora-look';
@@ -16,9 +17,9 @@ html, body { font-family: ${WEB_FONT_STACK}; }
 input:not([type='checkbox']):not([type='radio']):focus,
 input:not([type='checkbox']):not([type='radio']):focus-visible,
 textarea:focus, textarea:focus-visible { outline: none; }
-`;
+${COARSE_POINTER_HIT_AREAS_CSS}`;
 
-/** Puts the app's focus look and font onto the page, in the organization's colour. */
+/** Puts the app's focus look, font and touch hit areas onto the page, in the organization's colour. */
 export function applyDocumentLook(focusColor: string): void {
   if (typeof document === 'undefined') return;
   if (!document.getElementById(STYLE_ID)) {

@@ -14,3 +14,7 @@ export * from './contrast';
 export { useContrastPreference } from './contrastPreference';
 export { APP_FONT_FAMILY, WEB_FONT_STACK } from './fonts';
 export * from './touchTarget';
+export * from './semantics';
+export { BusySpinner } from './BusySpinner';
+export { VisuallyHiddenHeading } from './VisuallyHiddenHeading';
+export { ScreenHeadingLevel } from './screenHeadingLevel';

@@ -24,7 +24,14 @@ export function AuditDetailSheet({ entry, diffContext, onClose }: Props) {
     [entry, diffContext],
   );
   return (
-    <Modal visible={entry !== null} transparent animationType="slide" onRequestClose={onClose}>
+    <Modal
+      visible={entry !== null}
+      transparent
+      animationType="slide"
+      // In the browser the modal's own layer is the dialog, so the name goes on it.
+      aria-label="Detail změny"
+      onRequestClose={onClose}
+    >
       <View style={styles.frame}>
         {/* Behind the panel, not around it, so that a screen reader still reaches the panel. */}
         <Pressable
@@ -37,9 +44,6 @@ export function AuditDetailSheet({ entry, diffContext, onClose }: Props) {
         />
         {entry ? (
           <View
-            role="dialog"
-            aria-modal
-            aria-label="Detail změny"
             style={[styles.panel, { backgroundColor: colors.surface }]}
             testID="auditLog.detail"
           >
@@ -85,7 +89,7 @@ export function AuditDetailSheet({ entry, diffContext, onClose }: Props) {
                 style={[styles.button, { backgroundColor: colors.primary }]}
                 testID="auditLog.detail.close"
               >
-                <Text style={styles.buttonText}>Zavřít</Text>
+                <Text style={[styles.buttonText, { color: colors.onPrimary }]}>Zavřít</Text>
               </Pressable>
             </ScrollView>
           </View>

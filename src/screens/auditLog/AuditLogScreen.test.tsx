@@ -8,6 +8,8 @@ import type { RootStackScreenProps } from '../../navigation/routes';
 import { fakeStackNavigation, renderScreen } from '../../testing/screenTestHost';
 import { AuditLogScreen } from './AuditLogScreen';
 import { phoneHitAreas, tooSmallForPhones } from '../../testing/testHitAreas';
+import { controlsInsideControls, namesMissingVisibleText } from '../../testing/controlAudit';
+import { checkedInGroup, selectedOffTabs } from '../../testing/radioGroups';
 
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../../platform/secureStore', () => ({
@@ -131,6 +133,34 @@ test('search and chips filter the held entries without asking the server again',
   expect(logsApi).toHaveBeenCalledTimes(1);
 });
 
+describe('what a screen reader meets', () => {
+  test.each([
+    ['Typ události', 'auditLog.event.ALL', 'auditLog.event.update'],
+    ['Typ záznamu', 'auditLog.entity.ALL', 'auditLog.entity.user'],
+  ])(
+    '"%s" is a radio group with %s checked, and a press moves the check to %s',
+    async (group, before, after) => {
+      logsApi.mockResolvedValueOnce({ logs: LOGS });
+      show();
+      await act(async () => {});
+      expect(checkedInGroup(screen.root, group)).toEqual([before]);
+      fireEvent.press(screen.getByTestId(after));
+      expect(checkedInGroup(screen.root, group)).toEqual([after]);
+    },
+  );
+
+  test('no chip claims a selection, no control sits in another, every name holds its drawn words', async () => {
+    logsApi.mockResolvedValueOnce({ logs: LOGS });
+    show();
+    await act(async () => {});
+    fireEvent.press(screen.getByTestId('auditLog.entry.a'));
+    expect(screen.getByTestId('auditLog.detail')).toBeTruthy();
+    expect(selectedOffTabs(screen.root)).toEqual([]);
+    expect(controlsInsideControls(screen.root)).toEqual([]);
+    expect(namesMissingVisibleText(screen.root)).toEqual([]);
+  });
+});
+
 test('the row previews two change lines; the detail shows all of them and the metadata', async () => {
   logsApi.mockResolvedValueOnce({ logs: LOGS });
   show();
@@ -203,12 +233,15 @@ describe('the refresh button', () => {
     let answer!: (logs: AuditLog[]) => void;
     logsApi.mockReturnValueOnce(new Promise((resolve) => (answer = (logs) => resolve({ logs }))));
     fireEvent.press(screen.getByLabelText('Obnovit'));
-    expect(screen.getByTestId('auditLog.refresh.busy')).toBeTruthy();
+    // The spinner is hidden from a reader; the button keeps its name and says it is busy.
+    expect(screen.getByRole('button', { name: 'Obnovit', busy: true })).toBe(
+      screen.getByTestId('auditLog.refresh'),
+    );
     expect(screen.getByTestId('auditLog.list').props.refreshControl.props.refreshing).toBe(true);
     expect(screen.getByTestId('auditLog.refresh')).toBeDisabled();
     await act(async () => answer(LOGS));
     expect(screen.getAllByTestId(/^auditLog\.entry\./)).toHaveLength(3);
-    expect(screen.queryByTestId('auditLog.refresh.busy')).toBeNull();
+    expect(screen.getByTestId('auditLog.refresh')).not.toBeBusy();
 
     logsApi.mockRejectedValueOnce(new Error('Server spí'));
     await act(async () => fireEvent.press(screen.getByTestId('auditLog.refresh')));

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { apiGetAuditLogs, MESSAGE_LOGS_NOT_LOADED, type AuditLog, type User } from '../../core';
 import { showAlert } from '../../platform/alert';
 import { useAuthData, useSession } from '../../session';
-import { Text, TextInput, useTheme } from '../../ui';
+import { radioGroupProps, radioProps, Text, TextInput, useTheme } from '../../ui';
 import type { RootStackScreenProps } from '../../navigation/routes';
 import { failureMessage } from '../../core/failureMessage';
 import { useServerAction } from '../../session/useServerAction';
@@ -35,10 +35,12 @@ type ChipRowProps = {
   chips: readonly FilterChip[];
   selected: AuditFilterValue;
   onSelect: (value: AuditFilterValue) => void;
+  /** What the row chooses, for a screen reader ("Typ události"). */
+  label: string;
   testPrefix: string;
 };
 
-function ChipRow({ chips, selected, onSelect, testPrefix }: ChipRowProps) {
+function ChipRow({ chips, selected, onSelect, label, testPrefix }: ChipRowProps) {
   const { colors, readable } = useTheme();
   return (
     <ScrollView
@@ -46,6 +48,7 @@ function ChipRow({ chips, selected, onSelect, testPrefix }: ChipRowProps) {
       showsHorizontalScrollIndicator={false}
       style={styles.chipRow}
       contentContainerStyle={styles.chips}
+      {...radioGroupProps(label)}
       testID={`${testPrefix}Filter`}
     >
       {chips.map((chip) => {
@@ -56,9 +59,7 @@ function ChipRow({ chips, selected, onSelect, testPrefix }: ChipRowProps) {
           <Pressable
             key={chip.value}
             onPress={() => onSelect(chip.value)}
-            accessibilityRole="button"
-            accessibilityState={{ selected: active }}
-            aria-selected={active}
+            {...radioProps(active)}
             hitSlop={6}
             style={[
               styles.chip,
@@ -196,12 +197,14 @@ export function AuditLogScreen({ navigation }: RootStackScreenProps<'AuditLog'>)
         chips={AUDIT_EVENT_CHIPS}
         selected={eventFilter}
         onSelect={setEventFilter}
+        label="Typ události"
         testPrefix="auditLog.event"
       />
       <ChipRow
         chips={AUDIT_ENTITY_CHIPS}
         selected={entityFilter}
         onSelect={setEntityFilter}
+        label="Typ záznamu"
         testPrefix="auditLog.entity"
       />
       <RefreshableList
@@ -243,7 +246,9 @@ const styles = StyleSheet.create({
   // A horizontal row shrinks by default in the browser and would squeeze its chips to a sliver
   // above the list that takes the remaining height.
   chipRow: { flexGrow: 0, flexShrink: 0 },
-  chips: { gap: 8, paddingHorizontal: 16, paddingTop: 8 },
+  // A sideways scroller clips what its chips' hit boxes reach past it: 7 below a 32 px chip
+  // keeps the 46 px box of a coarse pointer inside.
+  chips: { gap: 8, paddingHorizontal: 16, paddingTop: 8, paddingBottom: 7 },
   chip: {
     minWidth: 32,
     minHeight: 32,

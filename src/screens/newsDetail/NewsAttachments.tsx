@@ -1,8 +1,8 @@
 import { memo } from 'react';
-import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import type { NewsAttachment } from '../../core';
-import { Text, useTheme } from '../../ui';
+import { BusySpinner, busyProps, Text, useTheme } from '../../ui';
 import { showsImagePreview } from './newsDetailModel';
 
 type Props = {
@@ -42,15 +42,14 @@ export const NewsAttachments = memo(function NewsAttachments({
             ) : null}
             <Pressable
               onPress={() => onOpen(attachment)}
-              disabled={opening}
               accessibilityRole="button"
               accessibilityLabel={`Otevřít přílohu ${attachment.name}`}
-              accessibilityState={{ disabled: opening, busy: opening }}
+              {...busyProps(opening)}
               style={styles.open}
               testID={`newsDetail.attachment.${attachment.id}`}
             >
               {opening ? (
-                <ActivityIndicator size="small" color={colors.primaryMuted} />
+                <BusySpinner size="small" color={colors.primaryMuted} />
               ) : (
                 <Text numberOfLines={2} style={[styles.name, { color: colors.primaryMuted }]}>
                   {attachment.name}

@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { apiGetNews, apiMarkNewsRead, type NewsAttachment } from '../../core';
 import { mergeReadsIntoAllData, useAuthData, useSession } from '../../session';
-import { Text, useTheme } from '../../ui';
+import { BusySpinner, busyProps, Text, useTheme } from '../../ui';
 import type { RootStackScreenProps } from '../../navigation/routes';
 import { LinkifiedText } from '../../ui/LinkifiedText';
 import { ScreenHeader } from '../../ui/ScreenHeader';
@@ -87,7 +87,7 @@ export function NewsDetailScreen({ navigation, route }: RootStackScreenProps<'Ne
         style={[styles.loading, { backgroundColor: colors.background }]}
         testID="newsDetail.loading"
       >
-        <ActivityIndicator size="large" color={colors.primary} />
+        <ActivityIndicator size="large" color={colors.primary} accessibilityLabel="Načítání…" />
       </View>
     );
   }
@@ -123,16 +123,14 @@ export function NewsDetailScreen({ navigation, route }: RootStackScreenProps<'Ne
       {!myRead ? (
         <Pressable
           onPress={markRead}
-          disabled={marking.busy}
           accessibilityRole="button"
-          accessibilityState={{ disabled: marking.busy, busy: marking.busy }}
-          aria-disabled={marking.busy}
-          aria-busy={marking.busy}
+          accessibilityLabel="Označit jako přečtené"
+          {...busyProps(marking.busy)}
           style={[styles.markButton, { backgroundColor: readable(colors.primaryMuted, '#ffffff') }]}
           testID="newsDetail.markRead"
         >
           {marking.busy ? (
-            <ActivityIndicator size="small" color="#ffffff" />
+            <BusySpinner size="small" color="#ffffff" />
           ) : (
             <Text style={styles.markText}>Označit jako přečtené</Text>
           )}

@@ -14,8 +14,9 @@ export const NewsCard = memo(function NewsCard({ item, unread, onOpen }: Props) 
   return (
     <Pressable
       onPress={() => onOpen(item)}
+      // Named by what it draws (title, state, time): a label of the same words would still
+      // differ for the browser audit, which reads the card's separate lines run together.
       accessibilityRole="button"
-      accessibilityLabel={`${item.title}, ${unread ? 'nová' : 'přečteno'}, ${time}`}
       style={[
         styles.card,
         {

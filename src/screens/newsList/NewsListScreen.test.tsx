@@ -81,11 +81,9 @@ describe('the news list', () => {
     expect(screen.getByTestId('newsList.new.2')).toHaveTextContent('Nové');
     expect(screen.getByTestId('newsList.read.7')).toHaveTextContent('Přečteno');
     expect(screen.getByTestId('newsList.summary')).toHaveTextContent('2 nepřečtené · celkem 7');
-    // A screen reader hears the card's state and time, which its label would otherwise hide.
-    expect(screen.getByTestId('newsList.card.2').props.accessibilityLabel).toMatch(/, nová, \d/);
-    expect(screen.getByTestId('newsList.card.7').props.accessibilityLabel).toMatch(
-      /, přečteno, \d/,
-    );
+    // A screen reader hears the card's state and time, its name being what it draws.
+    expect(screen.getByTestId('newsList.card.2')).toHaveAccessibleName(/^Zpráva 2\s*Nové\s*\d/);
+    expect(screen.getByTestId('newsList.card.7')).toHaveAccessibleName(/^Zpráva 7\s*Přečteno\s*\d/);
   });
 
   test('marking all read empties the unread part and the badge goes away', async () => {
@@ -237,13 +235,16 @@ describe('refreshing the news list', () => {
     const button = screen.getByTestId('newsList.refresh');
     expect(button.props.accessibilityLabel).toBe('Obnovit');
     fireEvent.press(button);
-    expect(screen.getByTestId('newsList.refresh.busy')).toBeTruthy();
+    // The spinner is hidden from a reader; the button keeps its name and says it is busy.
+    expect(screen.getByRole('button', { name: 'Obnovit', busy: true })).toBe(
+      screen.getByTestId('newsList.refresh'),
+    );
     expect(screen.getByTestId('newsList.list').props.refreshControl.props.refreshing).toBe(true);
     expect(screen.getByTestId('newsList.refresh')).toBeDisabled();
     act(() => screen.getByTestId('newsList.list').props.refreshControl.props.onRefresh());
     expect(refreshData).toHaveBeenCalledTimes(1);
     await act(async () => finish(done));
-    expect(screen.queryByTestId('newsList.refresh.busy')).toBeNull();
+    expect(screen.getByTestId('newsList.refresh')).not.toBeBusy();
     expect(screen.getByTestId('newsList.refresh')).not.toBeDisabled();
     expect(alertMock).not.toHaveBeenCalled();
   });
@@ -278,7 +279,7 @@ describe('refreshing the news list', () => {
     showRefreshable(refreshData);
     fireEvent.press(screen.getByTestId('newsList.refresh'));
     await waitFor(() => expect(alertMock).toHaveBeenCalledWith(title, message));
-    expect(screen.queryByTestId('newsList.refresh.busy')).toBeNull();
+    expect(screen.getByTestId('newsList.refresh')).not.toBeBusy();
     expect(screen.getByTestId('newsList.card.1')).toBeTruthy();
   });
 });

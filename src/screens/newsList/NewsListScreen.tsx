@@ -1,5 +1,5 @@
 import { useCallback, useMemo, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { apiMarkAllNewsRead, type NewsItem } from '../../core';
@@ -7,7 +7,7 @@ import { showAlert } from '../../platform/alert';
 import { failureText } from '../../core/failureMessage';
 import { useDataSetRefresh } from '../../session/useDataSetRefresh';
 import { mergeReadsIntoAllData, useAuthData, useSession } from '../../session';
-import { Icon, Text, useTheme } from '../../ui';
+import { BusySpinner, busyProps, Icon, Text, useTheme } from '../../ui';
 import type { MainTabScreenProps } from '../../navigation/routes';
 import { RefreshableList } from '../../ui/RefreshableList';
 import { ScreenHeader } from '../../ui/ScreenHeader';
@@ -99,16 +99,15 @@ export function NewsListScreen({ navigation }: MainTabScreenProps<'News'>) {
   const footer = olderExhausted ? null : (
     <Pressable
       onPress={loadOlder}
-      disabled={loadingOlder}
       accessibilityRole="button"
-      accessibilityState={{ disabled: loadingOlder, busy: loadingOlder }}
-      aria-disabled={loadingOlder}
-      aria-busy={loadingOlder}
+      // Written in capitals, which a screen reader may spell out letter by letter.
+      accessibilityLabel="Načíst starší přečtené zprávy"
+      {...busyProps(loadingOlder)}
       style={[styles.olderButton, { borderColor: colors.surfaceBorder }]}
       testID="newsList.older"
     >
       {loadingOlder ? (
-        <ActivityIndicator size="small" color={colors.primaryMuted} />
+        <BusySpinner size="small" color={colors.primaryMuted} />
       ) : (
         <Text style={[styles.olderText, { color: colors.primaryMuted }]}>
           {'Načíst starší přečtené zprávy'.toUpperCase()}
@@ -155,17 +154,15 @@ export function NewsListScreen({ navigation }: MainTabScreenProps<'News'>) {
           </Text>
           <Pressable
             onPress={markAllRead}
-            disabled={markDisabled}
             accessibilityRole="button"
-            accessibilityState={{ disabled: markDisabled, busy: markingAll }}
-            aria-disabled={markDisabled}
-            aria-busy={markingAll}
+            accessibilityLabel="Označit vše jako přečtené"
+            {...busyProps(markingAll, markDisabled)}
             hitSlop={10}
             style={styles.markAll}
             testID="newsList.markAll"
           >
             {markingAll ? (
-              <ActivityIndicator size="small" color={colors.primaryMuted} />
+              <BusySpinner size="small" color={colors.primaryMuted} />
             ) : (
               <Text
                 style={[
@@ -199,7 +196,9 @@ export function NewsListScreen({ navigation }: MainTabScreenProps<'News'>) {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   iconButton: { minWidth: 28, minHeight: 28, alignItems: 'center', justifyContent: 'center' },
+  // Above the list, so that the list does not cover the lower half of the 24 px button's hit box.
   toolbar: {
+    zIndex: 1,
     flexDirection: 'row',
     alignItems: 'center',
     flexWrap: 'wrap',

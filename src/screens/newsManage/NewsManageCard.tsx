@@ -1,7 +1,7 @@
 import { memo } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
-import { Text, useTheme } from '../../ui';
+import { BusySpinner, busyProps, Text, useTheme } from '../../ui';
 import { formatNewsDateTime, recipientCountWord } from '../../news/newsText';
 import type { ManagedNews } from './newsManageModel';
 
@@ -81,16 +81,14 @@ export const NewsManageCard = memo(function NewsManageCard({
         </Pressable>
         <Pressable
           onPress={() => onDelete(news)}
-          disabled={deleteDisabled || deletingThis}
           accessibilityRole="button"
-          accessibilityState={{ disabled: deleteDisabled || deletingThis, busy: deletingThis }}
-          aria-disabled={deleteDisabled || deletingThis}
-          aria-busy={deletingThis}
+          accessibilityLabel="Smazat"
+          {...busyProps(deletingThis, deleteDisabled || deletingThis)}
           style={[styles.button, { borderColor: colors.danger, opacity: deleteDisabled ? 0.5 : 1 }]}
           testID={`newsManage.delete.${id}`}
         >
           {deletingThis ? (
-            <ActivityIndicator size="small" color={colors.danger} />
+            <BusySpinner size="small" color={colors.danger} />
           ) : (
             <Text style={[styles.buttonText, { color: colors.danger }]}>Smazat</Text>
           )}

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 
 import { apiDeleteNews } from '../../core';
 import { showAlert, type AlertButton } from '../../platform/alert';
@@ -97,6 +98,7 @@ describe('the news management', () => {
   });
 
   test('"Smazat" deletes on the server, then drops the message and its reads', async () => {
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
     let finish: () => void = () => {};
     deleteMock.mockImplementationOnce(() => new Promise<void>((resolve) => (finish = resolve)));
     const { host } = showManagement();
@@ -104,8 +106,15 @@ describe('the news management', () => {
     pressAlertButton('Smazat');
     await waitFor(() => expect(screen.getByTestId('newsManage.edit.6')).toBeDisabled());
     expect(screen.getByTestId('newsManage.delete.6')).toBeDisabled();
+    // The spinner in place of the word leaves the button its name, and the button says it is busy.
+    expect(screen.getByRole('button', { name: 'Smazat', busy: true })).toBe(
+      screen.getByTestId('newsManage.delete.5'),
+    );
     expect(deleteMock).toHaveBeenCalledWith('5', 'token-1');
+    expect(announce).not.toHaveBeenCalled();
     await act(async () => finish());
+    expect(announce).toHaveBeenCalledWith('Zpráva smazána');
+    announce.mockRestore();
     await waitFor(() => expect(screen.queryByTestId('newsManage.card.5')).toBeNull());
     expect(host.data()?.newsReads.map((read) => read.newsId)).toEqual(['6']);
     expect(screen.getByTestId('newsManage.edit.6')).not.toBeDisabled();

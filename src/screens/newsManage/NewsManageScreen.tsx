@@ -47,6 +47,7 @@ export function NewsManageScreen({ navigation }: RootStackScreenProps<'NewsManag
         patch: () => patchAllData((data) => removeNews(data, id)),
         change: true,
         fallback: 'Smazání se nezdařilo.',
+        announceSuccess: 'Zpráva smazána',
         key: id,
       });
     },

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 
 import { apiPublishNews, apiUpdateNews } from '../../core';
 import { showAlert, type AlertButton } from '../../platform/alert';
@@ -156,16 +157,37 @@ describe('publishing', () => {
   test('"Všichni" selects every held user and "Vyčistit" none', () => {
     showForm();
     fireEvent.press(screen.getByTestId('newsPublish.recipients.all'));
-    expect(screen.getByTestId('newsPublish.recipient.1')).toHaveProp('accessibilityState', {
+    expect(screen.getByTestId('newsPublish.recipient.1').props.accessibilityState).toMatchObject({
       selected: true,
     });
-    expect(screen.getByTestId('newsPublish.recipient.2')).toHaveProp('accessibilityState', {
+    expect(screen.getByTestId('newsPublish.recipient.2').props.accessibilityState).toMatchObject({
       selected: true,
     });
     fireEvent.press(screen.getByTestId('newsPublish.recipients.clear'));
-    expect(screen.getByTestId('newsPublish.recipient.1')).toHaveProp('accessibilityState', {
+    expect(screen.getByTestId('newsPublish.recipient.1').props.accessibilityState).toMatchObject({
       selected: false,
     });
+  });
+
+  test('in the browser the recipients are toggle buttons and "Všichni" and "Vyčistit" plain ones', () => {
+    const os = jest.replaceProperty(Platform, 'OS', 'web');
+    showForm();
+    const pressed = () =>
+      ['all', 'clear']
+        .map((id) => `newsPublish.recipients.${id}`)
+        .concat(users.map((user) => `newsPublish.recipient.${String(user.id)}`))
+        .map((testID) => {
+          const chip = screen.getByTestId(testID);
+          return [testID, chip.props.role, chip.props['aria-pressed'], chip.props['aria-selected']];
+        });
+    fireEvent.press(screen.getByTestId('newsPublish.recipient.2'));
+    expect(pressed()).toEqual([
+      ['newsPublish.recipients.all', 'button', undefined, undefined],
+      ['newsPublish.recipients.clear', 'button', undefined, undefined],
+      ['newsPublish.recipient.1', 'button', false, undefined],
+      ['newsPublish.recipient.2', 'button', true, undefined],
+    ]);
+    os.restore();
   });
 
   test('the e-mail notice asks first; "Zrušit" sends nothing, "Odeslat" publishes', async () => {
@@ -228,7 +250,7 @@ describe('publishing', () => {
     expect(nav.goBack).not.toHaveBeenCalled();
     expect(screen.getByTestId('newsPublish.titleInput').props.value).toBe('A');
     expect(screen.getByTestId('newsPublish.attachment.0')).toHaveTextContent(/a\.pdf/);
-    expect(screen.getByTestId('newsPublish.recipient.2')).toHaveProp('accessibilityState', {
+    expect(screen.getByTestId('newsPublish.recipient.2').props.accessibilityState).toMatchObject({
       selected: true,
     });
     expect(screen.getByTestId('newsPublish.submit')).not.toBeDisabled();
@@ -245,7 +267,7 @@ describe('publishing', () => {
     );
     expect(nav.goBack).not.toHaveBeenCalled();
     expect(screen.getByTestId('newsPublish.titleInput').props.value).toBe('A');
-    expect(screen.getByTestId('newsPublish.recipient.2')).toHaveProp('accessibilityState', {
+    expect(screen.getByTestId('newsPublish.recipient.2').props.accessibilityState).toMatchObject({
       selected: true,
     });
   });

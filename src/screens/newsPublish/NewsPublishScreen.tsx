@@ -1,5 +1,5 @@
 import { useCallback, useMemo, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet } from 'react-native';
+import { Pressable, ScrollView, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import {
@@ -13,7 +13,7 @@ import { showAlert } from '../../platform/alert';
 import { pickDocument } from '../../platform/documentPicker';
 import { readBase64 } from '../../platform/files';
 import { upsertNews, useAuthData, useSession } from '../../session';
-import { Text, TextInput, useTheme } from '../../ui';
+import { BusySpinner, busyProps, Text, TextInput, useTheme } from '../../ui';
 import type { RootStackScreenProps } from '../../navigation/routes';
 import { ScreenHeader } from '../../ui/ScreenHeader';
 import { READING_COLUMN } from '../../ui/ContentColumn';
@@ -124,6 +124,7 @@ export function NewsPublishScreen({ navigation, route }: RootStackScreenProps<'N
         },
         change: true,
         fallback: 'Uložení se nezdařilo.',
+        announceSuccess: 'Zpráva byla upravena.',
       });
     },
     [runBusy, title, content, patchAllData, navigation],
@@ -151,6 +152,7 @@ export function NewsPublishScreen({ navigation, route }: RootStackScreenProps<'N
       },
       change: true,
       fallback: 'Zveřejnění se nezdařilo.',
+      announceSuccess: 'Zpráva zveřejněna',
     });
   }, [loginToken, runBusy, form, patchAllData, navigation]);
 
@@ -260,11 +262,9 @@ export function NewsPublishScreen({ navigation, route }: RootStackScreenProps<'N
       )}
       <Pressable
         onPress={handleSave}
-        disabled={busy}
         accessibilityRole="button"
-        accessibilityState={{ disabled: busy, busy }}
-        aria-disabled={busy}
-        aria-busy={busy}
+        accessibilityLabel={edited ? 'Uložit změny' : 'Zveřejnit zprávu'}
+        {...busyProps(busy)}
         style={[
           styles.submit,
           { backgroundColor: readable(colors.primaryMuted, '#ffffff'), opacity: busy ? 0.6 : 1 },
@@ -272,7 +272,7 @@ export function NewsPublishScreen({ navigation, route }: RootStackScreenProps<'N
         testID="newsPublish.submit"
       >
         {busy ? (
-          <ActivityIndicator size="small" color="#ffffff" />
+          <BusySpinner size="small" color="#ffffff" />
         ) : (
           <Text style={styles.submitText}>{edited ? 'Uložit změny' : 'Zveřejnit zprávu'}</Text>
         )}

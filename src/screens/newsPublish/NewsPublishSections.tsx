@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Switch, View } from 'react-native';
 
 import type { NewsAttachment, User } from '../../core';
-import { Text, TextInput, useTheme } from '../../ui';
+import { Text, TextInput, toggleButtonProps, useTheme } from '../../ui';
 import { rowKeys } from '../../ui/rowKeys';
 import { SWITCH_SIZE } from '../../ui/switchSize';
 import { formatUserName } from '../../rules/userNames';
@@ -65,17 +65,17 @@ export function PublishSchedule({ date, time, onDateChange, onTimeChange }: Sche
   );
 }
 
+/** A chip that acts ("Všichni") when `selected` is left out, and is a toggle button when given. */
 type ChipProps = { label: string; selected?: boolean; onPress: () => void; testID: string };
 
-const Chip = memo(function Chip({ label, selected = false, onPress, testID }: ChipProps) {
+const Chip = memo(function Chip({ label, selected, onPress, testID }: ChipProps) {
   const { colors, readable } = useTheme();
+  const semantics =
+    selected === undefined ? { role: 'button' as const } : toggleButtonProps(selected);
   return (
     <Pressable
       onPress={onPress}
-      accessibilityRole="button"
-      accessibilityState={{ selected }}
-      // The browser build reads only the aria form of the state.
-      aria-selected={selected}
+      {...semantics}
       hitSlop={6}
       style={[
         styles.chip,
@@ -119,7 +119,7 @@ export function PublishRecipients({
         <Chip label="Všichni" onPress={onAll} testID="newsPublish.recipients.all" />
         <Chip label="Vyčistit" onPress={onClear} testID="newsPublish.recipients.clear" />
       </View>
-      <View style={styles.chips}>
+      <View style={styles.chips} role="group" accessibilityLabel="Příjemci">
         {users.map((user, index) => {
           const id = idText(user.id);
           return (
@@ -225,7 +225,9 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: 12 },
   half: { flex: 1 },
   input: { borderWidth: 1, borderRadius: 10, paddingHorizontal: 12, minHeight: 44, fontSize: 16 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginBottom: 8 },
+  // Wrapped lines of 32 px chips 14 apart: the hit boxes of a coarse pointer (46 high) of one
+  // line then end where the next line's begin.
+  chips: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 8, rowGap: 14, marginBottom: 14 },
   chip: {
     borderWidth: 1,
     borderRadius: 16,
@@ -237,6 +239,7 @@ const styles = StyleSheet.create({
   },
   chipText: { fontSize: 14 },
   switchRow: {
+    zIndex: 1,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',

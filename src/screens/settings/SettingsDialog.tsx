@@ -15,7 +15,14 @@ type Props = {
 export function SettingsDialog({ visible, title, onClose, children, testID }: Props) {
   const { colors } = useTheme();
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      // In the browser the modal's own layer is the dialog, so the name goes on it.
+      aria-label={title}
+      onRequestClose={onClose}
+    >
       <View style={styles.frame}>
         {/*
           The backdrop lies behind the panel, not around it: a button that held the panel would
@@ -31,9 +38,6 @@ export function SettingsDialog({ visible, title, onClose, children, testID }: Pr
           testID={testID ? `${testID}.backdrop` : undefined}
         />
         <View
-          role="dialog"
-          aria-modal
-          aria-label={title}
           style={[
             styles.panel,
             { backgroundColor: colors.surface, borderColor: colors.surfaceBorder },

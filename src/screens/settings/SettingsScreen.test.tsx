@@ -13,6 +13,8 @@ import type { MainTabScreenProps } from '../../navigation/routes';
 import { renderScreen } from '../../testing/screenTestHost';
 import { SettingsScreen } from './SettingsScreen';
 import { phoneHitAreas, tooSmallForPhones } from '../../testing/testHitAreas';
+import { controlsInsideControls, namesMissingVisibleText } from '../../testing/controlAudit';
+import { checkedInGroup, selectedOffTabs } from '../../testing/radioGroups';
 import { switchValue } from '../../../jest/switchValue';
 
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
@@ -345,18 +347,28 @@ describe('about, refresh and sign-out', () => {
   });
 });
 
-test('choosing a font size highlights its chip', async () => {
+test('the font sizes are one radio group; choosing one moves the check to it', async () => {
   await show(worker);
+  expect(checkedInGroup(screen.root, 'Velikost písma')).toEqual(['settings.fontSize.medium']);
   await act(async () => fireEvent.press(screen.getByTestId('settings.fontSize.xlarge')));
   await waitFor(() =>
-    expect(screen.getByTestId('settings.fontSize.xlarge').props.accessibilityState).toMatchObject({
-      selected: true,
-    }),
+    expect(checkedInGroup(screen.root, 'Velikost písma')).toEqual(['settings.fontSize.xlarge']),
   );
-  expect(screen.getByTestId('settings.fontSize.medium').props.accessibilityState).toMatchObject({
-    selected: false,
-  });
 });
+
+test.each([
+  ['a worker', worker],
+  ['an administrator', admin],
+])(
+  'for %s no chip claims a selection, no control sits in another, every name holds its drawn words',
+  async (_who, user) => {
+    await show(user);
+    fireEvent.press(screen.getByTestId('settings.about'));
+    expect(selectedOffTabs(screen.root)).toEqual([]);
+    expect(controlsInsideControls(screen.root)).toEqual([]);
+    expect(namesMissingVisibleText(screen.root)).toEqual([]);
+  },
+);
 
 test.each([
   ['a worker', worker],

@@ -6,9 +6,13 @@ import { apiSetGlobalEmailEnabled } from '../../core';
 import { getApplicationName, getApplicationVersion } from '../../platform/application';
 import { setGlobalEmailEnabled, useAuthData, useSession } from '../../session';
 import {
+  BusySpinner,
+  busyProps,
   compositeOver,
   FONT_SIZE_OPTIONS,
   Icon,
+  radioGroupProps,
+  radioProps,
   Text,
   TextInput,
   UserAvatar,
@@ -81,6 +85,7 @@ export function SettingsScreen(_props: MainTabScreenProps<'Settings'>) {
           patchAllData((data) => setGlobalEmailEnabled(data, answer.globalEmailEnabled ?? enabled)),
         change: true,
         fallback: SETTINGS_MESSAGES.settingNotSaved,
+        announceSuccess: 'Uloženo',
       });
     },
     [loginToken, runSavingEmails, patchAllData],
@@ -136,16 +141,14 @@ export function SettingsScreen(_props: MainTabScreenProps<'Settings'>) {
           <Text style={[styles.small, { color: colors.textMuted }]}>
             Platí jen v této aplikaci na zařízení, nezávisle na webu.
           </Text>
-          <View style={styles.chips}>
+          <View style={styles.chips} {...radioGroupProps('Velikost písma')}>
             {FONT_SIZE_OPTIONS.map((option) => {
               const selected = option.value === fontSize;
               return (
                 <Pressable
                   key={option.value}
                   onPress={() => void setFontSize(option.value)}
-                  accessibilityRole="button"
-                  accessibilityState={{ selected }}
-                  aria-selected={selected}
+                  {...radioProps(selected)}
                   hitSlop={6}
                   style={[
                     styles.chip,
@@ -155,7 +158,9 @@ export function SettingsScreen(_props: MainTabScreenProps<'Settings'>) {
                   ]}
                   testID={`settings.fontSize.${option.value}`}
                 >
-                  <Text style={[styles.chipText, { color: selected ? '#ffffff' : colors.text }]}>
+                  <Text
+                    style={[styles.chipText, { color: selected ? colors.onPrimary : colors.text }]}
+                  >
                     {option.label}
                   </Text>
                 </Pressable>
@@ -204,7 +209,11 @@ export function SettingsScreen(_props: MainTabScreenProps<'Settings'>) {
                   </Text>
                 </View>
                 {savingEmails ? (
-                  <ActivityIndicator color={colors.primary} testID="settings.systemEmails.saving" />
+                  <ActivityIndicator
+                    color={colors.primary}
+                    accessibilityLabel="Ukládání…"
+                    testID="settings.systemEmails.saving"
+                  />
                 ) : (
                   <Switch
                     style={SWITCH_SIZE}
@@ -253,19 +262,16 @@ export function SettingsScreen(_props: MainTabScreenProps<'Settings'>) {
 
         <Pressable
           onPress={handleRefresh}
-          disabled={refreshing}
           accessibilityRole="button"
-          accessibilityState={{ disabled: refreshing, busy: refreshing }}
-          aria-disabled={refreshing}
-          aria-busy={refreshing}
+          {...busyProps(refreshing)}
           accessibilityLabel="Obnovit data"
           style={[styles.button, { backgroundColor: colors.primary }]}
           testID="settings.refresh"
         >
           {refreshing ? (
-            <ActivityIndicator color="#ffffff" />
+            <BusySpinner color={colors.onPrimary} />
           ) : (
-            <Text style={styles.buttonText}>Obnovit data</Text>
+            <Text style={[styles.buttonText, { color: colors.onPrimary }]}>Obnovit data</Text>
           )}
         </Pressable>
 
@@ -302,7 +308,7 @@ export function SettingsScreen(_props: MainTabScreenProps<'Settings'>) {
           style={[styles.button, { backgroundColor: colors.primary }]}
           testID="settings.aboutDialog.close"
         >
-          <Text style={styles.buttonText}>Zavřít</Text>
+          <Text style={[styles.buttonText, { color: colors.onPrimary }]}>Zavřít</Text>
         </Pressable>
       </SettingsDialog>
 
@@ -347,19 +353,16 @@ export function SettingsScreen(_props: MainTabScreenProps<'Settings'>) {
           </Pressable>
           <Pressable
             onPress={biometric.submitPassword}
-            disabled={biometric.saving}
             accessibilityRole="button"
             accessibilityLabel="Uložit"
-            accessibilityState={{ disabled: biometric.saving, busy: biometric.saving }}
-            aria-disabled={biometric.saving}
-            aria-busy={biometric.saving}
+            {...busyProps(biometric.saving)}
             style={[styles.button, styles.grow, { backgroundColor: colors.primary }]}
             testID="settings.biometricDialog.save"
           >
             {biometric.saving ? (
-              <ActivityIndicator color="#ffffff" />
+              <BusySpinner color={colors.onPrimary} />
             ) : (
-              <Text style={styles.buttonText}>Uložit</Text>
+              <Text style={[styles.buttonText, { color: colors.onPrimary }]}>Uložit</Text>
             )}
           </Pressable>
         </View>

@@ -156,12 +156,15 @@ describe('signing in with the password', () => {
     expect(alert).toHaveBeenCalledWith('Chyba přihlášení', 'Neznámá chyba');
   });
 
-  test('a second press while signing in is ignored', async () => {
+  test('a second press while signing in is ignored; the busy button keeps its name', async () => {
     let finish: () => void = () => {};
     mockLogin.mockImplementation(() => new Promise<void>((resolve) => (finish = resolve)));
     await showScreen();
     fill('eva@firma.cz', 'heslo');
     await submit();
+    expect(screen.getByRole('button', { name: 'Přihlásit se', busy: true })).toBe(
+      screen.getByTestId('login.submit'),
+    );
     await submit();
     expect(mockLogin).toHaveBeenCalledTimes(1);
     await act(async () => finish());
@@ -181,6 +184,17 @@ describe('signing in with the password', () => {
     await submit();
     expect(mockLogin).toHaveBeenCalledTimes(1);
   });
+});
+
+test('the app name is the heading, and each field is named by its label', async () => {
+  await showScreen();
+  fireEvent.press(screen.getByTestId('login.showServer'));
+  expect(screen.getByRole('header', { name: 'Velmora' })).toBeTruthy();
+  expect(['E-mail', 'Heslo', 'Adresa serveru'].map((name) => screen.getByLabelText(name))).toEqual([
+    screen.getByTestId('login.email'),
+    screen.getByTestId('login.password'),
+    screen.getByTestId('login.server'),
+  ]);
 });
 
 describe('the server field', () => {

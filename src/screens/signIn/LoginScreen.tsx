@@ -1,6 +1,5 @@
 import { useMemo, useState } from 'react';
 import {
-  ActivityIndicator,
   KeyboardAvoidingView,
   Platform,
   Pressable,
@@ -11,7 +10,16 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { defaultWebBaseUrl as readDefaultWebBaseUrl } from '../../core';
-import { hitSlopFor, Icon, Text, TextInput, useTheme } from '../../ui';
+import {
+  BusySpinner,
+  busyProps,
+  headingProps,
+  hitSlopFor,
+  Icon,
+  Text,
+  TextInput,
+  useTheme,
+} from '../../ui';
 import { isDefaultServerAddress } from './loginAddress';
 import { useSignIn } from './useSignIn';
 
@@ -46,9 +54,11 @@ export function LoginScreen() {
           <View style={styles.card}>
             <View style={styles.header}>
               <View style={styles.appIcon} testID="login.icon">
-                <Icon name="checkmark-done" size={40} color="#ffffff" />
+                <Icon name="checkmark-done" size={40} color={colors.onPrimary} />
               </View>
-              <Text style={styles.title}>Velmora</Text>
+              <Text style={styles.title} {...headingProps()}>
+                Velmora
+              </Text>
               <View style={styles.subtitleRow}>
                 <Text style={styles.subtitle}>Přihlaste se ke svému účtu</Text>
                 {isTestInstallation ? (
@@ -71,6 +81,7 @@ export function LoginScreen() {
               autoComplete="email"
               keyboardType="email-address"
               textContentType="emailAddress"
+              accessibilityLabel="E-mail"
               testID="login.email"
             />
 
@@ -87,6 +98,7 @@ export function LoginScreen() {
                 autoCorrect={false}
                 autoComplete="current-password"
                 textContentType="password"
+                accessibilityLabel="Heslo"
                 onSubmitEditing={signIn.handleLogin}
                 testID="login.password"
               />
@@ -117,6 +129,7 @@ export function LoginScreen() {
                   autoCapitalize="none"
                   autoCorrect={false}
                   keyboardType="url"
+                  accessibilityLabel="Adresa serveru"
                   testID="login.server"
                 />
               </>
@@ -135,15 +148,13 @@ export function LoginScreen() {
             <Pressable
               style={[styles.submit, signIn.signingIn && styles.busy]}
               onPress={signIn.handleLogin}
-              disabled={signIn.signingIn}
               accessibilityRole="button"
-              accessibilityState={{ disabled: signIn.signingIn, busy: signIn.signingIn }}
-              aria-disabled={signIn.signingIn}
-              aria-busy={signIn.signingIn}
+              accessibilityLabel="Přihlásit se"
+              {...busyProps(signIn.signingIn)}
               testID="login.submit"
             >
               {signIn.signingIn ? (
-                <ActivityIndicator color="#ffffff" />
+                <BusySpinner color={colors.onPrimary} />
               ) : (
                 <Text style={styles.submitText}>Přihlásit se</Text>
               )}
@@ -153,18 +164,13 @@ export function LoginScreen() {
               <Pressable
                 style={[styles.biometric, signIn.biometricSigningIn && styles.busy]}
                 onPress={signIn.handleBiometricPress}
-                disabled={signIn.biometricSigningIn}
                 accessibilityRole="button"
-                accessibilityState={{
-                  disabled: signIn.biometricSigningIn,
-                  busy: signIn.biometricSigningIn,
-                }}
-                aria-disabled={signIn.biometricSigningIn}
-                aria-busy={signIn.biometricSigningIn}
+                accessibilityLabel="Biometrické přihlášení"
+                {...busyProps(signIn.biometricSigningIn)}
                 testID="login.biometric"
               >
                 {signIn.biometricSigningIn ? (
-                  <ActivityIndicator size="small" color={colors.primaryMuted} />
+                  <BusySpinner size="small" color={colors.primaryMuted} />
                 ) : (
                   <Icon
                     name={signIn.biometricKind === 'face' ? 'scan-outline' : 'finger-print-outline'}
@@ -271,7 +277,7 @@ function makeStyles(colors: Colors, readable: (color: string, background: string
       minHeight: 50,
       minWidth: 44,
     },
-    submitText: { color: '#ffffff', fontSize: 16, fontWeight: '700' },
+    submitText: { color: colors.onPrimary, fontSize: 16, fontWeight: '700' },
     busy: { opacity: 0.7 },
     biometric: {
       flexDirection: 'row',

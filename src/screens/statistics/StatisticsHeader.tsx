@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { StatsTimeRange } from '../../rules';
-import { Icon, Text, useTheme } from '../../ui';
+import { Icon, tabListProps, tabProps, Text, useTheme } from '../../ui';
 import { ScreenHeader } from '../../ui/ScreenHeader';
 import { STATS_RANGE_CHIPS, statsSubtitle } from './statisticsModel';
 
@@ -67,36 +67,35 @@ export const StatisticsHeader = memo(function StatisticsHeader({
         showsHorizontalScrollIndicator={false}
         contentContainerStyle={styles.chips}
       >
-        {STATS_RANGE_CHIPS.map((chip) => {
-          const selected = chip.range === range;
-          return (
-            <Pressable
-              key={chip.range}
-              testID={`statistics.range.${chip.range}`}
-              accessibilityRole="button"
-              accessibilityLabel={`Období ${chip.label}`}
-              accessibilityState={{ selected }}
-              aria-selected={selected}
-              hitSlop={CHIP_SLOP}
-              onPress={() => onRange(chip.range)}
-              style={[
-                styles.chip,
-                selected
-                  ? {
-                      backgroundColor: readable(colors.primaryMuted, '#ffffff'),
-                      borderColor: readable(colors.primaryMuted, '#ffffff'),
-                    }
-                  : { backgroundColor: colors.surface, borderColor: colors.surfaceBorder },
-              ]}
-            >
-              <Text
-                style={[styles.chipText, { color: selected ? '#ffffff' : colors.textSecondary }]}
+        <View testID="statistics.ranges" {...tabListProps('Období')} style={styles.chipRow}>
+          {STATS_RANGE_CHIPS.map((chip) => {
+            const selected = chip.range === range;
+            return (
+              <Pressable
+                key={chip.range}
+                testID={`statistics.range.${chip.range}`}
+                {...tabProps(selected)}
+                hitSlop={CHIP_SLOP}
+                onPress={() => onRange(chip.range)}
+                style={[
+                  styles.chip,
+                  selected
+                    ? {
+                        backgroundColor: readable(colors.primaryMuted, '#ffffff'),
+                        borderColor: readable(colors.primaryMuted, '#ffffff'),
+                      }
+                    : { backgroundColor: colors.surface, borderColor: colors.surfaceBorder },
+                ]}
               >
-                {chip.label}
-              </Text>
-            </Pressable>
-          );
-        })}
+                <Text
+                  style={[styles.chipText, { color: selected ? '#ffffff' : colors.textSecondary }]}
+                >
+                  {chip.label}
+                </Text>
+              </Pressable>
+            );
+          })}
+        </View>
       </ScrollView>
       <Text testID="statistics.subtitle" style={[styles.subtitle, { color: colors.textSecondary }]}>
         {statsSubtitle(range, calendarYear)}
@@ -106,12 +105,15 @@ export const StatisticsHeader = memo(function StatisticsHeader({
 });
 
 const styles = StyleSheet.create({
-  titleRow: { paddingTop: 12, paddingBottom: 8 },
+  titleRow: { paddingTop: 12, paddingBottom: 6 },
   title: { fontSize: 26 },
   yearPicker: { flexDirection: 'row', alignItems: 'center', minWidth: 132, minHeight: 32 },
   chevron: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center' },
   year: { fontSize: 17, fontWeight: '700', minWidth: 56, textAlign: 'center' },
-  chips: { gap: 8, paddingVertical: 6 },
+  // The scroll area clips what lies outside it, a finger's widened hit area too: the chips keep
+  // room for it inside, taken from the spaces above and below so that nothing moves.
+  chips: { paddingVertical: 8 },
+  chipRow: { flexDirection: 'row', gap: 8 },
   chip: {
     borderWidth: 1,
     borderRadius: 16,
@@ -121,5 +123,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   chipText: { fontSize: 14, fontWeight: '600' },
-  subtitle: { fontSize: 13, marginTop: 6, marginBottom: 10 },
+  subtitle: { fontSize: 13, marginTop: 4, marginBottom: 10 },
 });

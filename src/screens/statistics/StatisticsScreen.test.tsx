@@ -12,6 +12,7 @@ import { AuthDataContext, SessionContext } from '../../session/sessionContexts';
 import { lightColors, ThemeProvider } from '../../ui';
 import type { MainTabScreenProps } from '../../navigation/routes';
 import { StatisticsScreen } from './StatisticsScreen';
+import { controlsInsideControls, namesMissingVisibleText } from '../../testing/controlAudit';
 import { phoneHitAreas, tooSmallForPhones } from '../../testing/testHitAreas';
 
 jest.mock('../../platform/haptics', () => ({
@@ -205,7 +206,7 @@ describe('StatisticsScreen', () => {
       'Úkoly za posledních 7 dní (dle data úkolu)',
     );
     expect(screen.queryByTestId('statistics.yearPicker')).toBeNull();
-    fireEvent.press(screen.getByLabelText('Zobrazit zpožděné úkoly'));
+    fireEvent.press(screen.getByLabelText(/zobrazit zpožděné úkoly$/));
     expect(selectionMock).toHaveBeenCalledTimes(1);
     expect(pendingLog).toEqual([
       {
@@ -228,7 +229,7 @@ describe('StatisticsScreen', () => {
       `Přehled za kalendářní rok ${YEAR - 1}`,
     );
     expect(counterValues()).toEqual(['1', '1', '0', '0', '1']);
-    fireEvent.press(screen.getByLabelText('Zobrazit nové úkoly'));
+    fireEvent.press(screen.getByLabelText('Nové: 1, zobrazit nové úkoly'));
     expect(pendingLog.at(-1)).toMatchObject({
       statusFilter: 'NOVÝ',
       timeRange: 'year',
@@ -236,7 +237,7 @@ describe('StatisticsScreen', () => {
     });
     // A range chip keeps the chosen year, and so does the hand-off under it.
     fireEvent.press(screen.getByTestId('statistics.range.all'));
-    fireEvent.press(screen.getByLabelText('Zobrazit všechny úkoly'));
+    fireEvent.press(screen.getByLabelText(/zobrazit všechny úkoly$/));
     expect(pendingLog.at(-1)).toMatchObject({ timeRange: 'all', calendarYear: YEAR - 1 });
   });
 
@@ -261,7 +262,7 @@ describe('StatisticsScreen', () => {
         within(card.getByTestId(`statistics.member.jana.priority.${name}`)).getByText(text),
       ).toBeTruthy();
 
-    fireEvent.press(screen.getByLabelText('Úkoly řešitele Jana Nováková, priorita Nízká'));
+    fireEvent.press(screen.getByLabelText('Úkoly řešitele Jana Nováková, priorita Nízká: 50%'));
     expect(pendingLog.at(-1)).toEqual({
       statusFilter: 'ALL',
       overdueOnly: false,
@@ -318,7 +319,7 @@ describe('StatisticsScreen', () => {
       throw new Error('no motor');
     });
     const navigation = await showStatistics();
-    fireEvent.press(screen.getByLabelText('Zobrazit splněné úkoly'));
+    fireEvent.press(screen.getByLabelText(/zobrazit splněné úkoly$/));
     expect(pendingLog.at(-1)).toMatchObject({ statusFilter: 'SPLNĚNÝ' });
     expect(navigation.navigate).toHaveBeenCalledWith('Tasks');
   });
@@ -343,4 +344,46 @@ test('every control of the screen, team cards included, reaches 44 × 44 on phon
   expect(tooSmallForPhones(screen.root)).toEqual([]);
   fireEvent.press(screen.getByTestId('statistics.range.year'));
   expect(tooSmallForPhones(screen.root)).toEqual([]);
+});
+
+describe('what a screen reader meets', () => {
+  test.each([
+    ['statistics.ranges', { role: 'tablist', accessibilityLabel: 'Období' }],
+    ['statistics.range.year', { role: 'tab', accessibilityState: { selected: true } }],
+    ['statistics.range.week', { role: 'tab', accessibilityState: { selected: false } }],
+    [
+      'statistics.counter.overdue',
+      { accessibilityRole: 'button', accessibilityLabel: 'Zpožděné: 1, zobrazit zpožděné úkoly' },
+    ],
+    [
+      'statistics.member.jana.open',
+      { accessibilityRole: 'button', accessibilityLabel: 'Úkoly řešitele Jana Nováková' },
+    ],
+    [
+      'statistics.member.jana.priority.Střední',
+      {
+        accessibilityRole: 'button',
+        accessibilityLabel: 'Úkoly řešitele Jana Nováková, priorita Střední: bez údajů',
+      },
+    ],
+  ])('%s is announced as %p', async (testID, semantics) => {
+    await showStatistics();
+    expect(screen.getByTestId(testID).props).toMatchObject(semantics);
+  });
+
+  test('choosing a period moves the selection to its tab', async () => {
+    await showStatistics();
+    fireEvent.press(screen.getByRole('tab', { name: 'Měsíc' }));
+    expect(screen.getByRole('tab', { selected: true })).toBe(
+      screen.getByTestId('statistics.range.month'),
+    );
+    expect(screen.getByRole('tab', { name: 'Rok', selected: false })).toBeTruthy();
+  });
+
+  test('the team cards keep their buttons apart and every name holds what is drawn', async () => {
+    await showStatistics();
+    expect(screen.getByRole('header', { name: 'Výkonnost týmu' })).toBeTruthy();
+    expect(controlsInsideControls(screen.root)).toEqual([]);
+    expect(namesMissingVisibleText(screen.root)).toEqual([]);
+  });
 });

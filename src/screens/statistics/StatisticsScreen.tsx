@@ -14,7 +14,7 @@ import {
 } from '../../rules';
 import { useAuthData, useSession } from '../../session';
 import { preparedYearStatistics } from '../../session/statisticsInIdleTime';
-import { Icon, Text, useTheme } from '../../ui';
+import { headingProps, Icon, Text, useTheme } from '../../ui';
 import { LIST_COLUMN } from '../../ui/ContentColumn';
 import type { MainTabScreenProps } from '../../navigation/routes';
 import { StatisticsHeader } from './StatisticsHeader';
@@ -171,7 +171,9 @@ export function StatisticsScreen({ navigation }: MainTabScreenProps<'Stats'>) {
         <View testID="statistics.team" style={styles.teamHead}>
           <View style={styles.teamTitleRow}>
             <Icon name="people" size={22} color={colors.primaryMuted} />
-            <Text style={[styles.teamTitle, { color: colors.text }]}>Výkonnost týmu</Text>
+            <Text {...headingProps(2)} style={[styles.teamTitle, { color: colors.text }]}>
+              Výkonnost týmu
+            </Text>
           </View>
           <Text style={[styles.teamIntro, { color: colors.textSecondary }]}>
             {teamIntroText(range, calendarYear)}

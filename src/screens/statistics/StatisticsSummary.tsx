@@ -5,6 +5,7 @@ import type { StatBreakdown } from '../../rules';
 import { Text, useTheme } from '../../ui';
 import { PieChart } from './PieChart';
 import {
+  counterName,
   legendText,
   pieChartLabel,
   pieSlices,
@@ -14,7 +15,9 @@ import {
 } from './statisticsModel';
 
 const PIE_SIZE = 120;
-const ROW_SLOP = { top: 6, bottom: 6 };
+// The rows lie edge to edge, so each is drawn a little higher than a finger's hit area: a
+// widened one would reach into its neighbour, and a tap on the line between two may go to either.
+const COUNTER_HEIGHT = 46;
 
 type Props = {
   breakdown: StatBreakdown;
@@ -59,8 +62,7 @@ export const StatisticsSummary = memo(function StatisticsSummary({ breakdown, on
             key={counter.key}
             testID={`statistics.counter.${counter.key}`}
             accessibilityRole="button"
-            accessibilityLabel={counter.accessibilityLabel}
-            hitSlop={ROW_SLOP}
+            accessibilityLabel={counterName(counter)}
             onPress={() => onCounter(counter)}
             style={[
               styles.counter,
@@ -107,7 +109,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
     minWidth: 44,
-    minHeight: 40,
+    minHeight: COUNTER_HEIGHT,
   },
   counterLabel: { fontSize: 15 },
   counterValue: { fontSize: 17, fontWeight: '700' },

@@ -36,12 +36,11 @@ export const TeamCard = memo(function TeamCard({
 }: Props) {
   const { colors, readable } = useTheme();
   const id = String(row.id);
+  // The card's own tap target lies under its content, a sibling of the priority chips, so that
+  // no button sits inside another; the content lets taps through to it, the chips keep theirs.
   return (
-    <Pressable
+    <View
       testID={`statistics.member.${id}`}
-      accessibilityRole="button"
-      accessibilityLabel={memberCardLabel(row.name)}
-      onPress={() => onMember(row.id)}
       style={[
         styles.card,
         { backgroundColor: colors.surface },
@@ -50,7 +49,14 @@ export const TeamCard = memo(function TeamCard({
           : { borderWidth: 1, borderColor: colors.surfaceBorder },
       ]}
     >
-      <View style={styles.top}>
+      <Pressable
+        testID={`statistics.member.${id}.open`}
+        accessibilityRole="button"
+        accessibilityLabel={memberCardLabel(row.name)}
+        onPress={() => onMember(row.id)}
+        style={styles.cardTarget}
+      />
+      <View style={[styles.top, styles.passThrough]}>
         <UserAvatar avatar={row.avatar} initials={row.initials} size="lg" />
         <View style={styles.who}>
           <Text numberOfLines={2} style={[styles.name, { color: colors.text }]}>
@@ -68,53 +74,58 @@ export const TeamCard = memo(function TeamCard({
           </Text>
         </View>
       </View>
-      <Text style={[styles.line, { color: colors.textSecondary }]}>{memberCountsLine(row)}</Text>
-      <Text style={[styles.line, { color: colors.textSecondary }]}>
-        {'Komentáře (aktivita): '}
-        <Text style={row.commentCount > 0 && [styles.bold, { color: colors.primaryMuted }]}>
-          {row.commentCount}
-        </Text>
-        {' · Obdržené urgence: '}
-        <Text
-          style={
-            row.urgencyReceivedCount > 0 && [
-              styles.bold,
-              { color: readable(OVERDUE_COLOR, colors.surface) },
-            ]
-          }
-        >
-          {row.urgencyReceivedCount}
-        </Text>
-      </Text>
-      <Text style={[styles.line, { color: colors.textSecondary }]}>
-        Splnění dle priorit (klepnutím filtr):
-      </Text>
-      <View style={styles.chips}>
-        {priorities.map((definition, index) => (
-          <Pressable
-            key={`${index}.${definition.name}`}
-            testID={`statistics.member.${id}.priority.${definition.name}`}
-            accessibilityRole="button"
-            accessibilityLabel={memberPriorityLabel(row.name, definition.name)}
-            hitSlop={CHIP_SLOP}
-            onPress={() => onPriority(row.id, definition.name)}
-            style={[
-              styles.chip,
-              { borderColor: colors.surfaceBorder, backgroundColor: colors.background },
-            ]}
+      <View style={[styles.lines, styles.passThrough]}>
+        <Text style={[styles.line, { color: colors.textSecondary }]}>{memberCountsLine(row)}</Text>
+        <Text style={[styles.line, { color: colors.textSecondary }]}>
+          {'Komentáře (aktivita): '}
+          <Text style={row.commentCount > 0 && [styles.bold, { color: colors.primaryMuted }]}>
+            {row.commentCount}
+          </Text>
+          {' · Obdržené urgence: '}
+          <Text
+            style={
+              row.urgencyReceivedCount > 0 && [
+                styles.bold,
+                { color: readable(OVERDUE_COLOR, colors.surface) },
+              ]
+            }
           >
-            <Text
+            {row.urgencyReceivedCount}
+          </Text>
+        </Text>
+        <Text style={[styles.line, { color: colors.textSecondary }]}>
+          Splnění dle priorit (klepnutím filtr):
+        </Text>
+      </View>
+      <View style={[styles.chips, styles.chipsOnly]}>
+        {priorities.map((definition, index) => {
+          const rate = row.priorityRates[definition.name];
+          return (
+            <Pressable
+              key={`${index}.${definition.name}`}
+              testID={`statistics.member.${id}.priority.${definition.name}`}
+              accessibilityRole="button"
+              accessibilityLabel={memberPriorityLabel(row.name, definition.name, rate)}
+              hitSlop={CHIP_SLOP}
+              onPress={() => onPriority(row.id, definition.name)}
               style={[
-                styles.chipText,
-                { color: readable(colorOf(definition) ?? colors.text, colors.background) },
+                styles.chip,
+                { borderColor: colors.surfaceBorder, backgroundColor: colors.background },
               ]}
             >
-              {priorityChipText(definition.name, row.priorityRates[definition.name])}
-            </Text>
-          </Pressable>
-        ))}
+              <Text
+                style={[
+                  styles.chipText,
+                  { color: readable(colorOf(definition) ?? colors.text, colors.background) },
+                ]}
+              >
+                {priorityChipText(definition.name, rate)}
+              </Text>
+            </Pressable>
+          );
+        })}
       </View>
-      <View style={[styles.track, { backgroundColor: colors.background }]}>
+      <View style={[styles.track, styles.passThrough, { backgroundColor: colors.background }]}>
         <View
           style={[
             styles.fill,
@@ -125,18 +136,31 @@ export const TeamCard = memo(function TeamCard({
           ]}
         />
       </View>
-    </Pressable>
+    </View>
   );
 });
 
 const styles = StyleSheet.create({
-  card: { borderRadius: 12, padding: 12, marginBottom: 10, gap: 6, minWidth: 44, minHeight: 44 },
+  card: { borderRadius: 12, padding: 12, marginBottom: 10, gap: 6 },
+  cardTarget: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    borderRadius: 10,
+    minWidth: 44,
+    minHeight: 44,
+  },
+  passThrough: { pointerEvents: 'none' },
+  chipsOnly: { pointerEvents: 'box-none' },
   top: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   who: { flex: 1 },
   name: { fontSize: 16, fontWeight: '700' },
   position: { fontSize: 13 },
   badge: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4 },
   badgeText: { color: '#ffffff', fontWeight: '800', fontSize: 14 },
+  lines: { gap: 6 },
   line: { fontSize: 13 },
   bold: { fontWeight: '700' },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },

@@ -2,7 +2,9 @@ import type { AllData } from '../../core';
 import { computeStatBreakdown, type StatBreakdown } from '../../rules';
 import { makePriority, makeRoleType, makeTask, makeUser } from '../../rules/testFixtures';
 import {
+  counterName,
   handOffFilter,
+  memberPriorityLabel,
   memberCountsLine,
   pieChartLabel,
   pieSlices,
@@ -141,16 +143,24 @@ describe('hand-offs', () => {
   const counts = breakdown({ total: 9, todo: 3, inProgress: 2, done: 4, overdue: 1 });
 
   test.each([
-    ['total', 'Celkem úkolů', 9, 'ALL', false, 'Zobrazit všechny úkoly'],
-    ['new', 'Nové', 3, 'NOVÝ', false, 'Zobrazit nové úkoly'],
-    ['progress', 'Rozpracované', 2, 'ROZPRACOVANÝ', false, 'Zobrazit rozpracované úkoly'],
-    ['done', 'Splněné', 4, 'SPLNĚNÝ', false, 'Zobrazit splněné úkoly'],
-    ['overdue', 'Zpožděné', 1, 'ALL', true, 'Zobrazit zpožděné úkoly'],
+    ['total', 'Celkem úkolů', 9, 'ALL', false, 'Celkem úkolů: 9, zobrazit všechny úkoly'],
+    ['new', 'Nové', 3, 'NOVÝ', false, 'Nové: 3, zobrazit nové úkoly'],
+    [
+      'progress',
+      'Rozpracované',
+      2,
+      'ROZPRACOVANÝ',
+      false,
+      'Rozpracované: 2, zobrazit rozpracované úkoly',
+    ],
+    ['done', 'Splněné', 4, 'SPLNĚNÝ', false, 'Splněné: 4, zobrazit splněné úkoly'],
+    ['overdue', 'Zpožděné', 1, 'ALL', true, 'Zpožděné: 1, zobrazit zpožděné úkoly'],
   ])(
     'counter %s hands off its status in week range, the year carried, nobody as assignee',
-    (key, label, value, status, overdueOnly, accessibilityLabel) => {
+    (key, label, value, status, overdueOnly, name) => {
       const counter = statCounters(counts).find((c) => c.key === key);
-      expect(counter).toMatchObject({ label, value, accessibilityLabel });
+      expect(counter).toMatchObject({ label, value });
+      expect(counterName(counter!)).toBe(name);
       expect(handOffFilter({ range: 'week', calendarYear: 2019 }, counter!.target)).toEqual({
         statusFilter: status,
         overdueOnly,
@@ -241,4 +251,12 @@ test.each([
   ],
 ])('a member card with %p reads "%s"', (row, line) => {
   expect(memberCountsLine(row)).toBe(line);
+});
+
+test.each([
+  [50, 'Úkoly řešitele Jana Nováková, priorita Nízká: 50%'],
+  [0, 'Úkoly řešitele Jana Nováková, priorita Nízká: 0%'],
+  [null, 'Úkoly řešitele Jana Nováková, priorita Nízká: bez údajů'],
+])('a priority chip with the rate %p is named %j', (rate, name) => {
+  expect(memberPriorityLabel('Jana Nováková', 'Nízká', rate)).toBe(name);
 });

@@ -119,7 +119,8 @@ export type StatCounter = {
   value: number;
   /** Null: drawn in the theme's text colour. */
   color: string | null;
-  accessibilityLabel: string;
+  /** What a tap does, read after what the row shows. */
+  action: string;
   target: HandOffTarget;
 };
 
@@ -130,7 +131,7 @@ export function statCounters(breakdown: StatBreakdown): StatCounter[] {
       label: 'Celkem úkolů',
       value: breakdown.total,
       color: null,
-      accessibilityLabel: 'Zobrazit všechny úkoly',
+      action: 'zobrazit všechny úkoly',
       target: { statusFilter: ALL_STATUSES, overdueOnly: false },
     },
     {
@@ -138,7 +139,7 @@ export function statCounters(breakdown: StatBreakdown): StatCounter[] {
       label: TASK_STATUS_PLURAL_LABELS[TaskStatus.TODO],
       value: breakdown.todo,
       color: '#eab308',
-      accessibilityLabel: 'Zobrazit nové úkoly',
+      action: 'zobrazit nové úkoly',
       target: { statusFilter: TaskStatus.TODO, overdueOnly: false },
     },
     {
@@ -146,7 +147,7 @@ export function statCounters(breakdown: StatBreakdown): StatCounter[] {
       label: TASK_STATUS_PLURAL_LABELS[TaskStatus.IN_PROGRESS],
       value: breakdown.inProgress,
       color: '#2563eb',
-      accessibilityLabel: 'Zobrazit rozpracované úkoly',
+      action: 'zobrazit rozpracované úkoly',
       target: { statusFilter: TaskStatus.IN_PROGRESS, overdueOnly: false },
     },
     {
@@ -154,7 +155,7 @@ export function statCounters(breakdown: StatBreakdown): StatCounter[] {
       label: TASK_STATUS_PLURAL_LABELS[TaskStatus.DONE],
       value: breakdown.done,
       color: '#22c55e',
-      accessibilityLabel: 'Zobrazit splněné úkoly',
+      action: 'zobrazit splněné úkoly',
       target: { statusFilter: TaskStatus.DONE, overdueOnly: false },
     },
     {
@@ -162,10 +163,15 @@ export function statCounters(breakdown: StatBreakdown): StatCounter[] {
       label: 'Zpožděné',
       value: breakdown.overdue,
       color: breakdown.overdue > 0 ? OVERDUE_COLOR : null,
-      accessibilityLabel: 'Zobrazit zpožděné úkoly',
+      action: 'zobrazit zpožděné úkoly',
       target: { statusFilter: ALL_STATUSES, overdueOnly: true },
     },
   ];
+}
+
+/** A counter row's name: the row as drawn ("Nové: 3"), then what a tap does. */
+export function counterName(counter: Pick<StatCounter, 'label' | 'value' | 'action'>): string {
+  return `${counter.label}: ${counter.value}, ${counter.action}`;
 }
 
 /**
@@ -212,6 +218,14 @@ export function memberCardLabel(name: string): string {
   return `Úkoly řešitele ${name}`;
 }
 
-export function memberPriorityLabel(name: string, priorityName: string): string {
-  return `Úkoly řešitele ${name}, priorita ${priorityName}`;
+/**
+ * Ends with what the chip draws, so that its name holds the visible text; the dash of a missing
+ * rate, which a reader would skip or spell, is said in words.
+ */
+export function memberPriorityLabel(
+  name: string,
+  priorityName: string,
+  rate: number | null | undefined,
+): string {
+  return `Úkoly řešitele ${name}, priorita ${priorityName}: ${rate == null ? 'bez údajů' : `${rate}%`}`;
 }

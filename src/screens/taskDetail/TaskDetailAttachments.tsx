@@ -1,9 +1,9 @@
 import { memo, useMemo } from 'react';
-import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import type { Attachment } from '../../core';
 import { formatFileSize } from '../../rules';
-import { Icon, Text, useTheme } from '../../ui';
+import { busyProps, BusySpinner, Icon, Text, useTheme } from '../../ui';
 import { FocusRingPressable } from '../../ui/FocusRingPressable';
 import { rowKeys } from '../../ui/rowKeys';
 import { TaskDetailSection } from './TaskDetailSection';
@@ -28,6 +28,7 @@ const AttachmentRow = memo(function AttachmentRow({
   onOpen: (attachment: Attachment) => void;
 }) {
   const { colors } = useTheme();
+  const size = formatFileSize(Number(attachment.size));
   const preview = String(attachment.type ?? '').startsWith('image/')
     ? attachmentPreviewSource(attachment, webBaseUrl)
     : '';
@@ -35,11 +36,8 @@ const AttachmentRow = memo(function AttachmentRow({
     <FocusRingPressable
       testID={`taskDetail.attachment.${String(attachment.id)}`}
       accessibilityRole="button"
-      accessibilityLabel={`Otevřít přílohu ${attachment.name}`}
-      accessibilityState={{ disabled: opening, busy: opening }}
-      aria-disabled={opening}
-      aria-busy={opening}
-      disabled={opening}
+      accessibilityLabel={`Otevřít přílohu ${attachment.name}, ${size}`}
+      {...busyProps(opening)}
       onPress={() => onOpen(attachment)}
       style={[styles.row, { backgroundColor: colors.surface, borderColor: colors.surfaceBorder }]}
     >
@@ -52,12 +50,10 @@ const AttachmentRow = memo(function AttachmentRow({
         <Text numberOfLines={1} style={{ color: colors.text }}>
           {attachment.name}
         </Text>
-        <Text style={[styles.size, { color: colors.textSecondary }]}>
-          {formatFileSize(Number(attachment.size))}
-        </Text>
+        <Text style={[styles.size, { color: colors.textSecondary }]}>{size}</Text>
       </View>
       {opening ? (
-        <ActivityIndicator size="small" color={colors.primary} />
+        <BusySpinner size="small" color={colors.primary} />
       ) : (
         <Icon name="download-outline" size={22} color={colors.primary} />
       )}

@@ -1,8 +1,10 @@
 import { memo, useCallback, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { Text, TextInput, useTheme } from '../../ui';
+import { busyProps, BusySpinner, Text, TextInput, useTheme } from '../../ui';
 import { FocusRingPressable } from '../../ui/FocusRingPressable';
+
+const SEND_TEXT = 'Odeslat';
 
 type Props = {
   sending: boolean;
@@ -43,17 +45,15 @@ export const TaskDetailComposer = memo(function TaskDetailComposer({ sending, on
       <FocusRingPressable
         testID="taskDetail.commentSend"
         accessibilityRole="button"
-        accessibilityState={{ disabled: !canSend, busy: sending }}
-        aria-disabled={!canSend}
-        aria-busy={sending}
-        disabled={!canSend}
+        accessibilityLabel={SEND_TEXT}
+        {...busyProps(sending, !canSend)}
         onPress={send}
         style={[styles.send, { backgroundColor: colors.primary }, !canSend && styles.dimmed]}
       >
         {sending ? (
-          <ActivityIndicator size="small" color="#ffffff" />
+          <BusySpinner size="small" color="#ffffff" />
         ) : (
-          <Text style={styles.sendText}>Odeslat</Text>
+          <Text style={styles.sendText}>{SEND_TEXT}</Text>
         )}
       </FocusRingPressable>
     </View>

@@ -1,9 +1,18 @@
-import { memo, useMemo } from 'react';
-import { ActivityIndicator, Platform, StyleSheet, View, type ViewStyle } from 'react-native';
+import { memo, useContext, useMemo } from 'react';
+import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import type { Comment, User } from '../../core';
 import { formatCommentDateTimeCs } from '../../rules';
-import { Icon, Text, useTheme } from '../../ui';
+import {
+  busyProps,
+  BusySpinner,
+  headingProps,
+  Icon,
+  ScreenHeadingLevel,
+  Text,
+  useTheme,
+  type HeadingLevel,
+} from '../../ui';
 import { FocusRingPressable } from '../../ui/FocusRingPressable';
 import { rowKeys } from '../../ui/rowKeys';
 import { RestSpace } from '../../ui/scrollReach';
@@ -72,21 +81,22 @@ const CommentCard = memo(function CommentCard({
           </Text>
         </View>
         {isAdmin ? (
-          deleting ? (
-            <ActivityIndicator size="small" color={colors.danger} />
-          ) : (
-            <FocusRingPressable
-              testID={`taskDetail.comment.${id}.delete`}
-              accessibilityRole="button"
-              accessibilityLabel="Smazat komentář"
-              hitSlop={HIT_SLOP}
-              onPress={() => onDelete(comment)}
-              onFocus={onFocus}
-              style={styles.bin}
-            >
+          <FocusRingPressable
+            testID={`taskDetail.comment.${id}.delete`}
+            accessibilityRole="button"
+            accessibilityLabel="Smazat komentář"
+            {...busyProps(deleting)}
+            hitSlop={HIT_SLOP}
+            onPress={() => onDelete(comment)}
+            onFocus={onFocus}
+            style={styles.bin}
+          >
+            {deleting ? (
+              <BusySpinner size="small" color={colors.danger} />
+            ) : (
               <Icon name="trash-outline" size={18} color={colors.danger} />
-            </FocusRingPressable>
-          )
+            )}
+          </FocusRingPressable>
         ) : null}
       </View>
       <Text style={{ color: colors.text }}>{comment.text}</Text>
@@ -122,6 +132,7 @@ function CommentCards({
   onDelete,
 }: Pick<Props, 'comments' | 'users' | 'isAdmin' | 'deletingId' | 'onDelete'>) {
   const { colors } = useTheme();
+  const sectionLevel = (useContext(ScreenHeadingLevel) + 1) as HeadingLevel;
   const usersById = useMemo(() => indexUsersById(users), [users]);
   const keys = useMemo(() => rowKeys(comments, (comment) => comment.id), [comments]);
   const { shown, onBlockLayout, restHeight, drawAll } = useProgressiveCount(
@@ -131,7 +142,7 @@ function CommentCards({
   );
   return (
     <>
-      <Text style={[styles.title, { color: colors.textSecondary }]}>
+      <Text {...headingProps(sectionLevel)} style={[styles.title, { color: colors.textSecondary }]}>
         Diskuse ({comments.length})
       </Text>
       <View testID="taskDetail.discussion.comments" onLayout={onBlockLayout}>

@@ -43,7 +43,7 @@ export function TaskDetailHeader({ historyCount, mayEdit, onBack, onHistory, onE
       <FocusRingPressable
         testID="taskDetail.historyLink"
         accessibilityRole="button"
-        accessibilityLabel={`Historie úkolu, ${czechCount(historyCount, RECORD_FORMS)}`}
+        accessibilityLabel={`Historie (${historyCount}), historie úkolu, ${czechCount(historyCount, RECORD_FORMS)}`}
         onPress={onHistory}
         hitSlop={HIT_SLOP}
         style={styles.history}

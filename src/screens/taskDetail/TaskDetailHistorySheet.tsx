@@ -3,7 +3,7 @@ import { FlatList, Modal, StyleSheet, View, type ListRenderItem } from 'react-na
 
 import type { AuditLog, User } from '../../core';
 import { formatDateTimeShort, presentTaskHistoryLog, type HistoryDiffContext } from '../../rules';
-import { Icon, Text, useTheme } from '../../ui';
+import { headingProps, Icon, Text, useTheme } from '../../ui';
 import { FocusRingPressable } from '../../ui/FocusRingPressable';
 import { AuthorAvatar } from './AuthorAvatar';
 import { authorOf, indexUsersById } from './taskDetailModel';
@@ -75,6 +75,8 @@ const HistoryCard = memo(function HistoryCard({
   );
 });
 
+const SHEET_TITLE = 'Historie úkolu';
+
 export function TaskDetailHistorySheet({ open, entries, users, diffContext, onClose }: Props) {
   const { colors } = useTheme();
   const usersById = useMemo(() => indexUsersById(users), [users]);
@@ -89,11 +91,21 @@ export function TaskDetailHistorySheet({ open, entries, users, diffContext, onCl
     [usersById, diffContext],
   );
   return (
-    <Modal visible={open} transparent animationType="slide" onRequestClose={onClose}>
+    <Modal
+      visible={open}
+      transparent
+      animationType="slide"
+      onRequestClose={onClose}
+      aria-label={SHEET_TITLE}
+    >
       <View style={styles.fill}>
+        {/* A tap beside the sheet closes it; readers and keyboards have the sheet's "Zavřít". */}
         <FocusRingPressable
           testID="taskDetail.history.backdrop"
-          accessibilityLabel="Zavřít"
+          aria-hidden
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+          tabIndex={-1}
           style={styles.backdrop}
           onPress={onClose}
         />
@@ -103,7 +115,9 @@ export function TaskDetailHistorySheet({ open, entries, users, diffContext, onCl
         >
           <View style={styles.header}>
             <View style={styles.meta}>
-              <Text style={[styles.sheetTitle, { color: colors.text }]}>Historie úkolu</Text>
+              <Text {...headingProps(2)} style={[styles.sheetTitle, { color: colors.text }]}>
+                {SHEET_TITLE}
+              </Text>
               <Text style={{ color: colors.textSecondary }}>Přehled změn u tohoto úkolu</Text>
             </View>
             <FocusRingPressable

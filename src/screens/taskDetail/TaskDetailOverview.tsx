@@ -1,9 +1,22 @@
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { useContext } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import type { LabelDef, Task, User } from '../../core';
 import { formatDateShort, formatDateTimeShort } from '../../rules';
-import { TASK_STATUS_SHORT_LABELS } from '../../rules/taskStatus';
-import { compositeOver, Icon, Text, UserAvatar, useTheme } from '../../ui';
+import { TASK_STATUS_SHORT_LABELS, taskStatusShortName } from '../../rules/taskStatus';
+import {
+  busyProps,
+  BusySpinner,
+  compositeOver,
+  headingProps,
+  Icon,
+  radioGroupProps,
+  radioProps,
+  ScreenHeadingLevel,
+  Text,
+  UserAvatar,
+  useTheme,
+} from '../../ui';
 import { FocusRingPressable } from '../../ui/FocusRingPressable';
 import { TaskDetailSection } from './TaskDetailSection';
 import {
@@ -44,6 +57,8 @@ export type TaskDetailOverviewProps = {
   onUrgency: () => void;
 };
 
+const URGENCY_TEXT = 'Urgence e-mailem';
+
 const STATUS_BUTTONS = [
   {
     status: NEW_STATUS,
@@ -81,27 +96,31 @@ function StatusButtons({
 }) {
   const { readable } = useTheme();
   return (
-    <View style={styles.statusRow}>
+    <View
+      testID="taskDetail.statusChoice"
+      {...radioGroupProps('Stav úkolu')}
+      style={styles.statusRow}
+    >
       {STATUS_BUTTONS.filter((button) => isAdmin || !button.adminOnly).map((button) => {
         const active = status === button.status;
+        // The one that draws the spinner says it is busy; all three wait for the save.
+        const busy = saving && button.status === DONE_STATUS;
         return (
           <FocusRingPressable
             key={button.key}
             testID={`taskDetail.status.${button.key}`}
-            accessibilityRole="button"
-            accessibilityState={{ selected: active, disabled: saving, busy: saving }}
-            aria-selected={active}
-            aria-disabled={saving}
-            aria-busy={saving}
-            disabled={saving}
+            {...radioProps(active, saving)}
+            {...busyProps(busy, saving)}
+            accessibilityState={{ checked: active, busy, disabled: saving }}
+            accessibilityLabel={taskStatusShortName(button.status)}
             onPress={() => onStatus(button.status)}
             style={[
               styles.statusButton,
               { backgroundColor: readable(active ? button.color : STATUS_COLORS.other, '#ffffff') },
             ]}
           >
-            {saving && button.status === DONE_STATUS ? (
-              <ActivityIndicator size="small" color="#ffffff" />
+            {busy ? (
+              <BusySpinner size="small" color="#ffffff" />
             ) : (
               <Text style={styles.statusButtonText}>{button.label}</Text>
             )}
@@ -156,6 +175,7 @@ function AssigneeRow({ user, summary }: { user: User; summary: AssigneeSummary }
 
 export function TaskDetailOverview(props: TaskDetailOverviewProps) {
   const { colors, readable } = useTheme();
+  const headingLevel = useContext(ScreenHeadingLevel);
   const { task, assignees } = props;
   const status = String(task.status ?? '');
   const description = String(task.description ?? '');
@@ -169,7 +189,11 @@ export function TaskDetailOverview(props: TaskDetailOverviewProps) {
           <Text style={{ color: colors.text }}>Úkol je v archivu</Text>
         </View>
       ) : null}
-      <Text testID="taskDetail.title" style={[styles.title, { color: colors.text }]}>
+      <Text
+        testID="taskDetail.title"
+        {...headingProps(headingLevel)}
+        style={[styles.title, { color: colors.text }]}
+      >
         {String(task.title ?? '')}
       </Text>
 
@@ -254,10 +278,8 @@ export function TaskDetailOverview(props: TaskDetailOverviewProps) {
         <FocusRingPressable
           testID="taskDetail.urgency"
           accessibilityRole="button"
-          accessibilityState={{ disabled: props.sendingUrgency, busy: props.sendingUrgency }}
-          aria-disabled={props.sendingUrgency}
-          aria-busy={props.sendingUrgency}
-          disabled={props.sendingUrgency}
+          accessibilityLabel={URGENCY_TEXT}
+          {...busyProps(props.sendingUrgency)}
           onPress={props.onUrgency}
           style={[
             styles.urgency,
@@ -266,11 +288,11 @@ export function TaskDetailOverview(props: TaskDetailOverviewProps) {
           ]}
         >
           {props.sendingUrgency ? (
-            <ActivityIndicator size="small" color="#ffffff" />
+            <BusySpinner size="small" color="#ffffff" />
           ) : (
             <>
               <Icon name="mail-outline" size={18} color="#ffffff" />
-              <Text style={styles.urgencyText}>Urgence e-mailem</Text>
+              <Text style={styles.urgencyText}>{URGENCY_TEXT}</Text>
             </>
           )}
         </FocusRingPressable>

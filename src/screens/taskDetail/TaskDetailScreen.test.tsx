@@ -1,6 +1,7 @@
 import { NavigationContext } from '@react-navigation/native';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { useEffect, useMemo, useState } from 'react';
+import { AccessibilityInfo } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import {
@@ -28,6 +29,7 @@ import { MESSAGE_CHANGE_NOT_SAVED_OFFLINE } from '../../session/useServerAction'
 import { ThemeProvider } from '../../ui';
 import type { RootStackScreenProps } from '../../navigation/routes';
 import { TaskDetailScreen, TaskDetailView } from './TaskDetailScreen';
+import { controlsInsideControls, namesMissingVisibleText } from '../../testing/controlAudit';
 import { phoneHitAreas, tooSmallForPhones } from '../../testing/testHitAreas';
 
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
@@ -315,6 +317,7 @@ describe('access check', () => {
   test('before the data set is loaded only the progress indicator shows', async () => {
     const { navigation } = await showTask({ data: null });
     expect(screen.getByTestId('taskDetail.loading')).toBeTruthy();
+    expect(screen.getByLabelText('Načítání…')).toBeTruthy();
     expect(screen.queryByTestId('taskDetail.title')).toBeNull();
     expect(alertMock).not.toHaveBeenCalled();
     expect(navigation.goBack).not.toHaveBeenCalled();
@@ -995,7 +998,7 @@ describe('loading and history', () => {
     expect(getLogs).toHaveBeenCalledWith('tok', { entityId: 't1' });
     const link = screen.getByTestId('taskDetail.historyLink');
     expect(link).toHaveTextContent(/Historie \(2\)/);
-    expect(link.props.accessibilityLabel).toBe('Historie úkolu, 2 záznamy');
+    expect(link.props.accessibilityLabel).toBe('Historie (2), historie úkolu, 2 záznamy');
     await press('taskDetail.historyLink');
     const sheet = screen.getByTestId('taskDetail.history');
     const ids = within(sheet)
@@ -1083,4 +1086,161 @@ describe('touch targets', () => {
       expect(tooSmallForPhones(screen.root)).toEqual([]);
     },
   );
+});
+
+describe('what a screen reader meets', () => {
+  const LATE = dueInDays(-2);
+  const readTask = () =>
+    workTask({
+      dueDate: dueInDays(-1),
+      assigneeIds: ['e'],
+      subtasks: [
+        { id: 's1', title: 'Lešení', status: 'NOVÝ', dueDate: LATE },
+        { id: 's2', title: 'Krytina', status: 'SPLNĚNÝ' },
+      ],
+      comments: [makeComment({ id: 5, userId: 'w', userName: 'Petr', text: 'Hotovo zítra' })],
+      attachments: [{ id: 'a1', name: 'Nabídka.pdf', size: 2048, type: 'application/pdf' }],
+    });
+  // As the row draws it: day, month and year.
+  const LATE_SHOWN = LATE.split('-').reverse().join('.');
+  const show = (user: User = admin) =>
+    showTask({ user, data: dataSet([readTask()]), served: readTask() });
+
+  test.each([
+    ['radio', 'Rozprac. (rozpracovaný)', { checked: true }, 'taskDetail.status.inProgress'],
+    ['radio', 'Nový', { checked: false }, 'taskDetail.status.new'],
+    ['radio', 'Splněný', { checked: false }, 'taskDetail.status.done'],
+    ['checkbox', `Lešení, ${LATE_SHOWN}, po termínu`, { checked: false }, 'taskDetail.subtask.s1'],
+    ['checkbox', 'Krytina', { checked: true }, 'taskDetail.subtask.s2'],
+    ['button', 'Otevřít přílohu Nabídka.pdf, 2 KB', {}, 'taskDetail.attachment.a1'],
+    ['button', 'Zpět', {}, 'taskDetail.back'],
+    ['header', 'Oprava střechy', {}, 'taskDetail.title'],
+  ])('a %s named %p (%p) is %s', async (role, name, state, testID) => {
+    await show();
+    expect(screen.getByRole(role, { name, ...state }).props.testID).toBe(testID);
+  });
+
+  test('the status buttons are one choice, named for what it chooses', async () => {
+    await show();
+    expect(screen.getByTestId('taskDetail.statusChoice').props).toMatchObject({
+      role: 'radiogroup',
+      accessibilityLabel: 'Stav úkolu',
+    });
+    await press('taskDetail.status.done');
+    expect(screen.getByRole('radio', { checked: true }).props.testID).toBe(
+      'taskDetail.status.done',
+    );
+  });
+
+  test('no control is drawn inside another and every name holds the text it shows', async () => {
+    await show(manager);
+    expect(screen.getByTestId('taskDetail.urgency')).toBeTruthy();
+    expect(controlsInsideControls(screen.root)).toEqual([]);
+    expect(namesMissingVisibleText(screen.root)).toEqual([]);
+  });
+
+  const pending = () => new Promise<never>(() => {});
+  test.each([
+    [
+      'a status change',
+      admin,
+      () => saveTask.mockReturnValueOnce(pending()),
+      'taskDetail.status.done',
+      'radio',
+      'Splněný',
+    ],
+    [
+      'an urgency e-mail',
+      manager,
+      () => sendUrgency.mockReturnValueOnce(pending()),
+      'taskDetail.urgency',
+      'button',
+      'Urgence e-mailem',
+    ],
+    [
+      'opening an attachment',
+      admin,
+      () => files.writeBase64.mockReturnValueOnce(pending()),
+      'taskDetail.attachment.a1',
+      'button',
+      'Otevřít přílohu Nabídka.pdf, 2 KB',
+    ],
+  ])(
+    'while %s runs its control keeps its name and says it is busy',
+    async (_case, user, hold, testID, role, name) => {
+      const served = {
+        ...readTask(),
+        attachments: [{ ...readTask().attachments![0], data: 'QUJD' }],
+      };
+      await showTask({ user, data: dataSet([readTask()]), served });
+      hold();
+      await press(testID);
+      const control = screen.getByRole(role, { name, busy: true });
+      expect(control.props.testID).toBe(testID);
+      expect(control).toBeDisabled();
+    },
+  );
+
+  test('a comment on its way keeps its button named, and the bin of one being deleted too', async () => {
+    await show();
+    addComment.mockReturnValueOnce(pending());
+    deleteComment.mockReturnValueOnce(pending());
+    fireEvent.changeText(screen.getByTestId('taskDetail.commentInput'), 'Zítra');
+    await press('taskDetail.commentSend');
+    expect(screen.getByRole('button', { name: 'Odeslat', busy: true })).toBeDisabled();
+    await press('taskDetail.comment.5.delete');
+    await confirm('Smazat');
+    expect(screen.getByRole('button', { name: 'Smazat komentář', busy: true })).toBeDisabled();
+  });
+
+  describe('announcements', () => {
+    const heard = () => jest.mocked(AccessibilityInfo.announceForAccessibility).mock.calls.flat();
+    beforeEach(() => {
+      jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation(() => {});
+    });
+    afterEach(() => jest.restoreAllMocks());
+
+    test.each([
+      ['a status change', () => press('taskDetail.status.done'), 'Uloženo'],
+      ['a ticked subtask', () => press('taskDetail.subtask.s1'), 'Uloženo'],
+      [
+        'a sent comment',
+        async () => {
+          addComment.mockResolvedValueOnce({ success: true });
+          fireEvent.changeText(screen.getByTestId('taskDetail.commentInput'), 'Zítra');
+          await press('taskDetail.commentSend');
+        },
+        'Komentář odeslán',
+      ],
+      [
+        'a deleted comment',
+        async () => {
+          deleteComment.mockResolvedValueOnce({ success: true });
+          await press('taskDetail.comment.5.delete');
+          await confirm('Smazat');
+        },
+        'Komentář smazán',
+      ],
+      [
+        'the deleted task',
+        async () => {
+          await press('taskDetail.delete');
+          await confirm('Smazat');
+        },
+        'Úkol smazán',
+      ],
+      [
+        'a failed save, in its own words',
+        async () => {
+          saveTask.mockRejectedValueOnce(new Error('Úkol je zamčený.'));
+          await press('taskDetail.status.done');
+        },
+        'Úkol je zamčený.',
+      ],
+    ])('%s is heard', async (_case, act, message) => {
+      await show();
+      await act();
+      expect(heard()).toEqual([message]);
+    });
+  });
 });

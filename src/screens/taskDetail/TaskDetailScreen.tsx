@@ -155,7 +155,7 @@ export function TaskDetailView({ taskId, onLeave, onEdit, pane = false }: TaskDe
         testID="taskDetail.loading"
         style={[styles.center, { backgroundColor: colors.background }]}
       >
-        <ActivityIndicator size="large" color={colors.primary} />
+        <ActivityIndicator accessibilityLabel="Načítání…" size="large" color={colors.primary} />
       </View>
     );
   }

@@ -1,7 +1,7 @@
-import type { ReactNode } from 'react';
+import { useContext, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Text, useTheme } from '../../ui';
+import { headingProps, ScreenHeadingLevel, Text, useTheme, type HeadingLevel } from '../../ui';
 import { ReachAnchor } from '../../ui/scrollReach';
 
 export function TaskDetailSection({
@@ -17,10 +17,16 @@ export function TaskDetailSection({
   children?: ReactNode;
 }) {
   const { colors } = useTheme();
+  // A section ranks under the screen's title, whichever level the title has.
+  const level = (useContext(ScreenHeadingLevel) + 1) as HeadingLevel;
   const Frame = anchored ? ReachAnchor : View;
   return (
     <Frame testID={testID} style={styles.section}>
-      {title ? <Text style={[styles.title, { color: colors.textSecondary }]}>{title}</Text> : null}
+      {title ? (
+        <Text {...headingProps(level)} style={[styles.title, { color: colors.textSecondary }]}>
+          {title}
+        </Text>
+      ) : null}
       {children}
     </Frame>
   );

@@ -6,7 +6,7 @@ import { formatDateShort, isSubtaskOverdue } from '../../rules';
 import { Icon, Text, useTheme } from '../../ui';
 import { FocusRingPressable } from '../../ui/FocusRingPressable';
 import { TaskDetailSection } from './TaskDetailSection';
-import { ASSIGNEE_DONE_GREEN, OVERDUE_RED, isSubtaskDone } from './taskDetailModel';
+import { ASSIGNEE_DONE_GREEN, OVERDUE_RED, isSubtaskDone, subtaskRowName } from './taskDetailModel';
 
 type Props = {
   subtasks: readonly Subtask[];
@@ -35,7 +35,7 @@ const SubtaskRow = memo(function SubtaskRow({
       accessibilityState={{ checked: done, disabled }}
       aria-checked={done}
       aria-disabled={disabled}
-      accessibilityLabel={String(subtask.title ?? '')}
+      accessibilityLabel={subtaskRowName(subtask)}
       disabled={disabled}
       onPress={() => onToggle(subtask.id)}
       style={[

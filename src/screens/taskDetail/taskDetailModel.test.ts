@@ -25,6 +25,7 @@ import {
   shownAttachments,
   statusBadgeColor,
   statusChangeAllowed,
+  subtaskRowName,
   taskLabels,
   taskTypeName,
   takeServerAttachments,
@@ -222,6 +223,17 @@ describe('subtasks', () => {
       'SPLNĚNÝ',
     ]);
     expect(task.subtasks[1].status).toBe('splněný ');
+  });
+
+  // The day after the due day of the first three rows.
+  const NOW = new Date(2025, 2, 16, 9, 0);
+  test.each([
+    ['open and late', { status: 'NOVÝ', dueDate: '2025-03-15' }, 'Střecha, 15.03.2025, po termínu'],
+    ['done late', { status: 'splněný ', dueDate: '2025-03-15' }, 'Střecha, 15.03.2025'],
+    ['due later', { status: 'NOVÝ', dueDate: '2025-03-20' }, 'Střecha, 20.03.2025'],
+    ['without a date', { status: 'NOVÝ', dueDate: '  ' }, 'Střecha'],
+  ])('a subtask %s is named by its title and drawn date', (_case, fields, name) => {
+    expect(subtaskRowName({ id: 's', title: 'Střecha', ...fields }, NOW)).toBe(name);
   });
 });
 

@@ -11,7 +11,7 @@ import {
   type User,
 } from '../../core';
 import { failureText as readableText } from '../../core/failureMessage';
-import { wouldClearAssigneeInbox } from '../../rules';
+import { formatDateShort, isSubtaskOverdue, wouldClearAssigneeInbox } from '../../rules';
 import { formatFullName, formatUserName } from '../../rules/userNames';
 
 export const DONE_STATUS = TaskStatus.DONE;
@@ -180,6 +180,14 @@ export const TASK_DETAIL_FALLBACKS = {
   deleteComment: 'Nepodařilo se smazat komentář',
 } as const;
 
+/** What a screen reader hears once a request went through; the drawn page changes silently. */
+export const TASK_DETAIL_ANNOUNCEMENTS = {
+  saved: 'Uloženo',
+  taskDeleted: 'Úkol smazán',
+  commentSent: 'Komentář odeslán',
+  commentDeleted: 'Komentář smazán',
+} as const;
+
 /** Only an administrator may send a task back to "Nový". */
 export function statusChangeAllowed(
   target: string,
@@ -259,6 +267,18 @@ export function deleteTaskMessage(task: Task): string {
 
 export function isSubtaskDone(subtask: Subtask): boolean {
   return text(subtask.status).trim().toUpperCase() === DONE_STATUS;
+}
+
+/**
+ * A subtask row's name: the title and the due date as the row draws them, then in words what
+ * the red of a late date tells the eye.
+ */
+export function subtaskRowName(subtask: Subtask, now: Date = new Date()): string {
+  const title = text(subtask.title);
+  const due = text(subtask.dueDate).trim();
+  if (due === '') return title;
+  const late = !isSubtaskDone(subtask) && isSubtaskOverdue(subtask, now);
+  return `${title}, ${formatDateShort(due)}${late ? ', po termínu' : ''}`;
 }
 
 export function taskWithToggledSubtask(task: Task, subtaskId: Id): Task {

@@ -26,6 +26,7 @@ import { useServerAction } from '../../session/useServerAction';
 import { openTaskAttachment } from './openAttachment';
 import {
   ATTACHMENT_OPEN_PREFIX,
+  TASK_DETAIL_ANNOUNCEMENTS,
   TASK_DETAIL_FALLBACKS,
   completionFanfareOf,
   deleteTaskMessage,
@@ -93,6 +94,7 @@ export function useTaskDetailActions(facts: TaskDetailActionFacts) {
           if (fanfare) void playTaskCompletionFanfare(fanfare);
         },
         change: true,
+        announceSuccess: TASK_DETAIL_ANNOUNCEMENTS.saved,
         fallback: TASK_DETAIL_FALLBACKS.status,
       });
     },
@@ -127,6 +129,7 @@ export function useTaskDetailActions(facts: TaskDetailActionFacts) {
             },
             done: leave,
             change: true,
+            announceSuccess: TASK_DETAIL_ANNOUNCEMENTS.taskDeleted,
             fallback: TASK_DETAIL_FALLBACKS.deleteTask,
           }),
       },
@@ -145,6 +148,7 @@ export function useTaskDetailActions(facts: TaskDetailActionFacts) {
         patch: (changed) => patchAllData((data) => upsertTask(data, changed)),
         done: () => void haptics.success().catch(() => {}),
         change: true,
+        announceSuccess: TASK_DETAIL_ANNOUNCEMENTS.saved,
         fallback: TASK_DETAIL_FALLBACKS.subtask,
       });
     },
@@ -163,6 +167,7 @@ export function useTaskDetailActions(facts: TaskDetailActionFacts) {
         },
         done: onSent,
         change: true,
+        announceSuccess: TASK_DETAIL_ANNOUNCEMENTS.commentSent,
         fallback: TASK_DETAIL_FALLBACKS.comment,
       });
     },
@@ -183,6 +188,7 @@ export function useTaskDetailActions(facts: TaskDetailActionFacts) {
               request: () => apiDeleteComment(id, comment.id, loginToken),
               patch: () => patchAllData((data) => removeTaskComment(data, id, comment.id)),
               change: true,
+              announceSuccess: TASK_DETAIL_ANNOUNCEMENTS.commentDeleted,
               fallback: TASK_DETAIL_FALLBACKS.deleteComment,
             });
           },

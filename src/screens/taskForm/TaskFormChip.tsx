@@ -1,13 +1,17 @@
 import { memo, type ReactNode } from 'react';
 import { Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
-import { Text, useTheme } from '../../ui';
+import { radioGroupProps, radioProps, Text, toggleButtonProps, useTheme } from '../../ui';
 import { FocusRingPressable } from '../../ui/FocusRingPressable';
 
 const WHITE = '#ffffff';
 
+/** `one`: chosen among its row, the others let go; `any`: on or off by itself. */
+export type ChipChoice = 'one' | 'any';
+
 export type TaskFormChipProps = {
   label: string;
+  choice: ChipChoice;
   selected: boolean;
   onPress: () => void;
   testID: string;
@@ -18,6 +22,7 @@ export type TaskFormChipProps = {
 
 export const TaskFormChip = memo(function TaskFormChip({
   label,
+  choice,
   selected,
   onPress,
   testID,
@@ -30,10 +35,7 @@ export const TaskFormChip = memo(function TaskFormChip({
   return (
     <FocusRingPressable
       testID={testID}
-      accessibilityRole="button"
-      accessibilityState={{ selected }}
-      // The browser build reads only the aria form of the state.
-      aria-selected={selected}
+      {...(choice === 'one' ? radioProps(selected) : toggleButtonProps(selected))}
       onPress={onPress}
       onFocus={onFocus}
       hitSlop={Platform.OS === 'web' ? undefined : 4}
@@ -58,17 +60,26 @@ export const TaskFormChip = memo(function TaskFormChip({
   );
 });
 
+/** A row of chips of one kind, named as the field above it. */
 export function ChipRow({
+  label,
+  choice,
   children,
   onLayout,
   testID,
 }: {
+  label: string;
+  choice: ChipChoice;
   children: ReactNode;
   onLayout?: (event: LayoutChangeEvent) => void;
   testID?: string;
 }) {
+  const group =
+    choice === 'one'
+      ? radioGroupProps(label)
+      : ({ role: 'group', accessibilityLabel: label } as const);
   return (
-    <View testID={testID} style={styles.row} onLayout={onLayout}>
+    <View {...group} testID={testID} style={styles.row} onLayout={onLayout}>
       {children}
     </View>
   );
@@ -90,7 +101,8 @@ export function FieldLabel({ text }: { text: string }) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  // Wrapped rows stay far enough apart that a finger's widened hit areas do not meet.
+  row: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 8, rowGap: 10 },
   chip: {
     minHeight: 36,
     minWidth: 36,

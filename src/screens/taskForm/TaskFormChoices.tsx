@@ -21,10 +21,11 @@ export const RecurrenceChips = memo(function RecurrenceChips({
   onChoose: (value: Recurrence | null) => void;
 }) {
   return (
-    <ChipRow>
+    <ChipRow label="Opakování" choice="one">
       {RECURRENCE_OPTIONS.map((option) => (
         <TaskFormChip
           key={option.label}
+          choice="one"
           testID={`taskForm.recurrence.${option.value ?? 'none'}`}
           label={option.label}
           selected={(recurrence ?? null) === option.value}
@@ -47,10 +48,11 @@ export const LabelChips = memo(function LabelChips({
   if (labels.length === 0)
     return <EmptyNote testID="taskForm.labels.empty" text="Žádné štítky k dispozici" />;
   return (
-    <ChipRow>
+    <ChipRow label="Štítky" choice="any">
       {labels.map((label, index) => (
         <TaskFormChip
           key={`${String(label.id)}-${index}`}
+          choice="any"
           testID={`taskForm.label.${String(label.id)}`}
           label={label.name}
           color={label.color}
@@ -72,10 +74,11 @@ export const PriorityChips = memo(function PriorityChips({
   onChoose: (option: PriorityDef) => void;
 }) {
   return (
-    <ChipRow>
+    <ChipRow label="Priorita" choice="one">
       {options.map((option, index) => (
         <TaskFormChip
           key={`${String(option.id)}-${index}`}
+          choice="one"
           testID={`taskForm.priority.${priorityChipLabel(option)}`}
           label={priorityChipLabel(option)}
           color={option.color}
@@ -97,10 +100,11 @@ export const TypeChips = memo(function TypeChips({
   onChoose: (option: TaskTypeDef) => void;
 }) {
   return (
-    <ChipRow>
+    <ChipRow label="Typ" choice="one">
       {options.map((option, index) => (
         <TaskFormChip
           key={`${String(option.id)}-${index}`}
+          choice="one"
           testID={`taskForm.type.${option.name}`}
           label={option.name}
           selected={isTypeSelected(option, type)}
@@ -132,6 +136,7 @@ const PersonChip = memo(function PersonChip({
   const press = useCallback(() => onToggle(person.id), [onToggle, person.id]);
   return (
     <TaskFormChip
+      choice="any"
       testID={`${testIdPrefix}.${String(person.id)}`}
       label={formatFullName(person)}
       selected={selected}
@@ -147,12 +152,15 @@ export const PeopleChips = memo(function PeopleChips({
   selectedIds,
   onToggle,
   testIdPrefix,
+  label,
   emptyText,
 }: {
   people: readonly User[];
   selectedIds: readonly Id[];
   onToggle: (id: Id) => void;
   testIdPrefix: string;
+  /** The field's title, naming the row. */
+  label: string;
   emptyText?: string;
 }) {
   const { shown, onBlockLayout, restHeight, drawAll } = useProgressiveCount(
@@ -166,7 +174,12 @@ export const PeopleChips = memo(function PeopleChips({
     return emptyText ? <EmptyNote testID={`${testIdPrefix}.empty`} text={emptyText} /> : null;
   return (
     <>
-      <ChipRow testID={`${testIdPrefix}s.chips`} onLayout={onBlockLayout}>
+      <ChipRow
+        label={label}
+        choice="any"
+        testID={`${testIdPrefix}s.chips`}
+        onLayout={onBlockLayout}
+      >
         {people.slice(0, shown).map((person, index) => (
           <PersonChip
             key={`${String(person.id)}-${index}`}

@@ -25,6 +25,7 @@ import { ThemeProvider } from '../../ui';
 import type { RootStackScreenProps } from '../../navigation/routes';
 import { TaskFormScreen } from './TaskFormScreen';
 import { ATTACHMENTS_TOO_LARGE_MESSAGE } from './taskFormModel';
+import { controlsInsideControls, namesMissingVisibleText } from '../../testing/controlAudit';
 import { phoneHitAreas, tooSmallForPhones } from '../../testing/testHitAreas';
 
 jest.mock('../../core', () => ({
@@ -216,8 +217,25 @@ function lastAlert(): { title: string; message?: string; buttons?: AlertButton[]
   return { title: call[0], message: call[1], buttons: call[2] };
 }
 
-function selected(testID: string): boolean {
+/** A toggle chip that is on: phones say "selected" of a pressed button. */
+function pressed(testID: string): boolean {
   return screen.getByTestId(testID).props.accessibilityState?.selected === true;
+}
+
+/** A row of chips, found by hand: a group is no element a reader stops at, so no role query finds it. */
+function rowNamed(role: string, label: string) {
+  return screen.root.find(
+    (node: { type: unknown; props: Record<string, unknown> }) =>
+      typeof node.type === 'string' &&
+      node.props.role === role &&
+      node.props.accessibilityLabel === label,
+  );
+}
+
+function checkedIn(group: string): string[] {
+  return within(rowNamed('radiogroup', group))
+    .getAllByRole('radio', { checked: true })
+    .map((radio) => String(radio.props.testID));
 }
 
 async function pressSave() {
@@ -272,6 +290,7 @@ describe('access check', () => {
   test('a task id waits for the data set before it is called missing', () => {
     showForm({ taskId: '7', allData: null });
     expect(screen.getByTestId('taskForm.blocked')).toBeTruthy();
+    expect(screen.getByLabelText('Načítání…')).toBeTruthy();
     expect(alertMock).not.toHaveBeenCalled();
     act(() => held.set?.(dataSet()));
     expect(screen.getByTestId('taskForm.titleInput').props.value).toBe('Oprava střechy');
@@ -298,9 +317,9 @@ describe('filling from the edited task', () => {
     expect(screen.getByTestId('taskForm.dueDate.text').props.children).toBe('5. 1. 2024');
     // A date-time without a zone is local time: 23:30 on the 10th stays the 10th.
     expect(screen.getByTestId('taskForm.startDate.text').props.children).toBe('10. 3. 2024');
-    expect(selected('taskForm.assignee.w')).toBe(true);
-    expect(selected('taskForm.assignee.m')).toBe(false);
-    expect(selected('taskForm.priority.Střední')).toBe(true);
+    expect(pressed('taskForm.assignee.w')).toBe(true);
+    expect(pressed('taskForm.assignee.m')).toBe(false);
+    expect(checkedIn('Priorita')).toEqual(['taskForm.priority.Střední']);
   });
 
   test.each([
@@ -308,8 +327,7 @@ describe('filling from the edited task', () => {
     ['by id', 'p-high'],
   ])('the priority is matched %s', (_name, priority) => {
     showForm({ taskId: '7', allData: dataSet([workerTask({ priority })]) });
-    expect(selected('taskForm.priority.Vysoká')).toBe(true);
-    expect(selected('taskForm.priority.Střední')).toBe(false);
+    expect(checkedIn('Priorita')).toEqual(['taskForm.priority.Vysoká']);
   });
 
   test('a new version of the task refills the form', () => {
@@ -455,11 +473,11 @@ describe('choices and subtasks', () => {
     showForm();
     fireEvent.changeText(screen.getByTestId('taskForm.titleInput'), 'Revize');
     fireEvent.press(screen.getByTestId('taskForm.label.1'));
-    expect(selected('taskForm.label.1')).toBe(true);
+    expect(pressed('taskForm.label.1')).toBe(true);
     fireEvent.press(screen.getByTestId('taskForm.recurrence.yearly'));
     fireEvent.press(screen.getByTestId('taskForm.recurrence.none'));
     fireEvent.press(screen.getByTestId('taskForm.recurrence.quarterly'));
-    expect(selected('taskForm.recurrence.quarterly')).toBe(true);
+    expect(checkedIn('Opakování')).toEqual(['taskForm.recurrence.quarterly']);
     fireEvent.press(screen.getByTestId('taskForm.type.mimo plán'));
     await pressSave();
     expect(sentTask()).toMatchObject({ labelIds: [1], recurrence: 'quarterly', type: 'mimo plán' });
@@ -513,8 +531,8 @@ describe('choices and subtasks', () => {
     fireEvent.press(screen.getByTestId('taskForm.assignee.u149'));
     fireEvent.press(screen.getByTestId('taskForm.assignee.u3'));
     fireEvent.press(screen.getByTestId('taskForm.assignee.u149'));
-    expect(selected('taskForm.assignee.u149')).toBe(false);
-    expect(selected('taskForm.assignee.u3')).toBe(true);
+    expect(pressed('taskForm.assignee.u149')).toBe(false);
+    expect(pressed('taskForm.assignee.u3')).toBe(true);
     fireEvent.changeText(screen.getByTestId('taskForm.titleInput'), 'Velká četa');
     await pressSave();
     expect(sentTask().assigneeIds).toEqual(['u3']);
@@ -593,7 +611,7 @@ describe('a long row of people on a laid-out form', () => {
     expect(drawn()).toEqual(every.slice(0, 92));
     // The chips already drawn keep their state and toggle as before.
     fireEvent.press(screen.getByTestId('taskForm.assignee.u90'));
-    expect(selected('taskForm.assignee.u90')).toBe(true);
+    expect(pressed('taskForm.assignee.u90')).toBe(true);
   });
 
   test('the room of the chips not drawn yet keeps what follows in place and is hidden from reading', () => {
@@ -779,4 +797,64 @@ test.each([
   fireEvent.press(screen.getByTestId('taskForm.subtask.add'));
   expect(phoneHitAreas(screen.root).length).toBeGreaterThanOrEqual(10);
   expect(tooSmallForPhones(screen.root)).toEqual([]);
+});
+
+describe('what a screen reader meets', () => {
+  test.each([
+    ['Opakování', 'radiogroup', 'radio'],
+    ['Štítky', 'group', 'button'],
+    ['Priorita', 'radiogroup', 'radio'],
+    ['Typ', 'radiogroup', 'radio'],
+    ['Řešitelé', 'group', 'button'],
+  ])('the row "%s" is a %s of %s chips', (label, groupRole, chipRole) => {
+    showForm({ taskId: '7' });
+    const row = rowNamed(groupRole, label);
+    const chips = within(row).getAllByRole(chipRole);
+    expect(chips.length).toBeGreaterThan(0);
+    expect(within(row).queryAllByRole(chipRole === 'radio' ? 'button' : 'radio')).toEqual([]);
+    if (groupRole === 'radiogroup') expect(checkedIn(label)).toHaveLength(1);
+  });
+
+  test('a person chip is a toggle that says whether it is on', () => {
+    showForm({ taskId: '7' });
+    const chip = () =>
+      within(rowNamed('group', 'Řešitelé')).getByRole('button', { name: 'Petr Vedoucí' });
+    expect(chip().props.accessibilityState).toMatchObject({ selected: false });
+    fireEvent.press(chip());
+    expect(chip().props.accessibilityState).toMatchObject({ selected: true });
+    expect(chip().props.testID).toBe('taskForm.assignee.m');
+  });
+
+  test('while saving the button keeps its name and says it is busy', async () => {
+    saveMock.mockReturnValueOnce(new Promise<never>(() => {}));
+    showForm({ taskId: '7' });
+    await pressSave();
+    const save = screen.getByRole('button', { name: 'Uložit', busy: true });
+    expect(save.props.testID).toBe('taskForm.save');
+    expect(save).toBeDisabled();
+  });
+
+  test('no control is drawn inside another and every name holds the text it shows', () => {
+    showForm({ taskId: '7' });
+    expect(controlsInsideControls(screen.root)).toEqual([]);
+    expect(namesMissingVisibleText(screen.root)).toEqual([]);
+  });
+
+  test.each([
+    ['a saved task', () => saveMock.mockResolvedValueOnce({ success: true }), 'Úkol uložen'],
+    [
+      'a refused one, in its own words',
+      () => saveMock.mockRejectedValueOnce(new Error('Úkol je zamčený.')),
+      'Úkol je zamčený.',
+    ],
+  ])('%s is heard', async (_case, answer, message) => {
+    const heard = jest
+      .spyOn(AccessibilityInfo, 'announceForAccessibility')
+      .mockImplementation(() => {});
+    answer();
+    showForm({ taskId: '7' });
+    await pressSave();
+    expect(heard.mock.calls).toEqual([[message]]);
+    heard.mockRestore();
+  });
 });

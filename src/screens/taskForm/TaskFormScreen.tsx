@@ -16,7 +16,7 @@ import { useServerAction } from '../../session/useServerAction';
 import * as haptics from '../../platform/haptics';
 import * as keyboard from '../../platform/keyboard';
 import { upsertTask, useAuthData, useSession } from '../../session';
-import { Text, TextInput, useTheme } from '../../ui';
+import { busyProps, BusySpinner, Text, TextInput, useTheme } from '../../ui';
 import { FocusRingPressable } from '../../ui/FocusRingPressable';
 import { ScreenHeader } from '../../ui/ScreenHeader';
 import { READING_COLUMN } from '../../ui/ContentColumn';
@@ -49,6 +49,7 @@ import {
   priorityChoiceOf,
   priorityOptionsOf,
   SAVE_FALLBACK_MESSAGE,
+  SAVED_ANNOUNCEMENT,
   saveFailureMessage,
   taskIdParamOf,
   taskToSend,
@@ -61,6 +62,8 @@ import {
 } from './taskFormModel';
 
 const KEYBOARD_SCROLL_DELAY_MS = 50;
+const SAVE_TEXT = 'Uložit';
+const SAVING_TEXT = 'Ukládám a synchronizuji...';
 const NO_USERS: never[] = [];
 
 type Filled = { task: Task | undefined; priorityOptions: readonly PriorityDef[] };
@@ -262,6 +265,7 @@ export function TaskFormScreen({ navigation, route }: RootStackScreenProps<'Task
         goBack();
       },
       change: true,
+      announceSuccess: SAVED_ANNOUNCEMENT,
       fallback: SAVE_FALLBACK_MESSAGE,
     });
   };
@@ -272,7 +276,7 @@ export function TaskFormScreen({ navigation, route }: RootStackScreenProps<'Task
         testID="taskForm.blocked"
         style={[styles.center, { backgroundColor: colors.background }]}
       >
-        <ActivityIndicator size="large" color={colors.primary} />
+        <ActivityIndicator accessibilityLabel="Načítání…" size="large" color={colors.primary} />
       </View>
     );
   }
@@ -386,6 +390,7 @@ export function TaskFormScreen({ navigation, route }: RootStackScreenProps<'Task
             selectedIds={fields.assigneeIds}
             onToggle={toggleAssignee}
             testIdPrefix="taskForm.assignee"
+            label="Řešitelé"
           />
         </ReachAnchor>
         <ReachAnchor testID="taskForm.managers" style={styles.section}>
@@ -395,6 +400,7 @@ export function TaskFormScreen({ navigation, route }: RootStackScreenProps<'Task
             selectedIds={fields.notifyManagerIds}
             onToggle={toggleManager}
             testIdPrefix="taskForm.manager"
+            label="Informovat vedoucí"
             emptyText="Žádní vedoucí k dispozici"
           />
         </ReachAnchor>
@@ -417,27 +423,29 @@ export function TaskFormScreen({ navigation, route }: RootStackScreenProps<'Task
         <FocusRingPressable
           testID="taskForm.save"
           accessibilityRole="button"
-          accessibilityState={{ disabled: saving, busy: saving }}
-          aria-disabled={saving}
-          aria-busy={saving}
-          disabled={saving}
+          accessibilityLabel={SAVE_TEXT}
+          {...busyProps(saving)}
           onPress={save}
           style={[styles.save, { backgroundColor: colors.primary, opacity: saving ? 0.7 : 1 }]}
         >
           {saving ? (
-            <ActivityIndicator color="#ffffff" />
+            <BusySpinner color="#ffffff" />
           ) : (
-            <Text style={styles.saveText}>Uložit</Text>
+            <Text style={styles.saveText}>{SAVE_TEXT}</Text>
           )}
         </FocusRingPressable>
       </ReachScrollView>
-      <Modal visible={saving} transparent animationType="fade" onRequestClose={() => {}}>
+      <Modal
+        visible={saving}
+        transparent
+        animationType="fade"
+        onRequestClose={() => {}}
+        aria-label={SAVING_TEXT}
+      >
         <View testID="taskForm.savingOverlay" style={styles.overlay}>
           <View style={[styles.overlayCard, { backgroundColor: colors.surface }]}>
-            <ActivityIndicator size="large" color={colors.primary} />
-            <Text style={[styles.overlayText, { color: colors.text }]}>
-              Ukládám a synchronizuji...
-            </Text>
+            <BusySpinner size="large" color={colors.primary} />
+            <Text style={[styles.overlayText, { color: colors.text }]}>{SAVING_TEXT}</Text>
           </View>
         </View>
       </Modal>

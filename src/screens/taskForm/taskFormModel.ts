@@ -32,6 +32,8 @@ const WORKER_ROLE = 'zaměstnanec';
 
 export const TITLE_REQUIRED_MESSAGE = 'Zadejte název úkolu.';
 export const SAVE_FALLBACK_MESSAGE = 'Nepodařilo se uložit';
+/** Heard once the server took the task; the form closes at the same moment. */
+export const SAVED_ANNOUNCEMENT = 'Úkol uložen';
 export const ATTACHMENTS_TOO_LARGE_MESSAGE =
   'Přílohy jsou příliš velké, server úkol nepřijal. Odeberte některé přílohy nebo přiložte menší soubory.';
 

@@ -1,6 +1,6 @@
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
-import { hitSlopFor, Icon, Text, useTheme } from '../../ui';
+import { BusySpinner, hitSlopFor, Icon, Text, useTheme } from '../../ui';
 import { FocusRingPressable } from '../../ui/FocusRingPressable';
 import type { HandOffChip, HandOffFilterKey } from './taskListModel';
 
@@ -101,7 +101,8 @@ export function TaskListEmpty({ loading, celebrate, celebrationText, canAdd }: T
   if (loading) {
     return (
       <View testID="taskList.loading" style={styles.empty}>
-        <ActivityIndicator size="large" color={colors.primary} />
+        {/* The line under it says what the spinner shows. */}
+        <BusySpinner size="large" color={colors.primary} />
         <Text style={[styles.emptyText, { color: colors.textSecondary }]}>Načítání úkolů…</Text>
       </View>
     );

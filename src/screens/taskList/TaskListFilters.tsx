@@ -3,8 +3,14 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { PriorityDef } from '../../core';
 import { TASK_SORT_OPTIONS, type TaskSortMode } from '../../rules';
-import { hitSlopFor, Icon, Text, useTheme } from '../../ui';
-import { ALL_PRIORITIES, NEUTRAL_CHIP_COLOR, priorityTitle, STATUS_FILTERS } from './taskListModel';
+import { hitSlopFor, Icon, radioGroupProps, radioProps, Text, useTheme } from '../../ui';
+import {
+  ALL_PRIORITIES,
+  filterToggleName,
+  NEUTRAL_CHIP_COLOR,
+  priorityTitle,
+  STATUS_FILTERS,
+} from './taskListModel';
 
 const WHITE = '#ffffff';
 // Drawn a little taller than the text needs and widened to the phone's hit area by the slop;
@@ -15,6 +21,8 @@ const CHIP_SLOP = hitSlopFor(CHIP_MIN_WIDTH, CHIP_HEIGHT);
 
 type ChipProps = {
   label: string;
+  /** Where the drawn label is cut short: the name a reader hears. */
+  name?: string;
   color: string;
   selected: boolean;
   onPress: () => void;
@@ -22,16 +30,15 @@ type ChipProps = {
   wide?: boolean;
 };
 
-function ColorChip({ label, color, selected, onPress, testID, wide }: ChipProps) {
+function ColorChip({ label, name, color, selected, onPress, testID, wide }: ChipProps) {
   const { colors, readable } = useTheme();
   // Filled: white text on the colour; outlined: the colour as text on the panel.
   const tone = selected ? readable(color, WHITE) : readable(color, colors.surface);
   return (
     <Pressable
       testID={testID}
-      accessibilityRole="button"
-      accessibilityState={{ selected }}
-      aria-selected={selected}
+      {...radioProps(selected)}
+      accessibilityLabel={name}
       hitSlop={CHIP_SLOP}
       onPress={onPress}
       style={[
@@ -66,7 +73,7 @@ export const FilterToggle = memo(function FilterToggle({
     <Pressable
       testID="taskList.filterToggle"
       accessibilityRole="button"
-      accessibilityLabel={expanded ? 'Skrýt filtry' : 'Zobrazit filtry'}
+      accessibilityLabel={filterToggleName(expanded, summary)}
       accessibilityState={{ expanded }}
       // react-native-web reads only the aria form; phones read either.
       aria-expanded={expanded}
@@ -122,12 +129,13 @@ export const FilterPanel = memo(function FilterPanel({
       style={[styles.panel, { backgroundColor: colors.surface, borderColor: colors.surfaceBorder }]}
     >
       <Text style={sectionTitle}>Stav</Text>
-      <View style={styles.row}>
+      <View testID="taskList.statusChoice" {...radioGroupProps('Stav')} style={styles.row}>
         {STATUS_FILTERS.map((entry) => (
           <ColorChip
             key={entry.value}
             testID={`taskList.status.${entry.key}`}
             label={entry.label}
+            name={entry.name === entry.label ? undefined : entry.name}
             color={entry.color}
             selected={statusFilter === entry.value}
             onPress={() => onStatus(entry.value)}
@@ -139,7 +147,11 @@ export const FilterPanel = memo(function FilterPanel({
       <Text testID="taskList.priorityTitle" style={sectionTitle}>
         {priorityTitle(priorityFilter, priorityCount)}
       </Text>
-      <View style={[styles.row, styles.wrap]}>
+      <View
+        testID="taskList.priorityChoice"
+        {...radioGroupProps('Priorita')}
+        style={[styles.row, styles.wrap]}
+      >
         <ColorChip
           testID={`taskList.priority.${ALL_PRIORITIES}`}
           label={ALL_PRIORITIES}
@@ -160,16 +172,18 @@ export const FilterPanel = memo(function FilterPanel({
       </View>
 
       <Text style={sectionTitle}>Řazení</Text>
-      <View style={[styles.row, styles.wrap]}>
+      <View
+        testID="taskList.sortChoice"
+        {...radioGroupProps('Řazení')}
+        style={[styles.row, styles.wrap]}
+      >
         {TASK_SORT_OPTIONS.map((option) => {
           const selected = option.value === sortMode;
           return (
             <Pressable
               key={option.value}
               testID={`taskList.sort.${option.value}`}
-              accessibilityRole="button"
-              accessibilityState={{ selected }}
-              aria-selected={selected}
+              {...radioProps(selected)}
               hitSlop={CHIP_SLOP}
               onPress={() => onSort(option.value)}
               style={[

@@ -13,6 +13,7 @@ import type { AuthDataView, PendingTasksFilter, RefreshResult, SessionView } fro
 import { AuthDataContext, SessionContext, SyncingContext } from '../../session/sessionContexts';
 import { lightColors, ThemeProvider } from '../../ui';
 import type { MainTabScreenProps } from '../../navigation/routes';
+import { controlsInsideControls, namesMissingVisibleText } from '../../testing/controlAudit';
 import { phoneHitAreas, tooSmallForPhones } from '../../testing/testHitAreas';
 import { TaskListScreen } from './TaskListScreen';
 
@@ -430,7 +431,7 @@ describe('TaskListScreen filter summary', () => {
     if (chip) fireEvent.press(screen.getByTestId(chip));
     expect(toggleLook()).toEqual(look);
     expect(screen.getByTestId('taskList.filterToggle').props.accessibilityLabel).toBe(
-      'Skrýt filtry',
+      `Skrýt filtry, ${look.summary}`,
     );
   });
 });
@@ -796,9 +797,10 @@ describe('TaskListScreen controls on a phone', () => {
     await showList();
     const toggle = () => screen.getByTestId('taskList.filterToggle');
     expect(toggle().props.accessibilityState).toMatchObject({ expanded: false });
+    expect(toggle().props.accessibilityLabel).toBe('Zobrazit filtry, Vše · Vše · Důležité');
     fireEvent.press(toggle());
     expect(toggle().props.accessibilityState).toMatchObject({ expanded: true });
-    expect(toggle().props.accessibilityLabel).toBe('Skrýt filtry');
+    expect(toggle().props.accessibilityLabel).toBe('Skrýt filtry, Vše · Vše · Důležité');
   });
 
   test('the search field is named "Hledat úkoly" and keeps no placeholder while not listening', async () => {
@@ -824,5 +826,53 @@ describe('TaskListScreen controls on a phone', () => {
   test('phones refresh by the pull and get no refresh button', async () => {
     await showList();
     expect(screen.queryByTestId('brandBar.refresh')).toBeNull();
+  });
+});
+
+describe('TaskListScreen for a screen reader', () => {
+  /** The checked radio of a filter row: a group is no element a role query stops at. */
+  function checkedIn(testID: string): string[] {
+    return within(screen.getByTestId(testID))
+      .getAllByRole('radio', { checked: true })
+      .map((radio) => String(radio.props.testID));
+  }
+
+  test.each([
+    ['taskList.statusChoice', 'Stav', 'taskList.status.progress', ['taskList.status.progress']],
+    ['taskList.priorityChoice', 'Priorita', 'taskList.priority.Nízká', ['taskList.priority.Nízká']],
+    ['taskList.sortChoice', 'Řazení', 'taskList.sort.title', ['taskList.sort.title']],
+  ])('the row %s is one choice named "%s"; a tap moves it', async (row, label, chip, checked) => {
+    await showList();
+    openPanel();
+    expect(screen.getByTestId(row).props).toMatchObject({
+      role: 'radiogroup',
+      accessibilityLabel: label,
+    });
+    expect(checkedIn(row)).toHaveLength(1);
+    fireEvent.press(screen.getByTestId(chip));
+    expect(checkedIn(row)).toEqual(checked);
+  });
+
+  test.each([
+    ['Nový', 'taskList.status.new'],
+    ['Rozprac. (rozpracovaný)', 'taskList.status.progress'],
+  ])('the status chip "%s" is heard in full', async (name, testID) => {
+    await showList();
+    openPanel();
+    expect(screen.getByRole('radio', { name }).props.testID).toBe(testID);
+  });
+
+  test('the voice button says what it does by its name alone', async () => {
+    await showList();
+    const voice = screen.getByRole('button', { name: 'Hlasové vyhledávání' });
+    expect(voice.props.accessibilityState?.selected).toBeUndefined();
+  });
+
+  test('with the panel and the hand-off chips shown, every name holds what its control draws', async () => {
+    await showList({ pending: { assigneeUserId: 'eva', overdueOnly: true } });
+    openPanel();
+    expect(screen.getByTestId('taskList.handOff')).toBeTruthy();
+    expect(controlsInsideControls(screen.root)).toEqual([]);
+    expect(namesMissingVisibleText(screen.root)).toEqual([]);
   });
 });

@@ -67,8 +67,8 @@ export const TaskListSearch = memo(function TaskListSearch({
       <Pressable
         testID="taskList.voice"
         accessibilityRole="button"
+        // The name says whether it listens; a state on top would say it twice.
         accessibilityLabel={isListening ? 'Zastavit hlasové vyhledávání' : 'Hlasové vyhledávání'}
-        accessibilityState={{ selected: isListening }}
         onPress={onToggleVoice}
         style={[
           styles.voice,

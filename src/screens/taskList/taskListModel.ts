@@ -20,6 +20,7 @@ import {
   sortTasks,
   TASK_SORT_OPTIONS,
   TASK_STATUS_SHORT_LABELS,
+  taskStatusShortName,
   formatFullName,
   type CzechForms,
   type StatsTimeRange,
@@ -34,25 +35,31 @@ export const ALL_STATUSES = 'ALL';
 export const ALL_PRIORITIES = 'Vše';
 export const NEUTRAL_CHIP_COLOR = '#64748b';
 
-/** The status chips in their order; `key` names them in test ids and links. */
+/**
+ * The status chips in their order; `key` names them in test ids and links, `name` is what a
+ * reader hears where the drawn label is cut short.
+ */
 export const STATUS_FILTERS = [
-  { value: ALL_STATUSES, key: 'all', label: 'Vše', color: NEUTRAL_CHIP_COLOR },
+  { value: ALL_STATUSES, key: 'all', label: 'Vše', name: 'Vše', color: NEUTRAL_CHIP_COLOR },
   {
     value: TaskStatus.TODO,
     key: 'new',
     label: TASK_STATUS_SHORT_LABELS[TaskStatus.TODO],
+    name: taskStatusShortName(TaskStatus.TODO),
     color: '#eab308',
   },
   {
     value: TaskStatus.IN_PROGRESS,
     key: 'progress',
     label: TASK_STATUS_SHORT_LABELS[TaskStatus.IN_PROGRESS],
+    name: taskStatusShortName(TaskStatus.IN_PROGRESS),
     color: '#2563eb',
   },
   {
     value: TaskStatus.DONE,
     key: 'done',
     label: TASK_STATUS_SHORT_LABELS[TaskStatus.DONE],
+    name: taskStatusShortName(TaskStatus.DONE),
     color: '#22c55e',
   },
 ] as const;
@@ -113,6 +120,11 @@ export function statusFilterLabel(status: string): string {
 
 export function sortModeLabel(mode: string): string {
   return TASK_SORT_OPTIONS.find((option) => option.value === mode)?.label ?? 'Důležité';
+}
+
+/** The toggle's name: what it does, then the summary it draws, word for word. */
+export function filterToggleName(expanded: boolean, summary: string): string {
+  return `${expanded ? 'Skrýt filtry' : 'Zobrazit filtry'}, ${summary}`;
 }
 
 export function filterSummary(

@@ -1,7 +1,14 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Switch, View } from 'react-native';
 
-import { Text, TextInput, useTheme, type TextInputProps } from '../../ui';
+import {
+  radioGroupProps,
+  radioProps,
+  Text,
+  TextInput,
+  useTheme,
+  type TextInputProps,
+} from '../../ui';
 import { SWITCH_SIZE } from '../../ui/switchSize';
 
 export function FormSection({ label, children }: { label: string; children?: ReactNode }) {
@@ -45,6 +52,16 @@ export function FormField({ label, hint, editable = true, style, ...input }: Fie
   );
 }
 
+/** A wrapped row of `Chip`s of which one is chosen, named after its section ("Role"). */
+export function ChoiceRow({ label, children }: { label: string; children?: ReactNode }) {
+  return (
+    <View style={formStyles.chips} {...radioGroupProps(label)}>
+      {children}
+    </View>
+  );
+}
+
+/** One choice of a `ChoiceRow`. */
 type ChipProps = {
   label?: string;
   selected: boolean;
@@ -66,10 +83,8 @@ export function Chip({
   return (
     <Pressable
       onPress={onPress}
-      accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
-      accessibilityState={{ selected }}
-      aria-selected={selected}
+      {...radioProps(selected)}
       hitSlop={6}
       style={[
         styles.chip,
@@ -81,7 +96,7 @@ export function Chip({
     >
       {children ?? (
         <Text
-          style={[styles.chipText, { color: selected ? '#ffffff' : colors.text }]}
+          style={[styles.chipText, { color: selected ? colors.onPrimary : colors.text }]}
           numberOfLines={1}
         >
           {label}
@@ -117,7 +132,8 @@ export function SwitchRow({ label, value, onValueChange, testID }: SwitchRowProp
 }
 
 export const formStyles = StyleSheet.create({
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  // 12 between wrapped lines of 34 px chips keeps the 46 px hit boxes of a coarse pointer apart.
+  chips: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 8, rowGap: 12 },
 });
 
 const styles = StyleSheet.create({

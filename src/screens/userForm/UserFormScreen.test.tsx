@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 
 import { apiAddLog, apiDeleteUser, apiSaveUser, type AllData, type User } from '../../core';
 import { showAlert, type AlertButton } from '../../platform/alert';
@@ -12,6 +13,8 @@ import { fakeStackNavigation, renderScreen } from '../../testing/screenTestHost'
 import { UserFormScreen } from './UserFormScreen';
 import { phoneHitAreas, tooSmallForPhones } from '../../testing/testHitAreas';
 import { switchValue } from '../../../jest/switchValue';
+import { controlsInsideControls, namesMissingVisibleText } from '../../testing/controlAudit';
+import { checkedInGroup, selectedOffTabs } from '../../testing/radioGroups';
 
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../../platform/documentPicker', () => ({ pickDocument: jest.fn() }));
@@ -128,14 +131,14 @@ test('editing fills the form from the held record, locks the e-mail and offers n
   expect(screen.getByLabelText('Jméno')).toBe(screen.getByTestId('userForm.firstName'));
   expect(switchValue(screen.getByTestId('userForm.flag.canPublishNews'))).toBe(true);
   expect(screen.getByTestId('userForm.role.lead').props.accessibilityState).toMatchObject({
-    selected: true,
+    checked: true,
   });
   expect(screen.getByTestId('userForm.superior.1').props.accessibilityState).toMatchObject({
-    selected: true,
+    checked: true,
   });
   expect(screen.queryByTestId('userForm.superior.7')).toBeNull();
   expect(screen.getByTestId('userForm.avatar.preset.m2').props.accessibilityState).toMatchObject({
-    selected: true,
+    checked: true,
   });
 });
 
@@ -344,7 +347,7 @@ describe('the avatar picture', () => {
     await act(async () => fireEvent.press(screen.getByTestId('userForm.avatar.upload')));
     expect(alertMock).toHaveBeenCalledWith('Chyba', 'Nepodařilo se načíst obrázek.');
     expect(screen.getByTestId('userForm.avatar.preset.m2').props.accessibilityState).toMatchObject({
-      selected: true,
+      checked: true,
     });
   });
 
@@ -363,4 +366,56 @@ test.each([
   show(userId);
   expect(phoneHitAreas(screen.root).length).toBeGreaterThanOrEqual(6);
   expect(tooSmallForPhones(screen.root)).toEqual([]);
+});
+
+describe('what a screen reader meets', () => {
+  const checkedIn = (group: string) => checkedInGroup(screen.root, group);
+
+  // Petr is a lead under Alena, with the second man's picture and the light theme.
+  test.each([
+    ['Role', 'userForm.role.lead', 'userForm.role.boss'],
+    ['Nadřízený', 'userForm.superior.1', 'userForm.superior.none'],
+    ['Předvolený obrázek', 'userForm.avatar.preset.m2', 'userForm.avatar.preset.z3'],
+    ['Téma', 'userForm.theme.light', 'userForm.theme.dark'],
+  ])(
+    '"%s" is a radio group with %s checked, and a press moves the check to %s',
+    (group, before, after) => {
+      show('7');
+      expect(checkedIn(group)).toEqual([before]);
+      fireEvent.press(screen.getByTestId(after));
+      expect(checkedIn(group)).toEqual([after]);
+    },
+  );
+
+  test('no chip claims a selection, no control sits in another, every name holds its drawn words', () => {
+    show('7');
+    expect(selectedOffTabs(screen.root)).toEqual([]);
+    expect(namesMissingVisibleText(screen.root)).toEqual([]);
+    expect(controlsInsideControls(screen.root)).toEqual([]);
+  });
+
+  test.each([
+    ['saving', 'userForm.save', 'Uložit', undefined, 'Uživatel byl uložen.'],
+    ['deleting', 'userForm.delete', 'Smazat uživatele', 'Smazat', 'Uživatel byl smazán.'],
+  ])(
+    'while %s, the button keeps its name and says it is busy; the outcome is announced',
+    async (_case, testID, name, confirm, announced) => {
+      const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+      let finish!: () => void;
+      const pending = new Promise<void>((resolve) => (finish = resolve));
+      saveApi.mockReturnValueOnce(pending.then(() => ({ success: true })));
+      deleteApi.mockReturnValueOnce(pending);
+      show('7');
+      fireEvent.press(screen.getByTestId(testID));
+      if (confirm) {
+        const buttons = alertMock.mock.calls[0][2] as AlertButton[];
+        act(() => buttons.find((button) => button.text === confirm)?.onPress?.());
+      }
+      expect(screen.getByRole('button', { name, busy: true })).toBe(screen.getByTestId(testID));
+      expect(announce).not.toHaveBeenCalled();
+      await act(async () => finish());
+      expect(announce).toHaveBeenCalledWith(announced);
+      announce.mockRestore();
+    },
+  );
 });

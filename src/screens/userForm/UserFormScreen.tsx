@@ -1,6 +1,5 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
 import {
-  ActivityIndicator,
   KeyboardAvoidingView,
   Platform,
   Pressable,
@@ -15,14 +14,23 @@ import { showAlert } from '../../platform/alert';
 import { pickDocument } from '../../platform/documentPicker';
 import { readBase64 } from '../../platform/files';
 import { removeUser, upsertUser, useAuthData, useSession } from '../../session';
-import { AVATAR_PRESET_IDS, AvatarImagePreview, Text, UserAvatar, useTheme } from '../../ui';
+import {
+  AVATAR_PRESET_IDS,
+  AvatarImagePreview,
+  BusySpinner,
+  busyProps,
+  radioGroupProps,
+  Text,
+  UserAvatar,
+  useTheme,
+} from '../../ui';
 import type { RootStackScreenProps } from '../../navigation/routes';
 import { useAdminGuard } from '../../session/useAdminGuard';
 import { useServerAction } from '../../session/useServerAction';
 import { formatUserName } from '../../rules/userNames';
 import { ScreenHeader } from '../../ui/ScreenHeader';
 import { READING_COLUMN } from '../../ui/ContentColumn';
-import { Chip, FormField, FormSection, formStyles, SwitchRow } from './UserFormParts';
+import { ChoiceRow, Chip, FormField, FormSection, formStyles, SwitchRow } from './UserFormParts';
 import {
   avatarDataAddress,
   buildAuditEntry,
@@ -145,6 +153,7 @@ export function UserFormScreen({ navigation, route }: RootStackScreenProps<'User
       },
       change: true,
       fallback: USER_FORM_MESSAGES.saveFailed,
+      announceSuccess: USER_FORM_MESSAGES.saved,
     });
   }, [
     saving,
@@ -175,6 +184,7 @@ export function UserFormScreen({ navigation, route }: RootStackScreenProps<'User
         },
         change: true,
         fallback: USER_FORM_MESSAGES.deleteFailed,
+        announceSuccess: USER_FORM_MESSAGES.deleted,
       });
     },
     [runDeleteAction, signedInUser, patchAllData, navigation],
@@ -283,7 +293,7 @@ export function UserFormScreen({ navigation, route }: RootStackScreenProps<'User
 
         {roles.length > 0 ? (
           <FormSection label="Role">
-            <View style={formStyles.chips}>
+            <ChoiceRow label="Role">
               {roles.map((choice) => (
                 <Chip
                   key={choice.key}
@@ -293,13 +303,13 @@ export function UserFormScreen({ navigation, route }: RootStackScreenProps<'User
                   testID={`userForm.role.${choice.key}`}
                 />
               ))}
-            </View>
+            </ChoiceRow>
           </FormSection>
         ) : null}
 
         {superiors.length > 0 ? (
           <FormSection label="Nadřízený">
-            <View style={formStyles.chips}>
+            <ChoiceRow label="Nadřízený">
               <Chip
                 label="—"
                 accessibilityLabel="Bez nadřízeného"
@@ -316,7 +326,7 @@ export function UserFormScreen({ navigation, route }: RootStackScreenProps<'User
                   testID={`userForm.superior.${String(candidate.id)}`}
                 />
               ))}
-            </View>
+            </ChoiceRow>
           </FormSection>
         ) : null}
 
@@ -331,7 +341,9 @@ export function UserFormScreen({ navigation, route }: RootStackScreenProps<'User
                 style={[styles.smallButton, { backgroundColor: colors.primary }]}
                 testID="userForm.avatar.upload"
               >
-                <Text style={styles.smallButtonText}>Nahrát fotografii</Text>
+                <Text style={[styles.smallButtonText, { color: colors.onPrimary }]}>
+                  Nahrát fotografii
+                </Text>
               </Pressable>
               <Pressable
                 onPress={() => set('avatar', '')}
@@ -345,7 +357,10 @@ export function UserFormScreen({ navigation, route }: RootStackScreenProps<'User
               </Pressable>
             </View>
           </View>
-          <View style={[formStyles.chips, styles.presets]}>
+          <View
+            style={[formStyles.chips, styles.presets]}
+            {...radioGroupProps('Předvolený obrázek')}
+          >
             {AVATAR_PRESET_IDS.map((presetId) => (
               <Chip
                 key={presetId}
@@ -361,7 +376,7 @@ export function UserFormScreen({ navigation, route }: RootStackScreenProps<'User
         </FormSection>
 
         <FormSection label="Téma">
-          <View style={formStyles.chips}>
+          <ChoiceRow label="Téma">
             <Chip
               label="Světlý"
               selected={form.theme === 'light'}
@@ -374,7 +389,7 @@ export function UserFormScreen({ navigation, route }: RootStackScreenProps<'User
               onPress={() => set('theme', 'dark')}
               testID="userForm.theme.dark"
             />
-          </View>
+          </ChoiceRow>
         </FormSection>
 
         <View style={styles.switches}>
@@ -391,31 +406,25 @@ export function UserFormScreen({ navigation, route }: RootStackScreenProps<'User
 
         <Pressable
           onPress={handleSave}
-          disabled={saving}
           accessibilityRole="button"
           accessibilityLabel="Uložit"
-          accessibilityState={{ disabled: saving, busy: saving }}
-          aria-disabled={saving}
-          aria-busy={saving}
+          {...busyProps(saving)}
           style={[styles.button, { backgroundColor: colors.primary, opacity: saving ? 0.6 : 1 }]}
           testID="userForm.save"
         >
           {saving ? (
-            <ActivityIndicator color="#ffffff" />
+            <BusySpinner color={colors.onPrimary} />
           ) : (
-            <Text style={styles.buttonText}>Uložit</Text>
+            <Text style={[styles.buttonText, { color: colors.onPrimary }]}>Uložit</Text>
           )}
         </Pressable>
 
         {isEdit ? (
           <Pressable
             onPress={handleDelete}
-            disabled={deleting}
             accessibilityRole="button"
             accessibilityLabel="Smazat uživatele"
-            accessibilityState={{ disabled: deleting, busy: deleting }}
-            aria-disabled={deleting}
-            aria-busy={deleting}
+            {...busyProps(deleting)}
             style={[
               styles.button,
               { backgroundColor: readable(dangerColor, '#ffffff'), opacity: deleting ? 0.6 : 1 },
@@ -423,7 +432,7 @@ export function UserFormScreen({ navigation, route }: RootStackScreenProps<'User
             testID="userForm.delete"
           >
             {deleting ? (
-              <ActivityIndicator color="#ffffff" />
+              <BusySpinner color="#ffffff" />
             ) : (
               <Text style={styles.buttonText}>Smazat uživatele</Text>
             )}

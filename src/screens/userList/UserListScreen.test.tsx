@@ -9,6 +9,7 @@ import type { RootStackScreenProps } from '../../navigation/routes';
 import { fakeStackNavigation, renderScreen } from '../../testing/screenTestHost';
 import { UserListScreen } from './UserListScreen';
 import { phoneHitAreas, tooSmallForPhones } from '../../testing/testHitAreas';
+import { controlsInsideControls, namesMissingVisibleText } from '../../testing/controlAudit';
 
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../../platform/secureStore', () => ({
@@ -82,7 +83,7 @@ test('cards show the display name, the e-mail fallback and the badges; taps open
   expect(screen.getAllByText('bez@firma.cz')).toHaveLength(2);
   expect(screen.getByTestId('userList.email.1')).toHaveTextContent('E-mail ON');
   expect(screen.getByTestId('userList.email.2')).toHaveTextContent('E-mail OFF');
-  expect(screen.getByLabelText('E-mailové notifikace – Jakub Černý')).toBe(
+  expect(screen.getByLabelText('E-mail OFF, Jakub Černý')).toBe(
     screen.getByTestId('userList.email.2'),
   );
   expect(screen.getAllByText('Publikace zpráv')).toHaveLength(1);
@@ -91,6 +92,22 @@ test('cards show the display name, the e-mail fallback and the badges; taps open
   fireEvent.press(screen.getByTestId('userList.user.2'));
   fireEvent.press(screen.getByTestId('userList.add'));
   expect(navigation.navigate.mock.calls).toEqual([['UserForm', { userId: '2' }], ['UserForm']]);
+});
+
+test('the card and its e-mail switch are side by side, and the switch is named by its words and whose it is', async () => {
+  let finish!: () => void;
+  toggleApi.mockReturnValueOnce(new Promise<void>((resolve) => (finish = resolve)));
+  show(admin);
+  expect(controlsInsideControls(screen.root)).toEqual([]);
+  expect(namesMissingVisibleText(screen.root)).toEqual([]);
+  fireEvent.press(screen.getByTestId('userList.email.2'));
+  expect(
+    screen.getByRole('switch', { name: 'E-mail OFF, Jakub Černý', checked: false, busy: true }),
+  ).toBe(screen.getByTestId('userList.email.2'));
+  await act(async () => finish());
+  expect(screen.getByRole('switch', { name: 'E-mail ON, Jakub Černý', checked: true })).toBe(
+    screen.getByTestId('userList.email.2'),
+  );
 });
 
 test('an empty data set says so', () => {
@@ -161,11 +178,14 @@ describe('refreshing the user list', () => {
     const { refreshData, finish } = showRefreshable();
     fireEvent.press(screen.getByLabelText('Obnovit'));
     expect(refreshData).toHaveBeenCalledTimes(1);
-    expect(screen.getByTestId('userList.refresh.busy')).toBeTruthy();
+    // The spinner is hidden from a reader; the button keeps its name and says it is busy.
+    expect(screen.getByRole('button', { name: 'Obnovit', busy: true })).toBe(
+      screen.getByTestId('userList.refresh'),
+    );
     expect(screen.getByTestId('userList.refresh')).toBeDisabled();
     await act(async () => finish({ ok: false, error: 'Server spí.', sessionEnded: false }));
     expect(showAlert).toHaveBeenCalledWith('Obnovení se nezdařilo', 'Server spí.');
-    expect(screen.queryByTestId('userList.refresh.busy')).toBeNull();
+    expect(screen.getByTestId('userList.refresh')).not.toBeBusy();
     expect(screen.getByText('Alena Dvořáková')).toBeTruthy();
   });
 });
