@@ -124,7 +124,7 @@ async function openForm(page: Page): Promise<Pick<Round, 'formOpened' | 'ticked'
   const first = page.locator('[data-testid^="taskForm.assignee."]').first();
   const id = await first.getAttribute('data-testid');
   await armProbe(page, 'pointerdown', `[data-testid="${id}"]`, {
-    name: 'aria-selected',
+    name: 'aria-pressed',
     value: 'true',
   });
   await first.click();
