@@ -1,11 +1,12 @@
 import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { ScrollView, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { apiGetAuditLogs, MESSAGE_LOGS_NOT_LOADED, type AuditLog, type User } from '../../core';
 import { showAlert } from '../../platform/alert';
 import { useAuthData, useSession } from '../../session';
 import { radioGroupProps, radioProps, Text, TextInput, useTheme } from '../../ui';
+import { FocusRingPressable } from '../../ui/FocusRingPressable';
 import type { RootStackScreenProps } from '../../navigation/routes';
 import { failureMessage } from '../../core/failureMessage';
 import { useServerAction } from '../../session/useServerAction';
@@ -56,7 +57,7 @@ function ChipRow({ chips, selected, onSelect, label, testPrefix }: ChipRowProps)
         // A fill under white text.
         const fill = readable(chip.color ?? colors.primaryMuted, '#ffffff');
         return (
-          <Pressable
+          <FocusRingPressable
             key={chip.value}
             onPress={() => onSelect(chip.value)}
             {...radioProps(active)}
@@ -72,7 +73,7 @@ function ChipRow({ chips, selected, onSelect, label, testPrefix }: ChipRowProps)
             <Text style={[styles.chipText, { color: active ? '#ffffff' : colors.textSecondary }]}>
               {chip.label}
             </Text>
-          </Pressable>
+          </FocusRingPressable>
         );
       })}
     </ScrollView>

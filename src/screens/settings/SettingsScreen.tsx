@@ -1,5 +1,7 @@
 import { useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
+
+import { FocusRingPressable } from '../../ui/FocusRingPressable';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { apiSetGlobalEmailEnabled } from '../../core';
@@ -145,7 +147,7 @@ export function SettingsScreen(_props: MainTabScreenProps<'Settings'>) {
             {FONT_SIZE_OPTIONS.map((option) => {
               const selected = option.value === fontSize;
               return (
-                <Pressable
+                <FocusRingPressable
                   key={option.value}
                   onPress={() => void setFontSize(option.value)}
                   {...radioProps(selected)}
@@ -163,7 +165,7 @@ export function SettingsScreen(_props: MainTabScreenProps<'Settings'>) {
                   >
                     {option.label}
                   </Text>
-                </Pressable>
+                </FocusRingPressable>
               );
             })}
           </View>

@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { StatsTimeRange } from '../../rules';
 import { Icon, tabListProps, tabProps, Text, useTheme } from '../../ui';
+import { FocusRingPressable } from '../../ui/FocusRingPressable';
 import { ScreenHeader } from '../../ui/ScreenHeader';
 import { STATS_RANGE_CHIPS, statsSubtitle } from './statisticsModel';
 
@@ -71,7 +72,7 @@ export const StatisticsHeader = memo(function StatisticsHeader({
           {STATS_RANGE_CHIPS.map((chip) => {
             const selected = chip.range === range;
             return (
-              <Pressable
+              <FocusRingPressable
                 key={chip.range}
                 testID={`statistics.range.${chip.range}`}
                 {...tabProps(selected)}
@@ -92,7 +93,7 @@ export const StatisticsHeader = memo(function StatisticsHeader({
                 >
                   {chip.label}
                 </Text>
-              </Pressable>
+              </FocusRingPressable>
             );
           })}
         </View>

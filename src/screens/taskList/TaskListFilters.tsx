@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import type { PriorityDef } from '../../core';
 import { TASK_SORT_OPTIONS, type TaskSortMode } from '../../rules';
 import { hitSlopFor, Icon, radioGroupProps, radioProps, Text, useTheme } from '../../ui';
+import { FocusRingPressable } from '../../ui/FocusRingPressable';
 import {
   ALL_PRIORITIES,
   filterToggleName,
@@ -35,7 +36,7 @@ function ColorChip({ label, name, color, selected, onPress, testID, wide }: Chip
   // Filled: white text on the colour; outlined: the colour as text on the panel.
   const tone = selected ? readable(color, WHITE) : readable(color, colors.surface);
   return (
-    <Pressable
+    <FocusRingPressable
       testID={testID}
       {...radioProps(selected)}
       accessibilityLabel={name}
@@ -50,7 +51,7 @@ function ColorChip({ label, name, color, selected, onPress, testID, wide }: Chip
       <Text numberOfLines={1} style={[styles.chipText, { color: selected ? WHITE : tone }]}>
         {label}
       </Text>
-    </Pressable>
+    </FocusRingPressable>
   );
 }
 
@@ -180,7 +181,7 @@ export const FilterPanel = memo(function FilterPanel({
         {TASK_SORT_OPTIONS.map((option) => {
           const selected = option.value === sortMode;
           return (
-            <Pressable
+            <FocusRingPressable
               key={option.value}
               testID={`taskList.sort.${option.value}`}
               {...radioProps(selected)}
@@ -198,7 +199,7 @@ export const FilterPanel = memo(function FilterPanel({
               >
                 {option.label}
               </Text>
-            </Pressable>
+            </FocusRingPressable>
           );
         })}
       </View>

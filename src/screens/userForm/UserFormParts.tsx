@@ -1,5 +1,7 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Switch, View } from 'react-native';
+import { StyleSheet, Switch, View } from 'react-native';
+
+import { FocusRingPressable } from '../../ui/FocusRingPressable';
 
 import {
   radioGroupProps,
@@ -81,7 +83,7 @@ export function Chip({
 }: ChipProps) {
   const { colors } = useTheme();
   return (
-    <Pressable
+    <FocusRingPressable
       onPress={onPress}
       accessibilityLabel={accessibilityLabel}
       {...radioProps(selected)}
@@ -102,7 +104,7 @@ export function Chip({
           {label}
         </Text>
       )}
-    </Pressable>
+    </FocusRingPressable>
   );
 }
 
