@@ -17,13 +17,10 @@ jest.mock('@expo/vector-icons/Ionicons', () => {
 jest.mock('@expo/vector-icons/createIconSet', () => {
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
   const { createElement } = jest.requireActual<typeof import('react')>('react');
-  return {
-    __esModule: true,
-    default:
-      () =>
-      ({ name, testID }: { name: string; testID?: string }) =>
-        createElement(Text, { testID }, name),
-  };
+  // Named as the font's own component, which the tests' reading of drawn text leaves out.
+  const Ionicons = ({ name, testID }: { name: string; testID?: string }) =>
+    createElement(Text, { testID }, name);
+  return { __esModule: true, default: () => Ionicons };
 });
 
 // expo-audio's player classes extend a native object that jest has no build of; screens that
