@@ -1,5 +1,7 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { AccessibilityInfo, StyleSheet } from 'react-native';
+
+import { contrastRatio } from '../ui/contrast';
 
 import { FontScaleProvider } from '../ui/fontScaleContext';
 import { Text } from '../ui/Text';
@@ -55,6 +57,25 @@ describe('ErrorBoundary', () => {
     fireEvent.press(screen.getByText('Zkusit znovu'));
     expect(screen.getByText('Úkoly')).toBeTruthy();
     expect(screen.queryByText('Došlo k chybě')).toBeNull();
+  });
+
+  test.each([
+    ['as drawn normally', false, '#059669'],
+    ['darkened until its label reads when more contrast is asked for', true, null],
+  ])('the retry button is %s', async (_case, moreContrast, expected) => {
+    jest.spyOn(AccessibilityInfo, 'isDarkerSystemColorsEnabled').mockResolvedValue(moreContrast);
+    failure.next = new Error('Jednou');
+    render(
+      <ErrorBoundary>
+        <Fragile />
+      </ErrorBoundary>,
+    );
+    const fill = () =>
+      String(
+        StyleSheet.flatten(screen.getByTestId('errorScreen.retry').props.style).backgroundColor,
+      );
+    if (expected) expect(fill()).toBe(expected);
+    else await waitFor(() => expect(contrastRatio(fill(), '#ffffff')).toBeGreaterThanOrEqual(4.5));
   });
 
   test('draws its texts unscaled even where the app uses the largest font', async () => {

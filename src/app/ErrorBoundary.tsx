@@ -1,7 +1,12 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { fillForText } from '../ui/contrast';
+import { useContrastPreference } from '../ui/contrastPreference';
 import { headingProps } from '../ui/semantics';
+
+const RETRY_FILL = '#059669';
+const RETRY_LABEL = '#ffffff';
 
 type Props = { children: ReactNode };
 type State = { failure: { message: string } | null };
@@ -34,25 +39,32 @@ export class ErrorBoundary extends Component<Props, State> {
   render() {
     const { failure } = this.state;
     if (!failure) return this.props.children;
-    return (
-      <View role="main" style={styles.screen} testID="errorScreen">
-        <Text {...headingProps()} style={styles.title} testID="errorScreen.title">
-          Došlo k chybě
-        </Text>
-        <Text style={styles.message} testID="errorScreen.message">
-          {failure.message}
-        </Text>
-        <Pressable
-          accessibilityRole="button"
-          onPress={this.retry}
-          style={styles.button}
-          testID="errorScreen.retry"
-        >
-          <Text style={styles.buttonLabel}>Zkusit znovu</Text>
-        </Pressable>
-      </View>
-    );
+    return <FailureScreen message={failure.message} onRetry={this.retry} />;
   }
+}
+
+/** The contrast setting is read from the system directly: the theme holder may have failed. */
+function FailureScreen({ message, onRetry }: { message: string; onRetry: () => void }) {
+  const moreContrast = useContrastPreference();
+  const fill = moreContrast ? fillForText(RETRY_FILL, RETRY_LABEL) : RETRY_FILL;
+  return (
+    <View role="main" style={styles.screen} testID="errorScreen">
+      <Text {...headingProps()} style={styles.title} testID="errorScreen.title">
+        Došlo k chybě
+      </Text>
+      <Text style={styles.message} testID="errorScreen.message">
+        {message}
+      </Text>
+      <Pressable
+        accessibilityRole="button"
+        onPress={onRetry}
+        style={[styles.button, { backgroundColor: fill }]}
+        testID="errorScreen.retry"
+      >
+        <Text style={styles.buttonLabel}>Zkusit znovu</Text>
+      </Pressable>
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
@@ -66,10 +78,9 @@ const styles = StyleSheet.create({
   title: { color: '#000', fontSize: 20, fontWeight: 'bold', marginBottom: 12 },
   message: { color: '#666', fontSize: 14, textAlign: 'center', marginBottom: 24 },
   button: {
-    backgroundColor: '#059669',
     borderRadius: 8,
     paddingHorizontal: 24,
     paddingVertical: 12,
   },
-  buttonLabel: { color: '#fff', fontSize: 16, fontWeight: '600' },
+  buttonLabel: { color: RETRY_LABEL, fontSize: 16, fontWeight: '600' },
 });
