@@ -46,7 +46,7 @@ export function BrandBar({
   onRefresh,
   refreshing = false,
 }: BrandBarProps) {
-  const { colors } = useTheme();
+  const { colors, highContrast } = useTheme();
   const insets = useSafeAreaInsets();
   const onColor = colors.onPrimary;
   const [logoFailed, setLogoFailed] = useState(false);
@@ -105,7 +105,13 @@ export function BrandBar({
           onPress={() => confirmSignOut(onSignOut)}
           style={styles.button}
         >
-          <Icon name="log-out-outline" size={24} color={colors.danger || '#ef4444'} />
+          <Icon
+            name="log-out-outline"
+            size={24}
+            // Red barely stands apart from most brand fills; asked for more contrast, the icon
+            // takes the fill's own text colour.
+            color={highContrast ? onColor : colors.danger || '#ef4444'}
+          />
         </Pressable>
       </View>
     </View>
