@@ -533,6 +533,7 @@ describe('accessibility of the later screens at 390 × 844', () => {
 
     await page.getByTestId('settings.userList').click();
     await page.getByTestId('userList.screen').waitFor();
+    await page.locator('[data-testid^="userList.user."]').first().waitFor();
     await log.check('user list', 3);
     await env.browser.screenshot('accessibility-14-user-list');
     const emailSwitch = page.locator('[data-testid^="userList.email."]').first();
