@@ -9,15 +9,17 @@ const HIDDEN = { visibility: 'hidden' } as unknown as ViewStyle;
  * On the web the tab navigator keeps a visited tab's page in the document behind the shown
  * one (and the tabs behind a pushed screen), where the Tab key still reaches its controls.
  * Hidden, it takes no focus and is not read out, yet keeps its layout and scroll position
- * for when it shows again; phones detach inactive tabs themselves. The shown page is the
- * document's main landmark; a hidden one is none, so the page never has two.
+ * for when it shows again; phones detach inactive tabs themselves. Every page is a main
+ * landmark, and a hidden one is out of the accessibility tree, so the page never shows two.
+ * The role must not follow the focus: the browser build draws a main as an element of its
+ * own, and a changed element would mount the whole page again, losing its state.
  */
 export function TabScene({ children }: { children: ReactNode }) {
   const focused = useIsFocused();
   if (Platform.OS !== 'web') return <>{children}</>;
   return (
     <View
-      role={focused ? 'main' : undefined}
+      role="main"
       style={[styles.scene, !focused && HIDDEN]}
       aria-hidden={!focused}
     >
