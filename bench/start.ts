@@ -8,6 +8,7 @@ import { DEMO_PASSWORD, DEMO_USERS } from '../e2e/harness';
 
 import { runBench, startLargeOrganization } from './browserBench';
 import { launchCdpBrowser, type CdpPage } from './cdpBrowser';
+import { KEY_MEDIAN_AIM, KEY_WORST_AIM, pageParseScript, signInToken } from './pageParse';
 
 const SLOWDOWN = 4;
 const VIEWPORT = { width: 390, height: 844 };
@@ -26,7 +27,7 @@ const FRAME_MS = 1000 / 60;
  * developer-tools hook, production builds too).
  */
 const PROBE = `(() => {
-  const probe = { longTasks: [], firstCardAt: 0, keptSeenAt: 0, keptGoneAt: 0, tapAt: 0, keyAt: 0, commits: [] };
+  const probe = { longTasks: [], firstCardAt: 0, keptSeenAt: 0, keptGoneAt: 0, tapAt: 0, keyAt: 0, commits: [], statsTapAt: 0, statsShownAt: 0 };
   window.__startProbe = probe;
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) probe.longTasks.push({ at: entry.startTime, ms: entry.duration });
@@ -38,11 +39,16 @@ const PROBE = `(() => {
     const kept = document.querySelector('[data-testid="taskList.keptData"]');
     if (!probe.keptSeenAt && kept) probe.keptSeenAt = performance.now();
     if (probe.keptSeenAt && !probe.keptGoneAt && !kept) probe.keptGoneAt = performance.now();
+    if (probe.statsTapAt && !probe.statsShownAt && document.querySelector('[data-testid="statistics.pie"]')) {
+      probe.statsShownAt = performance.now();
+    }
   };
   new MutationObserver(cardSeen).observe(document, { childList: true, subtree: true });
   document.addEventListener('pointerdown', (event) => {
     const submit = event.target.closest && event.target.closest('[data-testid="login.submit"]');
     if (submit) probe.tapAt = performance.now();
+    const stats = event.target.closest && event.target.closest('[data-testid="tabs.stats"]');
+    if (stats && !probe.statsTapAt) probe.statsTapAt = performance.now();
   }, true);
   let renderers = 0;
   window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
@@ -67,6 +73,8 @@ type Probe = {
   tapAt: number;
   keyAt: number;
   commits: { at: number; paintedAt: number }[];
+  statsTapAt: number;
+  statsShownAt: number;
 };
 
 const probeOf = (page: CdpPage) => page.evaluate<Probe>('window.__startProbe');
@@ -79,17 +87,6 @@ function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
-
-async function signInToken(apiUrl: string, email: string): Promise<string> {
-  const url = new URL(apiUrl);
-  url.searchParams.set('action', 'login');
-  const reply = await fetch(url, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email, password: DEMO_PASSWORD }),
-  });
-  return String(((await reply.json()) as { loginToken: string }).loginToken);
 }
 
 /** From sending the request to the first byte of the answer, as the server alone costs it. */
@@ -146,21 +143,45 @@ async function keptReplacementLongest(page: CdpPage, reopened: Probe): Promise<n
   return Math.max(0, ...during.map((t) => t.ms));
 }
 
+/** Empties the store of kept data sets, so that the next reload has to wait for the server. */
+const forgetKeptCopies = (page: CdpPage) =>
+  page.evaluate<void>(`new Promise((resolve, reject) => {
+    const request = indexedDB.open('velmora-kept-data');
+    request.onerror = () => reject(request.error);
+    request.onsuccess = () => {
+      const db = request.result;
+      if (!db.objectStoreNames.contains('texts')) { db.close(); resolve(); return; }
+      const transaction = db.transaction('texts', 'readwrite');
+      transaction.objectStore('texts').clear();
+      transaction.oncomplete = () => { db.close(); resolve(); };
+      transaction.onerror = () => reject(transaction.error);
+    };
+  })`);
+
+/** Waits until the page has kept a copy of the data set (written in idle time after drawing). */
+async function waitForKeptCopy(page: CdpPage): Promise<void> {
+  const started = Date.now();
+  while (!(await page.evaluate<boolean>(KEPT_COPY_PRESENT))) {
+    if (Date.now() - started > KEPT_GONE_WAIT_MS) throw new Error('no kept copy was written');
+    await pause(200);
+  }
+}
+
+const KEPT_COPY_PRESENT = `new Promise((resolve) => {
+    const request = indexedDB.open('velmora-kept-data');
+    request.onerror = () => resolve(false);
+    request.onsuccess = () => {
+      const db = request.result;
+      if (!db.objectStoreNames.contains('texts')) { db.close(); resolve(false); return; }
+      const count = db.transaction('texts').objectStore('texts').count();
+      count.onsuccess = () => { db.close(); resolve(count.result > 0); };
+      count.onerror = () => { db.close(); resolve(false); };
+    };
+  })`;
+
 /** The page's own JSON.parse of the reply it has just loaded, median of three. */
-async function pageParseMs(page: CdpPage, apiUrl: string, token: string): Promise<number> {
-  return page.evaluate<number>(`(async () => {
-    const reply = await fetch(${JSON.stringify(`${apiUrl}?action=get_all`)}, {
-      headers: { 'X-Login-Token': ${JSON.stringify(token)} },
-    });
-    const text = await reply.text();
-    const times = [];
-    for (let run = 0; run < 3; run++) {
-      const started = performance.now();
-      JSON.parse(text);
-      times.push(performance.now() - started);
-    }
-    return times.sort((a, b) => a - b)[1];
-  })()`);
+function pageParseMs(page: CdpPage, apiUrl: string, token: string): Promise<number> {
+  return page.evaluate<number>(pageParseScript(apiUrl, token));
 }
 
 async function measureKey(page: CdpPage, key: string): Promise<number | null> {
@@ -206,6 +227,21 @@ async function scrollMissedShare(page: CdpPage): Promise<{ missed: number; frame
 
 type Row = { name: string; value: string; ms?: number; aim: string; met: boolean | null };
 
+
+let rowParseMs = NaN;
+
+/** A row measured as a multiple of each round's parse (the median of the rounds' ratios). */
+function ratioRow(name: string, ratio: number, aim: number, missing = 'not measured'): Row {
+  if (Number.isNaN(ratio)) return { name, value: missing, aim: `≤ ${aim} × parse`, met: false };
+  return {
+    name,
+    value: `${(ratio * rowParseMs).toFixed(0)} ms`,
+    ms: ratio * rowParseMs,
+    aim: `≤ ${aim} × parse (median of the rounds' own ratios)`,
+    met: ratio <= aim,
+  };
+}
+
 /** One round's figures, from a cold browser to scrolling the list. */
 type Round = {
   version: string;
@@ -221,6 +257,7 @@ type Round = {
   keyWorst: number;
   keysTimed: number;
   scrollShare: number;
+  statsTap: number;
 };
 
 /**
@@ -259,6 +296,12 @@ async function oneRound(serverUrl: string, apiUrl: string, token: string): Promi
         .join(', ')}`,
     );
 
+    // First without the kept copy, as after a sign-in on another device, then with it.
+    await waitForKeptCopy(page);
+    await forgetKeptCopies(page);
+    await page.send('Page.reload');
+    const reopenedFresh = await waitForFirstCard(page);
+    await waitForKeptCopy(page);
     await page.send('Page.reload');
     const reopened = await waitForFirstCard(page);
     const keptLongest = await keptReplacementLongest(page, reopened);
@@ -275,22 +318,27 @@ async function oneRound(serverUrl: string, apiUrl: string, token: string): Promi
     await pause(1500);
 
     const scroll = await scrollMissedShare(page);
+    await pause(1000);
+    await page.click('[data-testid="tabs.stats"]');
+    await page.waitFor(`document.querySelector('[data-testid="statistics.pie"]')`);
+    const statsProbe = await probeOf(page);
     const round: Round = {
       version: browser.version,
       coldBytes,
       toCards: signedIn.firstCardAt - signedIn.tapAt,
       longest: Math.max(0, ...after.map((t) => t.ms)),
       parseMs,
-      reopen: reopened.firstCardAt,
+      reopen: reopenedFresh.keptSeenAt ? NaN : reopenedFresh.firstCardAt,
       keptReopen: keptShown ? reopened.firstCardAt : NaN,
       keptLongest,
       keyMedian: timed.length ? median(timed) : NaN,
       keyWorst: timed.length ? Math.max(...timed) : NaN,
       keysTimed: timed.length,
       scrollShare: (scroll.missed / scroll.frames) * 100,
+      statsTap: statsProbe.statsShownAt - statsProbe.statsTapAt,
     };
     console.log(
-      `  parse ${parseMs.toFixed(0)} ms, sign-in ${round.toCards.toFixed(0)} ms, longest task ${round.longest.toFixed(0)} ms, reopen ${round.reopen.toFixed(0)} ms (kept copy ${keptShown ? 'shown' : 'not shown'}, longest task while replaced ${keptLongest.toFixed(0)} ms), keys ${round.keyMedian.toFixed(0)} / ${round.keyWorst.toFixed(0)} ms, scrolling ${round.scrollShare.toFixed(1)} % missed`,
+      `  parse ${parseMs.toFixed(0)} ms, sign-in ${round.toCards.toFixed(0)} ms, longest task ${round.longest.toFixed(0)} ms, reopen without a kept copy ${round.reopen.toFixed(0)} ms, reopen with it ${reopened.firstCardAt.toFixed(0)} ms (kept copy ${keptShown ? 'shown' : 'not shown'}, longest task while replaced ${keptLongest.toFixed(0)} ms), keys ${round.keyMedian.toFixed(0)} / ${round.keyWorst.toFixed(0)} ms, scrolling ${round.scrollShare.toFixed(1)} % missed, statistics tap ${round.statsTap.toFixed(0)} ms`,
     );
     return round;
   } finally {
@@ -319,17 +367,20 @@ async function main(): Promise<void> {
     }
     const mid = (pick: (round: Round) => number) => median(rounds.map(pick));
     const parseMs = mid((r) => r.parseMs);
-    const toCards = mid((r) => r.toCards);
-    const longestRatio = mid((r) => r.longest / r.parseMs);
-    const reopen = mid((r) => r.reopen);
-    // Ratios per round, as for the longest task: the rounds run at different speeds.
+    rowParseMs = parseMs;
+    // Ratios per round: the rounds run at different speeds, and the page's parse is the gauge.
     const midOfAll = (pick: (round: Round) => number) =>
       rounds.some((r) => Number.isNaN(pick(r))) ? NaN : mid(pick);
+    const toCardsRatio = mid((r) => r.toCards / r.parseMs);
+    const longestRatio = mid((r) => r.longest / r.parseMs);
+    const reopenRatio = midOfAll((r) => r.reopen / r.parseMs);
     const keptReopenRatio = midOfAll((r) => r.keptReopen / r.parseMs);
     const keptLongestRatio = midOfAll((r) => r.keptLongest / r.parseMs);
-    const keyMedian = mid((r) => r.keyMedian);
-    const keyWorst = mid((r) => r.keyWorst);
+    const keyMedianRatio = midOfAll((r) => r.keyMedian / r.parseMs);
+    const keyWorstRatio = midOfAll((r) => r.keyWorst / r.parseMs);
+    const statsRatio = midOfAll((r) => r.statsTap / r.parseMs);
     const scrollShare = mid((r) => r.scrollShare);
+    const scrollWorst = Math.max(...rounds.map((r) => r.scrollShare));
     const coldBytes = mid((r) => r.coldBytes);
     const rows: Row[] = [
       {
@@ -344,57 +395,37 @@ async function main(): Promise<void> {
         aim: '≤ 600 KB',
         met: coldBytes <= 600 * 1024,
       },
-      {
-        name: `sign-in tap → first cards, ${SLOWDOWN}×`,
-        value: `${toCards.toFixed(0)} ms`,
-        ms: toCards,
-        aim: '≤ 2000 ms',
-        met: toCards <= 2000,
-      },
-      {
-        name: `longest main-thread task after the tap, ${SLOWDOWN}×`,
-        value: `${(longestRatio * parseMs).toFixed(0)} ms`,
-        ms: longestRatio * parseMs,
-        aim: "≤ 1.2 × parse (median of the rounds' own ratios)",
-        met: longestRatio <= 1.2,
-      },
-      {
-        name: `reopen while signed in → first cards, ${SLOWDOWN}×`,
-        value: `${reopen.toFixed(0)} ms`,
-        ms: reopen,
-        aim: '≤ 1500 ms',
-        met: reopen <= 1500,
-      },
-      {
-        name: `reopen → first cards (kept data), ${SLOWDOWN}×`,
-        value: Number.isNaN(keptReopenRatio)
-          ? 'no kept copy'
-          : `${(keptReopenRatio * parseMs).toFixed(0)} ms`,
-        ...(Number.isNaN(keptReopenRatio) ? {} : { ms: keptReopenRatio * parseMs }),
-        aim: "≤ 3 × parse (median of the rounds' own ratios)",
-        met: keptReopenRatio <= 3,
-      },
-      {
-        name: `longest task while the fresh data replaces the kept, ${SLOWDOWN}×`,
-        value: Number.isNaN(keptLongestRatio)
-          ? 'not replaced'
-          : `${(keptLongestRatio * parseMs).toFixed(0)} ms`,
-        ...(Number.isNaN(keptLongestRatio) ? {} : { ms: keptLongestRatio * parseMs }),
-        aim: "≤ 1.2 × parse (median of the rounds' own ratios)",
-        met: keptLongestRatio <= 1.2,
-      },
+      ratioRow(`sign-in tap → first cards, ${SLOWDOWN}×`, toCardsRatio, 7),
+      ratioRow(`longest main-thread task after the tap, ${SLOWDOWN}×`, longestRatio, 1.2),
+      ratioRow(
+        `reopen while signed in → first cards (no kept data), ${SLOWDOWN}×`,
+        reopenRatio,
+        6,
+        'kept copy shown',
+      ),
+      ratioRow(`reopen → first cards (kept data), ${SLOWDOWN}×`, keptReopenRatio, 3, 'no kept copy'),
+      ratioRow(
+        `longest task while the fresh data replaces the kept, ${SLOWDOWN}×`,
+        keptLongestRatio,
+        1.2,
+        'not replaced',
+      ),
       {
         name: `keystroke → new list, ${SLOWDOWN}×, median / worst (${KEYS.length} keys)`,
-        value: `${keyMedian.toFixed(0)} / ${keyWorst.toFixed(0)} ms`,
-        aim: '≤ 50 / ≤ 150 ms',
-        met: keyMedian <= 50 && keyWorst <= 150 && rounds.every((r) => r.keysTimed === KEYS.length),
+        value: `${(keyMedianRatio * parseMs).toFixed(0)} / ${(keyWorstRatio * parseMs).toFixed(0)} ms`,
+        aim: `≤ ${KEY_MEDIAN_AIM} / ≤ ${KEY_WORST_AIM} × parse (${keyMedianRatio.toFixed(2)} / ${keyWorstRatio.toFixed(2)})`,
+        met:
+          keyMedianRatio <= KEY_MEDIAN_AIM &&
+          keyWorstRatio <= KEY_WORST_AIM &&
+          rounds.every((r) => r.keysTimed === KEYS.length),
       },
       {
-        name: `scrolling at ${SCROLL_PX_PER_S} px/s, ${SLOWDOWN}×, frames missed`,
-        value: `${scrollShare.toFixed(1)} %`,
-        aim: '≤ 5 %',
-        met: scrollShare <= 5,
+        name: `scrolling at ${SCROLL_PX_PER_S} px/s, ${SLOWDOWN}×, frames missed (worst round)`,
+        value: `${scrollShare.toFixed(1)} % (${scrollWorst.toFixed(1)} %)`,
+        aim: '≤ 5 % in every round',
+        met: scrollWorst <= 5,
       },
+      ratioRow(`first tap on "Statistika" → chart, ${SLOWDOWN}×`, statsRatio, 0.8),
       {
         name: `JSON.parse of the same reply in the same page, ${SLOWDOWN}×`,
         value: `${parseMs.toFixed(0)} ms`,

@@ -5,8 +5,12 @@ import { yieldToEventLoop } from './yieldToEventLoop';
  */
 export const SLICED_PARSE_MIN_CHARS = 1024 * 1024;
 
-/** About this much text is parsed between two turns of the event loop. */
-export const PARSE_SLICE_CHARS = 512 * 1024;
+/**
+ * About this much text is parsed between two turns of the event loop: a few frames' worth on a
+ * slow phone. Each piece costs a search for its cut and a copy of the text after it, so fewer,
+ * larger pieces cost less in all.
+ */
+export const PARSE_SLICE_CHARS = 1024 * 1024;
 
 /** How far into the reply its first list may begin: the fields before it are a few flags. */
 const HEAD_SCAN_LIMIT = 64 * 1024;
@@ -17,6 +21,16 @@ const OPEN_BRACE = 0x7b;
 const CLOSE_BRACE = 0x7d;
 const OPEN_BRACKET = 0x5b;
 const CLOSE_BRACKET = 0x5d;
+
+/** A-Z, a-z, "_" or "$": how a field's name begins in the replies cut here. */
+function isNameStart(code: number): boolean {
+  return (
+    (code >= 0x41 && code <= 0x5a) ||
+    (code >= 0x61 && code <= 0x7a) ||
+    code === 0x5f ||
+    code === 0x24
+  );
+}
 
 /** Where the string that opens at `open` ends (its closing quote), or -1. */
 function stringEnd(text: string, open: number): number {
@@ -62,12 +76,13 @@ function firstListStart(text: string): number {
  * makes the piece fail to parse. Only the piece is searched: the rest of the list is megabytes.
  */
 function listEnd(text: string, from: number, before: number, atEnd: boolean): number {
-  const piece = before < 0 ? text.slice(from) : text.slice(from, before);
-  let found = piece.indexOf('}],"');
-  while (found >= 0 && !/[A-Za-z_$]/.test(piece.charAt(found + 4))) {
-    found = piece.indexOf('}],"', found + 1);
+  // Searched in place: a copy of the piece would cost as much as the search.
+  const end = before < 0 ? text.length : before;
+  let found = text.indexOf('}],"', from);
+  while (found >= 0 && found + 4 <= end) {
+    if (found + 4 < end && isNameStart(text.charCodeAt(found + 4))) return found + 1;
+    found = text.indexOf('}],"', found + 1);
   }
-  if (found >= 0) return from + found + 1;
   if (before >= 0 || !atEnd) return -1;
   const trimmed = text.trimEnd();
   return trimmed.endsWith('}]}') ? trimmed.length - 2 : -1;
@@ -81,7 +96,7 @@ function listEnd(text: string, from: number, before: number, atEnd: boolean): nu
  */
 function nextCut(text: string, from: number, sliceChars: number): number {
   let found = text.indexOf('},{"', from + sliceChars);
-  while (found >= 0 && !/[A-Za-z_$]/.test(text.charAt(found + 4))) {
+  while (found >= 0 && !isNameStart(text.charCodeAt(found + 4))) {
     found = text.indexOf('},{"', found + 1);
   }
   return found < 0 ? -1 : found + 1;

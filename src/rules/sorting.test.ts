@@ -5,6 +5,7 @@ import {
   compareImportant,
   compareTitle,
   compareUpdated,
+  firstSortedTasks,
   normalizeTaskSortMode,
   sortTasks,
   taskActivityTime,
@@ -231,5 +232,31 @@ describe('title order remembered between sorts', () => {
       'úkol 7',
       'ÚKOL 7',
     ]);
+  });
+});
+
+describe('the first cards of a sort', () => {
+  // Ties everywhere: equal titles up to case and accents, shared due days, priorities and times.
+  const tasks: Task[] = Array.from({ length: 40 }, (_, index) =>
+    makeTask({
+      id: index,
+      title: ['Čaj', 'čaj', 'Caj', 'Chata', 'hrad', 'Ábel', 'abel', ''][index % 8],
+      dueDate: index % 5 === 0 ? '' : `2025-04-${String(10 + (index % 7)).padStart(2, '0')}`,
+      priority: ['Vysoká', 'Nízká', ''][index % 3],
+      createdAt: `2025-03-${String(1 + (index % 4)).padStart(2, '0')}T08:00:00`,
+      status: index % 6 === 0 ? 'SPLNĚNÝ' : 'NOVÝ',
+    }),
+  );
+  const defs = [makePriority('Vysoká'), makePriority('Nízká')];
+
+  test.each(
+    (['important', 'updated', 'title'] as const).flatMap((mode) =>
+      [0, 1, 3, 10, 39, 40, 55].map((count) => [mode, count] as const),
+    ),
+  )('%s, first %d: the same tasks in the same order as the whole sort', (mode, count) => {
+    const options = { now: NOW, priorityDefs: defs };
+    expect(firstSortedTasks(tasks, mode, count, options)).toEqual(
+      sortTasks(tasks, mode, options).slice(0, count),
+    );
   });
 });

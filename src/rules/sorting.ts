@@ -161,9 +161,41 @@ function positionsByRank(ranks: Int32Array): number[] {
 }
 
 /**
- * Each task's keys are read once and the positions are sorted on them, so a date is parsed once
- * per task rather than once per comparison.
+ * The order of two positions by everything but the title, or null in title order: each task's
+ * keys are read once, so a date is parsed once per task rather than once per comparison.
  */
+function orderBeforeTitle(
+  tasks: readonly SortableTask[],
+  mode: string,
+  options: SortTasksOptions,
+): ((i: number, j: number) => number) | null {
+  const count = tasks.length;
+  if (mode === 'title') return null;
+  if (mode === 'updated') {
+    const activity = new Float64Array(count);
+    for (let i = 0; i < count; i++) activity[i] = activityMsOf(tasks[i]);
+    return (i, j) => compareNumbers(activity[j], activity[i]);
+  }
+  const isOverdue = createOverdueTest(options.now ?? new Date());
+  const defs = options.priorityDefs ?? [];
+  const overdue = new Uint8Array(count);
+  const due = new Float64Array(count);
+  const rank = new Int32Array(count);
+  const rankByText = new Map<unknown, number>();
+  for (let i = 0; i < count; i++) {
+    const task = tasks[i];
+    overdue[i] = isOverdue(task) ? 0 : 1;
+    due[i] = dueMsOf(task);
+    let r = rankByText.get(task.priority);
+    if (r === undefined) {
+      r = priorityRank(task.priority, defs);
+      rankByText.set(task.priority, r);
+    }
+    rank[i] = r;
+  }
+  return (i, j) => overdue[i] - overdue[j] || compareNumbers(due[i], due[j]) || rank[i] - rank[j];
+}
+
 export function sortTasks<T extends SortableTask>(
   tasks: readonly T[],
   mode: string,
@@ -173,41 +205,46 @@ export function sortTasks<T extends SortableTask>(
   const titles = new Array<string>(count);
   for (let i = 0; i < count; i++) titles[i] = titleText(tasks[i]);
   const order = positionsByRank(czechTitleRanks(titles));
-  if (mode === 'title') return order.map((i) => tasks[i]);
-
+  const before = orderBeforeTitle(tasks, mode, options);
+  if (before === null) return order.map((i) => tasks[i]);
   // The place in title order (input order among equal titles) ends every tie, so the result
   // does not depend on whether the engine's sort is stable.
   const titlePlace = new Int32Array(count);
   for (let p = 0; p < count; p++) titlePlace[order[p]] = p;
-  if (mode === 'updated') {
-    const activity = new Float64Array(count);
-    for (let i = 0; i < count; i++) activity[i] = activityMsOf(tasks[i]);
-    order.sort((i, j) => activity[j] - activity[i] || titlePlace[i] - titlePlace[j]);
-  } else {
-    const isOverdue = createOverdueTest(options.now ?? new Date());
-    const defs = options.priorityDefs ?? [];
-    const overdue = new Uint8Array(count);
-    const due = new Float64Array(count);
-    const rank = new Int32Array(count);
-    const rankByText = new Map<unknown, number>();
-    for (let i = 0; i < count; i++) {
-      const task = tasks[i];
-      overdue[i] = isOverdue(task) ? 0 : 1;
-      due[i] = dueMsOf(task);
-      let r = rankByText.get(task.priority);
-      if (r === undefined) {
-        r = priorityRank(task.priority, defs);
-        rankByText.set(task.priority, r);
-      }
-      rank[i] = r;
-    }
-    order.sort(
-      (i, j) =>
-        overdue[i] - overdue[j] ||
-        compareNumbers(due[i], due[j]) ||
-        rank[i] - rank[j] ||
-        titlePlace[i] - titlePlace[j],
-    );
-  }
+  order.sort((i, j) => before(i, j) || titlePlace[i] - titlePlace[j]);
   return order.map((i) => tasks[i]);
+}
+
+/**
+ * The first `count` tasks of `sortTasks` with the same arguments, without ranking every title:
+ * the titles are compared only where the other keys tie near the top, so the first screen of a
+ * large list costs a pass over its keys instead of a sort of all its titles.
+ */
+export function firstSortedTasks<T extends SortableTask>(
+  tasks: readonly T[],
+  mode: string,
+  count: number,
+  options: SortTasksOptions = {},
+): T[] {
+  if (count >= tasks.length) return sortTasks(tasks, mode, options);
+  if (count <= 0) return [];
+  const before = orderBeforeTitle(tasks, mode, options);
+  const titles = new Array<string>(tasks.length);
+  const titleOf = (i: number) => (titles[i] ??= titleText(tasks[i]));
+  const compare = (i: number, j: number) =>
+    (before ? before(i, j) : 0) || CZECH_TITLE_COLLATOR.compare(titleOf(i), titleOf(j)) || i - j;
+  const top: number[] = [];
+  for (let i = 0; i < tasks.length; i++) {
+    if (top.length === count && compare(i, top[count - 1]) > 0) continue;
+    let low = 0;
+    let high = top.length;
+    while (low < high) {
+      const middle = (low + high) >> 1;
+      if (compare(top[middle], i) < 0) low = middle + 1;
+      else high = middle;
+    }
+    top.splice(low, 0, i);
+    if (top.length > count) top.pop();
+  }
+  return top.map((i) => tasks[i]);
 }

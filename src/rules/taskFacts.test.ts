@@ -6,6 +6,7 @@ import {
   completionMsOf,
   createOverdueTest,
   dueMsOf,
+  overdueStableUntilMs,
   readStatisticsFacts,
   referenceMsOf,
 } from './taskFacts';
@@ -57,6 +58,50 @@ describe('overdue at one fixed now', () => {
     const task = { dueDate: '2020-01-01', status: 'NOVÝ' };
     expect(createOverdueTest(new Date(NaN))(task)).toBe(false);
     expect(readStatisticsFacts([task], new Date(NaN)).overdue[0]).toBe(0);
+  });
+});
+
+describe('how long the overdue answers hold', () => {
+  test('no task changes its answer between now and the moment given', () => {
+    fc.assert(
+      fc.property(
+        fc.array(datedTaskArbitrary, { minLength: 1, maxLength: 6 }),
+        nowArbitrary,
+        fc.double({ min: 0, max: 1, noNaN: true }),
+        (tasks, now, share) => {
+          const until = overdueStableUntilMs(now);
+          expect(until).toBeGreaterThanOrEqual(now.getTime());
+          const later = new Date(now.getTime() + Math.floor((until - now.getTime()) * share));
+          for (const task of tasks)
+            expect(isTaskOverdue(task, later)).toBe(isTaskOverdue(task, now));
+        },
+      ),
+      { numRuns: 400 },
+    );
+  });
+
+  test.each([
+    [
+      'at noon: the end of the day',
+      new Date(2025, 5, 14, 12, 0),
+      new Date(2025, 5, 14, 23, 59, 59),
+    ],
+    [
+      'in the last second of a day: the end of the next',
+      new Date(2025, 5, 14, 23, 59, 59, 500),
+      new Date(2025, 5, 15, 23, 59, 59),
+    ],
+    [
+      'on the day summer time ends (25 hours)',
+      new Date(2025, 9, 26, 1, 0),
+      new Date(2025, 9, 26, 23, 59, 59),
+    ],
+  ])('%s', (_name, now, until) => {
+    expect(overdueStableUntilMs(now)).toBe(until.getTime());
+  });
+
+  test('an invalid moment holds for no time at all', () => {
+    expect(overdueStableUntilMs(new Date(NaN))).toBe(-Infinity);
   });
 });
 

@@ -254,6 +254,21 @@ export function createOverdueTest(now: Date): (task: OverdueTestTask) => boolean
   };
 }
 
+/**
+ * The last moment (ms) up to which the overdue rule answers for every task as it does at `now`:
+ * every due day, however it is written, ends at 23:59:59 local time, so the answers change only
+ * at the end of a day.
+ */
+export function overdueStableUntilMs(now: Date): number {
+  const nowMs = now.getTime();
+  if (Number.isNaN(nowMs)) return -Infinity;
+  const year = now.getFullYear();
+  const month = now.getMonth() + 1;
+  const day = now.getDate();
+  const todayEnd = localMs(year, month, day, 23, 59, 59, 0);
+  return todayEnd >= nowMs ? todayEnd : localMs(year, month, day + 1, 23, 59, 59, 0);
+}
+
 export interface StatisticsTask extends CompletedTask, DueDatedTask {
   status?: string | null;
   priority?: unknown;

@@ -13,6 +13,7 @@ import {
   type TeamMemberStats,
 } from '../../rules';
 import { useAuthData, useSession } from '../../session';
+import { preparedYearStatistics } from '../../session/statisticsInIdleTime';
 import { Icon, Text, useTheme } from '../../ui';
 import { LIST_COLUMN } from '../../ui/ContentColumn';
 import type { MainTabScreenProps } from '../../navigation/routes';
@@ -68,32 +69,60 @@ export function StatisticsScreen({ navigation }: MainTabScreenProps<'Stats'>) {
   );
   const extended = showsExtendedStatistics(user, roleTypes);
 
-  const visible = useMemo(() => statsVisibleTasks(allData, user), [allData, user]);
+  // Worked out in idle time while the task list was shown; taken only for the range it holds.
+  const prepared = useMemo(
+    () => preparedYearStatistics(allData, user, calendarYear),
+    [allData, user, calendarYear],
+  );
+  const usePrepared = prepared !== null && range === 'year';
+  const visible = useMemo(
+    () => prepared?.visible ?? statsVisibleTasks(allData, user),
+    [prepared, allData, user],
+  );
   const rangeTasks = useMemo(
-    () => filterTasksByStatsTimeRange(visible, range, { calendarYear }),
-    [visible, range, calendarYear],
+    () =>
+      usePrepared
+        ? prepared.rangeTasks
+        : filterTasksByStatsTimeRange(visible, range, { calendarYear }),
+    [usePrepared, prepared, visible, range, calendarYear],
   );
   // Taken when the period is chosen: a window of days holds the moment of that choice.
-  const bounds = useMemo(() => getStatsRangeBounds(range, { calendarYear }), [range, calendarYear]);
+  const bounds = useMemo(
+    () => (usePrepared ? prepared.bounds : getStatsRangeBounds(range, { calendarYear })),
+    [usePrepared, prepared, range, calendarYear],
+  );
   const breakdown = useMemo(
-    () => computeStatBreakdown(rangeTasks, range, bounds),
-    [rangeTasks, range, bounds],
+    () => (usePrepared ? prepared.breakdown : computeStatBreakdown(rangeTasks, range, bounds)),
+    [usePrepared, prepared, rangeTasks, range, bounds],
   );
   const team = useMemo(
     () =>
-      extended
-        ? computeTeamPerformance({
-            tasks: rangeTasks,
-            users,
-            priorityNames,
-            resolvePriorityName: resolvePriority,
-            urgencySends: urgencySends ?? [],
-            rangeStart: bounds.start,
-            rangeEnd: bounds.end,
-            useCompletionInRange: range !== 'all',
-          })
-        : NO_ROWS,
-    [extended, rangeTasks, users, priorityNames, resolvePriority, urgencySends, bounds, range],
+      usePrepared
+        ? prepared.team
+        : extended
+          ? computeTeamPerformance({
+              tasks: rangeTasks,
+              users,
+              priorityNames,
+              resolvePriorityName: resolvePriority,
+              urgencySends: urgencySends ?? [],
+              rangeStart: bounds.start,
+              rangeEnd: bounds.end,
+              useCompletionInRange: range !== 'all',
+            })
+          : NO_ROWS,
+    [
+      usePrepared,
+      prepared,
+      extended,
+      rangeTasks,
+      users,
+      priorityNames,
+      resolvePriority,
+      urgencySends,
+      bounds,
+      range,
+    ],
   );
 
   const handOff = useCallback(

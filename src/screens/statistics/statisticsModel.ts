@@ -1,16 +1,6 @@
-import {
-  TaskStatus,
-  type AllData,
-  type Id,
-  type PriorityDef,
-  type RoleType,
-  type Task,
-  type User,
-} from '../../core';
+import { TaskStatus, type Id } from '../../core';
 import {
   czechCount,
-  filterVisibleTasks,
-  isAdminRoleFromDefs,
   TASK_STATUS_PLURAL_LABELS,
   type CzechForms,
   type StatBreakdown,
@@ -23,13 +13,6 @@ export const ALL_PRIORITIES = 'Vše';
 export const OVERDUE_COLOR = '#ef4444';
 export const NO_RATE = '—';
 
-/** Not the task list's fallback colours: this screen has always drawn them in these. */
-export const STATS_BUILT_IN_PRIORITIES: readonly PriorityDef[] = Object.freeze([
-  { id: 'Vysoká', name: 'Vysoká', color: '#ef4444' },
-  { id: 'Střední', name: 'Střední', color: '#f59e0b' },
-  { id: 'Nízká', name: 'Nízká', color: '#22c55e' },
-]);
-
 export const STATS_RANGE_CHIPS: readonly { range: StatsTimeRange; label: string }[] = [
   { range: 'all', label: 'Vše' },
   { range: 'today', label: 'Dnes' },
@@ -38,90 +21,16 @@ export const STATS_RANGE_CHIPS: readonly { range: StatsTimeRange; label: string 
   { range: 'year', label: 'Rok' },
 ];
 
+export {
+  resolveStatsPriorityName,
+  showsExtendedStatistics,
+  STATS_BUILT_IN_PRIORITIES,
+  statsPriorityDefinitions,
+  statsPriorityNames,
+  statsVisibleTasks,
+} from '../../rules/statisticsView';
+
 export const TEAM_EMPTY_TEXT = 'Pro tento rok nejsou k dispozici data o výkonnosti týmu.';
-
-function text(value: unknown): string {
-  return value == null ? '' : String(value);
-}
-
-function isArchived(task: Task): boolean {
-  const value: unknown = task.archived;
-  return value != null && value !== false && value !== 0 && value !== '';
-}
-
-export function statsPriorityDefinitions(
-  allData: AllData | null | undefined,
-): readonly PriorityDef[] {
-  const priorities = allData?.appDefinition?.priorities;
-  return Array.isArray(priorities) && priorities.length > 0
-    ? priorities
-    : STATS_BUILT_IN_PRIORITIES;
-}
-
-export function statsPriorityNames(definitions: readonly PriorityDef[]): string[] {
-  return definitions.map((definition) => definition.name);
-}
-
-function folded(value: unknown): string {
-  return text(value).trim().toLowerCase();
-}
-
-function nameOfDefinition(
-  definitions: readonly PriorityDef[],
-  wanted: string,
-  fallback: string,
-): string {
-  return definitions.find((definition) => folded(definition.name) === wanted)?.name ?? fallback;
-}
-
-/**
- * A task's priority as one of the screen's names, or null. Stricter than the task list's reading
- * on purpose: "high" or "vysoka" count in no per-priority rate here.
- */
-export function resolveStatsPriorityName(
-  priority: unknown,
-  definitions: readonly PriorityDef[],
-): string | null {
-  const trimmed = text(priority).trim();
-  if (trimmed === '') return null;
-  const lower = trimmed.toLowerCase();
-  let name: string;
-  const byName = definitions.find((definition) => folded(definition.name) === lower);
-  const byId = byName
-    ? undefined
-    : definitions.find((definition) => folded(definition.id) === lower);
-  if (byName) name = byName.name;
-  else if (byId) name = byId.name;
-  else if (lower === 'nejvyšší') name = nameOfDefinition(definitions, 'vysoká', 'Vysoká');
-  else if (lower === 'nejnižší') name = nameOfDefinition(definitions, 'nízká', 'Nízká');
-  else name = trimmed;
-  return definitions.some((definition) => definition.name === name) ? name : null;
-}
-
-/** Administrators, and those given the flag exactly as true (a stored 1 is not enough). */
-export function showsExtendedStatistics(
-  user: Pick<User, 'role' | 'showExtendedStatistics'> | null | undefined,
-  roleTypes: readonly RoleType[] | null | undefined,
-): boolean {
-  if (!user) return false;
-  return (
-    isAdminRoleFromDefs(roleTypes ?? [], user.role ?? '') || user.showExtendedStatistics === true
-  );
-}
-
-export function statsVisibleTasks(
-  allData: AllData | null | undefined,
-  user: User | null | undefined,
-): Task[] {
-  if (!allData || !user) return [];
-  const tasks = (allData.tasks ?? []).filter((task) => !isArchived(task));
-  return filterVisibleTasks(
-    tasks,
-    user,
-    allData.appDefinition?.roleTypes ?? [],
-    allData.users ?? [],
-  );
-}
 
 export function statsSubtitle(range: StatsTimeRange, calendarYear: number): string {
   switch (range) {

@@ -1,5 +1,13 @@
 import { useIsFocused } from '@react-navigation/native';
-import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  startTransition,
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { Platform, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { type Id, type LabelDef, type Task, type User } from '../../core';
@@ -31,6 +39,7 @@ import {
   createListPass,
   createTaskSearch,
   filterSummary,
+  FIRST_SCREEN_CARDS,
   handOffChips,
   inboxZeroOf,
   initialTaskListFilters,
@@ -41,6 +50,7 @@ import {
   screenPriorityDefinitions,
   type HandOffFilterKey,
   SEARCH_PREPARE_DELAY_MS,
+  STAGED_LIST_MIN_TASKS,
   TASK_FILTERS_OPEN_STORE_KEY,
   TASK_SORT_STORE_KEY,
   tasksInRangeOf,
@@ -49,6 +59,7 @@ import {
   type TaskListFilters,
 } from './taskListModel';
 import { useDataSetRefresh } from '../../session/useDataSetRefresh';
+import { useStatisticsInIdleTime } from '../../session/statisticsInIdleTime';
 import { useWebBaseUrl } from '../../session/useWebBaseUrl';
 
 // Shared empty lists keep the search's lookup cache valid when the data set has none.
@@ -158,10 +169,44 @@ export function TaskListScreen({ navigation, onOpenTask, selectedTaskId }: Props
     () => searchTasks(inRange, listSearch, users, labels),
     [searchTasks, inRange, listSearch, users, labels],
   );
+  // The first list of this screen waits for no sort of the whole data set: the first screen's
+  // cards are picked from it at once, and the whole list follows when the main thread is idle.
+  // Only the first: a later data set replaces a list the user may have scrolled down.
+  const [wholeListDrawn, setWholeListDrawn] = useState(false);
+  const staged = !wholeListDrawn && visible.length >= STAGED_LIST_MIN_TASKS;
   const { filtered, shown } = useMemo(
-    () => listPass(searched, { statusFilter, priorityFilter, overdueOnly }, sortMode, priorities),
-    [listPass, searched, statusFilter, priorityFilter, overdueOnly, sortMode, priorities],
+    () =>
+      listPass(
+        searched,
+        { statusFilter, priorityFilter, overdueOnly },
+        sortMode,
+        priorities,
+        staged ? FIRST_SCREEN_CARDS : undefined,
+        inRange,
+      ),
+    [
+      listPass,
+      searched,
+      statusFilter,
+      priorityFilter,
+      overdueOnly,
+      sortMode,
+      priorities,
+      staged,
+      inRange,
+    ],
   );
+  useEffect(() => {
+    if (wholeListDrawn || !allData) return;
+    let cancelled = false;
+    void whenIdle().then(() => {
+      if (!cancelled) startTransition(() => setWholeListDrawn(true));
+    });
+    return () => {
+      cancelled = true;
+    };
+  }, [wholeListDrawn, allData]);
+  useStatisticsInIdleTime(allData, user, wholeListDrawn);
   const priorityCount = useMemo(
     () => priorityCountOf(filtered, priorityFilter, priorities),
     [filtered, priorityFilter, priorities],

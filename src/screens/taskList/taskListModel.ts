@@ -16,6 +16,7 @@ import {
   isAssigneeInboxZero,
   isTaskOverdue,
   normalizePriorityName,
+  firstSortedTasks,
   sortTasks,
   TASK_SORT_OPTIONS,
   TASK_STATUS_SHORT_LABELS,
@@ -277,6 +278,13 @@ export function searchedTasksOf(
 /** How long the list stays quiet after its data arrives before search texts are built. */
 export const SEARCH_PREPARE_DELAY_MS = 500;
 
+/**
+ * The first drawing of a data set this large shows the cards of the first screen, sorted from
+ * the whole list, and the rest once the main thread is idle.
+ */
+export const STAGED_LIST_MIN_TASKS = 200;
+export const FIRST_SCREEN_CARDS = 10;
+
 /** A pause until the main thread has nothing else to do (input and drawing go first). */
 export function whenIdle(): Promise<void> {
   return new Promise((resolve) => {
@@ -351,6 +359,7 @@ export function shownTasksOf(
   sortMode: TaskSortMode,
   priorities: readonly PriorityDef[],
   now: Date = new Date(),
+  firstCount?: number,
 ): Task[] {
   let shown = filtered;
   if (filters.priorityFilter !== ALL_PRIORITIES) {
@@ -359,7 +368,10 @@ export function shownTasksOf(
     );
   }
   if (filters.overdueOnly) shown = shown.filter((task) => isTaskOverdue(task, now));
-  return sortTasks(shown, sortMode, { now, priorityDefs: priorities });
+  const options = { now, priorityDefs: priorities };
+  return firstCount === undefined
+    ? sortTasks(shown, sortMode, options)
+    : firstSortedTasks(shown, sortMode, firstCount, options);
 }
 
 type ListPassFilters = Pick<TaskListFilters, 'statusFilter' | 'priorityFilter' | 'overdueOnly'>;
@@ -367,31 +379,59 @@ type ListPass = { filtered: Task[]; shown: Task[] };
 
 /**
  * The status filter and the sort after the search, remembered per search result: a result the
- * search hands back again (a query typed again) is not filtered and sorted again.
+ * search hands back again (a query typed again) is not filtered and sorted again. With
+ * `firstCount`, a pass not remembered yet gives only the first that many of its sorted list
+ * (the whole filtered list still), and is not remembered. With `unsearched`, the list the search
+ * narrowed (in the same order), a search result is taken in order from that list's remembered
+ * pass: the sort's order on a part of a list is the order the part has in the whole sorted list.
  */
 export function createListPass(): (
   searched: Task[],
   filters: ListPassFilters,
   sortMode: TaskSortMode,
   priorities: readonly PriorityDef[],
+  firstCount?: number,
+  unsearched?: Task[],
 ) => ListPass {
   const passes = new WeakMap<
     Task[],
     ListPass & { filters: ListPassFilters; sortMode: TaskSortMode; priorities: unknown }
   >();
-  return (searched, filters, sortMode, priorities) => {
-    const kept = passes.get(searched);
-    if (
-      kept &&
+  const keptPass = (
+    tasks: Task[],
+    filters: ListPassFilters,
+    sortMode: TaskSortMode,
+    priorities: unknown,
+  ) => {
+    const kept = passes.get(tasks);
+    return kept &&
       kept.filters.statusFilter === filters.statusFilter &&
       kept.filters.priorityFilter === filters.priorityFilter &&
       kept.filters.overdueOnly === filters.overdueOnly &&
       kept.sortMode === sortMode &&
       kept.priorities === priorities
-    )
-      return kept;
+      ? kept
+      : undefined;
+  };
+  return (searched, filters, sortMode, priorities, firstCount, unsearched) => {
+    const kept = keptPass(searched, filters, sortMode, priorities);
+    if (kept) return kept;
     const filtered = statusFilteredTasks(searched, filters.statusFilter);
-    const shown = shownTasksOf(filtered, filters, sortMode, priorities);
+    if (firstCount !== undefined) {
+      const first = shownTasksOf(filtered, filters, sortMode, priorities, new Date(), firstCount);
+      return { filtered, shown: first };
+    }
+    const whole =
+      unsearched && unsearched !== searched
+        ? keptPass(unsearched, filters, sortMode, priorities)
+        : undefined;
+    let shown: Task[];
+    if (whole) {
+      const found = new Set(searched);
+      shown = whole.shown.filter((task) => found.has(task));
+    } else {
+      shown = shownTasksOf(filtered, filters, sortMode, priorities);
+    }
     const pass = { filtered, shown, filters, sortMode, priorities };
     passes.set(searched, pass);
     return pass;
