@@ -65,6 +65,12 @@ async function main(): Promise<void> {
       await page.waitFor(firstCard);
       await pause(3000);
     }
+    // As in bench:start, the pointer rests on the search field, not on the cards that scroll
+    // under it: a resting pointer makes the browser hit-test every frame of the scroll.
+    if (mode === 'scroll') {
+      await page.click('[data-testid="taskList.search"]');
+      await pause(500);
+    }
     await page.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await page.send('Profiler.enable');
     await page.send('Profiler.setSamplingInterval', { interval: 200 });

@@ -8,6 +8,7 @@ import { DEMO_PASSWORD, DEMO_USERS } from '../e2e/harness';
 
 import { runBench, startLargeOrganization } from './browserBench';
 import { launchCdpBrowser, type CdpPage } from './cdpBrowser';
+import { KEY_MEDIAN_AIM, KEY_WORST_AIM, pageParseScript, signInToken } from './pageParse';
 
 const SLOWDOWN = 4;
 const VIEWPORT = { width: 390, height: 844 };
@@ -86,17 +87,6 @@ function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
-
-async function signInToken(apiUrl: string, email: string): Promise<string> {
-  const url = new URL(apiUrl);
-  url.searchParams.set('action', 'login');
-  const reply = await fetch(url, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email, password: DEMO_PASSWORD }),
-  });
-  return String(((await reply.json()) as { loginToken: string }).loginToken);
 }
 
 /** From sending the request to the first byte of the answer, as the server alone costs it. */
@@ -190,20 +180,8 @@ const KEPT_COPY_PRESENT = `new Promise((resolve) => {
   })`;
 
 /** The page's own JSON.parse of the reply it has just loaded, median of three. */
-async function pageParseMs(page: CdpPage, apiUrl: string, token: string): Promise<number> {
-  return page.evaluate<number>(`(async () => {
-    const reply = await fetch(${JSON.stringify(`${apiUrl}?action=get_all`)}, {
-      headers: { 'X-Login-Token': ${JSON.stringify(token)} },
-    });
-    const text = await reply.text();
-    const times = [];
-    for (let run = 0; run < 3; run++) {
-      const started = performance.now();
-      JSON.parse(text);
-      times.push(performance.now() - started);
-    }
-    return times.sort((a, b) => a - b)[1];
-  })()`);
+function pageParseMs(page: CdpPage, apiUrl: string, token: string): Promise<number> {
+  return page.evaluate<number>(pageParseScript(apiUrl, token));
 }
 
 async function measureKey(page: CdpPage, key: string): Promise<number | null> {
@@ -248,10 +226,6 @@ async function scrollMissedShare(page: CdpPage): Promise<{ missed: number; frame
 }
 
 type Row = { name: string; value: string; ms?: number; aim: string; met: boolean | null };
-
-/** The keystroke aims, as multiples of the round's parse. */
-const KEY_MEDIAN_AIM = 0.4;
-const KEY_WORST_AIM = 1.0;
 
 let rowParseMs = NaN;
 

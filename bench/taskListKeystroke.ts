@@ -3,16 +3,20 @@
  * with the 10,000-task organization held. For each keystroke it takes the time from the key
  * going down to the first frame that shows the new list, and to the frame after the list's
  * last commit (the cells below the screen filled in), and counts the task cards in the page.
+ * The aims are those of `bench:start`: multiples of the page's own parse of the reply, taken
+ * at the same processor speed as the keys.
  */
 import type { Page } from 'playwright-core';
 
+import { DEMO_USERS } from '../e2e/harness';
+
 import { runBench, withSignedInAdmin } from './browserBench';
+import { KEY_MEDIAN_AIM, KEY_WORST_AIM, pageParseScript, signInToken } from './pageParse';
 
 // Each letter narrows the result and each backspace widens it again.
 const KEYS = [...'kotelny', ...Array<string>(7).fill('Backspace')];
 const QUIET_MS = 400;
 const GIVE_UP_MS = 5000;
-const AIM_MS = 100;
 
 type Probe = { keyAt: number; commits: { at: number; paintedAt: number }[] };
 
@@ -106,7 +110,7 @@ async function typeKeys(page: Page): Promise<Sample[]> {
   return samples;
 }
 
-function report(slowdown: number, samples: Sample[]): void {
+function report(slowdown: number, samples: Sample[], parseMs: number): void {
   const timed = samples.map((s) => s.timing).filter((t): t is Timing => t !== null);
   const pace = slowdown === 1 ? 'plná rychlost' : `procesor zpomalený ${slowdown}×`;
   console.log(`\nStisk klávesy → aktualizovaný seznam (prohlížeč, 10 000 úkolů, správce, ${pace})`);
@@ -120,11 +124,15 @@ function report(slowdown: number, samples: Sample[]): void {
       `  ${sample.key.padEnd(16)} ${shown.padStart(10)} ${settled.padStart(10)}   ${sample.cards}`,
     );
   }
-  const shownMedian = timed.length ? median(timed.map((t) => t.shown)) : null;
-  const settledMedian = timed.length ? median(timed.map((t) => t.settled)) : null;
-  const verdict = shownMedian !== null && shownMedian < AIM_MS ? 'splněno' : 'nesplněno';
+  const shownMedian = timed.length ? median(timed.map((t) => t.shown)) : NaN;
+  const shownWorst = timed.length ? Math.max(...timed.map((t) => t.shown)) : NaN;
+  const settledMedian = timed.length ? median(timed.map((t) => t.settled)) : NaN;
+  const medianRatio = shownMedian / parseMs;
+  const worstRatio = shownWorst / parseMs;
+  const met =
+    timed.length === samples.length && medianRatio <= KEY_MEDIAN_AIM && worstRatio <= KEY_WORST_AIM;
   console.log(
-    `Medián: seznam ${shownMedian?.toFixed(1) ?? '—'} ms, ustálený ${settledMedian?.toFixed(1) ?? '—'} ms (cíl < ${AIM_MS} ms: ${verdict})`,
+    `Seznam: medián ${shownMedian.toFixed(0)} ms = ${medianRatio.toFixed(2)} × parse, nejhorší ${shownWorst.toFixed(0)} ms = ${worstRatio.toFixed(2)} × parse (cíl ≤ ${KEY_MEDIAN_AIM} / ≤ ${KEY_WORST_AIM} × parse: ${met ? 'splněno' : 'nesplněno'}); ustálený medián ${settledMedian.toFixed(0)} ms; JSON.parse odpovědi ve stránce ${parseMs.toFixed(0)} ms`,
   );
   console.log(`Nejvíce karet v DOM: ${Math.max(...samples.map((s) => s.cards))}`);
 }
@@ -138,7 +146,9 @@ async function main(): Promise<void> {
       echoConsole: true,
       name: 'bench-taskListKeystroke',
     },
-    async ({ browser, page, slowCpu }) => {
+    async ({ server, browser, page, slowCpu }) => {
+      const apiUrl = server.apiUrl();
+      const token = await signInToken(apiUrl, DEMO_USERS.admin);
       await page.waitForTimeout(1500);
       await page.getByTestId('taskList.search').click();
 
@@ -146,8 +156,9 @@ async function main(): Promise<void> {
       // slows the page's down four times to show where a mid-range phone would land.
       for (const slowdown of [1, 4]) {
         await slowCpu(slowdown);
+        const parseMs = await page.evaluate<number>(pageParseScript(apiUrl, token));
         const samples = await typeKeys(page);
-        report(slowdown, samples);
+        report(slowdown, samples, parseMs);
       }
       await slowCpu(1);
       await browser.screenshot('bench-taskListKeystroke');

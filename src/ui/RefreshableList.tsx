@@ -1,5 +1,6 @@
 import { FlatList, RefreshControl, StyleSheet, type FlatListProps } from 'react-native';
 
+import { LIST_CELL } from './ListCell';
 import { Text } from './Text';
 import { useTheme } from './theme';
 
@@ -30,6 +31,7 @@ export function RefreshableList<T>({
   const { colors } = useTheme();
   return (
     <FlatList
+      CellRendererComponent={LIST_CELL as FlatListProps<T>['CellRendererComponent']}
       {...list}
       refreshControl={
         <RefreshControl

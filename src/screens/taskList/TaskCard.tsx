@@ -1,5 +1,12 @@
 import { memo, useCallback } from 'react';
-import { Pressable, StyleSheet, View, type PressableProps } from 'react-native';
+import {
+  Pressable,
+  StyleSheet,
+  View,
+  type PressableProps,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 
 import { TaskStatus, type Id, type LabelDef, type PriorityDef, type Task } from '../../core';
 import {
@@ -37,6 +44,52 @@ export type TaskCardProps = {
   selected?: boolean;
 };
 
+type Colors = ReturnType<typeof useTheme>['colors'];
+type ColorStyle = Pick<ViewStyle & TextStyle, 'backgroundColor' | 'borderColor' | 'color'>;
+
+/**
+ * The card's colours as compiled style sheets: react-native-web turns a created style into a
+ * class once, where a style written in place is converted and set on every node of every card
+ * the list draws while it scrolls.
+ */
+function createThemeSheet(colors: Colors) {
+  return StyleSheet.create({
+    card: { backgroundColor: colors.surface, borderColor: colors.surfaceBorder },
+    selected: { borderColor: colors.primaryMuted },
+    text: { color: colors.text },
+    secondary: { color: colors.textSecondary },
+    muted: { color: colors.textMuted },
+    danger: { color: colors.danger || OVERDUE_RED },
+    subtasks: { borderTopColor: colors.surfaceBorder },
+  });
+}
+type ThemeSheet = ReturnType<typeof createThemeSheet>;
+const themeSheets = new WeakMap<Colors, ThemeSheet>();
+
+function themeSheetOf(colors: Colors): ThemeSheet {
+  let sheet = themeSheets.get(colors);
+  if (!sheet) {
+    sheet = createThemeSheet(colors);
+    themeSheets.set(colors, sheet);
+  }
+  return sheet;
+}
+
+// The colours of statuses, labels and priorities: an organization defines a handful of them.
+const COLOR_STYLES_MAX = 500;
+const colorStyles = new Map<string, ColorStyle>();
+
+function colorStyleOf(style: ColorStyle): ColorStyle {
+  const key = `${String(style.backgroundColor)}|${String(style.borderColor)}|${String(style.color)}`;
+  let compiled = colorStyles.get(key);
+  if (!compiled) {
+    if (colorStyles.size >= COLOR_STYLES_MAX) colorStyles.clear();
+    compiled = StyleSheet.create({ style }).style;
+    colorStyles.set(key, compiled);
+  }
+  return compiled;
+}
+
 function text(value: unknown): string {
   return value == null ? '' : String(value);
 }
@@ -68,10 +121,10 @@ function TaskCardView({
   selected = false,
 }: TaskCardProps) {
   const { colors, highContrast, readable } = useTheme();
+  const themed = themeSheetOf(colors);
   // A coloured text on a tint of itself; the tint is worked out only when it matters.
   const onTint = (color: string, alpha: string) =>
     highContrast ? readable(color, compositeOver(withAlpha(color, alpha), colors.surface)) : color;
-  const danger = colors.danger || OVERDUE_RED;
   const status = text(task.status);
   const overdue = isTaskOverdue(task);
   const dueDate = text(task.dueDate);
@@ -106,22 +159,18 @@ function TaskCardView({
       accessibilityRole="button"
       onPress={open}
       {...(selected ? CURRENT_CARD : null)}
-      style={[
-        styles.card,
-        { backgroundColor: colors.surface, borderColor: colors.surfaceBorder },
-        selected && [styles.selected, { borderColor: colors.primaryMuted }],
-      ]}
+      style={[styles.card, themed.card, selected && [styles.selected, themed.selected]]}
     >
       {stripe ? (
         <View
           testID={`taskCard.${idText}.stripe`}
-          style={[styles.stripe, { backgroundColor: stripe }]}
+          style={[styles.stripe, colorStyleOf({ backgroundColor: stripe })]}
         />
       ) : null}
       <View style={styles.body}>
         <View style={styles.header}>
           <View style={styles.headerMain}>
-            <Text numberOfLines={2} style={[styles.title, { color: colors.text }]}>
+            <Text numberOfLines={2} style={[styles.title, themed.text]}>
               {text(task.title)}
             </Text>
             {labels.length > 0 ? (
@@ -133,11 +182,11 @@ function TaskCardView({
                     style={[
                       styles.labelChip,
                       styles.labelText,
-                      {
+                      colorStyleOf({
                         borderColor: label.color,
                         backgroundColor: withAlpha(text(label.color), '33'),
                         color: onTint(text(label.color), '33'),
-                      },
+                      }),
                     ]}
                   >
                     {text(label.name)}
@@ -150,9 +199,7 @@ function TaskCardView({
             {comments.length > 0 ? (
               <View style={styles.marker} testID={`taskCard.${idText}.comments`}>
                 <Icon name="chatbubble-outline" size={16} color={colors.textSecondary} />
-                <Text style={[styles.markerText, { color: colors.textSecondary }]}>
-                  {comments.length}
-                </Text>
+                <Text style={[styles.markerText, themed.secondary]}>{comments.length}</Text>
               </View>
             ) : null}
             {attachments.length > 0 ? (
@@ -176,7 +223,7 @@ function TaskCardView({
 
         <View style={styles.meta}>
           <View style={styles.metaItem}>
-            <Text style={[styles.metaLabel, { color: colors.textSecondary }]}>Stav:</Text>
+            <Text style={[styles.metaLabel, themed.secondary]}>Stav:</Text>
             <Text
               testID={`taskCard.${idText}.status`}
               numberOfLines={1}
@@ -184,7 +231,7 @@ function TaskCardView({
                 styles.badge,
                 styles.statusBadge,
                 styles.statusText,
-                { backgroundColor: readable(statusBadge, '#ffffff') },
+                colorStyleOf({ backgroundColor: readable(statusBadge, '#ffffff') }),
               ]}
             >
               {taskStatusLabel(status)}
@@ -192,17 +239,17 @@ function TaskCardView({
           </View>
           {priorityName ? (
             <View style={styles.metaItem}>
-              <Text style={[styles.metaLabel, { color: colors.textSecondary }]}>Priorita:</Text>
+              <Text style={[styles.metaLabel, themed.secondary]}>Priorita:</Text>
               <Text
                 testID={`taskCard.${idText}.priority`}
                 style={[
                   styles.badge,
                   styles.priorityText,
-                  {
+                  colorStyleOf({
                     borderColor: priorityColor,
                     backgroundColor: withAlpha(priorityColor, '40'),
                     color: onTint(priorityColor, '40'),
-                  },
+                  }),
                 ]}
               >
                 {priorityName}
@@ -211,12 +258,12 @@ function TaskCardView({
           ) : null}
           {assigneeIds.length > 0 ? (
             <View style={styles.assigneeItem} testID={`taskCard.${idText}.assignees`}>
-              <Text style={[styles.metaLabel, { color: colors.textSecondary }]}>
+              <Text style={[styles.metaLabel, themed.secondary]}>
                 {assigneeIds.length === 1 ? 'Řešitel:' : 'Řešitelé:'}
               </Text>
               <View>
                 {assigneeNames.map((name, index) => (
-                  <Text key={`${name}-${index}`} style={[styles.assignee, { color: colors.text }]}>
+                  <Text key={`${name}-${index}`} style={[styles.assignee, themed.text]}>
                     {name}
                   </Text>
                 ))}
@@ -229,25 +276,22 @@ function TaskCardView({
           {dueDate ? (
             <>
               <Text
-                style={[styles.dueDate, { color: overdue ? danger : colors.text }]}
+                style={[styles.dueDate, overdue ? themed.danger : themed.text]}
               >{`do ${formatDateShort(dueDate)}`}</Text>
               {hint ? (
-                <Text style={[styles.dueHint, { color: overdue ? danger : colors.textSecondary }]}>
+                <Text style={[styles.dueHint, overdue ? themed.danger : themed.secondary]}>
                   {hint}
                 </Text>
               ) : null}
             </>
           ) : (
-            <Text style={{ color: colors.textMuted }}>Bez termínu</Text>
+            <Text style={themed.muted}>Bez termínu</Text>
           )}
         </View>
 
         {subtasks.length > 0 ? (
-          <View
-            style={[styles.subtasks, { borderTopColor: colors.surfaceBorder }]}
-            testID={`taskCard.${idText}.subtasks`}
-          >
-            <Text style={[styles.metaLabel, { color: colors.textSecondary }]}>Podúkoly:</Text>
+          <View style={[styles.subtasks, themed.subtasks]} testID={`taskCard.${idText}.subtasks`}>
+            <Text style={[styles.metaLabel, themed.secondary]}>Podúkoly:</Text>
             {subtasks.map((subtask, index) => {
               const done = text(subtask.status).trim().toUpperCase() === TaskStatus.DONE;
               return (
@@ -263,7 +307,7 @@ function TaskCardView({
                     numberOfLines={1}
                     style={[
                       styles.subtaskTitle,
-                      done ? [styles.struck, { color: colors.textMuted }] : { color: colors.text },
+                      done ? [styles.struck, themed.muted] : themed.text,
                     ]}
                   >
                     {text(subtask.title)}

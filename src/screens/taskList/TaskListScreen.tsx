@@ -182,8 +182,19 @@ export function TaskListScreen({ navigation, onOpenTask, selectedTaskId }: Props
         sortMode,
         priorities,
         staged ? FIRST_SCREEN_CARDS : undefined,
+        inRange,
       ),
-    [listPass, searched, statusFilter, priorityFilter, overdueOnly, sortMode, priorities, staged],
+    [
+      listPass,
+      searched,
+      statusFilter,
+      priorityFilter,
+      overdueOnly,
+      sortMode,
+      priorities,
+      staged,
+      inRange,
+    ],
   );
   useEffect(() => {
     if (wholeListDrawn || !allData) return;

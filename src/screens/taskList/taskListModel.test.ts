@@ -1,6 +1,7 @@
 import * as fc from 'fast-check';
 
 import type { PriorityDef } from '../../core';
+import { TASK_SORT_OPTIONS } from '../../rules';
 import { makeTask, makeUser } from '../../rules/testFixtures';
 import {
   ALL_PRIORITIES,
@@ -69,6 +70,39 @@ describe('the remembering search of the task list', () => {
       shownTasksOf(ko, filters, 'title', priorities),
     );
     expect(search([...tasks], 'ko', users, labels)).not.toBe(ko);
+  });
+
+  test('a result taken from the unsearched list’s pass is the one its own sort gives', () => {
+    // Equal titles, statuses, priorities and due dates on both sides of today: ties everywhere.
+    const varied = tasks.map((task, i) => ({
+      ...task,
+      status: ['TODO', 'IN_PROGRESS', 'DONE'][i % 3],
+      dueDate: i % 2 ? '' : `2025-0${1 + (i % 9)}-1${i % 10}`,
+      updatedAt: `2025-03-0${1 + (i % 5)}T10:00:00Z`,
+    }));
+    const priorities: PriorityDef[] = [
+      { name: 'Vysoká', color: '#f00' },
+      { name: 'Střední', color: '#fa0' },
+    ] as PriorityDef[];
+    const cases = fc.record({
+      query: fc.constantFrom('ko', 'kotel', 'o', 'střecha okno', 'žádný'),
+      sortMode: fc.constantFrom(...TASK_SORT_OPTIONS.map((option) => option.value)),
+      statusFilter: fc.constantFrom(ALL_STATUSES, 'TODO', 'DONE'),
+      priorityFilter: fc.constantFrom(ALL_PRIORITIES, 'Vysoká'),
+      overdueOnly: fc.boolean(),
+    });
+    fc.assert(
+      fc.property(cases, ({ query, sortMode, ...filters }) => {
+        const pass = createListPass();
+        pass(varied, filters, sortMode, priorities);
+        const searched = searchedTasksOf(varied, query, users, labels);
+        const taken = pass(searched, filters, sortMode, priorities, undefined, varied);
+        const own = createListPass()(searched, filters, sortMode, priorities);
+        expect(taken.shown.map((task) => task.id)).toEqual(own.shown.map((task) => task.id));
+        expect(taken.filtered).toEqual(own.filtered);
+      }),
+      { numRuns: 150 },
+    );
   });
 
   test('an empty query is the list itself', () => {

@@ -393,7 +393,9 @@ type ListPass = { filtered: Task[]; shown: Task[] };
  * The status filter and the sort after the search, remembered per search result: a result the
  * search hands back again (a query typed again) is not filtered and sorted again. With
  * `firstCount`, a pass not remembered yet gives only the first that many of its sorted list
- * (the whole filtered list still), and is not remembered.
+ * (the whole filtered list still), and is not remembered. With `unsearched`, the list the search
+ * narrowed (in the same order), a search result is taken in order from that list's remembered
+ * pass: the sort's order on a part of a list is the order the part has in the whole sorted list.
  */
 export function createListPass(): (
   searched: Task[],
@@ -401,28 +403,47 @@ export function createListPass(): (
   sortMode: TaskSortMode,
   priorities: readonly PriorityDef[],
   firstCount?: number,
+  unsearched?: Task[],
 ) => ListPass {
   const passes = new WeakMap<
     Task[],
     ListPass & { filters: ListPassFilters; sortMode: TaskSortMode; priorities: unknown }
   >();
-  return (searched, filters, sortMode, priorities, firstCount) => {
-    const kept = passes.get(searched);
-    if (
-      kept &&
+  const keptPass = (
+    tasks: Task[],
+    filters: ListPassFilters,
+    sortMode: TaskSortMode,
+    priorities: unknown,
+  ) => {
+    const kept = passes.get(tasks);
+    return kept &&
       kept.filters.statusFilter === filters.statusFilter &&
       kept.filters.priorityFilter === filters.priorityFilter &&
       kept.filters.overdueOnly === filters.overdueOnly &&
       kept.sortMode === sortMode &&
       kept.priorities === priorities
-    )
-      return kept;
+      ? kept
+      : undefined;
+  };
+  return (searched, filters, sortMode, priorities, firstCount, unsearched) => {
+    const kept = keptPass(searched, filters, sortMode, priorities);
+    if (kept) return kept;
     const filtered = statusFilteredTasks(searched, filters.statusFilter);
     if (firstCount !== undefined) {
       const first = shownTasksOf(filtered, filters, sortMode, priorities, new Date(), firstCount);
       return { filtered, shown: first };
     }
-    const shown = shownTasksOf(filtered, filters, sortMode, priorities);
+    const whole =
+      unsearched && unsearched !== searched
+        ? keptPass(unsearched, filters, sortMode, priorities)
+        : undefined;
+    let shown: Task[];
+    if (whole) {
+      const found = new Set(searched);
+      shown = whole.shown.filter((task) => found.has(task));
+    } else {
+      shown = shownTasksOf(filtered, filters, sortMode, priorities);
+    }
     const pass = { filtered, shown, filters, sortMode, priorities };
     passes.set(searched, pass);
     return pass;
