@@ -363,6 +363,10 @@ export function TaskListScreen({ navigation, onOpenTask, selectedTaskId }: Props
         onToggle={toggleFilters}
       />
       <RefreshableList
+        // The list that grows from the first screen's cards to the whole one is drawn anew: a
+        // list whose data grows under it keeps its first window until the next scroll, with
+        // blank space below.
+        key={staged ? 'firstScreen' : 'whole'}
         testID="taskList.list"
         style={styles.list}
         contentContainerStyle={[styles.listContent, LIST_COLUMN]}
