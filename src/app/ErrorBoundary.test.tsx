@@ -63,7 +63,9 @@ describe('ErrorBoundary', () => {
     ['as drawn normally', false, '#059669'],
     ['darkened until its label reads when more contrast is asked for', true, null],
   ])('the retry button is %s', async (_case, moreContrast, expected) => {
-    jest.spyOn(AccessibilityInfo, 'isDarkerSystemColorsEnabled').mockResolvedValue(moreContrast);
+    // iOS reads its contrast setting, Android its high-contrast text.
+    for (const read of ['isDarkerSystemColorsEnabled', 'isHighTextContrastEnabled'] as const)
+      jest.spyOn(AccessibilityInfo, read).mockResolvedValue(moreContrast);
     failure.next = new Error('Jednou');
     render(
       <ErrorBoundary>

@@ -31,7 +31,9 @@ test.each([
     (color: string) => expect(contrastRatio(color, drawn.fill!)).toBeGreaterThanOrEqual(3),
   ],
 ])('the sign-out icon is %s', async (_case, moreContrast, check) => {
-  jest.spyOn(AccessibilityInfo, 'isDarkerSystemColorsEnabled').mockResolvedValue(moreContrast);
+  // iOS reads its contrast setting, Android its high-contrast text.
+  for (const read of ['isDarkerSystemColorsEnabled', 'isHighTextContrastEnabled'] as const)
+    jest.spyOn(AccessibilityInfo, read).mockResolvedValue(moreContrast);
   render(
     <SafeAreaProvider initialMetrics={METRICS}>
       <ThemeProvider>
