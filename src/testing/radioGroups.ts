@@ -21,14 +21,20 @@ export function checkedInGroup(root: Root, label: string): string[] {
     .map((radio) => String(radio.props.testID));
 }
 
-/** Elements that claim `aria-selected` without being a tab, the one control it belongs to. */
+/**
+ * Elements that claim a selected state without being a tab, the one control it belongs to in
+ * the browser. React Native folds `aria-selected` into `accessibilityState` before a test sees
+ * the drawn element, so both are read. Toggle chips of phones (`toggleButtonProps`) are
+ * selected by design: this is for screens without them.
+ */
 export function selectedOffTabs(root: Root): string[] {
   return root
-    .findAll(
-      (node: Node) =>
-        typeof node.type === 'string' &&
-        node.props['aria-selected'] !== undefined &&
-        node.props.role !== 'tab',
-    )
+    .findAll((node: Node) => {
+      if (typeof node.type !== 'string') return false;
+      const state = node.props.accessibilityState as { selected?: boolean } | undefined;
+      const claimed = node.props['aria-selected'] !== undefined || state?.selected !== undefined;
+      const role = node.props.role ?? node.props.accessibilityRole;
+      return claimed && role !== 'tab';
+    })
     .map((node: Node) => String(node.props.testID ?? node.type));
 }
