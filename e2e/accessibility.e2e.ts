@@ -366,8 +366,15 @@ function walkLog(page: Page) {
   const found: Record<string, Violations> = {};
   return {
     async check(stop: string, atLeast = 1) {
-      const buttons = await shownButtons(page);
-      expect(buttons.length).toBeGreaterThanOrEqual(atLeast);
+      // A screen that loads on first use draws its controls a moment after its frame.
+      await eventually(async () => {
+        const shown = await shownButtons(page);
+        // The names in the failure tell which controls were there.
+        expect({
+          stop,
+          shown: shown.length >= atLeast ? atLeast : shown.map((b) => b.name),
+        }).toEqual({ stop, shown: atLeast });
+      });
       const violations = await violationsOnScreen(page);
       if (
         violations.fields.length > 0 ||
