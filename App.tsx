@@ -2,9 +2,12 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AlertHost } from './src/platform/alert';
 import { registerServiceWorker } from './src/platform/serviceWorker';
-import { AuthProvider, WidgetSync } from './src/session';
-import { FontScaleProvider } from './src/ui';
-import { ErrorBoundary, NavigationRoot, SessionThemeProvider } from './src/app';
+import { AuthProvider } from './src/session/AuthProvider';
+import { WidgetSync } from './src/session/widgetSync';
+import { FontScaleProvider } from './src/ui/fontScaleContext';
+import { ErrorBoundary } from './src/app/ErrorBoundary';
+import { NavigationRoot } from './src/app/NavigationRoot';
+import { SessionThemeProvider } from './src/app/SessionThemeProvider';
 
 registerServiceWorker();
 

@@ -11,8 +11,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useUnreadNewsCount } from '../session/useUnreadNewsCount';
 import { LoginScreen } from '../screens/signIn/LoginScreen';
-import { useAuthData, useSession } from '../session';
-import { APP_FONT_FAMILY, Icon, useFontScale, useTheme, type IconName } from '../ui';
+import { useAuthData, useSession } from '../session/sessionContexts';
+import { APP_FONT_FAMILY } from '../ui/fonts';
+import { Icon, type IconName } from '../ui/Icon';
+import { useFontScale } from '../ui/fontScaleContext';
+import { useTheme } from '../ui/theme';
 import type { MainTabName, MainTabParamList, RootStackParamList } from '../navigation/routes';
 import { useWideLayout } from '../ui/useWideLayout';
 import { LAZY_SCREENS } from './lazyScreens';

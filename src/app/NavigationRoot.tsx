@@ -2,7 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { useMemo } from 'react';
 import { StatusBar } from 'react-native';
 
-import { useTheme } from '../ui';
+import { useTheme } from '../ui/theme';
 import { AppNavigator } from './AppNavigator';
 import { navigationRef } from '../navigation/navigation';
 import { buildNavigationTheme, statusBarStyleFor } from './navigationTheme';

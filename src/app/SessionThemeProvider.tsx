@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 
-import { ThemeProvider } from '../ui';
-import { useAuthData, useSession } from '../session';
+import { ThemeProvider } from '../ui/theme';
+import { useAuthData, useSession } from '../session/sessionContexts';
 
 /** Feeds the theme holder from the session: the user's saved theme and the organization's colour. */
 export function SessionThemeProvider({ children }: { children: ReactNode }) {

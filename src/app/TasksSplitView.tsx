@@ -3,7 +3,10 @@ import { StyleSheet, View } from 'react-native';
 
 import type { MainTabScreenProps } from '../navigation/routes';
 import { TaskListScreen } from '../screens/taskList/TaskListScreen';
-import { Icon, ScreenHeadingLevel, Text, useTheme } from '../ui';
+import { Icon } from '../ui/Icon';
+import { ScreenHeadingLevel } from '../ui/screenHeadingLevel';
+import { Text } from '../ui/Text';
+import { useTheme } from '../ui/theme';
 import { useWideLayout } from '../ui/useWideLayout';
 import { LAZY_SCREENS } from './lazyScreens';
 

@@ -1,4 +1,5 @@
-import { isSameVlInstance, type Id } from '../core';
+import { isSameVlInstance } from '../core/instances';
+import type { Id } from '../core/records';
 import { parseDeepLink, RecentLinks } from './deepLinks';
 
 type TaskLike = { id?: Id };

@@ -2,7 +2,9 @@ import { useEffect, useReducer, type ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { FocusRingPressable } from '../ui/FocusRingPressable';
-import { organizationOnColor, Text, useTheme } from '../ui';
+import { organizationOnColor } from '../ui/colors';
+import { Text } from '../ui/Text';
+import { useTheme } from '../ui/theme';
 import { PHONE_TOUCH_TARGET } from '../ui/touchTarget';
 
 export const SCREEN_LOADING_LABEL = 'Načítám obrazovku…';

@@ -2,7 +2,7 @@ import { lazyScreen } from './lazyScreen';
 
 /*
  * Phones carry every screen in their one bundle: a screen's module is run when it is first
- * drawn, with nothing to wait for. The browser fetches each from a chunk of its own instead
+ * drawn, with nothing to wait for. The browser fetches them in one chunk instead
  * (lazyScreens.web.ts).
  */
 /* eslint-disable @typescript-eslint/no-require-imports -- run on first use, not at start */

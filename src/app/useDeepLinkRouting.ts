@@ -1,6 +1,7 @@
 import { useEffect, useRef, type RefObject } from 'react';
 
-import { getWebBaseUrl, type Id } from '../core';
+import { getWebBaseUrl } from '../core/serverAddress';
+import type { Id } from '../core/records';
 import { showAlert } from '../platform/alert';
 import { getInitialLink, subscribeToLinks } from '../platform/linking';
 import { subscribeToTaps, takeLaunchTap } from '../platform/notifications';

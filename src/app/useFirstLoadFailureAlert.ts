@@ -1,7 +1,8 @@
 import { useEffect, useRef } from 'react';
 
 import { showAlert } from '../platform/alert';
-import { FIRST_LOAD_ALERT_TITLE, type SessionView } from '../session';
+import { FIRST_LOAD_ALERT_TITLE } from '../session/sessionController';
+import type { SessionView } from '../session/types';
 
 type Failure = Pick<SessionView, 'firstLoadFailure' | 'dismissFirstLoadFailure'>;
 

@@ -1,45 +1,34 @@
 import { apiRequest, type ApiReply } from './apiRequest';
 import { isDbBoolTrueDefaultOn } from './dbFlags';
-import {
-  emptyGetAllCache,
-  fillGetAllCache,
-  getAllCacheGeneration,
-  readGetAllCache,
-} from './getAllCache';
-import { normalizeAllDataInSlices, readGlobalEmailEnabled } from './normalizeAllData';
+import { emptyGetAllCache } from './getAllCache';
+import { readGlobalEmailEnabled } from './normalizeAllData';
 import { normalizeAuditLogList } from './normalizeAudit';
-import {
-  normalizeAppDefinition,
-  normalizeCommentRecord,
-  normalizeUserRecord,
-} from './normalizeHeld';
+import { normalizeAppDefinition, normalizeCommentRecord } from './normalizeHeld';
 import { normalizeNewsFields, normalizeNewsItems, normalizeNewsReads } from './normalizeNews';
 import { normalizeTasks } from './normalizeTasks';
 import { isRecord, isTrueLike, own, pick, textForm } from './normalizeValues';
 import type {
-  AllData,
   AppDefinition,
   AuditLog,
-  Branding,
   Comment,
   Id,
   NewAuditLog,
   NewsItem,
   NewsRead,
   Task,
-  User,
 } from './records';
 import { getWebBaseUrl } from './serverAddress';
+import { checkSuccess } from './replySuccess';
 import { taskToApiPayload, type TaskDraft } from './taskPayload';
 
-export const MESSAGE_INVALID_LOGIN = 'Neplatné přihlašovací údaje.';
+export * from './sessionActions';
+
 export const MESSAGE_TASK_NOT_LOADED = 'Úkol se nepodařilo načíst.';
 export const MESSAGE_NEWS_NOT_LOADED = 'Zprávu se nepodařilo načíst.';
 export const MESSAGE_LOGS_NOT_LOADED = 'Logy se nepodařilo načíst.';
 export const MESSAGE_NEWS_NOT_PUBLISHED = 'Zprávu se nepodařilo zveřejnit.';
 export const MESSAGE_NEWS_NOT_SAVED = 'Zprávu se nepodařilo uložit.';
 export const MESSAGE_READ_NOT_SAVED = 'Stav přečtení se nepodařilo uložit.';
-export const MESSAGE_OLDER_NEWS_NOT_LOADED = 'Nepodařilo se načíst starší zprávy.';
 export const MESSAGE_SETTING_NOT_SAVED = 'Nepodařilo se uložit nastavení.';
 export const MESSAGE_TASK_NOT_SAVED = 'Úkol se nepodařilo uložit.';
 export const MESSAGE_TASK_NOT_DELETED = 'Úkol se nepodařilo smazat.';
@@ -55,74 +44,9 @@ export const MESSAGE_NOTIFICATIONS_NOT_SAVED =
 export const MESSAGE_NEWS_NOT_DELETED = 'Zprávu se nepodařilo smazat.';
 export const MESSAGE_RESET_NOT_REQUESTED = 'Žádost o obnovení hesla se nepodařilo odeslat.';
 
-/** Fails when the server answers `success` exactly false. */
-function checkSuccess(reply: ApiReply, defaultMessage: string): void {
-  if (own(reply, 'success') !== false) return;
-  const error = own(reply, 'error');
-  throw new Error(typeof error === 'string' ? error : defaultMessage);
-}
-
 function successFlag(reply: ApiReply): boolean {
   const success = own(reply, 'success');
   return success === undefined || success === null || isTrueLike(success);
-}
-
-function nonEmptyText(value: unknown): string | undefined {
-  const text = typeof value === 'string' || typeof value === 'number' ? String(value) : undefined;
-  return text ? text : undefined;
-}
-
-export async function apiGetPublicBranding(): Promise<Branding> {
-  const reply = await apiRequest('get_public_branding');
-  const branding: Branding = {
-    organizationColor: textForm(own(reply, 'organizationColor')) ?? null,
-  };
-  const organizationName = textForm(own(reply, 'organizationName'));
-  if (organizationName !== undefined) branding.organizationName = organizationName;
-  const logo = textForm(own(reply, 'logo'));
-  if (logo !== undefined) branding.logo = logo;
-  return branding;
-}
-
-export interface LoginResult {
-  user: User;
-  loginToken: string;
-}
-
-export async function apiLogin(email: string, password: string): Promise<LoginResult> {
-  const reply = await apiRequest('login', { email, password });
-  const user = own(reply, 'user');
-  const loginToken = nonEmptyText(own(reply, 'loginToken'));
-  if (!isTrueLike(own(reply, 'success')) || !isRecord(user) || loginToken === undefined) {
-    throw new Error(nonEmptyText(own(reply, 'error')) ?? MESSAGE_INVALID_LOGIN);
-  }
-  emptyGetAllCache();
-  return { user: normalizeUserRecord(user), loginToken };
-}
-
-/**
- * Asks the installation to end the token. Sign-out neither waits for it nor fails with it: an
- * installation that has no such action, or cannot be reached, lets the token run out there.
- */
-export async function apiLogout(token: string): Promise<void> {
-  try {
-    await apiRequest('logout', {}, token, 0);
-  } catch {
-    // The token is forgotten on this device whatever the answer.
-  }
-}
-
-/** The data set; with force off a load of the last 30 s is given again without a request. */
-export async function apiGetAll(token: string, force = false): Promise<AllData> {
-  const startedAt = Date.now();
-  if (!force) {
-    const cached = readGetAllCache(startedAt);
-    if (cached) return cached;
-  }
-  const generation = getAllCacheGeneration();
-  const data = await normalizeAllDataInSlices(await apiRequest('get_all', {}, token));
-  fillGetAllCache(data, startedAt, generation);
-  return data;
 }
 
 export async function apiGetTask(id: Id, token: string): Promise<Task> {
@@ -465,36 +389,6 @@ export async function apiMarkNewsRead(newsId: Id, token: string): Promise<{ read
 export async function apiMarkAllNewsRead(token: string): Promise<{ reads: NewsRead[] }> {
   const reply = await sendChange('mark_all_news_read', {}, token, MESSAGE_READ_NOT_SAVED);
   return { reads: normalizeNewsReads(own(reply, 'reads')) };
-}
-
-export interface OlderNewsOptions {
-  limit?: number;
-  beforePublishedAt?: string;
-  excludeIds?: string[];
-}
-
-export interface OlderNewsResult {
-  newsItems: NewsItem[];
-  newsReads: NewsRead[];
-  hasMore: boolean;
-}
-
-export async function apiGetOlderNews(
-  token: string,
-  options: OlderNewsOptions = {},
-): Promise<OlderNewsResult> {
-  const data = {
-    limit: options.limit ?? 10,
-    beforePublishedAt: options.beforePublishedAt ?? '',
-    excludeIds: options.excludeIds ?? [],
-  };
-  const reply = await apiRequest('get_older_news', data, token);
-  checkSuccess(reply, MESSAGE_OLDER_NEWS_NOT_LOADED);
-  return {
-    newsItems: normalizeNewsItems(pick(reply, 'newsItems', 'news_items')),
-    newsReads: normalizeNewsReads(pick(reply, 'newsReads', 'news_reads')),
-    hasMore: isTrueLike(pick(reply, 'hasMore', 'has_more')),
-  };
 }
 
 export async function apiSetGlobalEmailEnabled(

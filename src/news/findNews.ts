@@ -1,4 +1,4 @@
-import type { NewsItem } from '../core';
+import type { NewsItem } from '../core/records';
 import { idText } from './readState';
 
 /** The held message a link or a card names, by its id's text. */

@@ -1,4 +1,4 @@
-import type { Id, NewsItem, NewsRead } from '../core';
+import type { Id, NewsItem, NewsRead } from '../core/records';
 import { parseNewsTime, sortNewestFirst } from './newsTime';
 
 /** Text form of an id: the server mixes 7 and "7" for the same record. */

@@ -9,7 +9,7 @@ import {
   shareNewsAttachment,
 } from './shareNewsAttachment';
 
-jest.mock('../core', () => ({
+jest.mock('../core/serverAddress', () => ({
   getWebBaseUrl: jest.fn(async () => 'https://ukoly.firma.cz/app/'),
 }));
 

@@ -1,4 +1,5 @@
-import { getWebBaseUrl, type NewsAttachment } from '../core';
+import { getWebBaseUrl } from '../core/serverAddress';
+import type { NewsAttachment } from '../core/records';
 import * as filesAdapter from '../platform/files';
 import type { FilesApi } from '../platform/files.types';
 import * as share from '../platform/share';

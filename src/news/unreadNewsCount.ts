@@ -1,4 +1,4 @@
-import type { AllData, Id } from '../core';
+import type { AllData, Id } from '../core/records';
 import { buildNewsReadMap, countUnreadNews, getMyNewsItems } from './readState';
 
 /** The user's number of unread messages in the held data set, as the inbox counts them. */

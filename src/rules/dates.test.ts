@@ -1,6 +1,4 @@
 import {
-  combineDateAndTimeForPublishAt,
-  formatCommentDateTimeCs,
   formatDateShort,
   formatDateTimeShort,
   formatDaysCountCs,
@@ -10,12 +8,16 @@ import {
   isSubtaskOverdue,
   isTaskOverdue,
   parseDateTimeMs,
-  parseDDMMYYYYToIso,
   parseDueDateLocalDay,
-  parseHHMM,
-  publishScheduledLocalMillis,
   relativeDueHintCs,
 } from './dates';
+import { formatCommentDateTimeCs } from './czechMoments';
+import {
+  combineDateAndTimeForPublishAt,
+  parseDDMMYYYYToIso,
+  parseHHMM,
+  publishScheduledLocalMillis,
+} from './typedDates';
 
 // The whole run is in Europe/Prague: CET (+01:00) in winter, CEST (+02:00) from 30 March 2025
 // 02:00 to 26 October 2025 03:00.

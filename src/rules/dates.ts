@@ -9,10 +9,8 @@ import {
 } from './instants';
 
 const DATE_ONLY_PATTERN = /^(\d{4})-(\d{2})-(\d{2})$/;
-const TYPED_DATE_PATTERN = /^(\d{1,2})\.(\d{1,2})\.(\d{4})$/;
-const TYPED_TIME_PATTERN = /^(\d{1,2}):(\d{1,2})$/;
 
-function pad2(value: number): string {
+export function pad2(value: number): string {
   return value < 10 ? `0${value}` : String(value);
 }
 
@@ -136,30 +134,6 @@ export function formatDateTimeShort(value: string | null | undefined): string {
   return `${localDateText(date)} ${pad2(date.getHours())}:${pad2(date.getMinutes())}`;
 }
 
-// Built from the numbers: a phone's own cs-CZ formatting differs between Android versions
-// (spaces, leading zeros, a comma), and the form is fixed.
-function czechDayText(date: Date): string {
-  return `${date.getDate()}. ${date.getMonth() + 1}. ${date.getFullYear()}`;
-}
-
-function clockText(date: Date): string {
-  return `${pad2(date.getHours())}:${pad2(date.getMinutes())}`;
-}
-
-/** Czech numeric date and time ("5. 3. 2025 09:07"), or "—" when there is nothing to show. */
-export function formatCommentDateTimeCs(value: string | null | undefined): string {
-  const instant = parseDateTimeMs(value);
-  if (instant === null) return '—';
-  const date = new Date(instant);
-  return `${czechDayText(date)} ${clockText(date)}`;
-}
-
-/** A local moment as a sentence names it: "24. 12. 2026 v 18:00". */
-export function formatMomentInSentenceCs(instantMs: number): string {
-  const date = new Date(instantMs);
-  return `${czechDayText(date)} v ${clockText(date)}`;
-}
-
 const FILE_SIZE_UNITS = ['B', 'KB', 'MB', 'GB'] as const;
 
 export function formatFileSize(bytes: number): string {
@@ -170,55 +144,6 @@ export function formatFileSize(bytes: number): string {
   // Dividing by a power of two is exact, so a half in the hundredths really is a half and rounds up.
   const hundredths = Math.round((bytes * 100) / 1024 ** unit);
   return `${hundredths / 100} ${FILE_SIZE_UNITS[unit]}`;
-}
-
-/** A typed "D.M.YYYY" date as YYYY-MM-DD, or null when it is not a real calendar date. */
-export function parseDDMMYYYYToIso(value: string | null | undefined): string | null {
-  const match = TYPED_DATE_PATTERN.exec(String(value ?? '').trim());
-  if (!match) return null;
-  const day = Number(match[1]);
-  const month = Number(match[2]);
-  const year = Number(match[3]);
-  if (day > 31 || !isCalendarDate(year, month, day)) return null;
-  return `${match[3]}-${pad2(month)}-${pad2(day)}`;
-}
-
-/** A typed "H:M" time as HH:MM, or null. */
-export function parseHHMM(value: string | null | undefined): string | null {
-  const match = TYPED_TIME_PATTERN.exec(String(value ?? '').trim());
-  if (!match) return null;
-  const hours = Number(match[1]);
-  const minutes = Number(match[2]);
-  if (hours > 23 || minutes > 59) return null;
-  return `${pad2(hours)}:${pad2(minutes)}`;
-}
-
-/** YYYY-MM-DDTHH:MM:00, a local wall-clock time without a zone, or null. */
-export function combineDateAndTimeForPublishAt(
-  dateText: string | null | undefined,
-  timeText: string | null | undefined,
-): string | null {
-  const date = parseDDMMYYYYToIso(dateText);
-  const time = parseHHMM(timeText);
-  return date && time ? `${date}T${time}:00` : null;
-}
-
-/** The typed local date and time in milliseconds; null also for a time skipped by summer time. */
-export function publishScheduledLocalMillis(
-  dateText: string | null | undefined,
-  timeText: string | null | undefined,
-): number | null {
-  const date = parseDDMMYYYYToIso(dateText);
-  const time = parseHHMM(timeText);
-  if (!date || !time) return null;
-  const [year, month, day] = date.split('-').map(Number);
-  const [hours, minutes] = time.split(':').map(Number);
-  const instant = localMs(year, month, day, hours, minutes);
-  const built = new Date(instant);
-  // A skipped wall-clock time comes back moved by the length of the gap.
-  if (built.getDate() !== day || built.getHours() !== hours || built.getMinutes() !== minutes)
-    return null;
-  return instant;
 }
 
 /** When a kept data set was saved, as the offline line names it: "24. 12. 18:05", local time. */

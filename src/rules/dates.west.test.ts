@@ -1,14 +1,14 @@
 import {
-  formatCommentDateTimeCs,
   formatDateShort,
   formatDateTimeShort,
   getDueDayEndMs,
   isTaskOverdue,
   parseDateTimeMs,
   parseDueDateLocalDay,
-  publishScheduledLocalMillis,
   relativeDueHintCs,
 } from './dates';
+import { formatCommentDateTimeCs } from './czechMoments';
+import { publishScheduledLocalMillis } from './typedDates';
 
 // America/New_York: EST (−05:00), EDT (−04:00) from 9 March 2025 02:00 to 2 November 2025 02:00.
 const local = (y: number, m: number, d: number, h = 0, mi = 0, s = 0) =>

@@ -1,4 +1,4 @@
-import type { AuditLog, Id } from '../core';
+import type { AuditLog, Id } from '../core/records';
 import { parseDateTimeMs } from './dates';
 import { buildAuditDiffLines, type HistoryDiffContext } from './historyDiff';
 

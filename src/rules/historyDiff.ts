@@ -1,4 +1,4 @@
-import type { LabelDef, User } from '../core';
+import type { LabelDef, User } from '../core/records';
 import { formatDateShort } from './dates';
 import { taskStatusLabel } from './taskStatus';
 import { formatFullName } from './userNames';

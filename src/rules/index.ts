@@ -1,4 +1,6 @@
 export * from './dates';
+export * from './typedDates';
+export * from './czechMoments';
 export * from './czechPlural';
 export * from './timeRanges';
 export * from './statusChange';

@@ -12,12 +12,15 @@ import { useAuthData, useIsSyncing, useSession } from './sessionContexts';
 import { makeAllData, makeNews, makeRead, makeTask, makeUser } from './testFixtures';
 import type { AuthView } from './types';
 
-jest.mock('../core', () => ({
-  ...jest.requireActual('../core'),
+jest.mock('../core/sessionActions', () => ({
+  ...jest.requireActual('../core/sessionActions'),
   apiLogin: jest.fn(),
   apiGetAll: jest.fn(),
   apiGetOlderNews: jest.fn(),
   apiLogout: jest.fn(async () => undefined),
+}));
+jest.mock('../core/serverAddress', () => ({
+  ...jest.requireActual('../core/serverAddress'),
   getApiBaseUrl: jest.fn(async () => 'https://ukoly.example.cz/firma/api.php'),
 }));
 

@@ -1,6 +1,7 @@
-import { getApiBaseUrl, normalizeVlBaseUrl } from '../core';
+import { getApiBaseUrl } from '../core/serverAddress';
+import { normalizeVlBaseUrl } from '../core/instances';
 import { yieldToEventLoop } from '../core/yieldToEventLoop';
-import type { AllData, User } from '../core';
+import type { AllData, User } from '../core/records';
 import { read, removeAll, write } from '../platform/keptData';
 import { whenIdleOrSoon } from './whenIdle';
 

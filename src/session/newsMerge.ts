@@ -1,4 +1,4 @@
-import type { AllData, NewsItem, NewsRead } from '../core';
+import type { AllData, NewsItem, NewsRead } from '../core/records';
 import { idText, mergeLimitedNewsInbox, mergeNewsReads } from '../news/readState';
 import { sortNewestFirst } from '../news/newsTime';
 

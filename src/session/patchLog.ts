@@ -1,4 +1,4 @@
-import type { AllData } from '../core';
+import type { AllData } from '../core/records';
 import type { AllDataChange } from './types';
 
 /** Where one load started in the log: the changes recorded after it are laid over its reply. */

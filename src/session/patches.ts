@@ -1,4 +1,13 @@
-import type { AllData, Attachment, Comment, Id, NewsItem, NewsRead, Task, User } from '../core';
+import type {
+  AllData,
+  Attachment,
+  Comment,
+  Id,
+  NewsItem,
+  NewsRead,
+  Task,
+  User,
+} from '../core/records';
 import { idText, mergeNewsReads } from '../news/readState';
 
 // Tasks, comments and users match ids exactly (5 is not "5"), so a client-made text id can

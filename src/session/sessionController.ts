@@ -1,5 +1,6 @@
-import { apiGetAll, apiGetOlderNews, apiLogin, apiLogout, userFacingMessage } from '../core';
-import type { AllData, User } from '../core';
+import { apiGetAll, apiGetOlderNews, apiLogin, apiLogout } from '../core/sessionActions';
+import { userFacingMessage } from '../core/apiRequest';
+import type { AllData, User } from '../core/records';
 import { KeptDataKeeper, readKeptDataSet, type KeptDataSet } from './keptDataSet';
 import { heldNewsIds, mergeNewsIntoAllData, mergeOlderNews } from './newsMerge';
 import { PatchLog, type LoadMark } from './patchLog';

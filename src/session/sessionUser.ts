@@ -1,4 +1,4 @@
-import type { AllData, User } from '../core';
+import type { AllData, User } from '../core/records';
 
 export function userWithoutPassword(user: User): User {
   // The server has sent password hashes inside user records before; they never stay held.

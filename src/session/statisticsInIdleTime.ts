@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 
-import type { AllData, User } from '../core';
+import type { AllData, User } from '../core/records';
 import { rangeStatisticsInSteps, type RangeStatistics } from '../rules/statisticsView';
 import { whenIdleOrSoon } from './whenIdle';
 

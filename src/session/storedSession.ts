@@ -1,4 +1,4 @@
-import type { User } from '../core';
+import type { User } from '../core/records';
 import { deleteItem, getItem, setItem, TOKEN_STORE_OPTIONS } from '../platform/secureStore';
 import { decodeStoredUser, userWithoutPassword } from './sessionUser';
 

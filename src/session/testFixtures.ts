@@ -1,4 +1,4 @@
-import type { AllData, NewsItem, NewsRead, Task, User } from '../core';
+import type { AllData, NewsItem, NewsRead, Task, User } from '../core/records';
 import { makeTask as makeAnyTask } from '../rules/testFixtures';
 
 export function makeUser(fields: Partial<User> = {}): User {

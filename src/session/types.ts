@@ -1,4 +1,4 @@
-import type { AllData, Id, User } from '../core';
+import type { AllData, Id, User } from '../core/records';
 
 /** A one-shot filter handed from the statistics screen to the task list. */
 export type PendingTasksFilter = {

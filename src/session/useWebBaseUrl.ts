@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { getWebBaseUrl } from '../core';
+import { getWebBaseUrl } from '../core/serverAddress';
 
 /**
  * The installation's web address as stored, for resolving relative links and logos; empty

@@ -1,13 +1,10 @@
 import { withoutDirectionControls } from '../rules/directionControls';
-import type { AppDefinition, LabelDef, PriorityDef, RoleType, Task, User } from '../core';
-import {
-  filterVisibleTasks,
-  formatDateShort,
-  isTaskOverdue,
-  normalizePriorityName,
-  normalizeOrganizationColor,
-  taskInStatsTimeRange,
-} from '../rules';
+import type { AppDefinition, LabelDef, PriorityDef, RoleType, Task, User } from '../core/records';
+import { filterVisibleTasks } from '../rules/visibility';
+import { formatDateShort, isTaskOverdue } from '../rules/dates';
+import { normalizePriorityName } from '../rules/priority';
+import { normalizeOrganizationColor } from '../rules/organizationColor';
+import { taskInStatsTimeRange } from '../rules/timeRanges';
 
 export const WIDGET_CANDIDATE_LIMIT = 80;
 

@@ -1,4 +1,4 @@
-import type { AllData, User } from '../core';
+import type { AllData, User } from '../core/records';
 import { homeWidget } from '../platform/widget';
 import {
   buildWidgetLabels,

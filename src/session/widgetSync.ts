@@ -2,8 +2,7 @@ import { useEffect } from 'react';
 
 import { idleScheduler } from '../platform/idle';
 import { useAuthData, useSession } from './sessionContexts';
-import { HAS_HOME_WIDGET } from './widgetPlatform';
-import { WidgetService } from './widgetService';
+import { HAS_HOME_WIDGET, syncHomeWidget } from './widgetPlatform';
 
 /**
  * Keeps the home-screen widget in step with the session; mounted once inside `AuthProvider`.
@@ -20,7 +19,7 @@ export function useWidgetSync(): void {
     // Signed out, the feed runs without a user and so empties the widget: a phone left
     // signed out must not keep the last user's tasks on its home screen.
     return idleScheduler.runWhenIdle(() => {
-      void WidgetService.syncFromAppData(allData, user);
+      void syncHomeWidget(allData, user);
     });
   }, [allData, user, isLoading]);
 }

@@ -9,7 +9,7 @@ import { FontScaleProvider } from './fontScaleContext';
 import { ThemeProvider } from './theme';
 import { UserAvatar } from './UserAvatar';
 
-jest.mock('../core', () => ({ apiRequest: jest.fn() }));
+jest.mock('../core/apiRequest', () => ({ apiRequest: jest.fn() }));
 jest.mock('../platform/secureStore', () => ({
   getItem: jest.fn(),
   setItem: jest.fn(),

@@ -6,7 +6,7 @@ import * as secureStore from '../platform/secureStore';
 import { darkColors, lightColors } from './colors';
 import { ThemeProvider, useTheme, type ThemeProviderProps } from './theme';
 
-jest.mock('../core', () => ({ apiRequest: jest.fn() }));
+jest.mock('../core/apiRequest', () => ({ apiRequest: jest.fn() }));
 const mockContrast = { more: false };
 jest.mock('./contrastPreference', () => ({ useContrastPreference: () => mockContrast.more }));
 jest.mock('../platform/secureStore', () => ({

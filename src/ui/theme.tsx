@@ -10,7 +10,8 @@ import {
   type ReactNode,
 } from 'react';
 
-import { apiRequest, type Id } from '../core';
+import { apiRequest } from '../core/apiRequest';
+import type { Id } from '../core/records';
 import * as secureStore from '../platform/secureStore';
 import { darkColors, lightColors, withOrganizationBrand, type ThemeColors } from './colors';
 import { withContrast, withHighContrast } from './contrast';

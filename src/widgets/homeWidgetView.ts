@@ -1,5 +1,5 @@
 import type { HomeWidgetFeed, HomeWidgetSize } from '../platform/widget.types';
-import { normalizeOrganizationColor } from '../rules';
+import { normalizeOrganizationColor } from '../rules/organizationColor';
 
 /** How many tasks each size has room for. */
 export const WIDGET_ROW_LIMITS: Readonly<Record<HomeWidgetSize, number>> = { small: 3, medium: 4 };

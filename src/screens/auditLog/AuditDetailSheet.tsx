@@ -1,14 +1,12 @@
 import { useMemo } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import type { AuditLog } from '../../core';
-import {
-  buildAuditDiffLines,
-  formatDateTimeShort,
-  humanizeAuditAction,
-  type HistoryDiffContext,
-} from '../../rules';
-import { Text, useTheme } from '../../ui';
+import type { AuditLog } from '../../core/records';
+import { buildAuditDiffLines, type HistoryDiffContext } from '../../rules/historyDiff';
+import { formatDateTimeShort } from '../../rules/dates';
+import { humanizeAuditAction } from '../../rules/history';
+import { Text } from '../../ui/Text';
+import { useTheme } from '../../ui/theme';
 import { auditAuthorName, entityKindLabel, eventKindOf } from './auditLogModel';
 
 type Props = {

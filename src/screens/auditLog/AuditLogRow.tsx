@@ -1,14 +1,14 @@
 import { memo, useMemo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import type { AuditLog, User } from '../../core';
-import {
-  buildAuditDiffPreview,
-  formatDateTimeShort,
-  humanizeAuditAction,
-  type HistoryDiffContext,
-} from '../../rules';
-import { compositeOver, Text, UserAvatar, useTheme } from '../../ui';
+import type { AuditLog, User } from '../../core/records';
+import { buildAuditDiffPreview, type HistoryDiffContext } from '../../rules/historyDiff';
+import { formatDateTimeShort } from '../../rules/dates';
+import { humanizeAuditAction } from '../../rules/history';
+import { compositeOver } from '../../ui/contrast';
+import { Text } from '../../ui/Text';
+import { UserAvatar } from '../../ui/UserAvatar';
+import { useTheme } from '../../ui/theme';
 import { auditAuthorName, auditAuthorUser, entityKindLabel, eventKindOf } from './auditLogModel';
 
 const MUTED_FALLBACK = '#64748b';

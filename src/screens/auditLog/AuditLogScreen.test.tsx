@@ -17,8 +17,8 @@ jest.mock('../../platform/secureStore', () => ({
   setItem: jest.fn(async () => {}),
   deleteItem: jest.fn(async () => {}),
 }));
-jest.mock('../../core', () => ({
-  ...jest.requireActual<object>('../../core'),
+jest.mock('../../core/actions', () => ({
+  ...jest.requireActual<object>('../../core/actions'),
   apiGetAuditLogs: jest.fn(),
 }));
 

@@ -2,10 +2,14 @@ import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } f
 import { ScrollView, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { apiGetAuditLogs, MESSAGE_LOGS_NOT_LOADED, type AuditLog, type User } from '../../core';
+import { apiGetAuditLogs, MESSAGE_LOGS_NOT_LOADED } from '../../core/actions';
+import type { AuditLog, User } from '../../core/records';
 import { showAlert } from '../../platform/alert';
-import { useAuthData, useSession } from '../../session';
-import { radioGroupProps, radioProps, Text, TextInput, useTheme } from '../../ui';
+import { useAuthData, useSession } from '../../session/sessionContexts';
+import { radioGroupProps, radioProps } from '../../ui/semantics';
+import { Text } from '../../ui/Text';
+import { TextInput } from '../../ui/TextInput';
+import { useTheme } from '../../ui/theme';
 import { FocusRingPressable } from '../../ui/FocusRingPressable';
 import type { RootStackScreenProps } from '../../navigation/routes';
 import { failureMessage } from '../../core/failureMessage';

@@ -1,12 +1,8 @@
-import type { AllData, AuditLog, User } from '../../core';
-import {
-  buildLabelIdToName,
-  czechCount,
-  foldSearchText,
-  parseDateTimeMs,
-  RECORD_FORMS,
-  type HistoryDiffContext,
-} from '../../rules';
+import type { AllData, AuditLog, User } from '../../core/records';
+import { buildLabelIdToName, type HistoryDiffContext } from '../../rules/historyDiff';
+import { czechCount, RECORD_FORMS } from '../../rules/czechPlural';
+import { foldSearchText } from '../../rules/search';
+import { parseDateTimeMs } from '../../rules/dates';
 
 export type AuditFilterValue = 'ALL' | (string & {});
 

@@ -1,8 +1,11 @@
 import { memo } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
-import type { NewsAttachment } from '../../core';
-import { BusySpinner, busyProps, Text, useTheme } from '../../ui';
+import type { NewsAttachment } from '../../core/records';
+import { BusySpinner } from '../../ui/BusySpinner';
+import { busyProps } from '../../ui/semantics';
+import { Text } from '../../ui/Text';
+import { useTheme } from '../../ui/theme';
 import { showsImagePreview } from './newsDetailModel';
 
 type Props = {

@@ -13,8 +13,8 @@ import { phoneHitAreas, tooSmallForPhones } from '../../testing/testHitAreas';
 
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../../platform/linking', () => ({ openURL: jest.fn(async () => {}) }));
-jest.mock('../../core', () => ({
-  ...jest.requireActual('../../core'),
+jest.mock('../../core/actions', () => ({
+  ...jest.requireActual('../../core/actions'),
   apiGetNews: jest.fn(),
   apiMarkNewsRead: jest.fn(),
 }));

@@ -2,9 +2,14 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { apiGetNews, apiMarkNewsRead, type NewsAttachment } from '../../core';
-import { mergeReadsIntoAllData, useAuthData, useSession } from '../../session';
-import { BusySpinner, busyProps, Text, useTheme } from '../../ui';
+import { apiGetNews, apiMarkNewsRead } from '../../core/actions';
+import type { NewsAttachment } from '../../core/records';
+import { mergeReadsIntoAllData } from '../../session/patches';
+import { useAuthData, useSession } from '../../session/sessionContexts';
+import { BusySpinner } from '../../ui/BusySpinner';
+import { busyProps } from '../../ui/semantics';
+import { Text } from '../../ui/Text';
+import { useTheme } from '../../ui/theme';
 import type { RootStackScreenProps } from '../../navigation/routes';
 import { LinkifiedText } from '../../ui/LinkifiedText';
 import { ScreenHeader } from '../../ui/ScreenHeader';

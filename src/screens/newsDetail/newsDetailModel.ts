@@ -1,4 +1,4 @@
-import type { NewsAttachment, NewsItem, NewsRead } from '../../core';
+import type { NewsAttachment, NewsItem, NewsRead } from '../../core/records';
 import { parseNewsTime } from '../../news/newsTime';
 
 /** The held message, with the attachments fetched for the detail when there are any. */

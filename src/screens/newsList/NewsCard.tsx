@@ -1,8 +1,9 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import type { NewsItem } from '../../core';
-import { Text, useTheme } from '../../ui';
+import type { NewsItem } from '../../core/records';
+import { Text } from '../../ui/Text';
+import { useTheme } from '../../ui/theme';
 import { formatNewsDateTime } from '../../news/newsText';
 
 type Props = { item: NewsItem; unread: boolean; onOpen: (item: NewsItem) => void };

@@ -12,8 +12,8 @@ import { NewsListScreen } from './NewsListScreen';
 import { phoneHitAreas, tooSmallForPhones } from '../../testing/testHitAreas';
 
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('../../core', () => ({
-  ...jest.requireActual('../../core'),
+jest.mock('../../core/actions', () => ({
+  ...jest.requireActual('../../core/actions'),
   apiMarkAllNewsRead: jest.fn(),
 }));
 

@@ -1,6 +1,7 @@
-import type { AllData, NewsItem, NewsRead, User } from '../../core';
-import { czechCount, isAdminRoleFromDefs, type CzechForms } from '../../rules';
-import { userCanPublishNews } from '../../core';
+import type { AllData, NewsItem, NewsRead, User } from '../../core/records';
+import { czechCount, type CzechForms } from '../../rules/czechPlural';
+import { isAdminRoleFromDefs } from '../../rules/permissions';
+import { userCanPublishNews } from '../../core/userFlags';
 import { sortNewestFirst } from '../../news/newsTime';
 import { buildNewsReadMap, countUnreadNews, getMyNewsItems, idText } from '../../news/readState';
 

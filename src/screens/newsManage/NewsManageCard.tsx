@@ -1,7 +1,10 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { BusySpinner, busyProps, Text, useTheme } from '../../ui';
+import { BusySpinner } from '../../ui/BusySpinner';
+import { busyProps } from '../../ui/semantics';
+import { Text } from '../../ui/Text';
+import { useTheme } from '../../ui/theme';
 import { formatNewsDateTime, recipientCountWord } from '../../news/newsText';
 import type { ManagedNews } from './newsManageModel';
 

@@ -10,7 +10,10 @@ import { NewsManageScreen } from './NewsManageScreen';
 import { phoneHitAreas, tooSmallForPhones } from '../../testing/testHitAreas';
 
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('../../core', () => ({ ...jest.requireActual('../../core'), apiDeleteNews: jest.fn() }));
+jest.mock('../../core/actions', () => ({
+  ...jest.requireActual('../../core/actions'),
+  apiDeleteNews: jest.fn(),
+}));
 
 const alertMock = jest.mocked(showAlert);
 const deleteMock = jest.mocked(apiDeleteNews);

@@ -2,10 +2,12 @@ import { useCallback, useMemo } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { apiDeleteNews } from '../../core';
+import { apiDeleteNews } from '../../core/actions';
 import { showAlert } from '../../platform/alert';
-import { removeNews, useAuthData, useSession } from '../../session';
-import { Text, useTheme } from '../../ui';
+import { removeNews } from '../../session/patches';
+import { useAuthData, useSession } from '../../session/sessionContexts';
+import { Text } from '../../ui/Text';
+import { useTheme } from '../../ui/theme';
 import type { RootStackScreenProps } from '../../navigation/routes';
 import { ScreenHeader } from '../../ui/ScreenHeader';
 import { LIST_COLUMN } from '../../ui/ContentColumn';

@@ -1,4 +1,4 @@
-import type { NewsItem, User } from '../../core';
+import type { NewsItem, User } from '../../core/records';
 import { formatUserName } from '../../rules/userNames';
 import { formatNewsDateTime, recipientCountWord } from '../../news/newsText';
 import { idText } from '../../news/readState';

@@ -16,8 +16,8 @@ import { switchValue } from '../../../jest/switchValue';
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../../platform/documentPicker', () => ({ pickDocument: jest.fn() }));
 jest.mock('../../platform/files', () => ({ readBase64: jest.fn(async () => 'JVBERg==') }));
-jest.mock('../../core', () => ({
-  ...jest.requireActual('../../core'),
+jest.mock('../../core/actions', () => ({
+  ...jest.requireActual('../../core/actions'),
   apiPublishNews: jest.fn(),
   apiUpdateNews: jest.fn(),
 }));

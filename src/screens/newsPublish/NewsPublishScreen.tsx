@@ -2,18 +2,18 @@ import { useCallback, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import {
-  apiPublishNews,
-  apiUpdateNews,
-  type NewsAttachment,
-  type NewsItem,
-  type User,
-} from '../../core';
+import { apiPublishNews, apiUpdateNews } from '../../core/actions';
+import type { NewsAttachment, NewsItem, User } from '../../core/records';
 import { showAlert } from '../../platform/alert';
 import { pickDocument } from '../../platform/documentPicker';
 import { readBase64 } from '../../platform/files';
-import { upsertNews, useAuthData, useSession } from '../../session';
-import { BusySpinner, busyProps, Text, TextInput, useTheme } from '../../ui';
+import { upsertNews } from '../../session/patches';
+import { useAuthData, useSession } from '../../session/sessionContexts';
+import { BusySpinner } from '../../ui/BusySpinner';
+import { busyProps } from '../../ui/semantics';
+import { Text } from '../../ui/Text';
+import { TextInput } from '../../ui/TextInput';
+import { useTheme } from '../../ui/theme';
 import type { RootStackScreenProps } from '../../navigation/routes';
 import { ScreenHeader } from '../../ui/ScreenHeader';
 import { READING_COLUMN } from '../../ui/ContentColumn';

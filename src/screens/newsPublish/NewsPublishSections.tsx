@@ -1,8 +1,11 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Switch, View } from 'react-native';
 
-import type { NewsAttachment, User } from '../../core';
-import { Text, TextInput, toggleButtonProps, useTheme } from '../../ui';
+import type { NewsAttachment, User } from '../../core/records';
+import { Text } from '../../ui/Text';
+import { TextInput } from '../../ui/TextInput';
+import { toggleButtonProps } from '../../ui/semantics';
+import { useTheme } from '../../ui/theme';
 import { rowKeys } from '../../ui/rowKeys';
 import { SWITCH_SIZE } from '../../ui/switchSize';
 import { formatUserName } from '../../rules/userNames';

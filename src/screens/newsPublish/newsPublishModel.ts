@@ -1,9 +1,10 @@
-import type { NewsAttachment, NewsToPublish, User } from '../../core';
+import type { NewsAttachment, User } from '../../core/records';
+import type { NewsToPublish } from '../../core/actions';
+import { formatMomentInSentenceCs } from '../../rules/czechMoments';
 import {
   combineDateAndTimeForPublishAt,
-  formatMomentInSentenceCs,
   publishScheduledLocalMillis,
-} from '../../rules';
+} from '../../rules/typedDates';
 import { idText } from '../../news/readState';
 
 export const NEWS_ATTACHMENT_LIMIT = 5;

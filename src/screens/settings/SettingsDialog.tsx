@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
-import { Text, useTheme } from '../../ui';
+import { Text } from '../../ui/Text';
+import { useTheme } from '../../ui/theme';
 
 type Props = {
   visible: boolean;

@@ -23,8 +23,8 @@ jest.mock('../../platform/application', () => ({
   getApplicationVersion: jest.fn(() => '2.4.1'),
 }));
 jest.mock('../../navigation/navigation', () => ({ navigate: jest.fn() }));
-jest.mock('../../core', () => ({
-  ...jest.requireActual<object>('../../core'),
+jest.mock('../../core/actions', () => ({
+  ...jest.requireActual<object>('../../core/actions'),
   apiSetGlobalEmailEnabled: jest.fn(),
 }));
 

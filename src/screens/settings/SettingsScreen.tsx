@@ -4,24 +4,20 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Switch, View } fr
 import { FocusRingPressable } from '../../ui/FocusRingPressable';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { apiSetGlobalEmailEnabled } from '../../core';
+import { apiSetGlobalEmailEnabled } from '../../core/actions';
 import { getApplicationName, getApplicationVersion } from '../../platform/application';
-import { setGlobalEmailEnabled, useAuthData, useSession } from '../../session';
-import {
-  BusySpinner,
-  busyProps,
-  compositeOver,
-  FONT_SIZE_OPTIONS,
-  Icon,
-  radioGroupProps,
-  radioProps,
-  Text,
-  TextInput,
-  UserAvatar,
-  useFontScale,
-  useTheme,
-  type IconName,
-} from '../../ui';
+import { setGlobalEmailEnabled } from '../../session/patches';
+import { useAuthData, useSession } from '../../session/sessionContexts';
+import { BusySpinner } from '../../ui/BusySpinner';
+import { busyProps, radioGroupProps, radioProps } from '../../ui/semantics';
+import { compositeOver } from '../../ui/contrast';
+import { FONT_SIZE_OPTIONS } from '../../ui/fontScale';
+import { Icon, type IconName } from '../../ui/Icon';
+import { Text } from '../../ui/Text';
+import { TextInput } from '../../ui/TextInput';
+import { UserAvatar } from '../../ui/UserAvatar';
+import { useFontScale } from '../../ui/fontScaleContext';
+import { useTheme } from '../../ui/theme';
 import { navigate } from '../../navigation/navigation';
 import type { MainTabScreenProps, RootRouteName } from '../../navigation/routes';
 import { useDataSetRefresh } from '../../session/useDataSetRefresh';

@@ -1,5 +1,5 @@
-import type { AllData, User } from '../../core';
-import { userCanPublishNews } from '../../rules';
+import type { AllData, User } from '../../core/records';
+import { userCanPublishNews } from '../../core/userFlags';
 import { isAdministrator } from '../../rules/permissions';
 
 export const FALLBACK_APP_NAME = 'Velmora';

@@ -31,15 +31,15 @@ jest.mock('../../platform/biometrics', () => ({
 }));
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn(), AlertHost: () => null }));
 const mockSession = { isAuthenticated: false };
-jest.mock('../../session', () => ({
+jest.mock('../../session/sessionContexts', () => ({
   useSession: () => ({ login: mockLogin, isAuthenticated: mockSession.isAuthenticated }),
 }));
 const mockBuildDefault = { address: 'http://127.0.0.1:8787/demo/' };
 jest.mock('../../platform/buildConfig', () => ({
   getDefaultWebBaseUrl: () => mockBuildDefault.address,
 }));
-jest.mock('../../core', () => ({
-  ...jest.requireActual('../../core'),
+jest.mock('../../core/sessionActions', () => ({
+  ...jest.requireActual('../../core/sessionActions'),
   apiGetPublicBranding: jest.fn(),
 }));
 

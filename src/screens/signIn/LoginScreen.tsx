@@ -9,17 +9,14 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { defaultWebBaseUrl as readDefaultWebBaseUrl } from '../../core';
-import {
-  BusySpinner,
-  busyProps,
-  headingProps,
-  hitSlopFor,
-  Icon,
-  Text,
-  TextInput,
-  useTheme,
-} from '../../ui';
+import { defaultWebBaseUrl as readDefaultWebBaseUrl } from '../../core/serverAddress';
+import { BusySpinner } from '../../ui/BusySpinner';
+import { busyProps, headingProps } from '../../ui/semantics';
+import { hitSlopFor } from '../../ui/touchTarget';
+import { Icon } from '../../ui/Icon';
+import { Text } from '../../ui/Text';
+import { TextInput } from '../../ui/TextInput';
+import { useTheme } from '../../ui/theme';
 import { isDefaultServerAddress } from './loginAddress';
 import { useSignIn } from './useSignIn';
 

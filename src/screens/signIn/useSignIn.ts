@@ -1,9 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { apiGetPublicBranding, getWebBaseUrl, setBaseUrls } from '../../core';
+import { apiGetPublicBranding } from '../../core/sessionActions';
+import { getWebBaseUrl, setBaseUrls } from '../../core/serverAddress';
 import { showAlert } from '../../platform/alert';
-import { useSession } from '../../session';
-import { useTheme } from '../../ui';
+import { useSession } from '../../session/sessionContexts';
+import { useTheme } from '../../ui/theme';
 import {
   authenticateAndGetCredentials,
   getBiometricType,

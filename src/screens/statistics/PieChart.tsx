@@ -2,7 +2,7 @@ import { memo, useMemo } from 'react';
 import { View } from 'react-native';
 import Svg, { Circle, G, Path } from 'react-native-svg';
 
-import { useTheme } from '../../ui';
+import { useTheme } from '../../ui/theme';
 import { pieShapes, type PieInput } from './pieGeometry';
 
 type Props = {

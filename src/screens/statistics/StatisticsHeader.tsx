@@ -1,8 +1,11 @@
 import { memo } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import type { StatsTimeRange } from '../../rules';
-import { Icon, tabListProps, tabProps, Text, useTheme } from '../../ui';
+import type { StatsTimeRange } from '../../rules/timeRanges';
+import { Icon } from '../../ui/Icon';
+import { tabListProps, tabProps } from '../../ui/semantics';
+import { Text } from '../../ui/Text';
+import { useTheme } from '../../ui/theme';
 import { FocusRingPressable } from '../../ui/FocusRingPressable';
 import { ScreenHeader } from '../../ui/ScreenHeader';
 import { STATS_RANGE_CHIPS, statsSubtitle } from './statisticsModel';

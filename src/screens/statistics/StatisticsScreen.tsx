@@ -2,19 +2,24 @@ import { useCallback, useMemo, useState } from 'react';
 import { FlatList, Platform, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { Id, User } from '../../core';
+import type { Id, User } from '../../core/records';
 import * as haptics from '../../platform/haptics';
 import {
   computeStatBreakdown,
   computeTeamPerformance,
+  type TeamMemberStats,
+} from '../../rules/statistics';
+import {
   filterTasksByStatsTimeRange,
   getStatsRangeBounds,
   type StatsTimeRange,
-  type TeamMemberStats,
-} from '../../rules';
-import { useAuthData, useSession } from '../../session';
+} from '../../rules/timeRanges';
+import { useAuthData, useSession } from '../../session/sessionContexts';
 import { preparedYearStatistics } from '../../session/statisticsInIdleTime';
-import { headingProps, Icon, Text, useTheme } from '../../ui';
+import { headingProps } from '../../ui/semantics';
+import { Icon } from '../../ui/Icon';
+import { Text } from '../../ui/Text';
+import { useTheme } from '../../ui/theme';
 import { LIST_COLUMN } from '../../ui/ContentColumn';
 import type { MainTabScreenProps } from '../../navigation/routes';
 import { StatisticsHeader } from './StatisticsHeader';

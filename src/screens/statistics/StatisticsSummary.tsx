@@ -1,8 +1,9 @@
 import { memo, useMemo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import type { StatBreakdown } from '../../rules';
-import { Text, useTheme } from '../../ui';
+import type { StatBreakdown } from '../../rules/statistics';
+import { Text } from '../../ui/Text';
+import { useTheme } from '../../ui/theme';
 import { PieChart } from './PieChart';
 import {
   counterName,

@@ -1,9 +1,11 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import type { Id, PriorityDef } from '../../core';
-import type { TeamMemberStats } from '../../rules';
-import { Text, UserAvatar, useTheme } from '../../ui';
+import type { Id, PriorityDef } from '../../core/records';
+import type { TeamMemberStats } from '../../rules/statistics';
+import { Text } from '../../ui/Text';
+import { UserAvatar } from '../../ui/UserAvatar';
+import { useTheme } from '../../ui/theme';
 import {
   memberCardLabel,
   memberCountsLine,

@@ -1,12 +1,9 @@
-import { TaskStatus, type Id } from '../../core';
-import {
-  czechCount,
-  TASK_STATUS_PLURAL_LABELS,
-  type CzechForms,
-  type StatBreakdown,
-  type StatsTimeRange,
-} from '../../rules';
-import type { PendingTasksFilter } from '../../session';
+import { TaskStatus, type Id } from '../../core/records';
+import { czechCount, type CzechForms } from '../../rules/czechPlural';
+import { TASK_STATUS_PLURAL_LABELS } from '../../rules/taskStatus';
+import type { StatBreakdown } from '../../rules/statistics';
+import type { StatsTimeRange } from '../../rules/timeRanges';
+import type { PendingTasksFilter } from '../../session/types';
 
 export const ALL_STATUSES = 'ALL';
 export const ALL_PRIORITIES = 'Vše';

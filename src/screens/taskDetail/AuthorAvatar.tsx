@@ -1,5 +1,5 @@
-import type { User } from '../../core';
-import { UserAvatar } from '../../ui';
+import type { User } from '../../core/records';
+import { UserAvatar } from '../../ui/UserAvatar';
 
 /** The small picture of who wrote a comment or made a change; a "?" for someone not held. */
 export function AuthorAvatar({ author }: { author: User | undefined }) {

@@ -1,9 +1,13 @@
 import { memo, useMemo } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import type { Attachment } from '../../core';
-import { formatFileSize } from '../../rules';
-import { busyProps, BusySpinner, Icon, Text, useTheme } from '../../ui';
+import type { Attachment } from '../../core/records';
+import { formatFileSize } from '../../rules/dates';
+import { busyProps } from '../../ui/semantics';
+import { BusySpinner } from '../../ui/BusySpinner';
+import { Icon } from '../../ui/Icon';
+import { Text } from '../../ui/Text';
+import { useTheme } from '../../ui/theme';
 import { FocusRingPressable } from '../../ui/FocusRingPressable';
 import { rowKeys } from '../../ui/rowKeys';
 import { TaskDetailSection } from './TaskDetailSection';

@@ -1,7 +1,11 @@
 import { memo, useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { busyProps, BusySpinner, Text, TextInput, useTheme } from '../../ui';
+import { busyProps } from '../../ui/semantics';
+import { BusySpinner } from '../../ui/BusySpinner';
+import { Text } from '../../ui/Text';
+import { TextInput } from '../../ui/TextInput';
+import { useTheme } from '../../ui/theme';
 import { FocusRingPressable } from '../../ui/FocusRingPressable';
 
 const SEND_TEXT = 'Odeslat';

@@ -1,18 +1,14 @@
 import { memo, useContext, useMemo } from 'react';
 import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 
-import type { Comment, User } from '../../core';
-import { formatCommentDateTimeCs } from '../../rules';
-import {
-  busyProps,
-  BusySpinner,
-  headingProps,
-  Icon,
-  ScreenHeadingLevel,
-  Text,
-  useTheme,
-  type HeadingLevel,
-} from '../../ui';
+import type { Comment, User } from '../../core/records';
+import { formatCommentDateTimeCs } from '../../rules/czechMoments';
+import { busyProps, headingProps, type HeadingLevel } from '../../ui/semantics';
+import { BusySpinner } from '../../ui/BusySpinner';
+import { Icon } from '../../ui/Icon';
+import { ScreenHeadingLevel } from '../../ui/screenHeadingLevel';
+import { Text } from '../../ui/Text';
+import { useTheme } from '../../ui/theme';
 import { FocusRingPressable } from '../../ui/FocusRingPressable';
 import { rowKeys } from '../../ui/rowKeys';
 import { RestSpace } from '../../ui/scrollReach';

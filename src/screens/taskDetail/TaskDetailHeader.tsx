@@ -2,8 +2,10 @@ import { StyleSheet } from 'react-native';
 
 import { FocusRingPressable } from '../../ui/FocusRingPressable';
 import { ScreenHeader } from '../../ui/ScreenHeader';
-import { Icon, Text, useTheme } from '../../ui';
-import { czechCount, RECORD_FORMS } from '../../rules';
+import { Icon } from '../../ui/Icon';
+import { Text } from '../../ui/Text';
+import { useTheme } from '../../ui/theme';
+import { czechCount, RECORD_FORMS } from '../../rules/czechPlural';
 
 type Props = {
   historyCount: number;

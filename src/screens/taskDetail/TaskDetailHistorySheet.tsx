@@ -1,9 +1,14 @@
 import { memo, useCallback, useMemo } from 'react';
 import { FlatList, Modal, StyleSheet, View, type ListRenderItem } from 'react-native';
 
-import type { AuditLog, User } from '../../core';
-import { formatDateTimeShort, presentTaskHistoryLog, type HistoryDiffContext } from '../../rules';
-import { headingProps, Icon, Text, useTheme } from '../../ui';
+import type { AuditLog, User } from '../../core/records';
+import { formatDateTimeShort } from '../../rules/dates';
+import { presentTaskHistoryLog } from '../../rules/history';
+import type { HistoryDiffContext } from '../../rules/historyDiff';
+import { headingProps } from '../../ui/semantics';
+import { Icon } from '../../ui/Icon';
+import { Text } from '../../ui/Text';
+import { useTheme } from '../../ui/theme';
 import { FocusRingPressable } from '../../ui/FocusRingPressable';
 import { AuthorAvatar } from './AuthorAvatar';
 import { authorOf, indexUsersById } from './taskDetailModel';

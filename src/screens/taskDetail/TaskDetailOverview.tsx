@@ -1,22 +1,17 @@
 import { useContext } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { LabelDef, Task, User } from '../../core';
-import { formatDateShort, formatDateTimeShort } from '../../rules';
+import type { LabelDef, Task, User } from '../../core/records';
+import { formatDateShort, formatDateTimeShort } from '../../rules/dates';
 import { TASK_STATUS_SHORT_LABELS, taskStatusShortName } from '../../rules/taskStatus';
-import {
-  busyProps,
-  BusySpinner,
-  compositeOver,
-  headingProps,
-  Icon,
-  radioGroupProps,
-  radioProps,
-  ScreenHeadingLevel,
-  Text,
-  UserAvatar,
-  useTheme,
-} from '../../ui';
+import { busyProps, headingProps, radioGroupProps, radioProps } from '../../ui/semantics';
+import { BusySpinner } from '../../ui/BusySpinner';
+import { compositeOver } from '../../ui/contrast';
+import { Icon } from '../../ui/Icon';
+import { ScreenHeadingLevel } from '../../ui/screenHeadingLevel';
+import { Text } from '../../ui/Text';
+import { UserAvatar } from '../../ui/UserAvatar';
+import { useTheme } from '../../ui/theme';
 import { FocusRingPressable } from '../../ui/FocusRingPressable';
 import { TaskDetailSection } from './TaskDetailSection';
 import {

@@ -1,9 +1,11 @@
 import { memo } from 'react';
 import { StyleSheet } from 'react-native';
 
-import type { LabelDef, PriorityDef, Task, TaskTypeDef, User } from '../../core';
-import { isTaskOverdue, normalizePriorityName, relativeDueHintCs } from '../../rules';
-import { Text, useTheme } from '../../ui';
+import type { LabelDef, PriorityDef, Task, TaskTypeDef, User } from '../../core/records';
+import { isTaskOverdue, relativeDueHintCs } from '../../rules/dates';
+import { normalizePriorityName } from '../../rules/priority';
+import { Text } from '../../ui/Text';
+import { useTheme } from '../../ui/theme';
 import { READING_COLUMN } from '../../ui/ContentColumn';
 import { FocusRingPressable } from '../../ui/FocusRingPressable';
 import { ReachScrollView } from '../../ui/scrollReach';

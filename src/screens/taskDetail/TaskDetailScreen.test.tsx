@@ -41,7 +41,9 @@ jest.mock('../../platform/secureStore', () => ({
 jest.mock('../../platform/buildConfig', () => ({
   getDefaultWebBaseUrl: () => 'https://ukoly.firma.cz/app/',
 }));
-jest.mock('../../device', () => ({ playTaskCompletionFanfare: jest.fn(async () => {}) }));
+jest.mock('../../device/completionFanfare', () => ({
+  playTaskCompletionFanfare: jest.fn(async () => {}),
+}));
 jest.mock('../../platform/haptics', () => ({
   impact: jest.fn(async () => {}),
   selection: jest.fn(async () => {}),
@@ -64,8 +66,8 @@ jest.mock('../../platform/files', () => ({
   },
   saveDownload: jest.fn(async () => {}),
 }));
-jest.mock('../../core', () => {
-  const actual = jest.requireActual<typeof import('../../core')>('../../core');
+jest.mock('../../core/actions', () => {
+  const actual = jest.requireActual<typeof import('../../core/actions')>('../../core/actions');
   return {
     ...actual,
     apiGetTask: jest.fn(),

@@ -3,20 +3,20 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { LabelDef, PriorityDef, Task, TaskTypeDef, User } from '../../core';
+import type { LabelDef, PriorityDef, Task, TaskTypeDef, User } from '../../core/records';
 import { showAlert } from '../../platform/alert';
+import { buildHistoryDiffContext } from '../../rules/historyDiff';
 import {
-  buildHistoryDiffContext,
   canDeleteTask,
   canEditTask,
   canParticipateInDiscussion,
   getRoleLevelByRoleRef,
-  getTaskHistoryLogs,
   isAdminRoleFromDefs,
-  isTaskVisibleForUser,
-} from '../../rules';
-import { useAuthData, useSession } from '../../session';
-import { useTheme } from '../../ui';
+} from '../../rules/permissions';
+import { getTaskHistoryLogs } from '../../rules/history';
+import { isTaskVisibleForUser } from '../../rules/visibility';
+import { useAuthData, useSession } from '../../session/sessionContexts';
+import { useTheme } from '../../ui/theme';
 import type { RootStackScreenProps } from '../../navigation/routes';
 import { TaskDetailHeader } from './TaskDetailHeader';
 import { TaskDetailHistorySheet } from './TaskDetailHistorySheet';

@@ -1,7 +1,10 @@
 import { useContext, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { headingProps, ScreenHeadingLevel, Text, useTheme, type HeadingLevel } from '../../ui';
+import { headingProps, type HeadingLevel } from '../../ui/semantics';
+import { ScreenHeadingLevel } from '../../ui/screenHeadingLevel';
+import { Text } from '../../ui/Text';
+import { useTheme } from '../../ui/theme';
 import { ReachAnchor } from '../../ui/scrollReach';
 
 export function TaskDetailSection({

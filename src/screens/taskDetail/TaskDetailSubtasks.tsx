@@ -1,9 +1,11 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { Subtask } from '../../core';
-import { formatDateShort, isSubtaskOverdue } from '../../rules';
-import { Icon, Text, useTheme } from '../../ui';
+import type { Subtask } from '../../core/records';
+import { formatDateShort, isSubtaskOverdue } from '../../rules/dates';
+import { Icon } from '../../ui/Icon';
+import { Text } from '../../ui/Text';
+import { useTheme } from '../../ui/theme';
 import { FocusRingPressable } from '../../ui/FocusRingPressable';
 import { TaskDetailSection } from './TaskDetailSection';
 import { ASSIGNEE_DONE_GREEN, OVERDUE_RED, isSubtaskDone, subtaskRowName } from './taskDetailModel';

@@ -1,5 +1,7 @@
 import { withoutDirectionControls } from '../../rules/directionControls';
-import { apiGetTask, getWebBaseUrl, type Attachment, type Id } from '../../core';
+import { apiGetTask } from '../../core/actions';
+import { getWebBaseUrl } from '../../core/serverAddress';
+import type { Attachment, Id } from '../../core/records';
 import { showAlert } from '../../platform/alert';
 import * as files from '../../platform/files';
 import * as share from '../../platform/share';

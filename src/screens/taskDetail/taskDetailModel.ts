@@ -9,9 +9,10 @@ import {
   type Task,
   type TaskTypeDef,
   type User,
-} from '../../core';
+} from '../../core/records';
 import { failureText as readableText } from '../../core/failureMessage';
-import { formatDateShort, isSubtaskOverdue, wouldClearAssigneeInbox } from '../../rules';
+import { formatDateShort, isSubtaskOverdue } from '../../rules/dates';
+import { wouldClearAssigneeInbox } from '../../rules/visibility';
 import { formatFullName, formatUserName } from '../../rules/userNames';
 
 export const DONE_STATUS = TaskStatus.DONE;

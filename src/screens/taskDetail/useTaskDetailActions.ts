@@ -6,22 +6,20 @@ import {
   apiDeleteTask,
   apiSaveTask,
   apiSendTaskUrgency,
-  type Attachment,
-  type Comment,
-  type Task,
-} from '../../core';
-import { playTaskCompletionFanfare } from '../../device';
+} from '../../core/actions';
+import type { Attachment, Comment, Task } from '../../core/records';
+import { playTaskCompletionFanfare } from '../../device/completionFanfare';
 import { showAlert } from '../../platform/alert';
 import * as haptics from '../../platform/haptics';
-import { applyTaskStatusChange, isTaskOverdue } from '../../rules';
+import { applyTaskStatusChange } from '../../rules/statusChange';
+import { isTaskOverdue } from '../../rules/dates';
 import {
   appendTaskComment,
   removeTask,
   removeTaskComment,
   upsertTask,
-  useAuthData,
-  useSession,
-} from '../../session';
+} from '../../session/patches';
+import { useAuthData, useSession } from '../../session/sessionContexts';
 import { useServerAction } from '../../session/useServerAction';
 import { openTaskAttachment } from './openAttachment';
 import {

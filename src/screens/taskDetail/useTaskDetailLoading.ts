@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
-import { apiGetAuditLogs, apiGetTask, type Attachment, type AuditLog } from '../../core';
+import { apiGetAuditLogs, apiGetTask } from '../../core/actions';
+import type { Attachment, AuditLog } from '../../core/records';
 import { useWebBaseUrl } from '../../session/useWebBaseUrl';
 import {
   replaceAttachment,

@@ -1,8 +1,10 @@
 import { memo } from 'react';
 import { Image, Platform, StyleSheet, View } from 'react-native';
 
-import type { Attachment } from '../../core';
-import { Icon, Text, useTheme, type IconName } from '../../ui';
+import type { Attachment } from '../../core/records';
+import { Icon, type IconName } from '../../ui/Icon';
+import { Text } from '../../ui/Text';
+import { useTheme } from '../../ui/theme';
 import { FocusRingPressable } from '../../ui/FocusRingPressable';
 import { rowKeys } from '../../ui/rowKeys';
 import { attachmentPreviewUri } from './taskFormModel';

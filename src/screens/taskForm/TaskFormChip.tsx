@@ -1,7 +1,9 @@
 import { memo, type ReactNode } from 'react';
 import { Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
-import { radioGroupProps, radioProps, Text, toggleButtonProps, useTheme } from '../../ui';
+import { radioGroupProps, radioProps, toggleButtonProps } from '../../ui/semantics';
+import { Text } from '../../ui/Text';
+import { useTheme } from '../../ui/theme';
 import { FocusRingPressable } from '../../ui/FocusRingPressable';
 
 const WHITE = '#ffffff';

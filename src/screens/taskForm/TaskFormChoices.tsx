@@ -1,6 +1,6 @@
 import { memo, useCallback, useMemo } from 'react';
 
-import type { Id, LabelDef, PriorityDef, Recurrence, TaskTypeDef, User } from '../../core';
+import type { Id, LabelDef, PriorityDef, Recurrence, TaskTypeDef, User } from '../../core/records';
 import { formatFullName } from '../../rules/userNames';
 import { RestSpace } from '../../ui/scrollReach';
 import { useProgressiveCount } from '../../ui/useProgressiveCount';

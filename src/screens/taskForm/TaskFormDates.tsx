@@ -2,7 +2,9 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { DateField } from '../../platform/datePicker';
-import { Icon, Text, useTheme } from '../../ui';
+import { Icon } from '../../ui/Icon';
+import { Text } from '../../ui/Text';
+import { useTheme } from '../../ui/theme';
 import { FieldLabel } from './TaskFormChip';
 import { formatCzechShortDate } from './taskFormModel';
 

@@ -28,8 +28,8 @@ import { ATTACHMENTS_TOO_LARGE_MESSAGE } from './taskFormModel';
 import { controlsInsideControls, namesMissingVisibleText } from '../../testing/controlAudit';
 import { phoneHitAreas, tooSmallForPhones } from '../../testing/testHitAreas';
 
-jest.mock('../../core', () => ({
-  ...jest.requireActual('../../core'),
+jest.mock('../../core/actions', () => ({
+  ...jest.requireActual('../../core/actions'),
   apiSaveTask: jest.fn(),
 }));
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));

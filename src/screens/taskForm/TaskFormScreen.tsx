@@ -2,21 +2,26 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Modal, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import {
-  apiSaveTask,
-  type Attachment,
-  type Id,
-  type PriorityDef,
-  type Recurrence,
-  type Task,
-  type TaskTypeDef,
-} from '../../core';
+import { apiSaveTask } from '../../core/actions';
+import type {
+  Attachment,
+  Id,
+  PriorityDef,
+  Recurrence,
+  Task,
+  TaskTypeDef,
+} from '../../core/records';
 import { showAlert } from '../../platform/alert';
 import { useServerAction } from '../../session/useServerAction';
 import * as haptics from '../../platform/haptics';
 import * as keyboard from '../../platform/keyboard';
-import { upsertTask, useAuthData, useSession } from '../../session';
-import { busyProps, BusySpinner, Text, TextInput, useTheme } from '../../ui';
+import { upsertTask } from '../../session/patches';
+import { useAuthData, useSession } from '../../session/sessionContexts';
+import { busyProps } from '../../ui/semantics';
+import { BusySpinner } from '../../ui/BusySpinner';
+import { Text } from '../../ui/Text';
+import { TextInput } from '../../ui/TextInput';
+import { useTheme } from '../../ui/theme';
 import { FocusRingPressable } from '../../ui/FocusRingPressable';
 import { ScreenHeader } from '../../ui/ScreenHeader';
 import { READING_COLUMN } from '../../ui/ContentColumn';

@@ -1,8 +1,11 @@
 import { memo } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
-import type { Subtask } from '../../core';
-import { Icon, Text, TextInput, useTheme } from '../../ui';
+import type { Subtask } from '../../core/records';
+import { Icon } from '../../ui/Icon';
+import { Text } from '../../ui/Text';
+import { TextInput } from '../../ui/TextInput';
+import { useTheme } from '../../ui/theme';
 import { FocusRingPressable } from '../../ui/FocusRingPressable';
 import { rowKeys } from '../../ui/rowKeys';
 

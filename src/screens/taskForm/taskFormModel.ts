@@ -1,6 +1,6 @@
+import { normalizeTasks } from '../../core/normalizeTasks';
+import { taskToApiPayload, type TaskDraft } from '../../core/taskPayload';
 import {
-  normalizeTasks,
-  taskToApiPayload,
   TaskStatus,
   type AllData,
   type AppDefinition,
@@ -11,18 +11,17 @@ import {
   type Recurrence,
   type Subtask,
   type Task,
-  type TaskDraft,
   type TaskTypeDef,
   type User,
-} from '../../core';
+} from '../../core/records';
 import {
   canEditTask,
   getRoleLevelByRoleRef,
   isAdminRoleFromDefs,
-  parseDateTimeMs,
   userCanAddTasks,
   type RoleDefinitions,
-} from '../../rules';
+} from '../../rules/permissions';
+import { parseDateTimeMs } from '../../rules/dates';
 import { failureMessage } from '../../core/failureMessage';
 
 export const DEFAULT_PRIORITY = 'Střední';

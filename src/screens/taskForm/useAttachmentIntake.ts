@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
 
-import type { Attachment } from '../../core';
+import type { Attachment } from '../../core/records';
 import { showAlert } from '../../platform/alert';
 import * as documentPicker from '../../platform/documentPicker';
 import * as files from '../../platform/files';

@@ -8,15 +8,20 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { TaskStatus, type Id, type LabelDef, type PriorityDef, type Task } from '../../core';
 import {
-  formatDateShort,
-  isTaskOverdue,
-  normalizePriorityName,
-  relativeDueHintCs,
-  taskStatusLabel,
-} from '../../rules';
-import { compositeOver, Icon, Text, useTheme } from '../../ui';
+  TaskStatus,
+  type Id,
+  type LabelDef,
+  type PriorityDef,
+  type Task,
+} from '../../core/records';
+import { formatDateShort, isTaskOverdue, relativeDueHintCs } from '../../rules/dates';
+import { normalizePriorityName } from '../../rules/priority';
+import { taskStatusLabel } from '../../rules/taskStatus';
+import { compositeOver } from '../../ui/contrast';
+import { Icon } from '../../ui/Icon';
+import { Text } from '../../ui/Text';
+import { useTheme } from '../../ui/theme';
 
 const OVERDUE_RED = '#ef4444';
 

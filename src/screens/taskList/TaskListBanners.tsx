@@ -1,6 +1,10 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { BusySpinner, hitSlopFor, Icon, Text, useTheme } from '../../ui';
+import { BusySpinner } from '../../ui/BusySpinner';
+import { hitSlopFor } from '../../ui/touchTarget';
+import { Icon } from '../../ui/Icon';
+import { Text } from '../../ui/Text';
+import { useTheme } from '../../ui/theme';
 import { FocusRingPressable } from '../../ui/FocusRingPressable';
 import type { HandOffChip, HandOffFilterKey } from './taskListModel';
 

@@ -1,9 +1,13 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import type { PriorityDef } from '../../core';
-import { TASK_SORT_OPTIONS, type TaskSortMode } from '../../rules';
-import { hitSlopFor, Icon, radioGroupProps, radioProps, Text, useTheme } from '../../ui';
+import type { PriorityDef } from '../../core/records';
+import { TASK_SORT_OPTIONS, type TaskSortMode } from '../../rules/sorting';
+import { hitSlopFor } from '../../ui/touchTarget';
+import { Icon } from '../../ui/Icon';
+import { radioGroupProps, radioProps } from '../../ui/semantics';
+import { Text } from '../../ui/Text';
+import { useTheme } from '../../ui/theme';
 import { FocusRingPressable } from '../../ui/FocusRingPressable';
 import {
   ALL_PRIORITIES,

@@ -10,18 +10,17 @@ import {
 } from 'react';
 import { Platform, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 
-import { type Id, type LabelDef, type Task, type User } from '../../core';
-import { useVoiceSearch } from '../../device';
+import type { Id, LabelDef, Task, User } from '../../core/records';
+import { useVoiceSearch } from '../../device/useVoiceSearch';
 import * as secureStore from '../../platform/secureStore';
-import {
-  formatFullName,
-  normalizeTaskSortMode,
-  prepareTaskSearch,
-  userCanAddTasks,
-  type TaskSortMode,
-} from '../../rules';
-import { useAuthData, useIsSyncing, useSession, type PendingTasksFilter } from '../../session';
-import { Icon, useTheme } from '../../ui';
+import { formatFullName } from '../../rules/userNames';
+import { normalizeTaskSortMode, type TaskSortMode } from '../../rules/sorting';
+import { prepareTaskSearch } from '../../rules/search';
+import { userCanAddTasks } from '../../rules/permissions';
+import { useAuthData, useIsSyncing, useSession } from '../../session/sessionContexts';
+import type { PendingTasksFilter } from '../../session/types';
+import { Icon } from '../../ui/Icon';
+import { useTheme } from '../../ui/theme';
 import type { MainTabScreenProps } from '../../navigation/routes';
 import { BrandBar } from '../../ui/BrandBar';
 import { KeptDataLine } from '../../ui/KeptDataLine';

@@ -1,7 +1,10 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { hitSlopFor, Icon, TextInput, useFocusRing, useTheme } from '../../ui';
+import { hitSlopFor } from '../../ui/touchTarget';
+import { Icon } from '../../ui/Icon';
+import { TextInput, useFocusRing } from '../../ui/TextInput';
+import { useTheme } from '../../ui/theme';
 
 const LISTENING_RED = '#dc3545';
 const CLEAR_SIZE = 28;

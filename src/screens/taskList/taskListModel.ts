@@ -6,27 +6,22 @@ import {
   type PriorityDef,
   type Task,
   type User,
-} from '../../core';
+} from '../../core/records';
+import { czechCount, type CzechForms } from '../../rules/czechPlural';
+import { filterTasksBySearch, foldSearchText } from '../../rules/search';
+import { filterTasksByStatsTimeRange, type StatsTimeRange } from '../../rules/timeRanges';
+import { filterVisibleTasks, isAssigneeInboxZero } from '../../rules/visibility';
+import { isTaskOverdue } from '../../rules/dates';
+import { normalizePriorityName } from '../../rules/priority';
 import {
-  czechCount,
-  filterTasksBySearch,
-  foldSearchText,
-  filterTasksByStatsTimeRange,
-  filterVisibleTasks,
-  isAssigneeInboxZero,
-  isTaskOverdue,
-  normalizePriorityName,
   firstSortedTasks,
   sortTasks,
   TASK_SORT_OPTIONS,
-  TASK_STATUS_SHORT_LABELS,
-  taskStatusShortName,
-  formatFullName,
-  type CzechForms,
-  type StatsTimeRange,
   type TaskSortMode,
-} from '../../rules';
-import type { PendingTasksFilter } from '../../session';
+} from '../../rules/sorting';
+import { TASK_STATUS_SHORT_LABELS, taskStatusShortName } from '../../rules/taskStatus';
+import { formatFullName } from '../../rules/userNames';
+import type { PendingTasksFilter } from '../../session/types';
 
 export const TASK_SORT_STORE_KEY = 'vl_task_sort';
 export const TASK_FILTERS_OPEN_STORE_KEY = 'vl_task_filters_open';

@@ -3,14 +3,10 @@ import { StyleSheet, Switch, View } from 'react-native';
 
 import { FocusRingPressable } from '../../ui/FocusRingPressable';
 
-import {
-  radioGroupProps,
-  radioProps,
-  Text,
-  TextInput,
-  useTheme,
-  type TextInputProps,
-} from '../../ui';
+import { radioGroupProps, radioProps } from '../../ui/semantics';
+import { Text } from '../../ui/Text';
+import { TextInput, type TextInputProps } from '../../ui/TextInput';
+import { useTheme } from '../../ui/theme';
 import { SWITCH_SIZE } from '../../ui/switchSize';
 
 export function FormSection({ label, children }: { label: string; children?: ReactNode }) {

@@ -24,8 +24,8 @@ jest.mock('../../platform/secureStore', () => ({
   setItem: jest.fn(async () => {}),
   deleteItem: jest.fn(async () => {}),
 }));
-jest.mock('../../core', () => ({
-  ...jest.requireActual<object>('../../core'),
+jest.mock('../../core/actions', () => ({
+  ...jest.requireActual<object>('../../core/actions'),
   apiSaveUser: jest.fn(async () => ({ success: true })),
   apiAddLog: jest.fn(async () => {}),
   apiDeleteUser: jest.fn(async () => {}),

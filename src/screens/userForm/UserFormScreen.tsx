@@ -9,21 +9,20 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { apiAddLog, apiDeleteUser, apiSaveUser, type Id, type User } from '../../core';
+import { apiAddLog, apiDeleteUser, apiSaveUser } from '../../core/actions';
+import type { Id, User } from '../../core/records';
 import { showAlert } from '../../platform/alert';
 import { pickDocument } from '../../platform/documentPicker';
 import { readBase64 } from '../../platform/files';
-import { removeUser, upsertUser, useAuthData, useSession } from '../../session';
-import {
-  AVATAR_PRESET_IDS,
-  AvatarImagePreview,
-  BusySpinner,
-  busyProps,
-  radioGroupProps,
-  Text,
-  UserAvatar,
-  useTheme,
-} from '../../ui';
+import { removeUser, upsertUser } from '../../session/patches';
+import { useAuthData, useSession } from '../../session/sessionContexts';
+import { AVATAR_PRESET_IDS } from '../../ui/avatar';
+import { AvatarImagePreview } from '../../ui/AvatarImagePreview';
+import { BusySpinner } from '../../ui/BusySpinner';
+import { busyProps, radioGroupProps } from '../../ui/semantics';
+import { Text } from '../../ui/Text';
+import { UserAvatar } from '../../ui/UserAvatar';
+import { useTheme } from '../../ui/theme';
 import type { RootStackScreenProps } from '../../navigation/routes';
 import { useAdminGuard } from '../../session/useAdminGuard';
 import { useServerAction } from '../../session/useServerAction';

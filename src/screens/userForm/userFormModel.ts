@@ -1,18 +1,12 @@
-import {
-  UserRole,
-  type Id,
-  type NewAuditLog,
-  type RoleType,
-  type User,
-  type UserToSave,
-} from '../../core';
+import { UserRole, type Id, type NewAuditLog, type RoleType, type User } from '../../core/records';
+import type { UserToSave } from '../../core/actions';
 import {
   isCanEditSubordinatesTasksOn,
   isCanEditTasksOn,
   isEmailNotificationsOn,
   isEmailNotificationsSubtasksOn,
   userCanPublishNews,
-} from '../../rules';
+} from '../../core/userFlags';
 import { formatFullName } from '../../rules/userNames';
 
 export type UserFormTheme = 'light' | 'dark';

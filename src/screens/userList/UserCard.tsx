@@ -1,8 +1,14 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import type { User } from '../../core';
-import { AVATAR_SIZES, busyProps, compositeOver, Icon, Text, UserAvatar, useTheme } from '../../ui';
+import type { User } from '../../core/records';
+import { AVATAR_SIZES } from '../../ui/avatar';
+import { busyProps } from '../../ui/semantics';
+import { compositeOver } from '../../ui/contrast';
+import { Icon } from '../../ui/Icon';
+import { Text } from '../../ui/Text';
+import { UserAvatar } from '../../ui/UserAvatar';
+import { useTheme } from '../../ui/theme';
 import { formatUserName } from '../../rules/userNames';
 import { userBadges } from './userListModel';
 

@@ -2,10 +2,13 @@ import { useCallback } from 'react';
 import { Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { apiUpdateUserEmailNotifications, type User } from '../../core';
-import { isEmailNotificationsOn } from '../../rules';
-import { upsertUser, useAuthData, useSession } from '../../session';
-import { Text, useTheme } from '../../ui';
+import { apiUpdateUserEmailNotifications } from '../../core/actions';
+import type { User } from '../../core/records';
+import { isEmailNotificationsOn } from '../../core/userFlags';
+import { upsertUser } from '../../session/patches';
+import { useAuthData, useSession } from '../../session/sessionContexts';
+import { Text } from '../../ui/Text';
+import { useTheme } from '../../ui/theme';
 import type { RootStackScreenProps } from '../../navigation/routes';
 import { useDataSetRefresh } from '../../session/useDataSetRefresh';
 import { useServerAction } from '../../session/useServerAction';

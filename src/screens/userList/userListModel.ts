@@ -1,5 +1,5 @@
-import type { User } from '../../core';
-import { isEmailNotificationsOn, userCanPublishNews } from '../../rules';
+import type { User } from '../../core/records';
+import { isEmailNotificationsOn, userCanPublishNews } from '../../core/userFlags';
 
 export type UserBadges = {
   emailOn: boolean;
