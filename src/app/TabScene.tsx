@@ -18,11 +18,7 @@ export function TabScene({ children }: { children: ReactNode }) {
   const focused = useIsFocused();
   if (Platform.OS !== 'web') return <>{children}</>;
   return (
-    <View
-      role="main"
-      style={[styles.scene, !focused && HIDDEN]}
-      aria-hidden={!focused}
-    >
+    <View role="main" style={[styles.scene, !focused && HIDDEN]} aria-hidden={!focused}>
       {children}
     </View>
   );
