@@ -27,6 +27,14 @@ const TEST_SUPPORT_RULE = {
   regex: '(^|/)testing(/|$)',
   message: 'Test hosts and fixtures are for tests only.',
 };
+// A folder's index brings the whole folder into whatever imports it, and the bundler keeps all
+// of it: the web build's first load grew by the statistics, the history texts and every server
+// action that way. Code imports the module it uses; a type alone costs nothing.
+const BARREL_RULE = {
+  regex: '^(\\.\\./)+(app|core|device|navigation|news|rules|session|ui|widgets)$',
+  allowTypeImports: true,
+  message: 'Import the module itself, not its folder: a folder brings all of itself along.',
+};
 // A screen that imported another screen's folder would tie the two together; what two screens
 // share moves down into ui or a model module below.
 const SIDEWAYS_RULE = {
@@ -145,7 +153,12 @@ module.exports = defineConfig([
   ...FLOORS.map(({ files, patterns }) => ({
     files,
     ignores: TESTS,
-    rules: { 'no-restricted-imports': ['error', { patterns: [...patterns, TEST_SUPPORT_RULE] }] },
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [...patterns, TEST_SUPPORT_RULE, BARREL_RULE] },
+      ],
+    },
   })),
   // Tests keep to their floor like the code beside them; only they may use the shared hosts.
   ...FLOORS.filter(({ files }) => files.every((glob) => glob.endsWith('/**'))).map(

@@ -176,6 +176,12 @@ describe('the floors refuse an import that runs upwards or sideways', () => {
       'src/platform/probe.ts',
       "import { drawAndroidTaskWidget } from '../widgets/AndroidTaskWidget';",
     ],
+    ['a screen importing a folder', SCREEN, "import { sortTasks } from '../../rules';"],
+    [
+      'the session importing a folder',
+      'src/session/Probe.ts',
+      "import { apiGetAll } from '../core';",
+    ],
   ])('%s', async (_case, file, importLine) => {
     expect(await refusalsOf(file, importLine)).not.toEqual([]);
   });
@@ -183,14 +189,23 @@ describe('the floors refuse an import that runs upwards or sideways', () => {
 
 describe('the floors allow an import that runs downwards', () => {
   test.each([
-    ['a screen importing ui', SCREEN, "import { Icon, useTheme } from '../../ui';"],
+    ['a screen importing ui', SCREEN, "import { Icon } from '../../ui/Icon';"],
     [
       'a widget drawing importing rules and a platform adapter',
       'src/widgets/Probe.tsx',
-      "import { normalizeOrganizationColor } from '../rules';\nimport { readStoredHomeWidgetFeed } from '../platform/widget';",
+      "import { normalizeOrganizationColor } from '../rules/organizationColor';\nimport { readStoredHomeWidgetFeed } from '../platform/widget';",
     ],
     ['a screen importing a ui module', SCREEN, "import { BrandBar } from '../../ui/BrandBar';"],
-    ['a screen importing the session', SCREEN, "import { useAuthData } from '../../session';"],
+    [
+      'a screen importing the session',
+      SCREEN,
+      "import { useAuthData } from '../../session/sessionContexts';",
+    ],
+    [
+      'a screen importing a type from a folder',
+      SCREEN,
+      "import type { SessionView } from '../../session';",
+    ],
     [
       'a screen importing a session hook',
       SCREEN,
@@ -209,7 +224,7 @@ describe('the floors allow an import that runs downwards', () => {
     [
       'a screen importing core and rules',
       SCREEN,
-      "import { apiGetAll } from '../../core';\nimport { sortTasks } from '../../rules';",
+      "import { apiGetAll } from '../../core/actions';\nimport { sortTasks } from '../../rules/sorting';",
     ],
     [
       'a screen importing its own model',

@@ -11,7 +11,7 @@ export type { NewsReadersByNewsId, NewsReadMap } from './readState';
 export { formatNewsDateTime, recipientCountWord } from './newsText';
 export { parseNewsTime, sortNewestFirst } from './newsTime';
 export { unreadNewsCountOf } from './unreadNewsCount';
-export { combineDateAndTimeForPublishAt, publishScheduledLocalMillis } from '../rules';
+export { combineDateAndTimeForPublishAt, publishScheduledLocalMillis } from '../rules/typedDates';
 export {
   decodeDataAddress,
   newsAttachmentExtension,
