@@ -89,10 +89,17 @@ describe('the task form in the browser', () => {
     await env.browser.screenshot('taskForm-00-dates');
     await page.getByTestId(`taskForm.assignee.${worker.userId}`).click();
     await page.getByTestId(`taskForm.label.${String(label.id)}`).click();
-    await page.getByTestId('taskForm.subtask.input').fill('Zkontrolovat tlak');
-    await page.getByTestId('taskForm.subtask.input').press('Enter');
-    await page.getByText('Zkontrolovat tlak', { exact: true }).waitFor();
-    await expect(page.getByTestId('taskForm.subtask.input').inputValue()).resolves.toBe('');
+    const subtaskInput = page.getByTestId('taskForm.subtask.input');
+    await subtaskInput.fill('Zkontrolovat tlak');
+    // The field is the form's own state: the return key adds what the form holds.
+    await eventually(async () => expect(await subtaskInput.inputValue()).toBe('Zkontrolovat tlak'));
+    await subtaskInput.press('Enter');
+    await eventually(async () =>
+      expect({
+        row: await page.getByText('Zkontrolovat tlak', { exact: true }).count(),
+        input: await subtaskInput.inputValue(),
+      }).toEqual({ row: 1, input: '' }),
+    );
 
     const chooser = page.waitForEvent('filechooser');
     await page.getByTestId('taskForm.attach.gallery').click();
