@@ -19,6 +19,7 @@ import {
   type BrowserSession,
 } from '../e2e/harness';
 
+import { pageParseScript } from './pageParse';
 import { runBench, startLargeOrganization, type LargeOrganization } from './browserBench';
 import { printBundleRows } from './bundleSize';
 
@@ -168,19 +169,7 @@ async function openDetail(
 
 /** The page's own JSON.parse of the get_all reply, median of three. */
 async function pageParseMs(page: Page, apiUrl: string, token: string): Promise<number> {
-  return page.evaluate(`(async () => {
-    const reply = await fetch(${JSON.stringify(`${apiUrl}?action=get_all`)}, {
-      headers: { 'X-Login-Token': ${JSON.stringify(token)} },
-    });
-    const text = await reply.text();
-    const times = [];
-    for (let run = 0; run < 3; run++) {
-      const started = performance.now();
-      JSON.parse(text);
-      times.push(performance.now() - started);
-    }
-    return times.sort((a, b) => a - b)[1];
-  })()`) as Promise<number>;
+  return page.evaluate(pageParseScript(apiUrl, token)) as Promise<number>;
 }
 
 /** One build's installation, with its administrator signed in and the long discussion written. */

@@ -266,3 +266,17 @@ export function withDemoAndBrowser(
   });
   return held;
 }
+
+/**
+ * Waits until the app's service worker is active and answers this page's requests. Given as
+ * text: the test's transform would turn an async function into calls of helpers the page lacks.
+ */
+export async function controlledByWorker(page: Page): Promise<void> {
+  await page.evaluate(`(async () => {
+    await navigator.serviceWorker.ready;
+    if (navigator.serviceWorker.controller) return;
+    await new Promise((resolve) =>
+      navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
+    );
+  })()`);
+}

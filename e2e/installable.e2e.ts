@@ -7,6 +7,7 @@ import {
   openApp,
   openBrowser,
   signInAs,
+  controlledByWorker,
   startDemo,
   withDemoAndBrowser,
 } from './harness';
@@ -18,17 +19,6 @@ const APP_DRAWN = '[data-testid="login.screen"], [data-testid="tabs.tasks"]';
  * The page's async functions are given as text: the test's transform would turn them into calls
  * of its own helpers, which the page does not have.
  */
-
-/** Waits until the worker is active and answers this page's requests. */
-async function controlledByWorker(page: Page): Promise<void> {
-  await page.evaluate(`(async () => {
-    await navigator.serviceWorker.ready;
-    if (navigator.serviceWorker.controller) return;
-    await new Promise((resolve) =>
-      navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
-    );
-  })()`);
-}
 
 function cachedAddresses(page: Page): Promise<string[]> {
   return page.evaluate(`(async () => {

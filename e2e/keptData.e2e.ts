@@ -4,22 +4,19 @@ import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { DEMO_USERS, openApp, openBrowser, signInAs, startDemo, type Demo } from './harness';
+import {
+  controlledByWorker,
+  DEMO_USERS,
+  openApp,
+  openBrowser,
+  signInAs,
+  startDemo,
+  type Demo,
+} from './harness';
 
 const FIRST_CARD = '[data-testid^="taskCard."]';
 // The first load tries three times with pauses before it gives up on the connection.
 const OFFLINE_WAIT_MS = 60000;
-
-/** Waits until the worker is active and answers this page's requests (given as text: see installable.e2e.ts). */
-async function controlledByWorker(page: Page): Promise<void> {
-  await page.evaluate(`(async () => {
-    await navigator.serviceWorker.ready;
-    if (navigator.serviceWorker.controller) return;
-    await new Promise((resolve) =>
-      navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
-    );
-  })()`);
-}
 
 /** How many texts the browser keeps for the app (given as text, as above). */
 function keptTextCount(page: Page): Promise<number> {
