@@ -468,6 +468,17 @@ describe('saving', () => {
   });
 });
 
+/** A large organization's crew under the manager: more people than a screen of chips. */
+const crew = Array.from({ length: 150 }, (_, index) =>
+  makeUser({
+    id: `u${index}`,
+    firstName: 'Pracovník',
+    lastName: String(index),
+    role: 'zaměstnanec',
+    supervisorId: 'm',
+  }),
+);
+
 describe('choices and subtasks', () => {
   test('labels toggle and the new task saves them with the chosen recurrence and type', async () => {
     showForm();
@@ -512,15 +523,6 @@ describe('choices and subtasks', () => {
   });
 
   test('a large organization gets a chip for every candidate, in list order, and the late ones toggle', async () => {
-    const crew = Array.from({ length: 150 }, (_, index) =>
-      makeUser({
-        id: `u${index}`,
-        firstName: 'Pracovník',
-        lastName: String(index),
-        role: 'zaměstnanec',
-        supervisorId: 'm',
-      }),
-    );
     showForm({ allData: dataSet([], { users: [manager, ...crew] }) });
     await screen.findByTestId('taskForm.assignee.u149');
     const chips = screen.getAllByTestId(/^taskForm\.assignee\./);
@@ -552,15 +554,6 @@ describe('a long row of people on a laid-out form', () => {
     jest.useRealTimers();
     screenReaderAsked.mockImplementation(noScreenReader);
   });
-  const crew = Array.from({ length: 150 }, (_, index) =>
-    makeUser({
-      id: `u${index}`,
-      firstName: 'Pracovník',
-      lastName: String(index),
-      role: 'zaměstnanec',
-      supervisorId: 'm',
-    }),
-  );
   const every = ['taskForm.assignee.m', ...crew.map((user) => `taskForm.assignee.${user.id}`)];
   let answerScreenReader: (on: boolean) => void = () => {};
   // The test setup's own answer (no screen reader), put back after each case.
