@@ -54,11 +54,11 @@ import {
   TASK_SORT_STORE_KEY,
   tasksInRangeOf,
   visibleTasksOf,
-  whenIdle,
   type TaskListFilters,
 } from './taskListModel';
 import { useDataSetRefresh } from '../../session/useDataSetRefresh';
 import { useStatisticsInIdleTime } from '../../session/statisticsInIdleTime';
+import { whenIdleOrSoon } from '../../session/whenIdle';
 import { useWebBaseUrl } from '../../session/useWebBaseUrl';
 
 // Shared empty lists keep the search's lookup cache valid when the data set has none.
@@ -155,7 +155,7 @@ export function TaskListScreen({ navigation, onOpenTask, selectedTaskId }: Props
     if (visible.length === 0) return;
     let cancelled = false;
     const timer = setTimeout(() => {
-      void prepareTaskSearch(visible, { users, labels }, whenIdle, () => cancelled);
+      void prepareTaskSearch(visible, { users, labels }, whenIdleOrSoon, () => cancelled);
     }, SEARCH_PREPARE_DELAY_MS);
     return () => {
       cancelled = true;
@@ -198,7 +198,7 @@ export function TaskListScreen({ navigation, onOpenTask, selectedTaskId }: Props
   useEffect(() => {
     if (wholeListDrawn || !allData) return;
     let cancelled = false;
-    void whenIdle().then(() => {
+    void whenIdleOrSoon().then(() => {
       if (!cancelled) startTransition(() => setWholeListDrawn(true));
     });
     return () => {

@@ -292,14 +292,6 @@ export const SEARCH_PREPARE_DELAY_MS = 500;
 export const STAGED_LIST_MIN_TASKS = 200;
 export const FIRST_SCREEN_CARDS = 10;
 
-/** A pause until the main thread has nothing else to do (input and drawing go first). */
-export function whenIdle(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve());
-    else setTimeout(resolve, 16);
-  });
-}
-
 const QUERY_SPACE = /[\s\u0085]+/;
 const REMEMBERED_QUERIES = 16;
 
