@@ -59,22 +59,7 @@ jest.mock('../screens/signIn/LoginScreen', () => {
 
 // Every screen stands in as its route name and a back button: what is shown is under test here.
 function mockRouteStub(exportName: string) {
-  const { Pressable: PlainPressable, Text: PlainText } = jest.requireActual('react-native');
-  function RouteStub({
-    route,
-    navigation,
-  }: {
-    route: { name: string };
-    navigation: { goBack(): void };
-  }) {
-    return (
-      <>
-        <PlainText testID="placeholder.title">{route.name}</PlainText>
-        <PlainPressable testID="placeholder.back" onPress={navigation.goBack} />
-      </>
-    );
-  }
-  return { [exportName]: RouteStub };
+  return jest.requireActual('../testing/routeStub').routeStubModule(exportName);
 }
 jest.mock('../screens/taskList/TaskListScreen', () => mockRouteStub('TaskListScreen'));
 jest.mock('../screens/taskDetail/TaskDetailScreen', () => mockRouteStub('TaskDetailScreen'));
