@@ -43,24 +43,27 @@ function isEnvelope(value: unknown): value is Envelope {
   );
 }
 
-const LISTS = ['tasks', 'users', 'auditLogs', 'urgencySends', 'newsItems', 'newsReads'] as const;
+// The held data set always has the news lists; the tasks, users and logs only when sent.
+const REQUIRED_LISTS = ['urgencySends', 'newsItems', 'newsReads'] as const;
+const OPTIONAL_LISTS = ['tasks', 'users', 'auditLogs'] as const;
+
+const isListOfRecords = (list: unknown) =>
+  Array.isArray(list) && list.every((item) => typeof item === 'object' && item !== null);
 
 /** What the screens rely on before they look into a record: the lists are lists of records. */
 function isHeldShape(value: unknown): value is AllData {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
   const data = value as Record<string, unknown>;
-  return LISTS.every((name) => {
-    const list = data[name];
-    if (list === undefined)
-      return name !== 'urgencySends' && name !== 'newsItems' && name !== 'newsReads';
-    return Array.isArray(list) && list.every((item) => typeof item === 'object' && item !== null);
-  });
+  return (
+    REQUIRED_LISTS.every((name) => isListOfRecords(data[name])) &&
+    OPTIONAL_LISTS.every((name) => data[name] === undefined || isListOfRecords(data[name]))
+  );
 }
 
 /**
  * The kept copy of this user on this installation, or null. The key already names both, but
- * the envelope is checked as well: a file name folds characters together, and a copy of
- * another user must never be shown.
+ * the envelope is checked as well: a copy of another user must never be shown, whatever wrote
+ * the file.
  */
 export async function readKeptDataSet(user: User): Promise<KeptDataSet | null> {
   try {
