@@ -1,5 +1,5 @@
 /**
- * `npx tsx bench/profileStart.ts [sign-in|reopen|keys|scroll] [distDir]`: where the main thread spends the
+ * `npx tsx bench/profileStart.ts [sign-in|reopen|kept|keys|scroll] [distDir]`: where the main thread spends the
  * way to the first task cards, on the large organization with the processor slowed 4×. Prints
  * the long tasks and, for the longest ones, the functions with the most time of their own.
  * Give an unminified build (`npx expo export --no-minify --output-dir DIR`) to read names.
@@ -16,6 +16,17 @@ type ProfileNode = {
 type Profile = { nodes: ProfileNode[]; startTime: number; samples: number[]; timeDeltas: number[] };
 
 const TOP = 14;
+const KEPT_COPY_WRITTEN = `new Promise((resolve) => {
+  const request = indexedDB.open('velmora-kept-data');
+  request.onerror = () => resolve(false);
+  request.onsuccess = () => {
+    const db = request.result;
+    if (!db.objectStoreNames.contains('texts')) { db.close(); resolve(false); return; }
+    const count = db.transaction('texts').objectStore('texts').count();
+    count.onsuccess = () => { db.close(); resolve(count.result > 0); };
+    count.onerror = () => { db.close(); resolve(false); };
+  };
+})`;
 const TASK = 'ThreadControllerImpl::RunTask';
 
 function selfTimes(profile: Profile, fromUs: number, toUs: number): [string, number][] {
@@ -37,7 +48,7 @@ function selfTimes(profile: Profile, fromUs: number, toUs: number): [string, num
 }
 
 async function main(): Promise<void> {
-  const modes = ['sign-in', 'reopen', 'keys', 'scroll'] as const;
+  const modes = ['sign-in', 'reopen', 'kept', 'keys', 'scroll'] as const;
   const mode = modes.find((m) => m === process.argv[2]) ?? 'sign-in';
   const distDir = process.argv[3];
   const organization = await startLargeOrganization({
@@ -65,6 +76,8 @@ async function main(): Promise<void> {
       await page.waitFor(firstCard);
       await pause(3000);
     }
+    // The reopen that shows the kept copy: it is written in idle time after the first cards.
+    while (mode === 'kept' && !(await page.evaluate<boolean>(KEPT_COPY_WRITTEN))) await pause(200);
     // As in bench:start, the pointer rests on the search field, not on the cards that scroll
     // under it: a resting pointer makes the browser hit-test every frame of the scroll.
     if (mode === 'scroll') {
@@ -104,7 +117,7 @@ async function main(): Promise<void> {
         requestAnimationFrame(step);
       })`);
     } else {
-      if (mode === 'reopen') await page.send('Page.reload');
+      if (mode === 'reopen' || mode === 'kept') await page.send('Page.reload');
       else await page.click('[data-testid="login.submit"]');
       await page.waitFor(firstCard);
     }
