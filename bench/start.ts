@@ -158,24 +158,35 @@ const forgetKeptCopies = (page: CdpPage) =>
     };
   })`);
 
-/** Waits until the page has kept a copy of the data set (written in idle time after drawing). */
+/**
+ * Waits until the page has kept a copy of the data set (written in idle time after drawing),
+ * and the list's first screen beside it, which follows the copy within a moment.
+ */
 async function waitForKeptCopy(page: CdpPage): Promise<void> {
   const started = Date.now();
-  while (!(await page.evaluate<boolean>(KEPT_COPY_PRESENT))) {
+  while ((await page.evaluate<number>(KEPT_ENTRIES)) < 1) {
     if (Date.now() - started > KEPT_GONE_WAIT_MS) throw new Error('no kept copy was written');
     await pause(200);
   }
+  const copied = Date.now();
+  while (
+    (await page.evaluate<number>(KEPT_ENTRIES)) < 2 &&
+    Date.now() - copied < FIRST_SCREEN_WAIT_MS
+  )
+    await pause(100);
 }
 
-const KEPT_COPY_PRESENT = `new Promise((resolve) => {
+const FIRST_SCREEN_WAIT_MS = 3000;
+
+const KEPT_ENTRIES = `new Promise((resolve) => {
     const request = indexedDB.open('velmora-kept-data');
-    request.onerror = () => resolve(false);
+    request.onerror = () => resolve(0);
     request.onsuccess = () => {
       const db = request.result;
-      if (!db.objectStoreNames.contains('texts')) { db.close(); resolve(false); return; }
+      if (!db.objectStoreNames.contains('texts')) { db.close(); resolve(0); return; }
       const count = db.transaction('texts').objectStore('texts').count();
-      count.onsuccess = () => { db.close(); resolve(count.result > 0); };
-      count.onerror = () => { db.close(); resolve(false); };
+      count.onsuccess = () => { db.close(); resolve(count.result); };
+      count.onerror = () => { db.close(); resolve(0); };
     };
   })`;
 

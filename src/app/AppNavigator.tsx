@@ -160,13 +160,15 @@ function SignedInStack() {
  * The session's state as the navigator shows it. Entering the signed-in shell mounts the
  * navigators and the first tab at once, a freeze of a slow phone's screen of a good part of a
  * second when drawn in one go; it is drawn in an interruptible render instead, while the
- * screen before it stays. Leaving it, and everything else, shows at once.
+ * screen before it stays. Leaving it, and everything else, shows at once; so does a reopen that
+ * has kept tasks to show: before it there is only the loading indicator, and an interruptible
+ * render would let the load's work on the data set go first, the kept tasks waiting behind it.
  */
-function useShownSession(isLoading: boolean, isAuthenticated: boolean) {
+function useShownSession(isLoading: boolean, isAuthenticated: boolean, keptShown: boolean) {
   const [shown, setShown] = useState({ isLoading, isAuthenticated });
   const entering = isAuthenticated && !isLoading;
   const changed = shown.isLoading !== isLoading || shown.isAuthenticated !== isAuthenticated;
-  if (changed && !entering) setShown({ isLoading, isAuthenticated });
+  if (changed && (!entering || keptShown)) setShown({ isLoading, isAuthenticated });
   useEffect(() => {
     if (entering) startTransition(() => setShown({ isLoading: false, isAuthenticated: true }));
   }, [entering]);
@@ -175,11 +177,12 @@ function useShownSession(isLoading: boolean, isAuthenticated: boolean) {
 
 export function AppNavigator() {
   const session = useSession();
+  const { allData, keptData, refreshData } = useAuthData();
   const { isLoading, isAuthenticated } = useShownSession(
     session.isLoading,
     session.isAuthenticated,
+    keptData !== null,
   );
-  const { allData, refreshData } = useAuthData();
   const { colors } = useTheme();
 
   // Links are followed once the shell that they navigate in is there.

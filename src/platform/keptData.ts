@@ -27,14 +27,21 @@ function fileOf(key: string): string {
   return `${folder()}${name}.json`;
 }
 
+async function readText(key: string): Promise<string | null> {
+  try {
+    return await FileSystem.readAsStringAsync(fileOf(key));
+  } catch {
+    // A missing file and an unreadable one mean the same here: nothing is kept.
+    return null;
+  }
+}
+
 const keptData = {
-  async read(key) {
-    try {
-      return await FileSystem.readAsStringAsync(fileOf(key));
-    } catch {
-      // A missing file and an unreadable one mean the same here: nothing is kept.
-      return null;
-    }
+  read: readText,
+  async readBody(key) {
+    const text = await readText(key);
+    // A file is read whole by the native side; only the browser decodes a piece at a time.
+    return text === null ? null : { body: null, text: async () => text };
   },
   async write(key, text) {
     await FileSystem.makeDirectoryAsync(folder(), { intermediates: true });
@@ -44,4 +51,4 @@ const keptData = {
   removeAll: () => FileSystem.deleteAsync(folder(), { idempotent: true }),
 } satisfies KeptDataApi;
 
-export const { read, write, remove, removeAll } = keptData;
+export const { read, readBody, write, remove, removeAll } = keptData;

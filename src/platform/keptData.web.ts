@@ -52,6 +52,11 @@ const keptData = {
     if (typeof value === 'string') return value;
     return value instanceof Blob ? value.text() : null;
   },
+  async readBody(key) {
+    const value: unknown = await inStore('readonly', (store) => store.get(key));
+    // A Response reads a Blob as a stream: its text is decoded as it is read, not at once.
+    return typeof value === 'string' || value instanceof Blob ? new Response(value) : null;
+  },
   async write(key, text) {
     // Kept as a Blob: a string of megabytes is copied out of the database on the main thread
     // when it is read, while a Blob's text is read beside it and only decoded there.
@@ -66,4 +71,4 @@ const keptData = {
   },
 } satisfies KeptDataApi;
 
-export const { read, write, remove, removeAll } = keptData;
+export const { read, readBody, write, remove, removeAll } = keptData;

@@ -1,4 +1,4 @@
-import { act, render } from '@testing-library/react-native';
+import { act, render, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import * as core from '../core';
 import type { AllData, User } from '../core';
@@ -10,7 +10,7 @@ import { KEPT_DATA_WRITE_DELAY_MS } from './keptDataSet';
 import { appendTaskComment, upsertTask, upsertUser } from './patches';
 import { useAuthData, useIsSyncing, useSession } from './sessionContexts';
 import { makeAllData, makeNews, makeRead, makeTask, makeUser } from './testFixtures';
-import type { AuthView } from './types';
+import type { AuthView, KeptFirstScreen } from './types';
 
 jest.mock('../core/sessionActions', () => ({
   ...jest.requireActual('../core/sessionActions'),
@@ -29,6 +29,10 @@ jest.mock('../platform/keptData', () => {
   return {
     mockTexts: texts,
     read: jest.fn(async (key: string) => texts.get(key) ?? null),
+    readBody: jest.fn(async (key: string) => {
+      const text = texts.get(key);
+      return text === undefined ? null : { body: null, text: async () => text };
+    }),
     write: jest.fn(async (key: string, text: string) => {
       texts.set(key, text);
     }),
@@ -866,9 +870,19 @@ describe('the kept data set', () => {
     return (data?.tasks ?? []).map((task) => task.title ?? '');
   }
 
-  function keptCopy(): { savedAt: number; allData: AllData } {
+  type KeptCopy = { version: number; savedAt: number; userId: string; allData: AllData };
+
+  function keptCopy(): KeptCopy {
     const [text] = [...keptTexts.values()];
-    return JSON.parse(text) as { savedAt: number; allData: AllData };
+    const { keptCopy: head, ...allData } = JSON.parse(text) as { keptCopy: KeptCopy };
+    return { ...head, allData: allData as AllData };
+  }
+
+  /** Writes the copy back changed, in the form it is kept in. */
+  function changeKeptCopy(change: (copy: KeptCopy) => KeptCopy): void {
+    const [key] = [...keptTexts.keys()];
+    const { allData, ...head } = change(keptCopy());
+    keptTexts.set(key, JSON.stringify({ keptCopy: head, ...allData }));
   }
 
   test('a reopen shows the kept copy before the load answers, then the answer replaces it', async () => {
@@ -974,28 +988,16 @@ describe('the kept data set', () => {
     ],
     [
       'the copy names another user inside',
-      () => {
-        const [key] = [...keptTexts.keys()];
-        keptTexts.set(key, JSON.stringify({ ...keptCopy(), userId: '8' }));
-      },
+      () => changeKeptCopy((copy) => ({ ...copy, userId: '8' })),
     ],
-    [
-      'the copy is of another version',
-      () => {
-        const [key] = [...keptTexts.keys()];
-        keptTexts.set(key, JSON.stringify({ ...keptCopy(), version: 0 }));
-      },
-    ],
+    ['the copy is of another version', () => changeKeptCopy((copy) => ({ ...copy, version: 0 }))],
     [
       'the copy holds no list of records where the screens expect one',
-      () => {
-        const [key] = [...keptTexts.keys()];
-        const copy = keptCopy();
-        keptTexts.set(
-          key,
-          JSON.stringify({ ...copy, allData: { ...copy.allData, tasks: [null] } }),
-        );
-      },
+      () =>
+        changeKeptCopy((copy) => ({
+          ...copy,
+          allData: { ...copy.allData, tasks: [null] as unknown as AllData['tasks'] },
+        })),
     ],
   ])('no copy is shown when %s', async (_, change) => {
     await earlierRun();
@@ -1004,6 +1006,109 @@ describe('the kept data set', () => {
     await renderHolder();
 
     expect(view).toMatchObject({ isAuthenticated: true, allData: null, keptData: null });
+  });
+
+  describe("with the task list's first screen kept beside it", () => {
+    const firstScreen: KeptFirstScreen = {
+      sortMode: 'important',
+      calendarYear: 2026,
+      tasks: [makeTask({ id: 1, title: 'Z minula' })],
+      users: [me],
+      inboxZero: false,
+    };
+
+    /** An earlier run whose task list handed over its first screen. */
+    async function earlierRunWithFirstScreen(): Promise<void> {
+      const screen = await renderSignedIn(kept);
+      act(() => view.keepFirstScreen(firstScreen, view.allData!));
+      await waitFor(() => expect(keptTexts.size).toBe(2));
+      screen.unmount();
+    }
+
+    test('a reopen shows the first screen at once, then the whole copy, then the answer', async () => {
+      await earlierRunWithFirstScreen();
+      const answer = deferred<AllData>();
+      apiGetAll.mockReturnValueOnce(answer.promise);
+      const read = jest.mocked(keptDataAdapter.readBody);
+      read.mockClear();
+      const seen: Pick<AuthView, 'allData' | 'keptFirstScreen' | 'keptData'>[] = [];
+      function FirstView() {
+        const data = useAuthData();
+        useEffect(() => {
+          seen.push(data);
+        });
+        return null;
+      }
+      await renderHolder(<FirstView />);
+
+      // The whole copy was not read before the first screen was shown.
+      expect(seen.find((data) => data.keptData)).toMatchObject({
+        allData: null,
+        keptFirstScreen: firstScreen,
+        keptData: { state: 'refreshing' },
+      });
+      await waitFor(() => expect(titles(view.allData)).toEqual(['Z minula']));
+      expect(read).toHaveBeenCalledTimes(1);
+      expect(view).toMatchObject({ keptFirstScreen: null, keptData: { state: 'refreshing' } });
+
+      answer.resolve(fresh);
+      await settle();
+      expect(view).toMatchObject({ allData: fresh, keptData: null, keptFirstScreen: null });
+    });
+
+    test('the copy read after the answer came changes nothing', async () => {
+      await earlierRunWithFirstScreen();
+      apiGetAll.mockResolvedValueOnce(fresh);
+      await renderHolder();
+      await keptWritesSettle();
+      expect(view).toMatchObject({ allData: fresh, keptData: null, keptFirstScreen: null });
+    });
+
+    test('without a connection the first screen stays, marked offline, until the copy is read', async () => {
+      await earlierRunWithFirstScreen();
+      apiGetAll.mockRejectedValueOnce(new Error('Network request failed (Failed to fetch)'));
+      await renderHolder();
+      await waitFor(() => expect(titles(view.allData)).toEqual(['Z minula']));
+      expect(view).toMatchObject({ keptData: { state: 'offline' }, firstLoadFailure: null });
+    });
+
+    test('a first screen of an older data set than the copy is not kept', async () => {
+      const screen = await renderSignedIn(kept);
+      const shownOf = view.allData!;
+      act(() => view.patchAllData((data) => upsertTask(data, makeTask({ id: 3, title: 'Nový' }))));
+      act(() => view.keepFirstScreen(firstScreen, shownOf));
+      await waitFor(() =>
+        expect(keptDataAdapter.remove).toHaveBeenCalledWith(
+          expect.stringMatching(/^first-screen:/),
+        ),
+      );
+      expect(keptTexts.size).toBe(1);
+      screen.unmount();
+    });
+
+    test('a first screen naming another user is not shown; the copy is, as without one', async () => {
+      await earlierRunWithFirstScreen();
+      const key = [...keptTexts.keys()].find((name) => name.startsWith('first-screen:'))!;
+      const entry = JSON.parse(keptTexts.get(key)!) as { keptCopy: { userId: string } };
+      keptTexts.set(
+        key,
+        JSON.stringify({ ...entry, keptCopy: { ...entry.keptCopy, userId: '8' } }),
+      );
+      apiGetAll.mockReturnValueOnce(new Promise<AllData>(() => undefined));
+      await renderHolder();
+      expect(view.keptFirstScreen).toBeNull();
+      expect(titles(view.allData)).toEqual(['Z minula']);
+    });
+
+    test('a sign-out deletes it with the copy', async () => {
+      await earlierRunWithFirstScreen();
+      apiGetAll.mockReturnValueOnce(new Promise<AllData>(() => undefined));
+      await renderHolder();
+      await act(async () => {
+        await view.logout();
+      });
+      await waitFor(() => expect(keptTexts.size).toBe(0));
+    });
   });
 
   test('a sign-in deletes what another user left kept', async () => {

@@ -24,6 +24,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     firstLoadFailure,
     allData,
     keptData,
+    keptFirstScreen,
     pendingTasksFilter,
     isSyncing,
   } = state;
@@ -47,13 +48,15 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     () => ({
       allData,
       keptData,
+      keptFirstScreen,
+      keepFirstScreen: controller.keepFirstScreen,
       refreshData: controller.refreshData,
       patchAllData: controller.patchAllData,
       loadOlderNews: controller.loadOlderNews,
       pendingTasksFilter,
       setPendingTasksFilter: controller.setPendingTasksFilter,
     }),
-    [controller, allData, keptData, pendingTasksFilter],
+    [controller, allData, keptData, keptFirstScreen, pendingTasksFilter],
   );
 
   const syncing = useMemo<SyncingView>(() => ({ isSyncing }), [isSyncing]);

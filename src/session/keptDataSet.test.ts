@@ -1,19 +1,17 @@
 import { RECORDS_PER_SLICE, stringifyInSlices, type Envelope } from './keptDataSet';
+import { parseJsonInSlices } from '../core/parseJsonInSlices';
 
 jest.mock('../platform/keptData', () => ({}));
 
 const records = (count: number) =>
   Array.from({ length: count }, (_, index) => ({ id: String(index), title: `Úkol "${index}"` }));
 
-function envelopeOf(allData: Record<string, unknown>): Envelope {
-  return {
-    version: 1,
-    savedAt: 1766707200000,
-    userId: '7',
-    installation: 'https://a.cz/',
-    allData,
-  };
-}
+const ENVELOPE: Envelope = {
+  version: 2,
+  savedAt: 1766707200000,
+  userId: '7',
+  installation: 'https://a.cz/',
+};
 
 describe('stringifyInSlices', () => {
   test.each([
@@ -33,8 +31,18 @@ describe('stringifyInSlices', () => {
       'fields JSON leaves out or writes as null',
       { skipped: undefined, tasks: [...records(RECORDS_PER_SLICE), undefined, null] },
     ],
-  ])('%s: the same text as JSON.stringify', async (_case, allData) => {
-    const envelope = envelopeOf(allData);
-    await expect(stringifyInSlices(envelope)).resolves.toBe(JSON.stringify(envelope));
+  ])('%s: the same text as JSON.stringify, the tasks first', async (_case, allData) => {
+    const { tasks, ...others } = allData as Record<string, unknown>;
+    const expected = JSON.stringify({ keptCopy: ENVELOPE, tasks, ...others });
+    await expect(stringifyInSlices(ENVELOPE, allData)).resolves.toBe(expected);
   });
+});
+
+test('the text parsed a piece at a time gives the data set back, the tasks cut into pieces', async () => {
+  const allData = { users: records(3), tasks: records(RECORDS_PER_SLICE + 5), newsItems: [] };
+  const text = await stringifyInSlices(ENVELOPE, allData);
+  const pauses = jest.fn(async () => undefined);
+  const parsed = await parseJsonInSlices(text, { pause: pauses, minChars: 0, sliceChars: 2000 });
+  expect(parsed).toEqual({ keptCopy: ENVELOPE, ...allData });
+  expect(pauses.mock.calls.length).toBeGreaterThan(5);
 });

@@ -1,8 +1,11 @@
 import { getApiBaseUrl } from '../core/serverAddress';
 import { normalizeVlBaseUrl } from '../core/instances';
+import { parseJsonInSlices } from '../core/parseJsonInSlices';
+import { readReplyBody } from '../core/readReplyBody';
 import { yieldToEventLoop } from '../core/yieldToEventLoop';
 import type { AllData, User } from '../core/records';
-import { read, removeAll, write } from '../platform/keptData';
+import { read, readBody, remove, removeAll, write } from '../platform/keptData';
+import type { KeptFirstScreen } from './types';
 import { whenIdleOrSoon } from './whenIdle';
 
 /**
@@ -10,18 +13,23 @@ import { whenIdleOrSoon } from './whenIdle';
  * normalized again (that would cost as much as the parse on a large organization). Raise the
  * version whenever the held shape changes: a copy of another version is not shown.
  */
-const KEPT_DATA_VERSION = 1;
+const KEPT_DATA_VERSION = 2;
 /** Patches come in bursts (a form saves several records); one write covers them all. */
 export const KEPT_DATA_WRITE_DELAY_MS = 400;
+/**
+ * The copy's own record, first in its text, beside the data set's lists. The tasks follow it
+ * as the text's first list, which the sliced parse reads a piece at a time.
+ */
+const HEAD_FIELD = 'keptCopy';
 
 export type KeptDataSet = { savedAt: number; allData: AllData };
+export type KeptFirstScreenSet = { savedAt: number; firstScreen: KeptFirstScreen };
 
 export type Envelope = {
   version: number;
   savedAt: number;
   userId: string;
   installation: string;
-  allData: unknown;
 };
 
 async function currentInstallation(): Promise<string> {
@@ -30,6 +38,11 @@ async function currentInstallation(): Promise<string> {
 
 function keyOf(installation: string, userId: string): string {
   return `${installation}#${userId}`;
+}
+
+// An installation's address begins with its scheme, so no key of a whole copy begins so.
+function firstScreenKeyOf(installation: string, userId: string): string {
+  return `first-screen:${installation}#${userId}`;
 }
 
 function isEnvelope(value: unknown): value is Envelope {
@@ -50,51 +63,96 @@ const OPTIONAL_LISTS = ['tasks', 'users', 'auditLogs'] as const;
 const isListOfRecords = (list: unknown) =>
   Array.isArray(list) && list.every((item) => typeof item === 'object' && item !== null);
 
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
 /** What the screens rely on before they look into a record: the lists are lists of records. */
 function isHeldShape(value: unknown): value is AllData {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
-  const data = value as Record<string, unknown>;
+  if (!isRecord(value)) return false;
   return (
-    REQUIRED_LISTS.every((name) => isListOfRecords(data[name])) &&
-    OPTIONAL_LISTS.every((name) => data[name] === undefined || isListOfRecords(data[name]))
+    REQUIRED_LISTS.every((name) => isListOfRecords(value[name])) &&
+    OPTIONAL_LISTS.every((name) => value[name] === undefined || isListOfRecords(value[name]))
+  );
+}
+
+function isFirstScreen(value: unknown): value is KeptFirstScreen {
+  if (!isRecord(value)) return false;
+  return (
+    typeof value.sortMode === 'string' &&
+    typeof value.calendarYear === 'number' &&
+    typeof value.inboxZero === 'boolean' &&
+    isListOfRecords(value.tasks) &&
+    isListOfRecords(value.users) &&
+    (value.appDefinition === undefined || isRecord(value.appDefinition))
   );
 }
 
 /**
- * The kept copy of this user on this installation, or null. The key already names both, but
- * the envelope is checked as well: a copy of another user must never be shown, whatever wrote
- * the file.
+ * The copy's own record and the rest, when the record is of this version and names this
+ * user on this installation. The key already names both, but the record is checked as well:
+ * a copy of another user must never be shown, whatever wrote the file.
+ */
+function ownedRest(
+  parsed: unknown,
+  installation: string,
+  userId: string,
+): { savedAt: number; rest: Record<string, unknown> } | null {
+  if (!isRecord(parsed)) return null;
+  const { [HEAD_FIELD]: head, ...rest } = parsed;
+  if (!isEnvelope(head)) return null;
+  if (head.installation !== installation || head.userId !== userId) return null;
+  return { savedAt: head.savedAt, rest };
+}
+
+/**
+ * The kept copy of this user on this installation, or null. Read and parsed a piece at a
+ * time: it is as large as the data set, and it is read while the first screen is up.
  */
 export async function readKeptDataSet(user: User): Promise<KeptDataSet | null> {
   try {
     const installation = await currentInstallation();
     const userId = String(user.id);
-    const text = await read(keyOf(installation, userId));
-    if (!text) return null;
-    const envelope: unknown = JSON.parse(text);
-    if (!isEnvelope(envelope)) return null;
-    if (envelope.installation !== installation || envelope.userId !== userId) return null;
-    if (!isHeldShape(envelope.allData)) return null;
-    return { savedAt: envelope.savedAt, allData: envelope.allData };
+    const body = await readBody(keyOf(installation, userId));
+    if (!body) return null;
+    const owned = ownedRest(
+      await parseJsonInSlices(await readReplyBody(body)),
+      installation,
+      userId,
+    );
+    if (!owned || !isHeldShape(owned.rest)) return null;
+    return { savedAt: owned.savedAt, allData: owned.rest };
   } catch {
     return null;
   }
 }
 
-type Held = { user: User | null; allData: AllData | null };
+/** What the task list showed first when the copy was written, or null. */
+export async function readKeptFirstScreen(user: User): Promise<KeptFirstScreenSet | null> {
+  try {
+    const installation = await currentInstallation();
+    const userId = String(user.id);
+    const text = await read(firstScreenKeyOf(installation, userId));
+    if (!text) return null;
+    const owned = ownedRest(JSON.parse(text), installation, userId);
+    if (!owned || !isFirstScreen(owned.rest.firstScreen)) return null;
+    return { savedAt: owned.savedAt, firstScreen: owned.rest.firstScreen };
+  } catch {
+    return null;
+  }
+}
 
 /** Records of a long list written at a time; a slice of tasks stays well under a frame. */
 export const RECORDS_PER_SLICE = 400;
 
 /**
- * JSON.stringify of the envelope, with the long lists of its data set written a slice at a
- * time and the event loop let run between the slices: the whole of a large organization
- * written at once would hold the interface for as long as its parse.
+ * The copy's text: its own record, the tasks, then the rest of the data set, with the long
+ * lists written a slice at a time and the event loop let run between the slices: the whole of
+ * a large organization written at once would hold the interface for as long as its parse.
  */
-export async function stringifyInSlices(envelope: Envelope): Promise<string> {
-  const { allData, ...head } = envelope;
-  const fields: string[] = [];
-  for (const [name, value] of Object.entries(allData as Record<string, unknown>)) {
+export async function stringifyInSlices(envelope: Envelope, allData: object): Promise<string> {
+  const { tasks, ...others } = allData as Record<string, unknown>;
+  const fields: string[] = [`${JSON.stringify(HEAD_FIELD)}:${JSON.stringify(envelope)}`];
+  for (const [name, value] of Object.entries({ tasks, ...others })) {
     if (!Array.isArray(value) || value.length <= RECORDS_PER_SLICE) {
       const text = JSON.stringify(value);
       if (text !== undefined) fields.push(`${JSON.stringify(name)}:${text}`);
@@ -107,18 +165,32 @@ export async function stringifyInSlices(envelope: Envelope): Promise<string> {
     }
     fields.push(`${JSON.stringify(name)}:[${slices.join(',')}]`);
   }
-  const headText = JSON.stringify(head);
-  return `${headText.slice(0, -1)},"allData":{${fields.join(',')}}}`;
+  return `{${fields.join(',')}}`;
 }
 
 /**
- * Writes the held data set a moment after it changed, in the background. Writes and deletions
- * run one after another, so a deletion at sign-out is never overtaken by a write that started
- * before it. Failures are dropped: the copy only saves a wait at the next start.
+ * What the task list showed first, with the data set it was drawn from: it is kept only beside
+ * a copy of that same data set.
+ */
+export type ShownFirstScreen = { firstScreen: KeptFirstScreen; from: AllData };
+
+type Held = {
+  user: User | null;
+  allData: AllData | null;
+  shownFirstScreen: ShownFirstScreen | null;
+};
+
+/**
+ * Writes the held data set a moment after it changed, in the background, and beside it what
+ * the task list showed first. Writes and deletions run one after another, so a deletion at
+ * sign-out is never overtaken by a write that started before it. Failures are dropped: the
+ * copy only saves a wait at the next start.
  */
 export class KeptDataKeeper {
   private timer: ReturnType<typeof setTimeout> | null = null;
   private queue: Promise<void> = Promise.resolve();
+  /** The data set written last, so a new first screen of the same one writes only itself. */
+  private written: AllData | null = null;
 
   constructor(private readonly held: () => Held) {}
 
@@ -139,16 +211,34 @@ export class KeptDataKeeper {
           savedAt: Date.now(),
           userId,
           installation,
-          allData,
         };
-        await write(keyOf(installation, userId), await stringifyInSlices(envelope));
+        if (this.written !== allData) {
+          await write(keyOf(installation, userId), await stringifyInSlices(envelope, allData));
+          this.written = allData;
+        }
+        // Read at the time of writing: the list reports its first screen after it drew it.
+        const shown = this.held().shownFirstScreen;
+        // A first screen of another data set than the copy's would show what the copy lacks.
+        const firstScreen = shown?.from === allData ? shown.firstScreen : null;
+        const firstScreenKey = firstScreenKeyOf(installation, userId);
+        if (firstScreen) {
+          await write(firstScreenKey, JSON.stringify({ [HEAD_FIELD]: envelope, firstScreen }));
+        } else {
+          await remove(firstScreenKey);
+        }
       });
     }, KEPT_DATA_WRITE_DELAY_MS);
+  }
+
+  /** The data set is on the device already (it was read from there). */
+  noteWritten(allData: AllData): void {
+    this.written = allData;
   }
 
   /** Forgets every kept copy, and the write that was about to happen. */
   removeAll(): Promise<void> {
     this.cancel();
+    this.written = null;
     return this.enqueue(() => removeAll());
   }
 

@@ -1,7 +1,15 @@
 import { apiGetAll, apiGetOlderNews, apiLogin, apiLogout } from '../core/sessionActions';
 import { userFacingMessage } from '../core/apiRequest';
 import type { AllData, User } from '../core/records';
-import { KeptDataKeeper, readKeptDataSet, type KeptDataSet } from './keptDataSet';
+import {
+  KeptDataKeeper,
+  readKeptDataSet,
+  readKeptFirstScreen,
+  type KeptDataSet,
+  type KeptFirstScreenSet,
+  type ShownFirstScreen,
+} from './keptDataSet';
+import { whenIdleOrSoon } from './whenIdle';
 import { heldNewsIds, mergeNewsIntoAllData, mergeOlderNews } from './newsMerge';
 import { PatchLog, type LoadMark } from './patchLog';
 import { mergeCurrentUserFromAllData, decodeStoredUser, userWithoutPassword } from './sessionUser';
@@ -18,13 +26,20 @@ import type {
   AllDataChange,
   FirstLoadFailure,
   KeptDataStatus,
+  KeptFirstScreen,
   LoadOlderNewsResult,
   PendingTasksFilter,
   RefreshResult,
 } from './types';
 
 type StoredRestore =
-  { failure: unknown } | { token: string | null; user: User | null; kept: KeptDataSet | null };
+  | { failure: unknown }
+  | {
+      token: string | null;
+      user: User | null;
+      kept: KeptDataSet | null;
+      firstScreen: KeptFirstScreenSet | null;
+    };
 
 /** A first load on its way, with its place in the patch log. */
 type PendingLoad = { reply: Promise<AllData>; mark: LoadMark };
@@ -34,6 +49,7 @@ export type SessionState = {
   loginToken: string | null;
   allData: AllData | null;
   keptData: KeptDataStatus | null;
+  keptFirstScreen: KeptFirstScreen | null;
   isLoading: boolean;
   isAuthenticated: boolean;
   isSyncing: boolean;
@@ -46,6 +62,7 @@ export const INITIAL_SESSION_STATE: SessionState = {
   loginToken: null,
   allData: null,
   keptData: null,
+  keptFirstScreen: null,
   isLoading: true,
   isAuthenticated: false,
   isSyncing: false,
@@ -67,6 +84,7 @@ function signedIn(user: User, loginToken: string): SessionState {
     loginToken,
     allData: null,
     keptData: null,
+    keptFirstScreen: null,
     isLoading: false,
     isAuthenticated: true,
     isSyncing: true,
@@ -102,7 +120,12 @@ export class SessionController {
   private readonly patchLog = new PatchLog();
   private active = false;
   private restoreStarted = false;
-  private readonly keeper = new KeptDataKeeper(() => this.state);
+  /** What the task list showed first of the held data set, kept beside its copy. */
+  private shownFirstScreen: ShownFirstScreen | null = null;
+  private readonly keeper = new KeptDataKeeper(() => ({
+    ...this.state,
+    shownFirstScreen: this.shownFirstScreen,
+  }));
 
   /**
    * The stored sign-in is read as the controller is made, before anything is drawn: reading
@@ -121,12 +144,12 @@ export class SessionController {
   };
 
   private update(fields: Partial<SessionState>): void {
-    this.state = { ...this.state, ...fields };
-    this.listeners.forEach((listener) => listener());
+    this.replace({ ...this.state, ...fields });
   }
 
   private replace(next: SessionState): void {
-    this.state = next;
+    // The kept first screen stands in only for the kept copy while it is read.
+    this.state = next.allData || !next.keptData ? { ...next, keptFirstScreen: null } : next;
     this.listeners.forEach((listener) => listener());
   }
 
@@ -157,16 +180,19 @@ export class SessionController {
       return { failure };
     }
     const { token, userText } = stored;
-    if (!token || !userText) return { token: null, user: null, kept: null };
+    if (!token || !userText) return { token: null, user: null, kept: null, firstScreen: null };
     let user: User | null;
     try {
       user = decodeStoredUser(userText);
     } catch {
       user = null;
     }
-    // Read before anything is drawn, so the kept tasks replace the loading indicator directly.
-    const kept = user ? await readKeptDataSet(user) : null;
-    return { token, user, kept };
+    if (!user) return { token, user, kept: null, firstScreen: null };
+    // Read before anything is drawn, so the kept tasks replace the loading indicator directly:
+    // the list's first screen when it was kept (a few records), else the whole copy.
+    const firstScreen = await readKeptFirstScreen(user);
+    const kept = firstScreen ? null : await readKeptDataSet(user);
+    return { token, user, kept, firstScreen };
   }
 
   private async restore(): Promise<void> {
@@ -191,18 +217,51 @@ export class SessionController {
       return;
     }
     const generation = this.nextGeneration();
-    const { kept } = stored;
-    this.replace(
-      kept
-        ? {
-            ...signedIn(user, token),
-            allData: kept.allData,
-            keptData: { savedAt: kept.savedAt, state: 'refreshing' },
-          }
-        : signedIn(user, token),
-    );
+    const { kept, firstScreen } = stored;
+    if (kept) {
+      this.keeper.noteWritten(kept.allData);
+      this.replace({
+        ...signedIn(user, token),
+        allData: kept.allData,
+        keptData: { savedAt: kept.savedAt, state: 'refreshing' },
+      });
+    } else if (firstScreen) {
+      this.replace({
+        ...signedIn(user, token),
+        keptData: { savedAt: firstScreen.savedAt, state: 'refreshing' },
+        keptFirstScreen: firstScreen.firstScreen,
+      });
+    } else {
+      this.replace(signedIn(user, token));
+    }
     void this.firstLoad(token, user, generation, this.startLoad(token));
+    if (firstScreen) void this.readKeptBehindFirstScreen(user, generation);
   }
+
+  /**
+   * The whole kept copy, read once the first screen is up: it stands in for the data set until
+   * the load answers, and stays when the load finds no connection.
+   */
+  private async readKeptBehindFirstScreen(user: User, generation: number): Promise<void> {
+    await whenIdleOrSoon();
+    if (generation !== this.generation || this.state.allData) return;
+    const kept = await readKeptDataSet(user);
+    const { keptData } = this.state;
+    // Fresh data, an error or the end of the session came first: they have the last word.
+    if (!kept || generation !== this.generation || this.state.allData || !keptData) return;
+    this.keeper.noteWritten(kept.allData);
+    this.update({ allData: kept.allData, keptData: { ...keptData, savedAt: kept.savedAt } });
+  }
+
+  /** Kept beside the copy of `from`; a first screen of a kept copy is already on the device. */
+  keepFirstScreen = (firstScreen: KeptFirstScreen, from: AllData): void => {
+    if (from !== this.state.allData || this.state.keptData) return;
+    const shown = this.shownFirstScreen;
+    if (shown?.from === from && JSON.stringify(shown.firstScreen) === JSON.stringify(firstScreen))
+      return;
+    this.shownFirstScreen = { firstScreen, from };
+    this.keeper.schedule();
+  };
 
   login = async (email: string, password: string): Promise<void> => {
     const reply = await apiLogin(email, password);

@@ -10,6 +10,7 @@ import * as secureStore from '../../platform/secureStore';
 import type { SpeechHandlers } from '../../platform/speech.types';
 import { makeLabel, makeRoleType, makeTask, makeUser } from '../../rules/testFixtures';
 import type { AuthDataView, PendingTasksFilter, RefreshResult, SessionView } from '../../session';
+import type { KeptFirstScreen } from '../../session/types';
 import { AuthDataContext, SessionContext, SyncingContext } from '../../session/sessionContexts';
 import { lightColors, ThemeProvider } from '../../ui';
 import type { MainTabScreenProps } from '../../navigation/routes';
@@ -153,6 +154,9 @@ type HostProps = {
   refreshData: () => Promise<RefreshResult>;
   logout: () => Promise<void>;
   navigation: MainTabScreenProps<'Tasks'>['navigation'];
+  /** The first screen kept beside a copy that is still being read. */
+  keptFirstScreen?: KeptFirstScreen;
+  keepFirstScreen?: AuthDataView['keepFirstScreen'];
   /** Where a pane stands beside the list. */
   pane?: { onOpenTask: (taskId: string) => void; selectedTaskId?: string };
 };
@@ -171,11 +175,14 @@ function Host(props: HostProps) {
     () =>
       ({
         allData,
+        keptData: props.keptFirstScreen ? { savedAt: 0, state: 'refreshing' } : null,
+        keptFirstScreen: allData ? null : (props.keptFirstScreen ?? null),
+        keepFirstScreen: props.keepFirstScreen ?? (() => undefined),
         refreshData: props.refreshData,
         pendingTasksFilter: pending as PendingTasksFilter | null,
         setPendingTasksFilter: setPending,
       }) as unknown as AuthDataView,
-    [allData, pending, props.refreshData],
+    [allData, pending, props.refreshData, props.keptFirstScreen, props.keepFirstScreen],
   );
   const syncing = useMemo(() => ({ isSyncing: props.isSyncing }), [props.isSyncing]);
   return (
@@ -245,6 +252,8 @@ async function showList(
       logout={logout}
       navigation={nav.navigation}
       pane={options.pane}
+      keptFirstScreen={options.keptFirstScreen}
+      keepFirstScreen={options.keepFirstScreen}
     />,
   );
   // The stored preferences and the web address arrive after the first drawing.
@@ -874,5 +883,74 @@ describe('TaskListScreen for a screen reader', () => {
     expect(screen.getByTestId('taskList.handOff')).toBeTruthy();
     expect(controlsInsideControls(screen.root)).toEqual([]);
     expect(namesMissingVisibleText(screen.root)).toEqual([]);
+  });
+});
+
+describe('the first screen kept beside the copy', () => {
+  const kept = (changes: Partial<KeptFirstScreen> = {}): KeptFirstScreen => ({
+    sortMode: 'important',
+    calendarYear: YEAR,
+    tasks: [fixtureTasks()[1], fixtureTasks()[0]],
+    users: [me],
+    appDefinition: dataSet().appDefinition,
+    inboxZero: false,
+    ...changes,
+  });
+
+  test('is drawn while the copy is read, and gives way to the copy once it is read', async () => {
+    await showList({ allData: null, keptFirstScreen: kept(), isSyncing: true });
+
+    expect(shownIds()).toEqual(['2', '1']);
+    expect(screen.getByText('Pekárna Novák')).toBeTruthy();
+    expect(within(screen.getByTestId('taskCard.2')).getByText(/Jana Nováková/)).toBeTruthy();
+    expect(screen.queryByTestId('taskList.loading')).toBeNull();
+
+    act(() => controls.setAllData(dataSet()));
+    await act(async () => {});
+    expect(shownIds()).toEqual(['1', '3', '2', '4']);
+  });
+
+  test.each([
+    ['the list is sorted otherwise', () => mockStore.set('vl_task_sort', 'title'), kept()],
+    ['it was kept in another year', () => undefined, kept({ calendarYear: YEAR - 1 })],
+  ])('is not drawn when %s', async (_, arrange, firstScreen) => {
+    arrange();
+    await showList({ allData: null, keptFirstScreen: firstScreen, isSyncing: true });
+    expect(shownIds()).toEqual([]);
+  });
+
+  test('goes while a search is typed, and comes back when it is cleared', async () => {
+    await showList({ allData: null, keptFirstScreen: kept(), isSyncing: true });
+    typeSearch('faktura');
+    await act(async () => {});
+    expect(shownIds()).toEqual([]);
+    typeSearch('');
+    await act(async () => {});
+    expect(shownIds()).toEqual(['2', '1']);
+  });
+
+  test('is handed over as drawn, only while the list stands as a reopen draws it', async () => {
+    const keepFirstScreen = jest.fn();
+    const allData = dataSet();
+    await showList({ allData, keepFirstScreen });
+
+    expect(keepFirstScreen).toHaveBeenLastCalledWith(
+      {
+        sortMode: 'important',
+        calendarYear: YEAR,
+        tasks: ['1', '3', '2', '4'].map((id) => allData.tasks!.find((t) => String(t.id) === id)),
+        users: [me, eva],
+        appDefinition: allData.appDefinition,
+        inboxZero: false,
+      },
+      allData,
+    );
+    keepFirstScreen.mockClear();
+    typeSearch('faktura');
+    await act(async () => {});
+    openPanel();
+    fireEvent.press(screen.getByTestId('taskList.status.done'));
+    await act(async () => {});
+    expect(keepFirstScreen).not.toHaveBeenCalled();
   });
 });

@@ -39,6 +39,9 @@ import {
   createTaskSearch,
   filterSummary,
   FIRST_SCREEN_CARDS,
+  firstScreenOf,
+  isFirstListState,
+  matchingFirstScreen,
   handOffChips,
   inboxZeroOf,
   initialTaskListFilters,
@@ -82,6 +85,8 @@ export function TaskListScreen({ navigation, onOpenTask, selectedTaskId }: Props
   const {
     allData: latestData,
     keptData,
+    keptFirstScreen: latestFirstScreen,
+    keepFirstScreen,
     pendingTasksFilter,
     setPendingTasksFilter,
   } = useAuthData();
@@ -89,6 +94,9 @@ export function TaskListScreen({ navigation, onOpenTask, selectedTaskId }: Props
   // organization (ten thousand tasks to filter and sort) would otherwise hold the main
   // thread in one piece together with the rest of the signed-in screens.
   const allData = useDeferredValue(latestData);
+  // Deferred with it: the kept first screen goes as the data set arrives, so it stays drawn
+  // until the deferred data set is drawn in its place.
+  const keptFirstScreen = useDeferredValue(latestFirstScreen);
   const isSyncing = useIsSyncing();
   const { search, setSearch, clearSearch, isListening, toggleListening, stopListening } =
     useVoiceSearch('cs-CZ');
@@ -135,10 +143,16 @@ export function TaskListScreen({ navigation, onOpenTask, selectedTaskId }: Props
   // Typing stays responsive with 10 000 tasks: the field updates at once, the list right after.
   const listSearch = useDeferredValue(search);
 
-  const users = allData?.users ?? NO_USERS;
-  const labels = allData?.appDefinition?.labels ?? NO_LABELS;
-  const roleTypes = allData?.appDefinition?.roleTypes;
-  const priorities = useMemo(() => screenPriorityDefinitions(allData), [allData]);
+  // While a reopen reads the kept copy, the first screen kept beside it is drawn, as long as
+  // the list stands as it stood then.
+  const firstScreen = allData
+    ? null
+    : matchingFirstScreen(keptFirstScreen, { sortMode, filters, search: listSearch });
+  const appDefinition = allData ? allData.appDefinition : firstScreen?.appDefinition;
+  const users = allData?.users ?? firstScreen?.users ?? NO_USERS;
+  const labels = appDefinition?.labels ?? NO_LABELS;
+  const roleTypes = appDefinition?.roleTypes;
+  const priorities = useMemo(() => screenPriorityDefinitions({ appDefinition }), [appDefinition]);
 
   const visible = useMemo(() => visibleTasksOf(allData, user), [allData, user]);
   const { timeRange, calendarYear, assigneeFilter, statusFilter, priorityFilter, overdueOnly } =
@@ -175,15 +189,18 @@ export function TaskListScreen({ navigation, onOpenTask, selectedTaskId }: Props
   const staged = !wholeListDrawn && visible.length >= STAGED_LIST_MIN_TASKS;
   const { filtered, shown } = useMemo(
     () =>
-      listPass(
-        searched,
-        { statusFilter, priorityFilter, overdueOnly },
-        sortMode,
-        priorities,
-        staged ? FIRST_SCREEN_CARDS : undefined,
-        inRange,
-      ),
+      firstScreen
+        ? { filtered: firstScreen.tasks, shown: firstScreen.tasks }
+        : listPass(
+            searched,
+            { statusFilter, priorityFilter, overdueOnly },
+            sortMode,
+            priorities,
+            staged ? FIRST_SCREEN_CARDS : undefined,
+            inRange,
+          ),
     [
+      firstScreen,
       listPass,
       searched,
       statusFilter,
@@ -213,13 +230,32 @@ export function TaskListScreen({ navigation, onOpenTask, selectedTaskId }: Props
 
   // Apart from the search, so that a keystroke does not walk every assigned task again.
   const inboxZero = useMemo(
-    () => inboxZeroOf(visible, user, { timeRange, calendarYear }),
-    [visible, user, timeRange, calendarYear],
+    () => firstScreen?.inboxZero ?? inboxZeroOf(visible, user, { timeRange, calendarYear }),
+    [firstScreen, visible, user, timeRange, calendarYear],
   );
   const celebration = useMemo(
     () => celebrationOf({ inboxZero, user, filters, search: listSearch, shownCount: shown.length }),
     [inboxZero, user, filters, listSearch, shown.length],
   );
+  const firstListState = isFirstListState(filters, listSearch) && search === '';
+  useEffect(() => {
+    // A kept copy's first screen is on the device already.
+    if (!allData || keptData || !firstListState) return;
+    keepFirstScreen(
+      firstScreenOf({ shown, users, allData, sortMode, filters, inboxZero }),
+      allData,
+    );
+  }, [
+    allData,
+    keptData,
+    firstListState,
+    keepFirstScreen,
+    shown,
+    users,
+    sortMode,
+    filters,
+    inboxZero,
+  ]);
   const canAdd = useMemo(() => userCanAddTasks(user, roleTypes), [user, roleTypes]);
   const summary = filterSummary(filters, sortMode);
   const currentYear = new Date().getFullYear();
@@ -236,10 +272,7 @@ export function TaskListScreen({ navigation, onOpenTask, selectedTaskId }: Props
     return map;
   }, [users]);
 
-  const logoUrl = resolveBrandLogoUrl(
-    String(allData?.appDefinition?.logo ?? '').trim(),
-    webBaseUrl,
-  );
+  const logoUrl = resolveBrandLogoUrl(String(appDefinition?.logo ?? '').trim(), webBaseUrl);
 
   const openTask = useCallback(
     (task: Task) => {
@@ -340,7 +373,7 @@ export function TaskListScreen({ navigation, onOpenTask, selectedTaskId }: Props
   return (
     <View testID="taskList" style={[styles.screen, { backgroundColor: colors.background }]}>
       <BrandBar
-        organizationName={allData?.appDefinition?.organizationName}
+        organizationName={appDefinition?.organizationName}
         logoUrl={logoUrl}
         focused={focused}
         onSignOut={logout}
@@ -364,8 +397,8 @@ export function TaskListScreen({ navigation, onOpenTask, selectedTaskId }: Props
       <RefreshableList
         // The list that grows from the first screen's cards to the whole one is drawn anew: a
         // list whose data grows under it keeps its first window until the next scroll, with
-        // blank space below.
-        key={staged ? 'firstScreen' : 'whole'}
+        // blank space below. The kept first screen is such a first screen too.
+        key={staged || firstScreen ? 'firstScreen' : 'whole'}
         testID="taskList.list"
         style={styles.list}
         contentContainerStyle={[styles.listContent, LIST_COLUMN]}
@@ -380,7 +413,7 @@ export function TaskListScreen({ navigation, onOpenTask, selectedTaskId }: Props
         refreshColor={colors.primaryMuted}
         ListEmptyComponent={
           <TaskListEmpty
-            loading={(isSyncing || latestData !== allData) && !allData}
+            loading={(isSyncing || latestData !== allData) && !allData && !firstScreen}
             celebrate={celebration.celebrate}
             celebrationText={celebration.text}
             canAdd={canAdd}

@@ -21,7 +21,7 @@ import {
 } from '../../rules/sorting';
 import { TASK_STATUS_SHORT_LABELS, taskStatusShortName } from '../../rules/taskStatus';
 import { formatFullName } from '../../rules/userNames';
-import type { PendingTasksFilter } from '../../session/types';
+import type { KeptFirstScreen, PendingTasksFilter } from '../../session/types';
 
 export const TASK_SORT_STORE_KEY = 'vl_task_sort';
 export const TASK_FILTERS_OPEN_STORE_KEY = 'vl_task_filters_open';
@@ -103,7 +103,7 @@ function isArchived(task: Task): boolean {
 }
 
 export function screenPriorityDefinitions(
-  allData: AllData | null | undefined,
+  allData: Pick<AllData, 'appDefinition'> | null | undefined,
 ): readonly PriorityDef[] {
   const priorities = allData?.appDefinition?.priorities;
   return Array.isArray(priorities) && priorities.length > 0 ? priorities : BUILT_IN_PRIORITIES;
@@ -482,4 +482,54 @@ export function celebrationOf(args: {
         ? 'Všechny úkoly máte splněné'
         : `Všechny úkoly v roce ${inboxYear} máte splněné`,
   };
+}
+
+/**
+ * Whether the list stands as a reopen first draws it: no search and the first filters. Only
+ * then is its first screen kept, and only then is a kept one shown.
+ */
+export function isFirstListState(filters: TaskListFilters, search: string): boolean {
+  const first = initialTaskListFilters();
+  return (
+    search === '' &&
+    filters.statusFilter === first.statusFilter &&
+    filters.priorityFilter === first.priorityFilter &&
+    filters.overdueOnly === first.overdueOnly &&
+    filters.timeRange === first.timeRange &&
+    filters.calendarYear === first.calendarYear &&
+    filters.assigneeFilter === first.assigneeFilter
+  );
+}
+
+/** The first screen to keep: its cards and the people they name. */
+export function firstScreenOf(args: {
+  shown: Task[];
+  users: readonly User[];
+  allData: AllData;
+  sortMode: TaskSortMode;
+  filters: TaskListFilters;
+  inboxZero: boolean;
+}): KeptFirstScreen {
+  const tasks = args.shown.slice(0, FIRST_SCREEN_CARDS);
+  const named = new Set<unknown>();
+  for (const task of tasks)
+    if (Array.isArray(task.assigneeIds)) task.assigneeIds.forEach((id) => named.add(id));
+  return {
+    sortMode: args.sortMode,
+    calendarYear: args.filters.calendarYear,
+    tasks,
+    users: args.users.filter((user) => named.has(user.id)),
+    ...(args.allData.appDefinition ? { appDefinition: args.allData.appDefinition } : {}),
+    inboxZero: args.inboxZero,
+  };
+}
+
+/** The kept first screen when the list stands as it stood when the screen was kept, else null. */
+export function matchingFirstScreen(
+  kept: KeptFirstScreen | null,
+  state: { sortMode: TaskSortMode; filters: TaskListFilters; search: string },
+): KeptFirstScreen | null {
+  if (!kept || kept.sortMode !== state.sortMode) return null;
+  if (kept.calendarYear !== state.filters.calendarYear) return null;
+  return isFirstListState(state.filters, state.search) ? kept : null;
 }
