@@ -1,6 +1,6 @@
 import * as FileSystem from 'expo-file-system/legacy';
 
-import { read, remove, removeAll, write } from './keptData';
+import { read, readBody, remove, removeAll, write } from './keptData';
 
 const mockFiles = new Map<string, string>();
 const mockFolder = { cache: 'file:///data/user/0/cz.velmora/cache/' as string | null };
@@ -44,6 +44,11 @@ test('a text is written to one file in the kept-data folder and read back', asyn
   expect(path.slice(FOLDER.length)).toMatch(/^[A-Za-z0-9._-]+\.json$/);
   await expect(read(KEY)).resolves.toBe('{"a":1}');
   await expect(read('https://ukoly.example.cz/firma/#8')).resolves.toBeNull();
+  // The native side reads a file whole: the body has no stream, only its text.
+  const body = await readBody(KEY);
+  expect(body?.body).toBeNull();
+  await expect(body?.text()).resolves.toBe('{"a":1}');
+  await expect(readBody('https://ukoly.example.cz/firma/#8')).resolves.toBeNull();
 });
 
 test('remove deletes one key, removeAll the whole folder, both quietly when nothing is there', async () => {

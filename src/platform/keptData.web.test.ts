@@ -1,4 +1,4 @@
-import { read, remove, removeAll, write } from './keptData.web';
+import { read, readBody, remove, removeAll, write } from './keptData.web';
 
 type FakeRequest = {
   result: unknown;
@@ -138,4 +138,12 @@ test('a write the browser aborts (a full quota) rejects', async () => {
   await expect(write('a#1', 'jana')).rejects.toThrow('QuotaExceededError');
   failWrites.on = false;
   await expect(read('a#1')).resolves.toBeNull();
+});
+
+test('a large text is read as a reply body, to be decoded as it streams', async () => {
+  await write('a#1', 'Příliš žluťoučký kůň');
+  const body = await readBody('a#1');
+  expect(body?.body).not.toBeNull();
+  await expect(body?.text()).resolves.toBe('Příliš žluťoučký kůň');
+  await expect(readBody('none#1')).resolves.toBeNull();
 });
