@@ -140,6 +140,11 @@ async function keptReplacementLongest(page: CdpPage, reopened: Probe): Promise<n
   const during = probe.longTasks.filter(
     (t) => t.at + t.ms > probe.firstCardAt && t.at < probe.keptGoneAt,
   );
+  console.log(
+    `  long tasks from the first kept card (${probe.firstCardAt.toFixed(0)}) to the line's going (${probe.keptGoneAt.toFixed(0)}): ${during
+      .map((t) => `${t.at.toFixed(0)}: ${t.ms.toFixed(0)}`)
+      .join(', ')}`,
+  );
   return Math.max(0, ...during.map((t) => t.ms));
 }
 
