@@ -49,6 +49,8 @@ test('a text is written to one file in the kept-data folder and read back', asyn
   expect(body?.body).toBeNull();
   await expect(body?.text()).resolves.toBe('{"a":1}');
   await expect(readBody('https://ukoly.example.cz/firma/#8')).resolves.toBeNull();
+  await write(KEY, ['{"a":', '2}']);
+  await expect(read(KEY)).resolves.toBe('{"a":2}');
 });
 
 test('remove deletes one key, removeAll the whole folder, both quietly when nothing is there', async () => {

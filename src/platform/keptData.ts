@@ -45,7 +45,11 @@ const keptData = {
   },
   async write(key, text) {
     await FileSystem.makeDirectoryAsync(folder(), { intermediates: true });
-    await FileSystem.writeAsStringAsync(fileOf(key), text);
+    // The native side takes one string: joined here, as the file is written whole anyway.
+    await FileSystem.writeAsStringAsync(
+      fileOf(key),
+      typeof text === 'string' ? text : text.join(''),
+    );
   },
   remove: (key) => FileSystem.deleteAsync(fileOf(key), { idempotent: true }),
   removeAll: () => FileSystem.deleteAsync(folder(), { idempotent: true }),

@@ -147,3 +147,8 @@ test('a large text is read as a reply body, to be decoded as it streams', async 
   await expect(body?.text()).resolves.toBe('Příliš žluťoučký kůň');
   await expect(readBody('none#1')).resolves.toBeNull();
 });
+
+test('a text given in parts is kept as one text', async () => {
+  await write('a#1', ['{"tasks":[', '{"id":1},', '{"id":2}', ']}']);
+  await expect(read('a#1')).resolves.toBe('{"tasks":[{"id":1},{"id":2}]}');
+});

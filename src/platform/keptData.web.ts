@@ -59,8 +59,16 @@ const keptData = {
   },
   async write(key, text) {
     // Kept as a Blob: a string of megabytes is copied out of the database on the main thread
-    // when it is read, while a Blob's text is read beside it and only decoded there.
-    const blob = new Blob([text], { type: 'application/json' });
+    // when it is read, while a Blob's text is read beside it and only decoded there. Each part
+    // is encoded on its own turn of the event loop (megabytes encoded at once held a slow
+    // phone's screen for half a second); a Blob made of Blobs encodes nothing again.
+    const parts: readonly string[] = typeof text === 'string' ? [text] : text;
+    const pieces: Blob[] = [];
+    for (const part of parts) {
+      if (pieces.length > 0) await new Promise((resolve) => setTimeout(resolve, 0));
+      pieces.push(new Blob([part]));
+    }
+    const blob = new Blob(pieces, { type: 'application/json' });
     await inStore('readwrite', (store) => store.put(blob, key));
   },
   async remove(key) {

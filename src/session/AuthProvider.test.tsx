@@ -33,8 +33,8 @@ jest.mock('../platform/keptData', () => {
       const text = texts.get(key);
       return text === undefined ? null : { body: null, text: async () => text };
     }),
-    write: jest.fn(async (key: string, text: string) => {
-      texts.set(key, text);
+    write: jest.fn(async (key: string, text: string | readonly string[]) => {
+      texts.set(key, typeof text === 'string' ? text : text.join(''));
     }),
     remove: jest.fn(async (key: string) => {
       texts.delete(key);

@@ -145,27 +145,30 @@ export async function readKeptFirstScreen(user: User): Promise<KeptFirstScreenSe
 export const RECORDS_PER_SLICE = 400;
 
 /**
- * The copy's text: its own record, the tasks, then the rest of the data set, with the long
- * lists written a slice at a time and the event loop let run between the slices: the whole of
- * a large organization written at once would hold the interface for as long as its parse.
+ * The copy's text, in parts that joined give it: its own record, the tasks, then the rest of the
+ * data set, with the long lists written a slice at a time and the event loop let run between
+ * the slices. The whole of a large organization written at once would hold the interface for as
+ * long as its parse, and so would joining the parts into one string.
  */
-export async function stringifyInSlices(envelope: Envelope, allData: object): Promise<string> {
+export async function stringifyInSlices(envelope: Envelope, allData: object): Promise<string[]> {
   const { tasks, ...others } = allData as Record<string, unknown>;
-  const fields: string[] = [`${JSON.stringify(HEAD_FIELD)}:${JSON.stringify(envelope)}`];
+  const parts: string[] = [`{${JSON.stringify(HEAD_FIELD)}:${JSON.stringify(envelope)}`];
   for (const [name, value] of Object.entries({ tasks, ...others })) {
     if (!Array.isArray(value) || value.length <= RECORDS_PER_SLICE) {
       const text = JSON.stringify(value);
-      if (text !== undefined) fields.push(`${JSON.stringify(name)}:${text}`);
+      if (text !== undefined) parts.push(`,${JSON.stringify(name)}:${text}`);
       continue;
     }
-    const slices: string[] = [];
     for (let start = 0; start < value.length; start += RECORDS_PER_SLICE) {
       await yieldToEventLoop();
-      slices.push(JSON.stringify(value.slice(start, start + RECORDS_PER_SLICE)).slice(1, -1));
+      const slice = JSON.stringify(value.slice(start, start + RECORDS_PER_SLICE)).slice(1, -1);
+      const open = start === 0 ? `,${JSON.stringify(name)}:[` : ',';
+      parts.push(`${open}${slice}`);
     }
-    fields.push(`${JSON.stringify(name)}:[${slices.join(',')}]`);
+    parts.push(']');
   }
-  return `{${fields.join(',')}}`;
+  parts.push('}');
+  return parts;
 }
 
 /**

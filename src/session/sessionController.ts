@@ -32,14 +32,11 @@ import type {
   RefreshResult,
 } from './types';
 
+type KeptReads = { kept: KeptDataSet | null; firstScreen: KeptFirstScreenSet | null };
+const NOTHING_KEPT: Promise<KeptReads> = Promise.resolve({ kept: null, firstScreen: null });
+
 type StoredRestore =
-  | { failure: unknown }
-  | {
-      token: string | null;
-      user: User | null;
-      kept: KeptDataSet | null;
-      firstScreen: KeptFirstScreenSet | null;
-    };
+  { failure: unknown } | { token: string | null; user: User | null; keptReads: Promise<KeptReads> };
 
 /** A first load on its way, with its place in the patch log. */
 type PendingLoad = { reply: Promise<AllData>; mark: LoadMark };
@@ -91,6 +88,15 @@ function signedIn(user: User, loginToken: string): SessionState {
     pendingTasksFilter: null,
     firstLoadFailure: null,
   };
+}
+
+/**
+ * Read before anything is drawn, so the kept tasks replace the loading indicator directly: the
+ * list's first screen when it was kept (a few records), else the whole copy.
+ */
+async function readKept(user: User): Promise<KeptReads> {
+  const firstScreen = await readKeptFirstScreen(user);
+  return { kept: firstScreen ? null : await readKeptDataSet(user), firstScreen };
 }
 
 /** The held object when nothing changed, so observers of the session view are not disturbed. */
@@ -180,19 +186,15 @@ export class SessionController {
       return { failure };
     }
     const { token, userText } = stored;
-    if (!token || !userText) return { token: null, user: null, kept: null, firstScreen: null };
+    if (!token || !userText) return { token: null, user: null, keptReads: NOTHING_KEPT };
     let user: User | null;
     try {
       user = decodeStoredUser(userText);
     } catch {
       user = null;
     }
-    if (!user) return { token, user, kept: null, firstScreen: null };
-    // Read before anything is drawn, so the kept tasks replace the loading indicator directly:
-    // the list's first screen when it was kept (a few records), else the whole copy.
-    const firstScreen = await readKeptFirstScreen(user);
-    const kept = firstScreen ? null : await readKeptDataSet(user);
-    return { token, user, kept, firstScreen };
+    if (!user) return { token, user, keptReads: NOTHING_KEPT };
+    return { token, user, keptReads: readKept(user) };
   }
 
   private async restore(): Promise<void> {
@@ -217,7 +219,13 @@ export class SessionController {
       return;
     }
     const generation = this.nextGeneration();
-    const { kept, firstScreen } = stored;
+    // Asked for at once: the kept tasks are read while the request is on its way.
+    const load = this.startLoad(token);
+    const { kept, firstScreen } = await stored.keptReads;
+    if (!this.active || generation !== this.generation) {
+      this.patchLog.close(load.mark);
+      return;
+    }
     if (kept) {
       this.keeper.noteWritten(kept.allData);
       this.replace({
@@ -234,7 +242,7 @@ export class SessionController {
     } else {
       this.replace(signedIn(user, token));
     }
-    void this.firstLoad(token, user, generation, this.startLoad(token));
+    void this.firstLoad(token, user, generation, load);
     if (firstScreen) void this.readKeptBehindFirstScreen(user, generation);
   }
 
