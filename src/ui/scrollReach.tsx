@@ -1,4 +1,12 @@
-import { createContext, useCallback, useContext, useState, type ReactNode, type Ref } from 'react';
+import {
+  createContext,
+  startTransition,
+  useCallback,
+  useContext,
+  useState,
+  type ReactNode,
+  type Ref,
+} from 'react';
 import {
   ScrollView,
   View,
@@ -110,7 +118,11 @@ export function ReachAnchor({
 }) {
   const parentTop = useContext(AnchorTopContext);
   const [y, setY] = useState<number | null>(null);
-  const onLayout = useCallback((event: LayoutChangeEvent) => setY(event.nativeEvent.layout.y), []);
+  const onLayout = useCallback((event: LayoutChangeEvent) => {
+    const { y: top } = event.nativeEvent.layout;
+    // Drawn in one pass with the lists' own layouts of the same moment (`useProgressiveCount`).
+    startTransition(() => setY(top));
+  }, []);
   const top = parentTop === null || y === null ? null : parentTop + y;
   return (
     <View testID={testID} style={style} onLayout={onLayout}>

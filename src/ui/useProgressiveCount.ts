@@ -12,8 +12,9 @@ import { AccessibilityInfo, Platform, type LayoutChangeEvent } from 'react-nativ
 import { AnchorTopContext, ScrollReachContext } from './scrollReach';
 
 /**
- * How long a list waits for the page to tell where it lies. A page that never does (a browser
- * without ResizeObserver, a renderer without layout) gets the whole list, in steps.
+ * How long a list waits for the page to tell where it lies. A page that never tells its scroll
+ * view's size (a browser without ResizeObserver, a renderer without layout) gets the whole list,
+ * in steps.
  */
 const LAYOUT_WAIT_MS = 300;
 
@@ -53,9 +54,14 @@ export function useProgressiveCount(total: number, first: number, step: number):
   useLayoutEffect(() => {
     limitRef.current = limit;
   }, [limit]);
+  const layoutsHeard = useRef(0);
   const onBlockLayout = useCallback((event: LayoutChangeEvent) => {
+    layoutsHeard.current += 1;
     const { y, height } = event.nativeEvent.layout;
-    setBlock({ end: y + height, height, limit: limitRef.current });
+    const limit = limitRef.current;
+    // With the page's other answers of the same moment (its own layout, data that came with
+    // it), so that they are drawn in one pass.
+    startTransition(() => setBlock({ end: y + height, height, limit }));
   }, []);
 
   const drawnEnd = anchorTop !== null && block !== null ? anchorTop + block.end : null;
@@ -91,12 +97,15 @@ export function useProgressiveCount(total: number, first: number, step: number):
   const waiting = open && !everything && (!measured || drawnEnd === null);
   useEffect(() => {
     if (!waiting) return undefined;
-    const timer = setTimeout(() => {
-      if (reach?.current() == null || anchorTop === null || block === null) setUnmeasured(true);
+    const heardBefore = layoutsHeard.current;
+    return afterLayoutChance(() => {
+      // A page that told the scroll view's size tells the list's place and size too, if late: a
+      // busy processor holds them back past any wait, and drawing everything then costs the most.
+      if (reach?.current() == null) setUnmeasured(true);
       // A step that did not change the list's size tells no new layout: the last one holds.
-      else setBlock({ ...block, limit });
-    }, LAYOUT_WAIT_MS);
-    return () => clearTimeout(timer);
+      else if (anchorTop !== null && block !== null && layoutsHeard.current === heardBefore)
+        setBlock({ ...block, limit });
+    });
   }, [waiting, reach, anchorTop, block, limit]);
 
   const shown = Math.min(limit, total);
@@ -107,6 +116,24 @@ export function useProgressiveCount(total: number, first: number, step: number):
     block !== null && measuredCount > 0 ? (block.height / measuredCount) * (total - shown) : 0;
   const drawAll = useCallback(() => setAll(true), []);
   return { shown, onBlockLayout, restHeight, drawAll };
+}
+
+/**
+ * Calls `then` once the page had `LAYOUT_WAIT_MS` and two frames more to tell a layout: in a
+ * browser a layout is told in a timer after the frame that laid the page out, and a processor
+ * busy drawing the screen runs the wait's own timer first.
+ */
+function afterLayoutChance(then: () => void): () => void {
+  let cancelled = false;
+  const nextFrame = (next: () => void) =>
+    requestAnimationFrame(() => {
+      if (!cancelled) next();
+    });
+  const timer = setTimeout(() => nextFrame(() => nextFrame(then)), LAYOUT_WAIT_MS);
+  return () => {
+    cancelled = true;
+    clearTimeout(timer);
+  };
 }
 
 function useScreenReaderOn(): boolean {

@@ -1,7 +1,7 @@
 import type { User } from '../../core/records';
 import { UserAvatar } from '../../ui/UserAvatar';
 
-/** The small picture of who wrote a comment or made a change; a "?" for someone not held. */
+/** The small picture beside a person's name on the task; a "?" for someone not held. */
 export function AuthorAvatar({ author }: { author: User | undefined }) {
   return author ? (
     <UserAvatar

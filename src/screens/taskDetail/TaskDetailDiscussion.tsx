@@ -8,6 +8,7 @@ import { BusySpinner } from '../../ui/BusySpinner';
 import { Icon } from '../../ui/Icon';
 import { ScreenHeadingLevel } from '../../ui/screenHeadingLevel';
 import { Text } from '../../ui/Text';
+import type { ThemeColors } from '../../ui/colors';
 import { useTheme } from '../../ui/theme';
 import { FocusRingPressable } from '../../ui/FocusRingPressable';
 import { rowKeys } from '../../ui/rowKeys';
@@ -42,11 +43,25 @@ const SKIPPED_OUT_OF_SIGHT =
     ? ({ contentVisibility: 'auto', containIntrinsicSize: 'auto 96px' } as unknown as ViewStyle)
     : null;
 
+type CardLook = ReturnType<typeof cardLookOf>;
+
+/** The cards' colours, made once per theme instead of as new style objects in every card. */
+function cardLookOf(colors: Readonly<ThemeColors>) {
+  return StyleSheet.create({
+    card: { backgroundColor: colors.surface, borderColor: colors.surfaceBorder },
+    author: { color: colors.primaryMuted },
+    time: { color: colors.textMuted },
+    text: { color: colors.text },
+  });
+}
+
 const CommentCard = memo(function CommentCard({
   comment,
   author,
   isAdmin,
   deleting,
+  look,
+  binColor,
   onDelete,
   onFocus,
 }: {
@@ -54,27 +69,22 @@ const CommentCard = memo(function CommentCard({
   author: User | undefined;
   isAdmin: boolean;
   deleting: boolean;
+  look: CardLook;
+  binColor: string;
   onDelete: (comment: Comment) => void;
   onFocus: () => void;
 }) {
-  const { colors } = useTheme();
   const id = String(comment.id);
   return (
     <View
       testID={`taskDetail.comment.${id}`}
-      style={[
-        styles.card,
-        { backgroundColor: colors.surface, borderColor: colors.surfaceBorder },
-        SKIPPED_OUT_OF_SIGHT,
-      ]}
+      style={[styles.card, look.card, SKIPPED_OUT_OF_SIGHT]}
     >
       <View style={styles.top}>
         <AuthorAvatar author={author} />
         <View style={styles.meta}>
-          <Text style={[styles.author, { color: colors.primaryMuted }]}>{comment.userName}</Text>
-          <Text style={[styles.time, { color: colors.textMuted }]}>
-            {formatCommentDateTimeCs(comment.createdAt)}
-          </Text>
+          <Text style={[styles.author, look.author]}>{comment.userName}</Text>
+          <Text style={[styles.time, look.time]}>{formatCommentDateTimeCs(comment.createdAt)}</Text>
         </View>
         {isAdmin ? (
           <FocusRingPressable
@@ -88,14 +98,14 @@ const CommentCard = memo(function CommentCard({
             style={styles.bin}
           >
             {deleting ? (
-              <BusySpinner size="small" color={colors.danger} />
+              <BusySpinner size="small" color={binColor} />
             ) : (
-              <Icon name="trash-outline" size={18} color={colors.danger} />
+              <Icon name="trash-outline" size={18} color={binColor} />
             )}
           </FocusRingPressable>
         ) : null}
       </View>
-      <Text style={{ color: colors.text }}>{comment.text}</Text>
+      <Text style={look.text}>{comment.text}</Text>
     </View>
   );
 });
@@ -119,8 +129,11 @@ export function TaskDetailDiscussion(props: Props) {
   );
 }
 
-/** Drawn inside the section's anchor, which tells it how far down the page it lies. */
-function CommentCards({
+/**
+ * Drawn inside the section's anchor, which tells it how far down the page it lies. Kept as it is
+ * when only the rest of the page changes, as when the task's attachments arrive.
+ */
+const CommentCards = memo(function CommentCards({
   comments,
   users,
   isAdmin,
@@ -131,6 +144,7 @@ function CommentCards({
   const sectionLevel = (useContext(ScreenHeadingLevel) + 1) as HeadingLevel;
   const usersById = useMemo(() => indexUsersById(users), [users]);
   const keys = useMemo(() => rowKeys(comments, (comment) => comment.id), [comments]);
+  const look = useMemo(() => cardLookOf(colors), [colors]);
   const { shown, onBlockLayout, restHeight, drawAll } = useProgressiveCount(
     comments.length,
     COMMENTS_FIRST,
@@ -149,6 +163,8 @@ function CommentCards({
             author={authorOf(usersById, comment.userId)}
             isAdmin={isAdmin}
             deleting={deletingId !== null && deletingId === String(comment.id)}
+            look={look}
+            binColor={colors.danger}
             onDelete={onDelete}
             onFocus={drawAll}
           />
@@ -159,7 +175,7 @@ function CommentCards({
       ) : null}
     </>
   );
-}
+});
 
 const styles = StyleSheet.create({
   title: {

@@ -1,4 +1,4 @@
-import { useContext } from 'react';
+import { memo, useContext } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { LabelDef, Task, User } from '../../core/records';
@@ -10,9 +10,9 @@ import { compositeOver } from '../../ui/contrast';
 import { Icon } from '../../ui/Icon';
 import { ScreenHeadingLevel } from '../../ui/screenHeadingLevel';
 import { Text } from '../../ui/Text';
-import { UserAvatar } from '../../ui/UserAvatar';
 import { useTheme } from '../../ui/theme';
 import { FocusRingPressable } from '../../ui/FocusRingPressable';
+import { AuthorAvatar } from './AuthorAvatar';
 import { TaskDetailSection } from './TaskDetailSection';
 import {
   ASSIGNEE_DONE_GREEN,
@@ -143,12 +143,7 @@ function AssigneeRow({ user, summary }: { user: User; summary: AssigneeSummary }
   const done = summary.doneIds.has(String(user.id));
   return (
     <View testID={`taskDetail.assignee.${String(user.id)}`} style={styles.assigneeRow}>
-      <UserAvatar
-        avatar={user.avatar}
-        firstName={user.firstName}
-        lastName={user.lastName}
-        size="xs"
-      />
+      <AuthorAvatar author={user} />
       <Text style={[styles.assigneeName, { color: colors.text }]} numberOfLines={1}>
         {userDisplayName(user)}
       </Text>
@@ -168,7 +163,7 @@ function AssigneeRow({ user, summary }: { user: User; summary: AssigneeSummary }
   );
 }
 
-export function TaskDetailOverview(props: TaskDetailOverviewProps) {
+export const TaskDetailOverview = memo(function TaskDetailOverview(props: TaskDetailOverviewProps) {
   const { colors, readable } = useTheme();
   const headingLevel = useContext(ScreenHeadingLevel);
   const { task, assignees } = props;
@@ -354,7 +349,7 @@ export function TaskDetailOverview(props: TaskDetailOverviewProps) {
       ) : null}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   banner: { borderWidth: 1, borderRadius: 8, padding: 10, marginBottom: 12 },

@@ -1,7 +1,16 @@
-import { memo } from 'react';
+import { memo, useMemo } from 'react';
 import { StyleSheet } from 'react-native';
 
-import type { LabelDef, PriorityDef, Task, TaskTypeDef, User } from '../../core/records';
+import type {
+  Attachment,
+  Comment,
+  LabelDef,
+  PriorityDef,
+  Subtask,
+  Task,
+  TaskTypeDef,
+  User,
+} from '../../core/records';
 import { isTaskOverdue, relativeDueHintCs } from '../../rules/dates';
 import { normalizePriorityName } from '../../rules/priority';
 import { Text } from '../../ui/Text';
@@ -32,7 +41,9 @@ import type { useTaskDetailActions } from './useTaskDetailActions';
 type Actions = ReturnType<typeof useTaskDetailActions>;
 
 type Props = {
+  /** The stored task; its attachments come apart, merged with the single-task answer's. */
   task: Task;
+  attachments: readonly Attachment[];
   users: readonly User[];
   priorities: readonly PriorityDef[];
   labelDefs: readonly LabelDef[];
@@ -63,6 +74,7 @@ type Props = {
  */
 export const TaskDetailPage = memo(function TaskDetailPage({
   task,
+  attachments,
   users,
   priorities,
   labelDefs,
@@ -87,11 +99,26 @@ export const TaskDetailPage = memo(function TaskDetailPage({
   onOpenAttachment,
 }: Props) {
   const { colors, readable } = useTheme();
-  const priorityName = normalizePriorityName(task.priority, priorities);
-  const overdue = isTaskOverdue(task);
-  const dueHint = relativeDueHintCs(task.dueDate, { taskDone: task.status === DONE_STATUS });
-  const assignees = assigneeSummary(task, users);
-  const comments = Array.isArray(task.comments) ? task.comments : [];
+  // Kept while only the attachments change, so that their answer draws the overview no more.
+  const facts = useMemo(() => {
+    const priorityName = normalizePriorityName(task.priority, priorities);
+    const overdue = isTaskOverdue(task);
+    const dueHint = relativeDueHintCs(task.dueDate, { taskDone: task.status === DONE_STATUS });
+    const assignees = assigneeSummary(task, users);
+    return {
+      priorityName,
+      priorityLook: priorityBadgeLook(priorityColorOf(priorityName, priorities), colors),
+      typeName: taskTypeName(task, taskTypes),
+      overdue,
+      dueHint,
+      hintText: dueHintText(dueHint, assignees),
+      labels: taskLabels(task, labelDefs),
+      informedManagers: informedManagersText(task, users),
+      assignees,
+      urgencyOffered: urgencyOffered({ mayEdit, overdue, status: task.status, roleLevel }),
+    };
+  }, [task, priorities, users, colors, taskTypes, labelDefs, mayEdit, roleLevel]);
+  const comments = Array.isArray(task.comments) ? task.comments : NO_COMMENTS;
   return (
     <ReachScrollView
       testID="taskDetail.scroll"
@@ -100,30 +127,21 @@ export const TaskDetailPage = memo(function TaskDetailPage({
     >
       <TaskDetailOverview
         task={task}
-        priorityName={priorityName}
-        priorityLook={priorityBadgeLook(priorityColorOf(priorityName, priorities), colors)}
-        typeName={taskTypeName(task, taskTypes)}
-        overdue={overdue}
-        dueHint={dueHint}
-        hintText={dueHintText(dueHint, assignees)}
-        labels={taskLabels(task, labelDefs)}
-        informedManagers={informedManagersText(task, users)}
-        assignees={assignees}
+        {...facts}
         isAdmin={isAdmin}
         mayEdit={mayEdit}
         saving={saving}
-        urgencyOffered={urgencyOffered({ mayEdit, overdue, status: task.status, roleLevel })}
         sendingUrgency={sendingUrgency}
         onStatus={onStatus}
         onUrgency={onUrgency}
       />
       <TaskDetailSubtasks
-        subtasks={Array.isArray(task.subtasks) ? task.subtasks : []}
+        subtasks={Array.isArray(task.subtasks) ? task.subtasks : NO_SUBTASKS}
         disabled={saving || !mayEdit}
         onToggle={onToggleSubtask}
       />
       <TaskDetailAttachments
-        attachments={Array.isArray(task.attachments) ? task.attachments : []}
+        attachments={attachments}
         openingId={openingAttachmentId}
         webBaseUrl={webBaseUrl}
         onOpen={onOpenAttachment}
@@ -156,6 +174,9 @@ export const TaskDetailPage = memo(function TaskDetailPage({
     </ReachScrollView>
   );
 });
+
+const NO_COMMENTS: Comment[] = [];
+const NO_SUBTASKS: Subtask[] = [];
 
 const styles = StyleSheet.create({
   page: { padding: 16, paddingBottom: 48 },

@@ -711,6 +711,16 @@ describe('discussion', () => {
       expect(drawn()).toEqual(every.slice(0, 18));
     });
 
+    test('a list whose layout a busy page tells late still draws only what the page reaches', async () => {
+      await showTask({ user: worker, data: dataSet([workTask({ comments })]) });
+      layout('taskDetail.scroll', 0, 800);
+      settle(1000);
+      layout('taskDetail.discussion', 1000, 1200);
+      layout('taskDetail.discussion.comments', 30, 800);
+      settle(400);
+      expect(drawn()).toEqual(every.slice(0, 8));
+    });
+
     test('the focus on a bin draws every card, in order', async () => {
       await showLaidOut(admin);
       fireEvent(screen.getByTestId('taskDetail.comment.8.delete'), 'focus');

@@ -3,7 +3,14 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { LabelDef, PriorityDef, Task, TaskTypeDef, User } from '../../core/records';
+import type {
+  Attachment,
+  LabelDef,
+  PriorityDef,
+  Task,
+  TaskTypeDef,
+  User,
+} from '../../core/records';
 import { showAlert } from '../../platform/alert';
 import { buildHistoryDiffContext } from '../../rules/historyDiff';
 import {
@@ -40,6 +47,7 @@ const NO_TASKS: Task[] = [];
 const NO_LABELS: LabelDef[] = [];
 const NO_PRIORITIES: PriorityDef[] = [];
 const NO_TYPES: TaskTypeDef[] = [];
+const NO_ATTACHMENTS: Attachment[] = [];
 
 export function TaskDetailScreen({ navigation, route }: Props) {
   const taskId = route.params?.taskId == null ? '' : String(route.params.taskId);
@@ -174,7 +182,8 @@ export function TaskDetailView({ taskId, onLeave, onEdit, pane = false }: TaskDe
         onEdit={openEdit}
       />
       <TaskDetailPage
-        task={task}
+        task={storedTask ?? task}
+        attachments={Array.isArray(task.attachments) ? task.attachments : NO_ATTACHMENTS}
         users={users}
         priorities={priorities}
         labelDefs={labelDefs}

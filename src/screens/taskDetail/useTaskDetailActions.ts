@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { useCallback, useLayoutEffect, useRef } from 'react';
 
 import {
   apiAddComment,
@@ -76,9 +76,16 @@ export function useTaskDetailActions(facts: TaskDetailActionFacts) {
   const { run: runDeletingComment } = deletingComment;
   const { run: runOpening } = opening;
   const id = task?.id ?? taskId;
+  // Read when an action runs, so that the actions keep their identity while the shown task
+  // changes only by the single-task answer's attachments, and the page does not draw again.
+  const taskRef = useRef(task);
+  useLayoutEffect(() => {
+    taskRef.current = task;
+  }, [task]);
 
   const changeStatus = useCallback(
     (target: string) => {
+      const task = taskRef.current;
       if (!task || !loginToken || !statusChangeAllowed(target, { mayEdit, isAdmin })) return;
       void runSaving({
         request: async () => {
@@ -96,10 +103,11 @@ export function useTaskDetailActions(facts: TaskDetailActionFacts) {
         fallback: TASK_DETAIL_FALLBACKS.status,
       });
     },
-    [task, loginToken, mayEdit, isAdmin, user, tasks, patchAllData, runSaving],
+    [loginToken, mayEdit, isAdmin, user, tasks, patchAllData, runSaving],
   );
 
   const sendUrgency = useCallback(() => {
+    const task = taskRef.current;
     if (!task || !loginToken) return;
     if (!urgencyOffered({ mayEdit, overdue: isTaskOverdue(task), status: task.status, roleLevel }))
       return;
@@ -109,9 +117,10 @@ export function useTaskDetailActions(facts: TaskDetailActionFacts) {
       change: true,
       fallback: TASK_DETAIL_FALLBACKS.urgency,
     });
-  }, [task, id, loginToken, mayEdit, roleLevel, runUrgency]);
+  }, [id, loginToken, mayEdit, roleLevel, runUrgency]);
 
   const deleteTask = useCallback(() => {
+    const task = taskRef.current;
     if (!task || !loginToken || !mayDelete) return;
     showAlert('Smazat úkol?', deleteTaskMessage(task), [
       CANCEL,
@@ -132,10 +141,11 @@ export function useTaskDetailActions(facts: TaskDetailActionFacts) {
           }),
       },
     ]);
-  }, [task, id, loginToken, mayDelete, runSaving, patchAllData, markLeaving, leave]);
+  }, [id, loginToken, mayDelete, runSaving, patchAllData, markLeaving, leave]);
 
   const toggleSubtask = useCallback(
     (subtaskId: string) => {
+      const task = taskRef.current;
       if (!task || !loginToken || !mayEdit) return;
       void runSaving({
         request: async () => {
@@ -150,12 +160,13 @@ export function useTaskDetailActions(facts: TaskDetailActionFacts) {
         fallback: TASK_DETAIL_FALLBACKS.subtask,
       });
     },
-    [task, loginToken, mayEdit, runSaving, patchAllData],
+    [loginToken, mayEdit, runSaving, patchAllData],
   );
 
   /** `onSent` runs only when the server took the comment, so a failed one stays in the draft. */
   const sendComment = useCallback(
     (text: string, onSent: () => void) => {
+      const task = taskRef.current;
       if (!task || text === '' || !loginToken) return;
       void runCommenting({
         request: () => apiAddComment(id, text, loginToken),
@@ -169,7 +180,7 @@ export function useTaskDetailActions(facts: TaskDetailActionFacts) {
         fallback: TASK_DETAIL_FALLBACKS.comment,
       });
     },
-    [task, id, loginToken, user, runCommenting, patchAllData],
+    [id, loginToken, user, runCommenting, patchAllData],
   );
 
   const deleteComment = useCallback(
@@ -198,6 +209,7 @@ export function useTaskDetailActions(facts: TaskDetailActionFacts) {
 
   const openAttachment = useCallback(
     (attachment: Attachment) => {
+      const task = taskRef.current;
       if (!task) return;
       // The opener reports its own failures (each kind has its title); the hook adds the busy
       // mark on the attachment and keeps a second tap from fetching and sharing it again.
@@ -213,7 +225,7 @@ export function useTaskDetailActions(facts: TaskDetailActionFacts) {
         fallback: ATTACHMENT_OPEN_PREFIX,
       });
     },
-    [task, id, loginToken, replaceServerAttachment, runOpening],
+    [id, loginToken, replaceServerAttachment, runOpening],
   );
 
   return {

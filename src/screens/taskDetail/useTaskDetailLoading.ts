@@ -1,4 +1,12 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  startTransition,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 
 import { apiGetAuditLogs, apiGetTask } from '../../core/actions';
 import type { Attachment, AuditLog } from '../../core/records';
@@ -36,17 +44,21 @@ export function useTaskDetailLoading(
   useEffect(() => {
     if (taskId === '' || !loginToken) return;
     let current = true;
+    // The two answers usually land together, while the opened task is still being laid out; as
+    // transitions they are drawn in one pass, not one after the other, and never ahead of a key.
     apiGetTask(taskId, loginToken).then(
       (task) => {
         const list = Array.isArray(task.attachments) ? task.attachments : [];
         if (current && list.length > 0)
-          setCopy({ taskId, value: takeServerAttachments(list, storedRef.current) });
+          startTransition(() =>
+            setCopy({ taskId, value: takeServerAttachments(list, storedRef.current) }),
+          );
       },
       () => {},
     );
     apiGetAuditLogs(loginToken, { entityId: taskId }).then(
       (result) => {
-        if (current) setAudit({ taskId, value: result.logs });
+        if (current) startTransition(() => setAudit({ taskId, value: result.logs }));
       },
       () => {},
     );
