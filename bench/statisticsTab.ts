@@ -1,19 +1,29 @@
 /**
  * `npm run bench:stats`: the administrator of the 10,000-task, 500-person organization taps the
- * "Statistika" tab in the browser. For each tap it takes the time from the pointer going down to
- * the first frame that shows the chart (the tab built and its numbers computed), and to the frame
- * after the last commit, and counts the team cards in the page; then it scrolls the team list
- * to its end and counts again. The first tap after a page load is the cold one (the tab mounts);
- * a later tap only shows the kept tab again.
+ * "Statistika" tab in Chromium at phone size (390 × 844) with the processor slowed 4×. For each
+ * tap it takes the time from the pointer going down to the first frame that shows the chart
+ * (the tab built and its numbers computed), and to the frame after the last commit, and counts
+ * the team cards in the page; at the end it scrolls the team list to its end and counts again.
+ * The first tap after a page load is the cold one (the tab's first drawing, or showing a tab
+ * drawn ahead in idle time); a later tap only shows the kept tab again. The row is the median of the rounds' cold taps as multiples of the same
+ * round's own `JSON.parse` of the get_all reply, since the machine is shared. With
+ * `BENCH_DIST=<dir>` another build runs beside this one in alternating rounds.
  */
 import type { Page } from 'playwright-core';
 
-import { runBench, withSignedInAdmin } from './browserBench';
+import { DEMO_USERS, openBrowser, signInAs, type BrowserSession } from '../e2e/harness';
 
-const COLD_RUNS = 3;
+import { runBench, startLargeOrganization, type LargeOrganization } from './browserBench';
+import { pageParseScript, signInToken } from './pageParse';
+
+const ROUNDS = Math.max(3, Number(process.env.BENCH_ROUNDS ?? 3) || 3);
+const SLOWDOWN = 4;
+const VIEWPORT = { width: 390, height: 844 };
 const QUIET_MS = 400;
 const GIVE_UP_MS = 10_000;
-const AIM_MS = 300;
+const DRAWN_AHEAD_WAIT_MS = 12_000;
+/** First tap → chart, as a multiple of the round's parse. */
+const AIM = 0.8;
 
 type Probe = { tapAt: number; shownAt: number; commits: { at: number; paintedAt: number }[] };
 
@@ -104,79 +114,163 @@ async function scrollThroughTeam(page: Page): Promise<{ most: number; reachedEnd
   return { most, reachedEnd: false };
 }
 
-type Sample = { kind: string; timing: Timing | null; cards: number };
-
-async function loadTaskList(page: Page): Promise<void> {
+/**
+ * The list, and then a while on it, as a user reads it before the tab is tapped (in bench:start
+ * the tap follows the search and the scrolling): long enough for a tab drawn ahead, which a
+ * build that draws none simply waits out.
+ */
+async function loadTaskList(page: Page): Promise<boolean> {
   await page.locator('[data-testid^="taskCard."]').first().waitFor();
   await page.waitForTimeout(1500);
+  const drawnAhead = await page
+    .locator('[data-testid="statistics.pie"]')
+    .waitFor({ state: 'attached', timeout: DRAWN_AHEAD_WAIT_MS })
+    .then(
+      () => true,
+      () => false,
+    );
+  await page.waitForTimeout(500);
+  return drawnAhead;
 }
 
-function report(slowdown: number, samples: Sample[], scrolled: { most: number; end: boolean }) {
-  const pace = slowdown === 1 ? 'plná rychlost' : `procesor zpomalený ${slowdown}×`;
-  console.log(
-    `\nKlepnutí na „Statistika“ → vykreslená obrazovka (prohlížeč, 10 000 úkolů, 500 lidí, správce, ${pace})`,
-  );
-  console.log(
-    `  ${'klepnutí'.padEnd(22)} ${'graf'.padStart(10)} ${'ustálená'.padStart(10)}   karet v DOM`,
-  );
-  for (const sample of samples) {
-    const shown = sample.timing ? `${sample.timing.shown.toFixed(0)} ms` : '—';
-    const settled = sample.timing ? `${sample.timing.settled.toFixed(0)} ms` : '—';
-    console.log(
-      `  ${sample.kind.padEnd(22)} ${shown.padStart(10)} ${settled.padStart(10)}   ${sample.cards}`,
-    );
+/** One build's installation, with its administrator signed in at phone size. */
+type Subject = {
+  name: string;
+  organization: LargeOrganization;
+  browser: BrowserSession;
+  token: string;
+  slowCpu(rate: number): Promise<void>;
+};
+
+async function openSubject(name: string, distDir?: string): Promise<Subject> {
+  const organization = await startLargeOrganization({
+    announce: `Zakládám velkou organizaci (10 000 úkolů, 500 lidí) pro sestavení ${name}…`,
+    dataDirPrefix: 'velmora-bench-stats-',
+    log: () => undefined,
+    ...(distDir ? { distDir } : {}),
+  });
+  const { server } = organization;
+  const browser = await openBrowser();
+  const { page } = browser;
+  page.setDefaultTimeout(120_000);
+  page.on('console', (message) => {
+    if (message.type() === 'error' || message.type() === 'warning')
+      console.log(`[prohlížeč] ${message.text()}`);
+  });
+  await page.setViewportSize(VIEWPORT);
+  await page.addInitScript({ content: TAP_PROBE });
+  await page.goto(server.url);
+  await page.getByTestId('login.screen').waitFor();
+  await signInAs(page, DEMO_USERS.admin);
+  await loadTaskList(page);
+  const token = await signInToken(server.apiUrl(), DEMO_USERS.admin);
+  const cdp = await page.context().newCDPSession(page);
+  return {
+    name,
+    organization,
+    browser,
+    token,
+    async slowCpu(rate) {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    },
+  };
+}
+
+type Round = {
+  parseMs: number;
+  drawnAhead: boolean;
+  cold: Timing | null;
+  again: Timing | null;
+  cards: number;
+};
+
+/**
+ * A fresh page at the task list, so that the tab mounts again (the sign-in is restored); then a
+ * second tap. Not a reload: the page's address names the tab shown last.
+ */
+async function oneRound(subject: Subject): Promise<Round> {
+  const { page } = subject.browser;
+  await subject.slowCpu(1);
+  await page.goto(subject.organization.server.url);
+  const drawnAhead = await loadTaskList(page);
+  await subject.slowCpu(SLOWDOWN);
+  try {
+    const parseMs = (await page.evaluate(
+      pageParseScript(subject.organization.server.apiUrl(), subject.token),
+    )) as number;
+    await page.waitForTimeout(500);
+    const cold = await measureTap(page);
+    const cards = await teamCards(page);
+    await page.getByTestId('tabs.tasks').click();
+    await page.waitForTimeout(500);
+    const again = await measureTap(page);
+    return { parseMs, drawnAhead, cold, again, cards };
+  } finally {
+    await subject.slowCpu(1);
   }
-  const cold = samples
-    .filter((s) => s.kind.startsWith('první'))
-    .map((s) => s.timing?.shown)
-    .filter((ms): ms is number => ms !== undefined);
-  const worst = cold.length ? Math.max(...cold) : null;
-  const verdict = worst !== null && worst < AIM_MS ? 'splněno' : 'nesplněno';
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+const cell = (t: Timing | null) => (t ? `${t.shown.toFixed(0)}/${t.settled.toFixed(0)}` : '—');
+
+function report(subject: Subject, rounds: Round[], scrolled: { most: number; end: boolean }) {
   console.log(
-    `Nejhorší první klepnutí: ${worst?.toFixed(0) ?? '—'} ms (cíl < ${AIM_MS} ms: ${verdict})`,
+    `\n${subject.name}: ${VIEWPORT.width}×${VIEWPORT.height}, procesor zpomalený ${SLOWDOWN}×, ${rounds.length} kol; graf/ustáleno v ms`,
+  );
+  console.log(`  ${'první klepnutí'.padEnd(28)} ${rounds.map((r) => cell(r.cold)).join('  ')}`);
+  console.log(`  ${'znovu'.padEnd(28)} ${rounds.map((r) => cell(r.again)).join('  ')}`);
+  console.log(
+    `  ${'JSON.parse odpovědi get_all'.padEnd(28)} ${rounds.map((r) => r.parseMs.toFixed(0)).join('  ')}`,
   );
   console.log(
-    `Karet týmu v DOM při posouvání až na konec: nejvýše ${scrolled.most}${scrolled.end ? '' : ' (konce nedosaženo)'}`,
+    `  ${'karta nakreslená předem'.padEnd(28)} ${rounds.map((r) => (r.drawnAhead ? 'ano' : 'ne')).join('  ')}`,
+  );
+  console.log(
+    `  karet týmu v DOM po klepnutí: ${rounds.map((r) => r.cards).join(', ')}; při posouvání až na konec nejvýše ${scrolled.most}${scrolled.end ? '' : ' (konce nedosaženo)'}`,
+  );
+  // Ratios per round: the rounds run at different speeds, and the page's parse is the gauge.
+  const ratios = rounds.map((r) => (r.cold ? r.cold.shown / r.parseMs : NaN));
+  const ratio = ratios.some(Number.isNaN) ? NaN : median(ratios);
+  const parseMs = median(rounds.map((r) => r.parseMs));
+  const value = Number.isNaN(ratio) ? 'gave up' : `${ratio.toFixed(2)} × parse`;
+  const verdict = ratio <= AIM ? 'ok' : 'MISSED';
+  console.log(
+    `${'first tap on "Statistika" → chart'.padEnd(36)} ${value.padStart(14)}  (${(ratio * parseMs).toFixed(0)} ms at the median parse of ${parseMs.toFixed(0)} ms; rounds ${ratios.map((r) => r.toFixed(2)).join(' / ')})  aim ≤ ${AIM} × parse ${verdict}`,
   );
 }
 
 async function main(): Promise<void> {
-  // The administrator sees every task and the whole team: the heaviest tab there is.
-  await withSignedInAdmin(
-    {
-      announce: 'Zakládám velkou organizaci (10 000 úkolů, 500 lidí)…',
-      initScript: TAP_PROBE,
-      echoConsole: true,
-      name: 'bench-statisticsTab',
-    },
-    async ({ browser, page, slowCpu }) => {
-      await page.waitForTimeout(1500);
-      for (const slowdown of [1, 4]) {
-        const samples: Sample[] = [];
-        for (let run = 1; run <= COLD_RUNS; run += 1) {
-          // A fresh page each time, so that the tab mounts again; the sign-in is restored.
-          await slowCpu(1);
-          await page.reload();
-          await loadTaskList(page);
-          await slowCpu(slowdown);
-          const timing = await measureTap(page);
-          samples.push({ kind: `první, načtení ${run}`, timing, cards: await teamCards(page) });
-          await page.getByTestId('tabs.tasks').click();
-          await page.waitForTimeout(500);
-          const again = await measureTap(page);
-          samples.push({
-            kind: `znovu, načtení ${run}`,
-            timing: again,
-            cards: await teamCards(page),
-          });
-        }
-        const scrolled = await scrollThroughTeam(page);
-        report(slowdown, samples, { most: scrolled.most, end: scrolled.reachedEnd });
+  const subjects = [await openSubject('tato větev')];
+  const otherDist = process.env.BENCH_DIST;
+  try {
+    if (otherDist) subjects.push(await openSubject(otherDist, otherDist));
+    const rounds = subjects.map((): Round[] => []);
+    for (let index = 0; index < ROUNDS; index += 1) {
+      // Alternating, and the other way round every second round, so neither build always runs
+      // first on a machine that speeds up or slows down.
+      const order = index % 2 ? [...subjects.keys()].reverse() : [...subjects.keys()];
+      for (const which of order) {
+        console.log(`kolo ${index + 1} z ${ROUNDS}: ${subjects[which].name}`);
+        rounds[which].push(await oneRound(subjects[which]));
       }
-      await slowCpu(1);
-      await browser.screenshot('bench-statisticsTab');
-    },
-  );
+    }
+    for (const [which, subject] of subjects.entries()) {
+      // Every team card is there to scroll to, and only a window of them is in the page.
+      const scrolled = await scrollThroughTeam(subject.browser.page);
+      report(subject, rounds[which], { most: scrolled.most, end: scrolled.reachedEnd });
+    }
+    await subjects[0].browser.screenshot('bench-statisticsTab');
+  } finally {
+    for (const subject of subjects) {
+      await subject.browser.close();
+      await subject.organization.close();
+    }
+  }
 }
 
 runBench(main);

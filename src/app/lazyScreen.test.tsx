@@ -106,4 +106,53 @@ describe('lazyScreen', () => {
     expect(screen.getByText(SCREEN_LOAD_FAILED)).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(2);
   });
+
+  describe('preload', () => {
+    test('makes a fetched screen ready before it is drawn: no spinner, one fetch', async () => {
+      const load = jest.fn(() => Promise.resolve(Page));
+      const Screen = lazyScreen(load);
+      Screen.preload();
+      Screen.preload();
+      await act(async () => {});
+      draw(<Screen title="Statistika" />);
+      expect(screen.getByTestId('page').props.children).toBe('Statistika');
+      expect(load).toHaveBeenCalledTimes(1);
+    });
+
+    test.each([
+      ['the chunk cannot be fetched', () => Promise.reject(new Error('Loading chunk failed'))],
+      [
+        'the module throws while it runs',
+        () => {
+          throw new Error('boom');
+        },
+      ],
+    ])(
+      'when %s ahead of time, nobody sees it and the first drawing loads again',
+      async (_case, failing) => {
+        const load = jest
+          .fn<typeof Page | Promise<typeof Page>, []>()
+          .mockImplementationOnce(failing)
+          .mockImplementation(() => Promise.resolve(Page));
+        const Screen = lazyScreen(load);
+        Screen.preload();
+        await act(async () => {});
+        draw(<Screen title="Statistika" />);
+        expect(screen.queryByText(SCREEN_LOAD_FAILED)).toBeNull();
+        await act(async () => {});
+        expect(screen.getByTestId('page').props.children).toBe('Statistika');
+        expect(load).toHaveBeenCalledTimes(2);
+      },
+    );
+
+    test('a load started ahead that fails while the screen waits for it says so', async () => {
+      const chunk = deferred();
+      const Screen = lazyScreen(() => chunk.promise);
+      Screen.preload();
+      draw(<Screen title="x" />);
+      expect(screen.getByLabelText(SCREEN_LOADING_LABEL)).toBeTruthy();
+      await act(async () => chunk.reject(new Error('offline')));
+      expect(screen.getByText(SCREEN_LOAD_FAILED)).toBeTruthy();
+    });
+  });
 });

@@ -1,5 +1,10 @@
+import { CommonActions } from '@react-navigation/native';
 import { useEffect, useReducer, type ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import type { MainTabName } from '../navigation/routes';
+import { navigationRef } from '../navigation/navigation';
+import { whenIdleOrSoon } from '../session/whenIdle';
 
 import { FocusRingPressable } from '../ui/FocusRingPressable';
 import { organizationOnColor } from '../ui/colors';
@@ -25,42 +30,62 @@ type Entry<P> =
   | { status: 'loaded'; component: ComponentType<P> }
   | { status: 'failed' };
 
+/** A lazy screen, and a way to make its code ready before it is first drawn. */
+export type LazyScreen<P> = ComponentType<P> & {
+  /** Starts the load ahead of its first drawing; true once the screen's code is there. */
+  preload(): Promise<boolean>;
+};
+
 /**
  * A screen whose code is fetched and run when it is first drawn. Until it is there the screen
  * shows a spinner; when the fetch fails (the browser went offline) it says so and offers
  * another try, instead of the blank page an unhandled rejection would leave.
+ *
+ * A failed `preload` is kept from the user: nobody asked for the screen yet, and its first
+ * drawing tries again.
  */
-export function lazyScreen<P extends object>(load: ScreenLoad<P>): ComponentType<P> {
+export function lazyScreen<P extends object>(load: ScreenLoad<P>): LazyScreen<P> {
   let entry: Entry<P> = { status: 'idle' };
+  let loading = Promise.resolve(false);
+  let asked = false;
   const waiting = new Set<() => void>();
   const settle = (next: Entry<P>) => {
     entry = next;
     for (const wake of [...waiting]) wake();
   };
+  const fail = () => {
+    settle(asked ? { status: 'failed' } : { status: 'idle' });
+    return false;
+  };
 
-  const start = () => {
-    if (entry.status === 'loaded' || entry.status === 'loading') return;
+  const start = (): Promise<boolean> => {
+    if (entry.status === 'loaded') return Promise.resolve(true);
+    if (entry.status === 'loading') return loading;
     let result: ComponentType<P> | Promise<ComponentType<P>>;
     try {
       result = load();
     } catch {
-      settle({ status: 'failed' });
-      return;
+      return Promise.resolve(fail());
     }
     if (!(result instanceof Promise)) {
       entry = { status: 'loaded', component: result };
-      return;
+      return Promise.resolve(true);
     }
     entry = { status: 'loading' };
-    result.then(
-      (component) => settle({ status: 'loaded', component }),
-      () => settle({ status: 'failed' }),
-    );
+    loading = result.then((component) => {
+      settle({ status: 'loaded', component });
+      return true;
+    }, fail);
+    return loading;
+  };
+  const ask = () => {
+    asked = true;
+    if (entry.status === 'idle') void start();
   };
 
   function Screen(props: P) {
     const [, redraw] = useReducer((count: number) => count + 1, 0);
-    if (entry.status === 'idle') start();
+    ask();
     const shown = entry;
     useEffect(() => {
       waiting.add(redraw);
@@ -80,7 +105,7 @@ export function lazyScreen<P extends object>(load: ScreenLoad<P>): ComponentType
         <ScreenLoadFailed
           onRetry={() => {
             entry = { status: 'idle' };
-            start();
+            void start();
             redraw();
           }}
         />
@@ -88,8 +113,36 @@ export function lazyScreen<P extends object>(load: ScreenLoad<P>): ComponentType
     }
     return <ScreenLoading />;
   }
+  Screen.preload = start;
 
   return Screen;
+}
+
+/**
+ * The first seconds after the list shows belong to the user's own first moves (a scroll, a
+ * search): a tab is drawn ahead only after them, and a tap within them draws it as before.
+ */
+export const DRAW_AHEAD_AFTER_MS = 5000;
+
+/** The tab navigators (by their state's key) each tab was drawn ahead in. */
+const drawnAheadIn = new Set<string>();
+
+/**
+ * Makes a tab ready before its first tap, each step in idle time: its code, then the tab drawn
+ * hidden, as if it had been opened and left.
+ */
+export async function drawTabAhead<P>(screen: LazyScreen<P>, tab: MainTabName): Promise<void> {
+  await whenIdleOrSoon();
+  if (!(await screen.preload())) return;
+  await new Promise((resolve) => setTimeout(resolve, DRAW_AHEAD_AFTER_MS));
+  await whenIdleOrSoon();
+  // Only while the tabs are there (after a sign-out nobody would take the action), and once
+  // for each time they are: a later data set finds the tab drawn already.
+  const root = navigationRef.isReady() ? navigationRef.getRootState() : undefined;
+  const tabs = root?.routes.find((route) => route.state?.routeNames?.includes(tab))?.state;
+  if (!tabs?.key || drawnAheadIn.has(`${tabs.key}/${tab}`)) return;
+  drawnAheadIn.add(`${tabs.key}/${tab}`);
+  navigationRef.dispatch(CommonActions.preload(tab));
 }
 
 function ScreenLoading() {

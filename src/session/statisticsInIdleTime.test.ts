@@ -1,6 +1,10 @@
 import { computeStatBreakdown, filterTasksByStatsTimeRange, getStatsRangeBounds } from '../rules';
 import { statsVisibleTasks, teamStatisticsOf } from '../rules/statisticsView';
-import { prepareYearStatistics, preparedYearStatistics } from './statisticsInIdleTime';
+import {
+  afterYearStatisticsPrepared,
+  prepareYearStatistics,
+  preparedYearStatistics,
+} from './statisticsInIdleTime';
 import { makeAllData, makeTask, makeUser } from './testFixtures';
 
 const admin = makeUser({ id: 1, role: 'admin', showExtendedStatistics: true });
@@ -78,5 +82,24 @@ describe('the statistics worked out in idle time', () => {
     };
     await expect(prepareYearStatistics(allData, admin, () => stopped, pause)).resolves.toBe(false);
     expect(preparedYearStatistics(allData, admin, YEAR)).toBeNull();
+  });
+
+  test('what waits for them runs once they are kept, not for a stopped run, and no more once stopped', async () => {
+    const work = jest.fn(() => {
+      expect(preparedYearStatistics(allDataNow, admin, YEAR)).not.toBeNull();
+    });
+    let allDataNow = organization();
+    const stop = afterYearStatisticsPrepared(work);
+    try {
+      await prepareYearStatistics(allDataNow, admin, () => false, noWait);
+      expect(work).toHaveBeenCalledTimes(1);
+      allDataNow = organization();
+      await prepareYearStatistics(allDataNow, admin, () => true, noWait);
+      expect(work).toHaveBeenCalledTimes(1);
+    } finally {
+      stop();
+    }
+    await prepareYearStatistics(organization(), admin, () => false, noWait);
+    expect(work).toHaveBeenCalledTimes(1);
   });
 });

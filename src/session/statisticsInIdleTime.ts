@@ -1,13 +1,48 @@
 import { useEffect } from 'react';
 
 import type { AllData, User } from '../core/records';
-import { rangeStatisticsInSteps, type RangeStatistics } from '../rules/statisticsView';
+import type { RangeStatistics, rangeStatisticsInSteps } from '../rules/statisticsView';
 import { whenIdleOrSoon } from './whenIdle';
+
+type StatisticsWork = typeof rangeStatisticsInSteps;
+type StatisticsRules = typeof import('../rules/statisticsView');
+
+let suppliedWork: (() => Promise<StatisticsWork>) | null = null;
+
+/**
+ * Where the browser takes the statistics' rules from: the chunk that also brings the tab. Its
+ * first load carries neither; phones have both in their one bundle.
+ */
+export function supplyStatisticsWork(load: () => Promise<StatisticsWork>): void {
+  suppliedWork = load;
+}
+
+function statisticsWork(): Promise<StatisticsWork> {
+  // The build replaces the platform's name, so the web build drops this branch and its rules.
+  if (process.env.EXPO_OS !== 'web') {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- left out of the web build
+    const rules = require('../rules/statisticsView') as StatisticsRules;
+    return Promise.resolve(rules.rangeStatisticsInSteps);
+  }
+  return suppliedWork ? suppliedWork() : Promise.reject(new Error('No statistics rules.'));
+}
 
 type Prepared = { user: User; calendarYear: number; statistics: RangeStatistics };
 
 // Keyed by the data set, so a replaced or signed-out one takes its statistics with it.
 const preparedByData = new WeakMap<AllData, Prepared>();
+const afterPrepared = new Set<() => void>();
+
+/**
+ * `work` runs each time a data set's first statistics are ready, so that what the tab needs
+ * next (its code) can follow them in idle time; the returned function stops it.
+ */
+export function afterYearStatisticsPrepared(work: () => void): () => void {
+  afterPrepared.add(work);
+  return () => {
+    afterPrepared.delete(work);
+  };
+}
 
 /**
  * The statistics of the screen's first range (the current calendar year), worked out in idle
@@ -35,6 +70,8 @@ export async function prepareYearStatistics(
 ): Promise<boolean> {
   await pause();
   if (cancelled()) return false;
+  const rangeStatisticsInSteps = await statisticsWork();
+  if (cancelled()) return false;
   const now = new Date();
   const calendarYear = now.getFullYear();
   const statistics = await rangeStatisticsInSteps(
@@ -53,6 +90,7 @@ export async function prepareYearStatistics(
   });
   if (!statistics) return false;
   preparedByData.set(allData, { user, calendarYear, statistics });
+  for (const work of afterPrepared) work();
   return true;
 }
 

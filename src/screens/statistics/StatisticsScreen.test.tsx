@@ -1,3 +1,4 @@
+import { NavigationContext } from '@react-navigation/native';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { useMemo, useState } from 'react';
 import { StyleSheet } from 'react-native';
@@ -336,6 +337,54 @@ describe('StatisticsScreen', () => {
     expect(built).toBeGreaterThan(0);
     expect(built).toBeLessThan(50);
   });
+});
+
+/** A tab navigator's view of the screen: hidden until `show`, as when it is drawn ahead. */
+function tabNavigation() {
+  let focused = false;
+  const listeners = new Set<() => void>();
+  const navigation = {
+    navigate: jest.fn(),
+    isFocused: () => focused,
+    addListener: (_event: 'focus' | 'blur', listener: () => void) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+  const show = () =>
+    act(() => {
+      focused = true;
+      for (const listener of [...listeners]) listener();
+    });
+  return { navigation, show };
+}
+
+test('drawn ahead and hidden, the tab keeps the data set it showed until it is shown', async () => {
+  const { navigation, show } = tabNavigation();
+  const drawn = (allData: AllData) => (
+    <NavigationContext.Provider value={navigation as never}>
+      <Host user={admin} allData={allData} navigation={navigation} />
+    </NavigationContext.Provider>
+  );
+  const view = render(drawn(dataSet()));
+  await act(async () => {});
+  expect(counterValues()).toEqual(['4', '1', '1', '2', '1']);
+
+  const onlyPetrsTask = dataSet(fixtureTasks().filter((task) => task.id === 4));
+  view.rerender(drawn(onlyPetrsTask));
+  await act(async () => {});
+  expect(counterValues()).toEqual(['4', '1', '1', '2', '1']);
+  expect(memberIds()).toEqual(['petr', 'jana']);
+
+  show();
+  await act(async () => {});
+  expect(counterValues()).toEqual(['1', '0', '0', '1', '0']);
+  expect(memberIds()).toEqual(['petr']);
+
+  // Shown, a new data set is taken at once.
+  view.rerender(drawn(dataSet()));
+  await act(async () => {});
+  expect(counterValues()).toEqual(['4', '1', '1', '2', '1']);
 });
 
 test('every control of the screen, team cards included, reaches 44 × 44 on phones', async () => {

@@ -1,4 +1,12 @@
-import { useCallback, useMemo, useState } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import {
+  useCallback,
+  useContext,
+  useDeferredValue,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { FlatList, Platform, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -45,6 +53,27 @@ function keyOf(row: TeamMemberStats): string {
   return String(row.id);
 }
 
+/**
+ * Whether the tab is the one shown, asked only while `asking`: a change of tab then redraws
+ * nothing else. Outside a navigator (a test) it always is.
+ */
+function useShown(asking: boolean): boolean {
+  const navigation = useContext(NavigationContext);
+  const subscribe = useCallback(
+    (changed: () => void) => {
+      if (!navigation || !asking) return () => {};
+      const offFocus = navigation.addListener('focus', changed);
+      const offBlur = navigation.addListener('blur', changed);
+      return () => {
+        offFocus();
+        offBlur();
+      };
+    },
+    [navigation, asking],
+  );
+  return useSyncExternalStore(subscribe, () => !asking || (navigation?.isFocused() ?? true));
+}
+
 /** Feedback is a nicety: a device that refuses it must not stop the jump to the list. */
 function selectionFeedback(): void {
   try {
@@ -58,7 +87,15 @@ export function StatisticsScreen({ navigation }: MainTabScreenProps<'Stats'>) {
   const { colors } = useTheme();
   const insets = useSafeAreaInsets();
   const { user } = useSession();
-  const { allData, setPendingTasksFilter } = useAuthData();
+  const { allData: currentData, setPendingTasksFilter } = useAuthData();
+  // The tab is drawn ahead of its first tap and stays drawn after it is left. While hidden it
+  // keeps the data set it showed: a new one is worked out when the tab shows again (by then
+  // usually in idle time), not in the middle of every change made on the list.
+  const [heldData, setHeldData] = useState(currentData);
+  const changed = heldData !== currentData;
+  const shown = useShown(changed);
+  if (changed && shown) setHeldData(currentData);
+  const allData = shown ? currentData : heldData;
 
   const [range, setRange] = useState<StatsTimeRange>('year');
   const [calendarYear, setCalendarYear] = useState(() => new Date().getFullYear());
@@ -130,6 +167,11 @@ export function StatisticsScreen({ navigation }: MainTabScreenProps<'Stats'>) {
     ],
   );
 
+  // The team's cards follow the chart and the counters in a render of their own, which React
+  // may interrupt: the tap shows the numbers first, and a long team does not hold them back.
+  const shownTeam = useDeferredValue(team, NO_ROWS);
+  const teamPending = shownTeam !== team;
+
   const handOff = useCallback(
     (target: HandOffTarget) => {
       selectionFeedback();
@@ -149,7 +191,7 @@ export function StatisticsScreen({ navigation }: MainTabScreenProps<'Stats'>) {
   );
   const stepYear = useCallback((step: -1 | 1) => setCalendarYear((year) => year + step), []);
 
-  const firstId = team.length > 0 ? team[0].id : null;
+  const firstId = shownTeam.length > 0 ? shownTeam[0].id : null;
   const renderItem = useCallback<ListRenderItem<TeamMemberStats>>(
     ({ item }) => (
       <TeamCard
@@ -193,12 +235,12 @@ export function StatisticsScreen({ navigation }: MainTabScreenProps<'Stats'>) {
       testID="statistics"
       style={{ backgroundColor: colors.background }}
       contentContainerStyle={[styles.content, LIST_COLUMN, { paddingTop: insets.top }]}
-      data={extended ? team : NO_ROWS}
+      data={extended ? shownTeam : NO_ROWS}
       keyExtractor={keyOf}
       renderItem={renderItem}
       ListHeaderComponent={header}
       ListEmptyComponent={
-        extended ? (
+        extended && !teamPending ? (
           <View
             testID="statistics.teamEmpty"
             style={[styles.emptyBox, { borderColor: colors.surfaceBorder }]}
