@@ -39,16 +39,22 @@ const PROBE = `(() => {
     const kept = document.querySelector('[data-testid="taskList.keptData"]');
     if (!probe.keptSeenAt && kept) probe.keptSeenAt = performance.now();
     if (probe.keptSeenAt && !probe.keptGoneAt && !kept) probe.keptGoneAt = performance.now();
-    if (probe.statsTapAt && !probe.statsShownAt && document.querySelector('[data-testid="statistics.pie"]')) {
-      probe.statsShownAt = performance.now();
-    }
   };
   new MutationObserver(cardSeen).observe(document, { childList: true, subtree: true });
   document.addEventListener('pointerdown', (event) => {
     const submit = event.target.closest && event.target.closest('[data-testid="login.submit"]');
     if (submit) probe.tapAt = performance.now();
     const stats = event.target.closest && event.target.closest('[data-testid="tabs.stats"]');
-    if (stats && !probe.statsTapAt) probe.statsTapAt = performance.now();
+    if (stats && !probe.statsTapAt) {
+      probe.statsTapAt = performance.now();
+      // The tab may be drawn ahead, hidden: it counts as shown in the first frame that lays it out.
+      const check = () => {
+        const chart = document.querySelector('[data-testid="statistics.pie"]');
+        if (chart && chart.getBoundingClientRect().width > 0) probe.statsShownAt = performance.now();
+        else requestAnimationFrame(check);
+      };
+      requestAnimationFrame(check);
+    }
   }, true);
   let renderers = 0;
   window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
@@ -335,7 +341,7 @@ async function oneRound(serverUrl: string, apiUrl: string, token: string): Promi
     const scroll = await scrollMissedShare(page);
     await pause(1000);
     await page.click('[data-testid="tabs.stats"]');
-    await page.waitFor(`document.querySelector('[data-testid="statistics.pie"]')`);
+    await page.waitFor('window.__startProbe.statsShownAt > 0');
     const statsProbe = await probeOf(page);
     const round: Round = {
       version: browser.version,
