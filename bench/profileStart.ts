@@ -1,7 +1,8 @@
 /**
  * `npx tsx bench/profileStart.ts [sign-in|reopen|kept|keys|scroll] [distDir]`: where the main thread spends the
  * way to the first task cards, on the large organization with the processor slowed 4×. Prints
- * the long tasks and, for the longest ones, the functions with the most time of their own.
+ * the long tasks and, for the longest ones, the functions with the most time of their own; for
+ * the ways to the first cards also those of the whole way there and the trace's main events.
  * Give an unminified build (`npx expo export --no-minify --output-dir DIR`) to read names.
  */
 import { DEMO_PASSWORD, DEMO_USERS } from '../e2e/harness';
@@ -15,7 +16,7 @@ type ProfileNode = {
 };
 type Profile = { nodes: ProfileNode[]; startTime: number; samples: number[]; timeDeltas: number[] };
 
-const TOP = 14;
+const TOP = 22;
 const KEPT_COPY_WRITTEN = `new Promise((resolve) => {
   const request = indexedDB.open('velmora-kept-data');
   request.onerror = () => resolve(false);
@@ -87,7 +88,14 @@ async function main(): Promise<void> {
     await page.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await page.send('Profiler.enable');
     await page.send('Profiler.setSamplingInterval', { interval: 200 });
-    const events: { name: string; ph: string; ts: number; dur?: number; tid: number }[] = [];
+    const events: {
+      name: string;
+      ph: string;
+      ts: number;
+      dur?: number;
+      tdur?: number;
+      tid: number;
+    }[] = [];
     page.on('Tracing.dataCollected', (payload) => events.push(...(payload.value as typeof events)));
     const traced = new Promise<void>((resolve) =>
       page.on('Tracing.tracingComplete', () => resolve()),
@@ -155,6 +163,48 @@ async function main(): Promise<void> {
       );
       for (const [name, ms] of selfTimes(profile, task.ts, end))
         console.log(`  ${ms.toFixed(1).padStart(7)} ms  ${name}`);
+    }
+    // The profile's clock starts with Profiler.start, which the wall clock above started beside.
+    if (mode === 'sign-in' || mode === 'reopen' || mode === 'kept') {
+      console.log(`\nuntil the first cards (${toCards} ms):`);
+      const end = profile.startTime + toCards * 1000;
+      for (const [name, ms] of selfTimes(profile, profile.startTime, end))
+        console.log(`  ${ms.toFixed(1).padStart(7)} ms  ${name}`);
+      // The way there in order: each long task with the two functions that ran longest in it.
+      for (const task of tasks.filter((t) => t.ts <= end)) {
+        const top = selfTimes(profile, task.ts, task.ts + (task.dur ?? 0))
+          .slice(0, 2)
+          .map(([name, ms]) => `${name.split(' ')[0]} ${ms.toFixed(0)}`)
+          .join(', ');
+        console.log(
+          `  at ${((task.ts - first) / 1000).toFixed(0)}: ${((task.dur ?? 0) / 1000).toFixed(0)} ms (${top})`,
+        );
+      }
+      // Thread time counts only while the main thread ran: the machine is shared, and a wall
+      // clock also counts the time others held the processor.
+      const mainThread = tasks[0]?.tid;
+      const ran = events.filter(
+        (e) => e.tid === mainThread && e.name === TASK && e.ts >= profile.startTime && e.ts <= end,
+      );
+      const sum = (pick: (e: (typeof ran)[number]) => number) =>
+        ran.reduce((total, e) => total + pick(e), 0) / 1000;
+      console.log(
+        `  main thread: ${sum((e) => e.dur ?? 0).toFixed(0)} ms busy by the wall clock, ${sum((e) => e.tdur ?? 0).toFixed(0)} ms of its own processor time (profiler start included)`,
+      );
+      // Trace events nest, so these overlap: read them as where the thread was, not as a sum.
+      const spent = new Map<string, number>();
+      for (const event of events) {
+        if (event.tid !== mainThread || event.ph !== 'X') continue;
+        if (event.ts < profile.startTime || event.ts > end) continue;
+        spent.set(event.name, (spent.get(event.name) ?? 0) + (event.dur ?? 0) / 1000);
+      }
+      console.log(
+        `  trace: ${[...spent]
+          .sort((a, b) => b[1] - a[1])
+          .slice(0, TOP)
+          .map(([name, ms]) => `${name} ${ms.toFixed(0)}`)
+          .join(', ')}`,
+      );
     }
     console.log('\nwhole run:');
     for (const [name, ms] of selfTimes(profile, 0, Infinity))

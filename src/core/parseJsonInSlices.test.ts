@@ -140,6 +140,56 @@ describe('parsing a large reply in slices', () => {
     if (cut !== null) expect(pauses.count > 0).toBe(cut);
   });
 
+  // Shaped like the data set, with a list after the long one and white space after the record.
+  const seamText = `${JSON.stringify({
+    success: true,
+    tasks: Array.from({ length: 6 }, (_, id) => ({ id, title: `Úkol ${id}` })),
+    users: [{ id: 1 }],
+  })} \n`;
+  const seamText2 = `${JSON.stringify({
+    tasks: Array.from({ length: 6 }, (_, id) => ({ id, title: `Úkol ${id}` })),
+  })} \n`;
+  test.each([
+    ['a cut', seamText, seamText.indexOf('},{"') + 1, 4],
+    ['a cut, before the name that follows it', seamText, seamText.indexOf('},{"') + 4, 5],
+    ['the end of the list', seamText, seamText.indexOf('}],"') + 2, 4],
+    ['the end of the list, before the next name', seamText, seamText.indexOf('}],"') + 4, 5],
+    ['the end of the reply', seamText2, seamText2.indexOf('}]}') + 1, 3],
+    ['the white space after the reply', seamText2, seamText2.length - 1, 3],
+  ])(
+    'gives what one JSON.parse gives when pieces meet inside %s',
+    async (_name, text, seam, sliceChars) => {
+      const pauses = { count: 0 };
+      const pieces = [text.slice(0, seam), text.slice(seam, seam + 1), '', text.slice(seam + 1)];
+      const parse = jest.spyOn(JSON, 'parse');
+      try {
+        const sliced = await parseJsonInSlices(pieces, { ...small(pauses), sliceChars });
+        const longest = Math.max(...parse.mock.calls.map(([piece]) => piece.length));
+        parse.mockRestore();
+        expect(sliced).toStrictEqual(JSON.parse(text));
+        // A mark missed where the pieces meet would end in one parse of the whole text.
+        expect(longest).toBeLessThan(text.length / 2);
+        expect(pauses.count).toBeGreaterThan(1);
+      } finally {
+        parse.mockRestore();
+      }
+    },
+  );
+
+  test('cuts a reply given as one long text as it cuts one given in pieces', async () => {
+    // Longer than what is searched at once, so the cuts fall on both sides of those parts.
+    const text = JSON.stringify({
+      success: true,
+      tasks: Array.from({ length: 20_000 }, (_, id) => ({ id, title: `Úkol ${id} č.`, n: 'x' })),
+      users: [{ id: 1 }],
+    });
+    expect(text.length).toBeGreaterThan(3 * 256 * 1024);
+    const pauses = { count: 0 };
+    const options = { ...small(pauses), sliceChars: 50_000 };
+    await expect(parseJsonInSlices(text, options)).resolves.toStrictEqual(JSON.parse(text));
+    expect(pauses.count).toBeGreaterThan(Math.floor(text.length / 50_000) - 1);
+  });
+
   test.each([
     ['cut off inside the list', '{"tasks":[{"a":1},{"a":2},{"a":3},{"a'],
     ['cut off after the list', '{"tasks":[{"a":1},{"a":2},{"a":3}],"users":['],

@@ -7,10 +7,12 @@ export const SLICED_PARSE_MIN_CHARS = 1024 * 1024;
 
 /**
  * About this much text is parsed between two turns of the event loop: a few frames' worth on a
- * slow phone. Each piece costs a search for its cut and a copy of the text after it, so fewer,
- * larger pieces cost less in all.
+ * slow phone.
  */
 export const PARSE_SLICE_CHARS = 1024 * 1024;
+
+/** The longest piece searched at once; a longer one is read as several. */
+const SEARCH_PIECE_CHARS = 256 * 1024;
 
 /** How far into the reply its first list may begin: the fields before it are a few flags. */
 const HEAD_SCAN_LIMIT = 64 * 1024;
@@ -31,6 +33,95 @@ function isNameStart(code: number): boolean {
     code === 0x24
   );
 }
+
+/**
+ * The decoded pieces of a reply read as one text where they lie: joined, a large organization's
+ * reply would be copied once more in all, and a text grown a piece at a time is copied again by
+ * every search through it. Positions count from the start of the first piece.
+ */
+class PieceText {
+  private readonly pieces: string[] = [];
+  private readonly starts: number[] = [];
+  readonly length: number;
+
+  constructor(decoded: readonly string[]) {
+    let length = 0;
+    for (const piece of decoded) {
+      // A search inside a piece runs to the piece's end, so none may be megabytes long.
+      for (let from = 0; from < piece.length; from += SEARCH_PIECE_CHARS) {
+        const part =
+          from === 0 && piece.length <= SEARCH_PIECE_CHARS
+            ? piece
+            : piece.slice(from, from + SEARCH_PIECE_CHARS);
+        this.pieces.push(part);
+        this.starts.push(length);
+        length += part.length;
+      }
+    }
+    this.length = length;
+  }
+
+  /** The piece that holds the character at `at`; the number of pieces past the end. */
+  private pieceAt(at: number): number {
+    if (at >= this.length) return this.pieces.length;
+    let low = 0;
+    let high = this.pieces.length - 1;
+    while (low < high) {
+      const middle = (low + high + 1) >> 1;
+      if (this.starts[middle] <= at) low = middle;
+      else high = middle - 1;
+    }
+    return low;
+  }
+
+  charCodeAt(at: number): number {
+    const index = this.pieceAt(at);
+    if (at < 0 || index >= this.pieces.length) return NaN;
+    return this.pieces[index].charCodeAt(at - this.starts[index]);
+  }
+
+  slice(from: number, to: number): string {
+    let text = '';
+    for (let index = this.pieceAt(from); index < this.pieces.length; index++) {
+      const start = this.starts[index];
+      if (start >= to) break;
+      const piece = this.pieces[index];
+      const begin = Math.max(0, from - start);
+      const end = Math.min(piece.length, to - start);
+      text += begin === 0 && end === piece.length ? piece : piece.slice(begin, end);
+    }
+    return text;
+  }
+
+  /** Where `pattern` first occurs from `from` on, starting before `before`; -1 when it does not. */
+  indexOf(pattern: string, from: number, before = this.length): number {
+    const seamChars = pattern.length - 1;
+    for (let index = this.pieceAt(from); index < this.pieces.length; index++) {
+      const start = this.starts[index];
+      if (start >= before) break;
+      const piece = this.pieces[index];
+      const found = piece.indexOf(pattern, Math.max(0, from - start));
+      if (found >= 0) return start + found < before ? start + found : -1;
+      // A run that begins in this piece's last characters and goes on in the next.
+      const end = start + piece.length;
+      const seamFrom = Math.max(from, end - seamChars);
+      if (seamFrom < end && end < this.length) {
+        const inSeam = this.slice(seamFrom, end + seamChars).indexOf(pattern);
+        if (inSeam >= 0) return seamFrom + inSeam < before ? seamFrom + inSeam : -1;
+      }
+    }
+    return -1;
+  }
+
+  /** The end of the text without the white space that `trimEnd` takes off. */
+  trimmedEnd(): number {
+    let end = this.length;
+    while (end > 0 && TRIMMED.test(String.fromCharCode(this.charCodeAt(end - 1)))) end -= 1;
+    return end;
+  }
+}
+
+const TRIMMED = /\s/;
 
 /** Where the string that opens at `open` ends (its closing quote), or -1. */
 function stringEnd(text: string, open: number): number {
@@ -71,21 +162,20 @@ function firstListStart(text: string): number {
 /**
  * Where the list closes within the piece from `from` to `before` (to the text's end when
  * `before` is -1): the "]" of the first `}],"` followed by a letter, as the next field's name
- * follows the list, or, when `atEnd` says no text follows, of a `}]}` that ends it; -1 when the
- * list goes on. Like a cut, such a run is never inside a text; one that closes a deeper list
- * makes the piece fail to parse. Only the piece is searched: the rest of the list is megabytes.
+ * follows the list, or, when no cut follows, of a `}]}` that ends the text; -1 when the list
+ * goes on. Like a cut, such a run is never inside a text; one that closes a deeper list makes
+ * the piece fail to parse. Only the piece is searched: the rest of the list is megabytes.
  */
-function listEnd(text: string, from: number, before: number, atEnd: boolean): number {
-  // Searched in place: a copy of the piece would cost as much as the search.
+function listEnd(text: PieceText, from: number, before: number): number {
   const end = before < 0 ? text.length : before;
-  let found = text.indexOf('}],"', from);
-  while (found >= 0 && found + 4 <= end) {
+  let found = text.indexOf('}],"', from, end - 3);
+  while (found >= 0) {
     if (found + 4 < end && isNameStart(text.charCodeAt(found + 4))) return found + 1;
-    found = text.indexOf('}],"', found + 1);
+    found = text.indexOf('}],"', found + 1, end - 3);
   }
-  if (before >= 0 || !atEnd) return -1;
-  const trimmed = text.trimEnd();
-  return trimmed.endsWith('}]}') ? trimmed.length - 2 : -1;
+  if (before >= 0) return -1;
+  const trimmed = text.trimmedEnd();
+  return trimmed - 3 >= from && text.slice(trimmed - 3, trimmed) === '}]}' ? trimmed - 2 : -1;
 }
 
 /**
@@ -94,7 +184,7 @@ function listEnd(text: string, from: number, before: number, atEnd: boolean): nu
  * and no text is followed by a letter), though it may be inside a deeper list; then a piece
  * does not parse and the whole text is parsed at once instead.
  */
-function nextCut(text: string, from: number, sliceChars: number): number {
+function nextCut(text: PieceText, from: number, sliceChars: number): number {
   let found = text.indexOf('},{"', from + sliceChars);
   while (found >= 0 && !isNameStart(text.charCodeAt(found + 4))) {
     found = text.indexOf('},{"', found + 1);
@@ -118,59 +208,6 @@ function outerRecord(head: string, rest: string): { record: object; field: strin
 }
 
 /**
- * The decoded pieces of a reply, read front to back through a window that holds only the part
- * not parsed yet, so that the whole text is never copied into one string.
- */
-class PieceReader {
-  private next = 0;
-  window = '';
-
-  constructor(private readonly pieces: readonly string[]) {}
-
-  get exhausted(): boolean {
-    return this.next >= this.pieces.length;
-  }
-
-  /** Adds the next piece to the window; false when there is none. */
-  grow(): boolean {
-    if (this.exhausted) return false;
-    this.window += this.pieces[this.next++];
-    return true;
-  }
-
-  /** Drops the window's first `count` characters. */
-  consume(count: number): void {
-    this.window = this.window.slice(count);
-  }
-
-  /** The window and every piece after it. */
-  remainder(): string {
-    const rest = [this.window, ...this.pieces.slice(this.next)].join('');
-    this.next = this.pieces.length;
-    this.window = '';
-    return rest;
-  }
-}
-
-/**
- * The next piece of the list in the window: its items' text and whether it ends the list, or
- * null when the list goes past what the window may hold without a place to cut.
- */
-function nextPiece(
-  reader: PieceReader,
-  sliceChars: number,
-): { items: string; last: boolean } | null {
-  for (;;) {
-    const { window } = reader;
-    const cut = nextCut(window, 0, sliceChars);
-    const close = listEnd(window, 0, cut, reader.exhausted);
-    if (close >= 0) return { items: window.slice(0, close), last: true };
-    if (cut >= 0) return { items: window.slice(0, cut), last: false };
-    if (window.length > 8 * sliceChars || !reader.grow()) return null;
-  }
-}
-
-/**
  * `JSON.parse` of the decoded pieces' text, with the event loop let run between pieces of the
  * parse, so that a reply of megabytes is no single long freeze of a slow phone's screen. The
  * outer record's first list is cut between its records and each piece parsed on its own, the
@@ -190,24 +227,25 @@ export async function parseJsonInSlices(
   const whole = () => JSON.parse(pieces.join('')) as unknown;
   const length = pieces.reduce((sum, piece) => sum + piece.length, 0);
   if (length < minChars) return whole();
-  const reader = new PieceReader(pieces);
-  while (reader.window.length < HEAD_SCAN_LIMIT && reader.grow());
-  const open = firstListStart(reader.window);
+  const text = new PieceText(pieces);
+  const open = firstListStart(text.slice(0, HEAD_SCAN_LIMIT));
   if (open < 0) return whole();
-  const head = reader.window.slice(0, open);
-  reader.consume(open + 1);
   const items: unknown[] = [];
+  let at = open + 1;
   for (;;) {
-    const piece = nextPiece(reader, sliceChars);
-    const parsed = piece && parseOrNull(`[${piece.items}]`);
-    if (!piece || !Array.isArray(parsed)) return whole();
+    const cut = nextCut(text, at, sliceChars);
+    const close = listEnd(text, at, cut);
+    const end = close >= 0 ? close : cut;
+    // The items' text goes to JSON.parse as one string: the one copy of the reply made here.
+    const parsed = end >= 0 ? parseOrNull(`[${text.slice(at, end)}]`) : null;
+    if (!Array.isArray(parsed)) return whole();
     for (const item of parsed) items.push(item);
     // The "]" after the last piece, or the "," before the next one.
-    reader.consume(piece.items.length + 1);
+    at = end + 1;
     await pause();
-    if (piece.last) break;
+    if (close >= 0) break;
   }
-  const outer = outerRecord(head, reader.remainder());
+  const outer = outerRecord(text.slice(0, open), text.slice(at, text.length));
   if (!outer) return whole();
   // Defined, not assigned: a list named "__proto__" is an ordinary field after JSON.parse.
   Object.defineProperty(outer.record, outer.field, {
