@@ -61,7 +61,7 @@ class PieceText {
     this.length = length;
   }
 
-  /** The piece that holds the character at `at`; the number of pieces past the end. */
+  /** The piece that holds the character at that place; the number of pieces past the end. */
   private pieceAt(at: number): number {
     if (at >= this.length) return this.pieces.length;
     let low = 0;
