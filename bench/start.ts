@@ -143,9 +143,8 @@ async function keptReplacementLongest(page: CdpPage, reopened: Probe): Promise<n
   if (!probe.keptGoneAt) return NaN;
   await pause(1000);
   probe = await probeOf(page);
-  const during = probe.longTasks.filter(
-    (t) => t.at + t.ms > probe.firstCardAt && t.at < probe.keptGoneAt,
-  );
+  // The task that drew the first kept cards ends just after them; the replacing comes later.
+  const during = probe.longTasks.filter((t) => t.at > probe.firstCardAt && t.at < probe.keptGoneAt);
   console.log(
     `  long tasks from the first kept card (${probe.firstCardAt.toFixed(0)}) to the line's going (${probe.keptGoneAt.toFixed(0)}): ${during
       .map((t) => `${t.at.toFixed(0)}: ${t.ms.toFixed(0)}`)
