@@ -1,5 +1,5 @@
 import { CommonActions } from '@react-navigation/native';
-import { useEffect, useReducer, type ComponentType } from 'react';
+import { startTransition, useEffect, useReducer, type ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import type { MainTabName } from '../navigation/routes';
@@ -142,7 +142,9 @@ export async function drawTabAhead<P>(screen: LazyScreen<P>, tab: MainTabName): 
   const tabs = root?.routes.find((route) => route.state?.routeNames?.includes(tab))?.state;
   if (!tabs?.key || drawnAheadIn.has(`${tabs.key}/${tab}`)) return;
   drawnAheadIn.add(`${tabs.key}/${tab}`);
-  navigationRef.dispatch(CommonActions.preload(tab));
+  // In an interruptible render: the whole tab drawn at once held the screen for a good part of
+  // a second, whatever the user was doing then.
+  startTransition(() => navigationRef.dispatch(CommonActions.preload(tab)));
 }
 
 function ScreenLoading() {
