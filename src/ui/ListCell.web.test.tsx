@@ -1,7 +1,8 @@
 import { render } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { cloneElement, createRef } from 'react';
+import { ScrollView, Text } from 'react-native';
 
-import { LIST_CELL } from './ListCell.web';
+import { LIST_CELL, LIST_SCROLL } from './ListCell.web';
 
 type FakeCell = {
   isConnected: boolean;
@@ -141,5 +142,69 @@ describe('the list cell in the browser', () => {
     jest.runAllTimers();
     expect(earlier).not.toHaveBeenCalled();
     expect(later).toHaveBeenCalledTimes(1);
+  });
+  test('a cell drawn again with the same row is left as it is; a changed row is drawn', () => {
+    const drawn: string[] = [];
+    function Row({ name }: { name: string }) {
+      drawn.push(name);
+      return <Text>{name}</Text>;
+    }
+    const onLayout = jest.fn();
+    // The list hands each drawing a new element for the row and a new focus handler.
+    const cell = (name: string) => (
+      <Cell
+        cellKey="a"
+        index={0}
+        item="a"
+        style={undefined}
+        onLayout={onLayout}
+        onFocusCapture={() => {}}
+      >
+        <Row name={name} />
+      </Cell>
+    );
+    const view = render(cell('Eva'));
+    view.rerender(cell('Eva'));
+    expect(drawn).toEqual(['Eva']);
+    view.rerender(cell('Petr'));
+    expect(drawn).toEqual(['Eva', 'Petr']);
+  });
+});
+
+describe('the list scrolling box in the browser', () => {
+  const Scroll = LIST_SCROLL!;
+  afterEach(() => {
+    jest.restoreAllMocks();
+  });
+
+  // react-native-web's scrolling element leads to its content's element; the test renderer's
+  // stand-in for the scroll view is given one.
+  function drawScroll(onContentSizeChange: jest.Mock) {
+    const content = {} as FakeCell;
+    jest.spyOn(ScrollView.prototype, 'getInnerViewNode').mockReturnValue(content as never);
+    const ref = createRef<ScrollView>();
+    // As the list does: the scrolling box it is handed gets the list's ref and the cells.
+    const view = render(
+      cloneElement(Scroll({ onContentSizeChange }), { ref } as object, <Text>cells</Text>),
+    );
+    return { view, ref, content };
+  }
+
+  test("the list hears its content's size from the observer, after the observer returns", () => {
+    const onContentSizeChange = jest.fn();
+    const { content } = drawScroll(onContentSizeChange);
+    expect(observed.has(content)).toBe(true);
+    notify([{ target: content, borderBoxSize: [{ inlineSize: 390, blockSize: 18240.5 }] }]);
+    expect(onContentSizeChange).not.toHaveBeenCalled();
+    jest.runAllTimers();
+    expect(onContentSizeChange.mock.calls).toEqual([[390, 18240.5]]);
+  });
+
+  test("the list's ref reaches the scrolling box, and the content is let go on unmount", () => {
+    const { view, ref, content } = drawScroll(jest.fn());
+    expect(ref.current).toBeInstanceOf(ScrollView);
+    expect(view.getByText('cells')).toBeTruthy();
+    view.unmount();
+    expect(observed.has(content)).toBe(false);
   });
 });

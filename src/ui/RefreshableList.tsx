@@ -1,6 +1,6 @@
 import { FlatList, RefreshControl, StyleSheet, type FlatListProps } from 'react-native';
 
-import { LIST_CELL } from './ListCell';
+import { LIST_CELL, LIST_SCROLL } from './ListCell';
 import { Text } from './Text';
 import { useTheme } from './theme';
 
@@ -32,6 +32,7 @@ export function RefreshableList<T>({
   return (
     <FlatList
       CellRendererComponent={LIST_CELL as FlatListProps<T>['CellRendererComponent']}
+      renderScrollComponent={LIST_SCROLL}
       {...list}
       refreshControl={
         <RefreshControl

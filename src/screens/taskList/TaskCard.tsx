@@ -158,6 +158,8 @@ function TaskCardView({
 
   const open = useCallback(() => onOpen(task), [onOpen, task]);
 
+  const hasMarkers = comments.length > 0 || attachments.length > 0 || text(task.recurrence) !== '';
+
   return (
     <Pressable
       testID={`taskCard.${idText}`}
@@ -174,7 +176,7 @@ function TaskCardView({
       ) : null}
       <View style={styles.body}>
         <View style={styles.header}>
-          <View style={styles.headerMain}>
+          <View style={[styles.headerMain, !hasMarkers && styles.headerMainAlone]}>
             <Text numberOfLines={2} style={[styles.title, themed.text]}>
               {text(task.title)}
             </Text>
@@ -200,30 +202,32 @@ function TaskCardView({
               </View>
             ) : null}
           </View>
-          <View style={styles.markers}>
-            {comments.length > 0 ? (
-              <View style={styles.marker} testID={`taskCard.${idText}.comments`}>
-                <Icon name="chatbubble-outline" size={16} color={colors.textSecondary} />
-                <Text style={[styles.markerText, themed.secondary]}>{comments.length}</Text>
-              </View>
-            ) : null}
-            {attachments.length > 0 ? (
-              <Icon
-                testID={`taskCard.${idText}.attachments`}
-                name="attach-outline"
-                size={16}
-                color={colors.textSecondary}
-              />
-            ) : null}
-            {text(task.recurrence) ? (
-              <Icon
-                testID={`taskCard.${idText}.recurrence`}
-                name="repeat"
-                size={16}
-                color={colors.primary}
-              />
-            ) : null}
-          </View>
+          {hasMarkers ? (
+            <View style={styles.markers}>
+              {comments.length > 0 ? (
+                <View style={styles.marker} testID={`taskCard.${idText}.comments`}>
+                  <Icon name="chatbubble-outline" size={16} color={colors.textSecondary} />
+                  <Text style={[styles.markerText, themed.secondary]}>{comments.length}</Text>
+                </View>
+              ) : null}
+              {attachments.length > 0 ? (
+                <Icon
+                  testID={`taskCard.${idText}.attachments`}
+                  name="attach-outline"
+                  size={16}
+                  color={colors.textSecondary}
+                />
+              ) : null}
+              {text(task.recurrence) ? (
+                <Icon
+                  testID={`taskCard.${idText}.recurrence`}
+                  name="repeat"
+                  size={16}
+                  color={colors.primary}
+                />
+              ) : null}
+            </View>
+          ) : null}
         </View>
 
         <View style={styles.meta}>
@@ -266,13 +270,11 @@ function TaskCardView({
               <Text style={[styles.metaLabel, themed.secondary]}>
                 {assigneeIds.length === 1 ? 'Řešitel:' : 'Řešitelé:'}
               </Text>
-              <View>
-                {assigneeNames.map((name, index) => (
-                  <Text key={`${name}-${index}`} style={[styles.assignee, themed.text]}>
-                    {name}
-                  </Text>
-                ))}
-              </View>
+              {assigneeNames.map((name, index) => (
+                <Text key={`${name}-${index}`} style={[styles.assignee, themed.text]}>
+                  {name}
+                </Text>
+              ))}
             </View>
           ) : null}
         </View>
@@ -343,10 +345,15 @@ const styles = StyleSheet.create({
   },
   // One more pixel of border than the others, taken from the margin so that nothing moves.
   selected: { borderWidth: 2, marginHorizontal: 11, marginBottom: 8 },
+  // Beside the body, not laid over the card's edge: an absolutely placed stripe costs the browser
+  // more layout in a scrolling list than the box it saves.
   stripe: { width: 4 },
   body: { flex: 1, padding: 12, gap: 8 },
   header: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
   headerMain: { flex: 1, gap: 6 },
+  // The gap the markers' place takes beside the title when there are none, so that a title
+  // wraps at the same width on every card.
+  headerMainAlone: { marginRight: 8 },
   title: { fontSize: 16, fontWeight: '600' },
   labels: { flexDirection: 'row', flexWrap: 'wrap', gap: 4 },
   labelChip: { borderWidth: 1, borderRadius: 8, paddingHorizontal: 6, paddingVertical: 1 },
