@@ -1,9 +1,6 @@
 import type { ComponentProps, ComponentType } from 'react';
 
-import {
-  afterYearStatisticsPrepared,
-  supplyStatisticsWork,
-} from '../session/statisticsInIdleTime';
+import { afterYearStatisticsPrepared, supplyStatisticsWork } from '../session/statisticsInIdleTime';
 import { drawTabAhead, lazyScreen } from './lazyScreen';
 import type { LAZY_SCREENS as SAME_ON_PHONES } from './lazyScreens';
 
@@ -18,9 +15,7 @@ type PropsOf<K extends keyof LaterScreens> = ComponentProps<ReturnType<LaterScre
 const laterChunk = () => import('./laterScreens');
 const laterScreens = () => laterChunk().then((m) => m.LATER_SCREENS);
 const later = <K extends keyof LaterScreens>(name: K) =>
-  lazyScreen(() =>
-    laterScreens().then((screens) => screens[name]() as ComponentType<PropsOf<K>>),
-  );
+  lazyScreen(() => laterScreens().then((screens) => screens[name]() as ComponentType<PropsOf<K>>));
 
 export const LAZY_SCREENS = {
   AuditLog: later('AuditLog'),
