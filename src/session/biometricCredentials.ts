@@ -1,18 +1,21 @@
 import * as biometrics from '../platform/biometrics';
 import * as secureStore from '../platform/secureStore';
+import {
+  BIOMETRIC_BOUND_KEY,
+  BIOMETRIC_CREDENTIALS_KEY,
+  BIOMETRIC_ENABLED_KEY,
+  BIOMETRIC_WISH_KEY,
+} from './biometricKeys';
 
 export type BiometricKind = 'face' | 'fingerprint' | 'none';
 export type BiometricCredentials = { email: string; password: string };
 
-export const BIOMETRIC_CREDENTIALS_KEY = 'vl_biometric_credentials';
-export const BIOMETRIC_ENABLED_KEY = 'vl_biometric_enabled';
-export const BIOMETRIC_WISH_KEY = 'vl_biometric_wish';
-/**
- * "1" when the credentials record is bound to the device's biometric check. Such a record
- * cannot be looked at without the prompt, so this says that one was stored, and with an
- * e-mail and a password in it.
- */
-export const BIOMETRIC_BOUND_KEY = 'vl_biometric_bound';
+export {
+  BIOMETRIC_BOUND_KEY,
+  BIOMETRIC_CREDENTIALS_KEY,
+  BIOMETRIC_ENABLED_KEY,
+  BIOMETRIC_WISH_KEY,
+} from './biometricKeys';
 
 // A password must never be readable while the phone is locked, nor leave it in a backup.
 const STORE_OPTIONS: secureStore.SecureStoreWriteOptions = { access: 'whenUnlocked' };
