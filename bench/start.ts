@@ -9,6 +9,7 @@ import { DEMO_PASSWORD, DEMO_USERS } from '../e2e/harness';
 import { runBench, startLargeOrganization } from './browserBench';
 import { launchCdpBrowser, type CdpPage } from './cdpBrowser';
 import { KEY_MEDIAN_AIM, KEY_WORST_AIM, pageParseScript, signInToken } from './pageParse';
+import { median } from './roundFigures';
 
 const SLOWDOWN = 4;
 const VIEWPORT = { width: 390, height: 844 };
@@ -88,12 +89,6 @@ const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const FIRST_CARD = '[data-testid^="taskCard."]';
 // The fresh data of the large organization replaces the kept copy well within this at 4×.
 const KEPT_GONE_WAIT_MS = 30000;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
 
 /** From sending the request to the first byte of the answer, as the server alone costs it. */
 async function firstByteTimes(apiUrl: string, token: string): Promise<number[]> {

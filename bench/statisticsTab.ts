@@ -15,6 +15,7 @@ import { DEMO_USERS, openBrowser, signInAs, type BrowserSession } from '../e2e/h
 
 import { runBench, startLargeOrganization, type LargeOrganization } from './browserBench';
 import { pageParseScript, signInToken } from './pageParse';
+import { median, timingCell, type Timing } from './roundFigures';
 
 const ROUNDS = Math.max(3, Number(process.env.BENCH_ROUNDS ?? 3) || 3);
 const SLOWDOWN = 4;
@@ -77,8 +78,6 @@ async function teamCards(page: Page): Promise<number> {
       ).length,
   );
 }
-
-type Timing = { shown: number; settled: number };
 
 async function measureTap(page: Page): Promise<Timing | null> {
   await page.getByTestId('tabs.stats').click();
@@ -210,20 +209,14 @@ async function oneRound(subject: Subject): Promise<Round> {
   }
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
-
-const cell = (t: Timing | null) => (t ? `${t.shown.toFixed(0)}/${t.settled.toFixed(0)}` : '—');
-
 function report(subject: Subject, rounds: Round[], scrolled: { most: number; end: boolean }) {
   console.log(
     `\n${subject.name}: ${VIEWPORT.width}×${VIEWPORT.height}, procesor zpomalený ${SLOWDOWN}×, ${rounds.length} kol; graf/ustáleno v ms`,
   );
-  console.log(`  ${'první klepnutí'.padEnd(28)} ${rounds.map((r) => cell(r.cold)).join('  ')}`);
-  console.log(`  ${'znovu'.padEnd(28)} ${rounds.map((r) => cell(r.again)).join('  ')}`);
+  console.log(
+    `  ${'první klepnutí'.padEnd(28)} ${rounds.map((r) => timingCell(r.cold)).join('  ')}`,
+  );
+  console.log(`  ${'znovu'.padEnd(28)} ${rounds.map((r) => timingCell(r.again)).join('  ')}`);
   console.log(
     `  ${'JSON.parse odpovědi get_all'.padEnd(28)} ${rounds.map((r) => r.parseMs.toFixed(0)).join('  ')}`,
   );

@@ -12,6 +12,7 @@ import { DEMO_USERS } from '../e2e/harness';
 
 import { runBench, withSignedInAdmin } from './browserBench';
 import { KEY_MEDIAN_AIM, KEY_WORST_AIM, pageParseScript, signInToken } from './pageParse';
+import { median, type Timing } from './roundFigures';
 
 // Each letter narrows the result and each backspace widens it again.
 const KEYS = [...'kotelny', ...Array<string>(7).fill('Backspace')];
@@ -51,12 +52,6 @@ const COMMIT_PROBE = `(() => {
   }, true);
 })();`;
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
-
 async function renderedCards(page: Page): Promise<number> {
   return page.$$eval(
     '[data-testid^="taskCard."]',
@@ -65,8 +60,6 @@ async function renderedCards(page: Page): Promise<number> {
         .length,
   );
 }
-
-type Timing = { shown: number; settled: number };
 
 /**
  * The first commit after a key is the field's own (the list follows as a deferred render), the

@@ -22,6 +22,7 @@ import {
 import { pageParseScript } from './pageParse';
 import { runBench, startLargeOrganization, type LargeOrganization } from './browserBench';
 import { printBundleRows } from './bundleSize';
+import { median, timingCell, type Timing } from './roundFigures';
 
 const ROUNDS = Math.max(3, Number(process.env.BENCH_ROUNDS ?? 3) || 3);
 const SLOWDOWN = 4;
@@ -31,8 +32,6 @@ const QUIET_MS = 500;
 const GIVE_UP_MS = 15_000;
 const FORM_AIM = 2;
 const DETAIL_AIM = 2;
-
-type Timing = { shown: number; settled: number };
 
 /**
  * Arms a probe before a tap or key: it notes when the input went down, the first frame in which
@@ -231,14 +230,6 @@ async function oneRound(subject: Subject): Promise<Round> {
   }
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
-
-const cell = (t: Timing | null) => (t ? `${t.shown.toFixed(0)}/${t.settled.toFixed(0)}` : '—');
-
 /** Per round ratios first: the rounds run at different speeds. NaN when a step gave up. */
 function settledRatio(rounds: Round[], pick: (round: Round) => Timing | null): number {
   const ratios = rounds.map((round) => {
@@ -260,7 +251,7 @@ function report(subject: Subject, rounds: Round[]): void {
     ['klávesa v poli komentáře', (r) => r.typed],
   ];
   for (const [label, pick] of steps) {
-    console.log(`  ${label.padEnd(34)} ${rounds.map((r) => cell(pick(r))).join('  ')}`);
+    console.log(`  ${label.padEnd(34)} ${rounds.map((r) => timingCell(pick(r))).join('  ')}`);
   }
   console.log(
     `  ${'JSON.parse odpovědi get_all'.padEnd(34)} ${rounds.map((r) => `${r.parseMs.toFixed(0)}`).join('  ')}`,

@@ -19,7 +19,14 @@ export {
  * A browser has no biometric check to guard a password with, so it never keeps one: there is
  * nothing to offer, to read or to turn on. The phones' logic stays out of the first load.
  */
-const inTheBrowser = {
+// Typed as the phones' module, so that callers here take the same parameters as there.
+const inTheBrowser: Omit<
+  typeof OnPhones,
+  | 'BIOMETRIC_BOUND_KEY'
+  | 'BIOMETRIC_CREDENTIALS_KEY'
+  | 'BIOMETRIC_ENABLED_KEY'
+  | 'BIOMETRIC_WISH_KEY'
+> = {
   isBiometricSupported: async () => false,
   getBiometricType: async () => 'none',
   hasStoredCredentials: async () => false,
@@ -37,13 +44,7 @@ const inTheBrowser = {
       await secureStore.deleteItem(key);
   },
   authenticateAndGetCredentials: async () => null,
-} satisfies Omit<
-  typeof OnPhones,
-  | 'BIOMETRIC_BOUND_KEY'
-  | 'BIOMETRIC_CREDENTIALS_KEY'
-  | 'BIOMETRIC_ENABLED_KEY'
-  | 'BIOMETRIC_WISH_KEY'
->;
+};
 
 export const {
   isBiometricSupported,
