@@ -11,7 +11,8 @@ type Node = {
 
 export type NameMismatch = { control: string; name: string; visible: string };
 
-const CONTROL_ROLES = new Set([
+/** The roles that make an element a control, for every check of the drawn controls. */
+export const CONTROL_ROLES: ReadonlySet<unknown> = new Set([
   'button',
   'link',
   'checkbox',

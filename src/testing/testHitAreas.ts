@@ -2,6 +2,7 @@ import { StyleSheet, type Insets } from 'react-native';
 import type { screen } from '@testing-library/react-native';
 
 import { PHONE_TOUCH_TARGET } from '../ui';
+import { CONTROL_ROLES } from './controlAudit';
 
 /** A drawn tree as the testing library hands it out (`screen.root`). */
 type Root = (typeof screen)['root'];
@@ -9,15 +10,6 @@ type Node = ReturnType<Root['findAll']>[number];
 
 export type HitArea = { control: string; width: number; height: number };
 
-const PRESSABLE_ROLES = new Set([
-  'button',
-  'link',
-  'checkbox',
-  'switch',
-  'radio',
-  'tab',
-  'togglebutton',
-]);
 const PLATFORM_SWITCHES = new Set(['RCTSwitch', 'AndroidSwitch']);
 
 function slopOf(hitSlop: unknown): Required<Insets> {
@@ -43,7 +35,7 @@ export function phoneHitAreas(root: Root): HitArea[] {
     .findAll(
       (node: Node) =>
         typeof node.type === 'string' &&
-        PRESSABLE_ROLES.has(node.props.role ?? node.props.accessibilityRole) &&
+        CONTROL_ROLES.has(node.props.role ?? node.props.accessibilityRole) &&
         // The platform's own switch comes in the platform's size.
         !PLATFORM_SWITCHES.has(node.type),
     )
