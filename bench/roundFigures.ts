@@ -12,3 +12,23 @@ export type Timing = { shown: number; settled: number };
 
 export const timingCell = (t: Timing | null) =>
   t ? `${t.shown.toFixed(0)}/${t.settled.toFixed(0)}` : '—';
+
+/**
+ * Each subject's rounds, the subjects taking turns, and the other way round every second round,
+ * so that neither build always runs first on a machine that speeds up or slows down.
+ */
+export async function alternatingRounds<S extends { name: string }, R>(
+  subjects: readonly S[],
+  count: number,
+  oneRound: (subject: S) => Promise<R>,
+): Promise<R[][]> {
+  const rounds = subjects.map((): R[] => []);
+  for (let index = 0; index < count; index += 1) {
+    const order = index % 2 ? [...subjects.keys()].reverse() : [...subjects.keys()];
+    for (const which of order) {
+      console.log(`kolo ${index + 1} z ${count}: ${subjects[which].name}`);
+      rounds[which].push(await oneRound(subjects[which]));
+    }
+  }
+  return rounds;
+}

@@ -22,7 +22,7 @@ import {
 import { pageParseScript } from './pageParse';
 import { runBench, startLargeOrganization, type LargeOrganization } from './browserBench';
 import { printBundleRows } from './bundleSize';
-import { median, timingCell, type Timing } from './roundFigures';
+import { alternatingRounds, median, timingCell, type Timing } from './roundFigures';
 
 const ROUNDS = Math.max(3, Number(process.env.BENCH_ROUNDS ?? 3) || 3);
 const SLOWDOWN = 4;
@@ -286,16 +286,7 @@ async function main(): Promise<void> {
   const otherDist = process.env.BENCH_DIST;
   try {
     if (otherDist) subjects.push(await openSubject(otherDist, otherDist));
-    const rounds = subjects.map((): Round[] => []);
-    for (let index = 0; index < ROUNDS; index += 1) {
-      // Alternating, and the other way round every second round, so neither build always runs
-      // first on a machine that speeds up or slows down.
-      const order = index % 2 ? [...subjects.keys()].reverse() : [...subjects.keys()];
-      for (const which of order) {
-        console.log(`kolo ${index + 1} z ${ROUNDS}: ${subjects[which].name}`);
-        rounds[which].push(await oneRound(subjects[which]));
-      }
-    }
+    const rounds = await alternatingRounds(subjects, ROUNDS, oneRound);
     subjects.forEach((subject, which) => report(subject, rounds[which]));
   } finally {
     for (const subject of subjects) {
