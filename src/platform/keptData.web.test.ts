@@ -110,9 +110,22 @@ test('texts round-trip through one object store, opened once', async () => {
   await write('a#1', 'jana');
   await write('b#2', 'petr');
   await expect(read('a#1')).resolves.toBe('jana');
-  expect([...fake.stores.values()][0].get('a#1')).toBeInstanceOf(Blob);
   expect([...fake.stores.keys()]).toHaveLength(1);
   expect(fake.open).toHaveBeenCalledTimes(1);
+});
+
+// A small text comes back with the read itself; a large one or one in parts is a Blob, whose
+// bytes the browser keeps beside the database and hands over as a stream.
+test.each([
+  ['a first screen', 'jana', 'string'],
+  ['a text just within the limit', 'x'.repeat(256 * 1024), 'string'],
+  ['a text over the limit', 'x'.repeat(256 * 1024 + 1), 'Blob'],
+  ['a copy in parts', ['{"tasks":[', ']}'], 'Blob'],
+])('%s is kept as a %s', async (_, text, kind) => {
+  await write('k#1', text);
+  const kept: unknown = [...fake.stores.values()][0].get('k#1');
+  expect(kept instanceof Blob ? 'Blob' : typeof kept).toBe(kind);
+  await expect(read('k#1')).resolves.toBe(typeof text === 'string' ? text : text.join(''));
 });
 
 test('a copy kept as a plain string before is still read; any other value counts as none', async () => {

@@ -4,6 +4,8 @@ export type { KeptDataApi } from './keptData.types';
 
 const DATABASE_NAME = 'velmora-kept-data';
 const STORE_NAME = 'texts';
+/** Characters up to which a text is kept as a string: a first screen's few records, not a copy. */
+const SMALL_TEXT_LENGTH = 256 * 1024;
 
 let opened: Promise<IDBDatabase> | null = null;
 
@@ -58,11 +60,17 @@ const keptData = {
     return typeof value === 'string' || value instanceof Blob ? new Response(value) : null;
   },
   async write(key, text) {
+    const parts: readonly string[] = typeof text === 'string' ? [text] : text;
+    // A small text is kept as it is: it comes out of the database with the read itself, where a
+    // Blob is a file of its own, read in a second trip the reopen would wait for.
+    if (parts.length === 1 && parts[0].length <= SMALL_TEXT_LENGTH) {
+      await inStore('readwrite', (store) => store.put(parts[0], key));
+      return;
+    }
     // Kept as a Blob: a string of megabytes is copied out of the database on the main thread
     // when it is read, while a Blob's text is read beside it and only decoded there. Each part
     // is encoded on its own turn of the event loop (megabytes encoded at once held a slow
     // phone's screen for half a second); a Blob made of Blobs encodes nothing again.
-    const parts: readonly string[] = typeof text === 'string' ? [text] : text;
     const pieces: Blob[] = [];
     for (const part of parts) {
       if (pieces.length > 0) await new Promise((resolve) => setTimeout(resolve, 0));

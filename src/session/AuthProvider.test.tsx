@@ -6,6 +6,7 @@ import { showAlert } from '../platform/alert';
 import * as keptDataAdapter from '../platform/keptData';
 import * as secureStore from '../platform/secureStore';
 import { AuthProvider } from './AuthProvider';
+import { readStoredSessionEarly } from './sessionController';
 import { KEPT_DATA_WRITE_DELAY_MS } from './keptDataSet';
 import { appendTaskComment, upsertTask, upsertUser } from './patches';
 import { useAuthData, useIsSyncing, useSession } from './sessionContexts';
@@ -194,6 +195,24 @@ describe('restore at start', () => {
     jest.mocked(secureStore.getItem).mockRejectedValueOnce(new Error('Keychain locked'));
     await renderHolder();
     expect(view).toMatchObject({ isLoading: false, isAuthenticated: false, isSyncing: false });
+  });
+
+  test('the first holder takes the reads the entry started; a later one reads for itself', async () => {
+    storeSignIn();
+    const getItem = jest.mocked(secureStore.getItem);
+    readStoredSessionEarly();
+    expect(getItem).toHaveBeenCalledTimes(2);
+    // Changed after the entry read it: the first holder must not read the store again.
+    storeSignIn(makeUser({ id: 8, firstName: 'Petr' }), 'tok-2');
+    apiGetAll.mockReturnValue(new Promise<AllData>(() => undefined));
+    const first = await renderHolder();
+    expect(view).toMatchObject({ isAuthenticated: true, loginToken: 'tok-1', user: me });
+    expect(getItem).toHaveBeenCalledTimes(2);
+    first.unmount();
+
+    await renderHolder();
+    expect(view).toMatchObject({ loginToken: 'tok-2', user: { firstName: 'Petr' } });
+    expect(getItem).toHaveBeenCalledTimes(4);
   });
 
   test('a holder gone before the reads finish sets nothing and loads nothing', async () => {

@@ -99,6 +99,42 @@ async function readKept(user: User): Promise<KeptReads> {
   return { kept: firstScreen ? null : await readKeptDataSet(user), firstScreen };
 }
 
+async function readStoredRestore(): Promise<StoredRestore> {
+  let stored: { token: string | null; userText: string | null };
+  try {
+    stored = await readStoredSignIn();
+  } catch (failure) {
+    return { failure };
+  }
+  const { token, userText } = stored;
+  if (!token || !userText) return { token: null, user: null, keptReads: NOTHING_KEPT };
+  let user: User | null;
+  try {
+    user = decodeStoredUser(userText);
+  } catch {
+    user = null;
+  }
+  if (!user) return { token, user, keptReads: NOTHING_KEPT };
+  return { token, user, keptReads: readKept(user) };
+}
+
+let earlyRestore: Promise<StoredRestore> | null = null;
+
+/**
+ * Called by the app's entry before React draws anything: the stored sign-in and the kept first
+ * screen are read while the page is still putting itself together, not after the first render.
+ * The first controller made takes this read; every later one reads for itself.
+ */
+export function readStoredSessionEarly(): void {
+  earlyRestore ??= readStoredRestore();
+}
+
+function takeEarlyRestore(): Promise<StoredRestore> | null {
+  const early = earlyRestore;
+  earlyRestore = null;
+  return early;
+}
+
 /** The held object when nothing changed, so observers of the session view are not disturbed. */
 function sameUserOr(held: User | null, next: User | null | undefined): User | null {
   if (!next) return held;
@@ -134,11 +170,12 @@ export class SessionController {
   }));
 
   /**
-   * The stored sign-in is read as the controller is made, before anything is drawn: reading
-   * changes nothing, so a controller React makes and throws away costs nothing. The first load
-   * waits for the mount, so a holder gone before it asks the server for nothing.
+   * The stored sign-in is read as the controller is made, before anything is drawn, unless the
+   * entry has read it already: reading changes nothing, so a controller React makes and throws
+   * away costs nothing. The first load waits for the mount, so a holder gone before it asks the
+   * server for nothing.
    */
-  private readonly stored: Promise<StoredRestore> = this.readEarly();
+  private readonly stored: Promise<StoredRestore> = takeEarlyRestore() ?? readStoredRestore();
 
   getState = (): SessionState => this.state;
 
@@ -176,25 +213,6 @@ export class SessionController {
     this.generation += 1;
     this.patchLog.clear();
     return this.generation;
-  }
-
-  private async readEarly(): Promise<StoredRestore> {
-    let stored: { token: string | null; userText: string | null };
-    try {
-      stored = await readStoredSignIn();
-    } catch (failure) {
-      return { failure };
-    }
-    const { token, userText } = stored;
-    if (!token || !userText) return { token: null, user: null, keptReads: NOTHING_KEPT };
-    let user: User | null;
-    try {
-      user = decodeStoredUser(userText);
-    } catch {
-      user = null;
-    }
-    if (!user) return { token, user, keptReads: NOTHING_KEPT };
-    return { token, user, keptReads: readKept(user) };
   }
 
   private async restore(): Promise<void> {
