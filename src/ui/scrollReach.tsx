@@ -12,11 +12,14 @@ import {
   View,
   type ScrollViewProps,
   type LayoutChangeEvent,
+  type LayoutRectangle,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
+
+import { useBoxLayout } from './boxLayout';
 
 /** How far below the bottom edge of the screen a long list is drawn ahead of the scrolling. */
 const SCREENS_AHEAD = 0.5;
@@ -110,22 +113,28 @@ export function ReachScrollView({
 export function ReachAnchor({
   style,
   testID,
+  readInDrawing = true,
   children,
 }: {
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /** Reads the anchor's place in the drawing that places it (`useBoxLayout`). */
+  readInDrawing?: boolean;
   children?: ReactNode;
 }) {
   const parentTop = useContext(AnchorTopContext);
   const [y, setY] = useState<number | null>(null);
-  const onLayout = useCallback((event: LayoutChangeEvent) => {
-    const { y: top } = event.nativeEvent.layout;
-    // Drawn in one pass with the lists' own layouts of the same moment (`useProgressiveCount`).
-    startTransition(() => setY(top));
-  }, []);
+  const box = useBoxLayout(
+    useCallback((layout: LayoutRectangle, firstDrawing: boolean) => {
+      if (firstDrawing) setY(layout.y);
+      // Drawn in one pass with the lists' own layouts of the same moment (`useProgressiveCount`).
+      else startTransition(() => setY(layout.y));
+    }, []),
+    readInDrawing,
+  );
   const top = parentTop === null || y === null ? null : parentTop + y;
   return (
-    <View testID={testID} style={style} onLayout={onLayout}>
+    <View testID={testID} style={style} {...box}>
       <AnchorTopContext.Provider value={top}>{children}</AnchorTopContext.Provider>
     </View>
   );

@@ -7,8 +7,9 @@ import {
   useRef,
   useState,
 } from 'react';
-import { AccessibilityInfo, Platform, type LayoutChangeEvent } from 'react-native';
+import { AccessibilityInfo, Platform, type LayoutRectangle } from 'react-native';
 
+import { useBoxLayout, type BoxWatch } from './boxLayout';
 import { AnchorTopContext, ScrollReachContext } from './scrollReach';
 
 /**
@@ -21,8 +22,8 @@ const LAYOUT_WAIT_MS = 300;
 export type ProgressiveCount = {
   /** How many items to draw now. */
   shown: number;
-  /** For the view that holds the drawn items; it sits directly in the list's `ReachAnchor`. */
-  onBlockLayout: (event: LayoutChangeEvent) => void;
+  /** Given to the view that holds the drawn items; it sits directly in the list's `ReachAnchor`. */
+  block: BoxWatch;
   /** The height that stands in for the items not drawn yet, so what follows stays in place. */
   restHeight: number;
   /** Draws the rest too, in steps: the keyboard's focus came into the list. */
@@ -39,7 +40,12 @@ type Block = { end: number; height: number; limit: number };
  * as well, since neither scrolls before moving on. The count runs ahead of the list by less than
  * a step, so that an item added to a list that is already drawn whole shows at once.
  */
-export function useProgressiveCount(total: number, first: number, step: number): ProgressiveCount {
+export function useProgressiveCount(
+  total: number,
+  first: number,
+  step: number,
+  { readInDrawing = true }: { readInDrawing?: boolean } = {},
+): ProgressiveCount {
   const reach = useContext(ScrollReachContext);
   const anchorTop = useContext(AnchorTopContext);
   const [limit, setLimit] = useState(first);
@@ -55,14 +61,18 @@ export function useProgressiveCount(total: number, first: number, step: number):
     limitRef.current = limit;
   }, [limit]);
   const layoutsHeard = useRef(0);
-  const onBlockLayout = useCallback((event: LayoutChangeEvent) => {
-    layoutsHeard.current += 1;
-    const { y, height } = event.nativeEvent.layout;
-    const limit = limitRef.current;
-    // With the page's other answers of the same moment (its own layout, data that came with
-    // it), so that they are drawn in one pass.
-    startTransition(() => setBlock({ end: y + height, height, limit }));
-  }, []);
+  const blockBox = useBoxLayout(
+    useCallback(({ y, height }: LayoutRectangle, firstDrawing: boolean) => {
+      layoutsHeard.current += 1;
+      const measured = { end: y + height, height, limit: limitRef.current };
+      // The box read before the screen shows: the rest's room is drawn in the same frame.
+      if (firstDrawing) setBlock(measured);
+      // With the page's other answers of the same moment (its own layout, data that came with
+      // it), so that they are drawn in one pass.
+      else startTransition(() => setBlock(measured));
+    }, []),
+    readInDrawing,
+  );
 
   const drawnEnd = anchorTop !== null && block !== null ? anchorTop + block.end : null;
   const measured = block !== null && block.limit === limit;
@@ -115,7 +125,7 @@ export function useProgressiveCount(total: number, first: number, step: number):
   const restHeight =
     block !== null && measuredCount > 0 ? (block.height / measuredCount) * (total - shown) : 0;
   const drawAll = useCallback(() => setAll(true), []);
-  return { shown, onBlockLayout, restHeight, drawAll };
+  return { shown, block: blockBox, restHeight, drawAll };
 }
 
 /**

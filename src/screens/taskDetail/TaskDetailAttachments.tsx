@@ -1,5 +1,5 @@
 import { memo, useMemo } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { Attachment } from '../../core/records';
 import { formatFileSize } from '../../rules/dates';
@@ -10,6 +10,7 @@ import { Text } from '../../ui/Text';
 import { useTheme } from '../../ui/theme';
 import { FocusRingPressable } from '../../ui/FocusRingPressable';
 import { rowKeys } from '../../ui/rowKeys';
+import { AttachmentPreview } from './AttachmentPreview';
 import { TaskDetailSection } from './TaskDetailSection';
 import { attachmentPreviewSource } from './taskDetailModel';
 
@@ -46,7 +47,7 @@ const AttachmentRow = memo(function AttachmentRow({
       style={[styles.row, { backgroundColor: colors.surface, borderColor: colors.surfaceBorder }]}
     >
       {preview !== '' ? (
-        <Image source={{ uri: preview }} style={styles.preview} resizeMode="cover" />
+        <AttachmentPreview uri={preview} />
       ) : (
         <Icon name="document-outline" size={28} color={colors.textSecondary} />
       )}
@@ -95,7 +96,6 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     marginBottom: 6,
   },
-  preview: { width: 36, height: 36, borderRadius: 6 },
   texts: { flex: 1 },
   size: { fontSize: 12, marginTop: 2 },
 });

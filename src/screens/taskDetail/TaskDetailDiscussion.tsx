@@ -110,7 +110,7 @@ const CommentCard = memo(function CommentCard({
   );
 });
 
-export function TaskDetailDiscussion(props: Props) {
+export const TaskDetailDiscussion = memo(function TaskDetailDiscussion(props: Props) {
   return (
     <TaskDetailSection testID="taskDetail.discussion" anchored>
       {props.comments.length > 0 ? (
@@ -127,7 +127,7 @@ export function TaskDetailDiscussion(props: Props) {
       ) : null}
     </TaskDetailSection>
   );
-}
+});
 
 /**
  * Drawn inside the section's anchor, which tells it how far down the page it lies. Kept as it is
@@ -145,17 +145,19 @@ const CommentCards = memo(function CommentCards({
   const usersById = useMemo(() => indexUsersById(users), [users]);
   const keys = useMemo(() => rowKeys(comments, (comment) => comment.id), [comments]);
   const look = useMemo(() => cardLookOf(colors), [colors]);
-  const { shown, onBlockLayout, restHeight, drawAll } = useProgressiveCount(
+  const { shown, block, restHeight, drawAll } = useProgressiveCount(
     comments.length,
     COMMENTS_FIRST,
     COMMENTS_STEP,
+    // Its room is drawn with the task's answers (`TaskDetailSection`).
+    { readInDrawing: false },
   );
   return (
     <>
       <Text {...headingProps(sectionLevel)} style={[styles.title, { color: colors.textSecondary }]}>
         Diskuse ({comments.length})
       </Text>
-      <View testID="taskDetail.discussion.comments" onLayout={onBlockLayout}>
+      <View testID="taskDetail.discussion.comments" {...block}>
         {comments.slice(0, shown).map((comment, index) => (
           <CommentCard
             key={keys[index]}

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { FocusRingPressable } from '../../ui/FocusRingPressable';
@@ -18,7 +19,13 @@ type Props = {
 
 const HIT_SLOP = { top: 10, bottom: 10, left: 10, right: 10 };
 
-export function TaskDetailHeader({ historyCount, mayEdit, onBack, onHistory, onEdit }: Props) {
+export const TaskDetailHeader = memo(function TaskDetailHeader({
+  historyCount,
+  mayEdit,
+  onBack,
+  onHistory,
+  onEdit,
+}: Props) {
   const { colors, readable } = useTheme();
   return (
     <ScreenHeader
@@ -57,7 +64,7 @@ export function TaskDetailHeader({ historyCount, mayEdit, onBack, onHistory, onE
       </FocusRingPressable>
     </ScreenHeader>
   );
-}
+});
 
 const styles = StyleSheet.create({
   bar: { paddingVertical: 10 },

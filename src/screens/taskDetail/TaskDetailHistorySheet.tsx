@@ -82,7 +82,13 @@ const HistoryCard = memo(function HistoryCard({
 
 const SHEET_TITLE = 'Historie úkolu';
 
-export function TaskDetailHistorySheet({ open, entries, users, diffContext, onClose }: Props) {
+export const TaskDetailHistorySheet = memo(function TaskDetailHistorySheet({
+  open,
+  entries,
+  users,
+  diffContext,
+  onClose,
+}: Props) {
   const { colors } = useTheme();
   const usersById = useMemo(() => indexUsersById(users), [users]);
   const renderItem = useCallback<ListRenderItem<AuditLog>>(
@@ -156,7 +162,7 @@ export function TaskDetailHistorySheet({ open, entries, users, diffContext, onCl
       </View>
     </Modal>
   );
-}
+});
 
 const styles = StyleSheet.create({
   fill: { flex: 1, justifyContent: 'flex-end' },

@@ -153,9 +153,11 @@ export function TaskDetailView({ taskId, onLeave, onEdit, pane = false }: TaskDe
     leave,
   });
 
-  const openEdit = useCallback(() => {
-    if (task) onEdit(String(task.id ?? taskId));
-  }, [onEdit, task, taskId]);
+  // The task shown is the one whose id reads as `taskId`; by the id alone, the header stays as
+  // it is when the task's answers come in.
+  const openEdit = useCallback(() => onEdit(taskId), [onEdit, taskId]);
+  const openHistory = useCallback(() => setHistoryOpen(true), []);
+  const closeHistory = useCallback(() => setHistoryOpen(false), []);
 
   if (!task || !visible) {
     return (
@@ -178,7 +180,7 @@ export function TaskDetailView({ taskId, onLeave, onEdit, pane = false }: TaskDe
         historyCount={historyEntries.length}
         mayEdit={mayEdit}
         onBack={pane ? undefined : leave}
-        onHistory={() => setHistoryOpen(true)}
+        onHistory={openHistory}
         onEdit={openEdit}
       />
       <TaskDetailPage
@@ -212,7 +214,7 @@ export function TaskDetailView({ taskId, onLeave, onEdit, pane = false }: TaskDe
         entries={historyEntries}
         users={users}
         diffContext={diffContext}
-        onClose={() => setHistoryOpen(false)}
+        onClose={closeHistory}
       />
     </SafeAreaView>
   );

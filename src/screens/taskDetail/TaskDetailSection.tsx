@@ -22,16 +22,26 @@ export function TaskDetailSection({
   const { colors } = useTheme();
   // A section ranks under the screen's title, whichever level the title has.
   const level = (useContext(ScreenHeadingLevel) + 1) as HeadingLevel;
-  const Frame = anchored ? ReachAnchor : View;
-  return (
-    <Frame testID={testID} style={styles.section}>
+  const content = (
+    <>
       {title ? (
         <Text {...headingProps(level)} style={[styles.title, { color: colors.textSecondary }]}>
           {title}
         </Text>
       ) : null}
       {children}
-    </Frame>
+    </>
+  );
+  // The room of a long list's rest is drawn with the answers that come in as the task opens,
+  // not in the drawing that opens it: reading the page's layout there would hold back the task.
+  return anchored ? (
+    <ReachAnchor testID={testID} style={styles.section} readInDrawing={false}>
+      {content}
+    </ReachAnchor>
+  ) : (
+    <View testID={testID} style={styles.section}>
+      {content}
+    </View>
   );
 }
 

@@ -7,6 +7,7 @@ import {
   useRef,
   useState,
 } from 'react';
+import { Platform } from 'react-native';
 
 import { apiGetAuditLogs, apiGetTask } from '../../core/actions';
 import type { Attachment, AuditLog } from '../../core/records';
@@ -19,6 +20,14 @@ import {
 } from './taskDetailModel';
 
 type Keyed<T> = { taskId: string; value: T };
+
+/**
+ * In the browser the two answers come a few frames apart, and each drawn alone is a pass over
+ * the page and a layout of its own while the task is opening: the attachments wait for the
+ * history this long, so that both are drawn in one pass. The history never waits for them: the
+ * count in the header is what the user reads first.
+ */
+const PAIR_WAIT_MS = 250;
 
 /**
  * The single-task answer's attachments and the task's audit entries. Both are held with the task
@@ -44,26 +53,49 @@ export function useTaskDetailLoading(
   useEffect(() => {
     if (taskId === '' || !loginToken) return;
     let current = true;
-    // The two answers usually land together, while the opened task is still being laid out; as
-    // transitions they are drawn in one pass, not one after the other, and never ahead of a key.
+    let historyIn = false;
+    let heldList: Attachment[] | null = null;
+    let pairTimer: ReturnType<typeof setTimeout> | undefined;
+    // As transitions, never drawn ahead of a key. Read against the stored list of the moment
+    // they are drawn, not of the moment the answer came.
+    const land = (list: Attachment[] | null, logs: AuditLog[] | null) =>
+      startTransition(() => {
+        if (list) setCopy({ taskId, value: takeServerAttachments(list, storedRef.current) });
+        if (logs) setAudit({ taskId, value: logs });
+      });
+    const takeHeldList = () => {
+      clearTimeout(pairTimer);
+      const list = heldList;
+      heldList = null;
+      return list;
+    };
     apiGetTask(taskId, loginToken).then(
       (task) => {
         const list = Array.isArray(task.attachments) ? task.attachments : [];
-        if (current && list.length > 0)
-          startTransition(() =>
-            setCopy({ taskId, value: takeServerAttachments(list, storedRef.current) }),
-          );
+        if (!current || list.length === 0) return;
+        if (historyIn || Platform.OS !== 'web') {
+          land(list, null);
+          return;
+        }
+        heldList = list;
+        pairTimer = setTimeout(() => land(takeHeldList(), null), PAIR_WAIT_MS);
       },
       () => {},
     );
     apiGetAuditLogs(loginToken, { entityId: taskId }).then(
       (result) => {
-        if (current) startTransition(() => setAudit({ taskId, value: result.logs }));
+        historyIn = true;
+        if (current) land(takeHeldList(), result.logs);
       },
-      () => {},
+      () => {
+        historyIn = true;
+        const list = takeHeldList();
+        if (current && list) land(list, null);
+      },
     );
     return () => {
       current = false;
+      clearTimeout(pairTimer);
     };
   }, [taskId, loginToken]);
 

@@ -1,6 +1,7 @@
 import { memo, type ReactNode } from 'react';
-import { Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
+import type { BoxWatch } from '../../ui/boxLayout';
 import { radioGroupProps, radioProps, toggleButtonProps } from '../../ui/semantics';
 import { Text } from '../../ui/Text';
 import { useTheme } from '../../ui/theme';
@@ -67,13 +68,14 @@ export function ChipRow({
   label,
   choice,
   children,
-  onLayout,
+  box,
   testID,
 }: {
   label: string;
   choice: ChipChoice;
   children: ReactNode;
-  onLayout?: (event: LayoutChangeEvent) => void;
+  /** Watches the row's box, for a row drawn only as far as the form shows. */
+  box?: BoxWatch;
   testID?: string;
 }) {
   const group =
@@ -81,7 +83,7 @@ export function ChipRow({
       ? radioGroupProps(label)
       : ({ role: 'group', accessibilityLabel: label } as const);
   return (
-    <View {...group} testID={testID} style={styles.row} onLayout={onLayout}>
+    <View {...group} testID={testID} style={styles.row} {...box}>
       {children}
     </View>
   );

@@ -163,7 +163,7 @@ export const PeopleChips = memo(function PeopleChips({
   label: string;
   emptyText?: string;
 }) {
-  const { shown, onBlockLayout, restHeight, drawAll } = useProgressiveCount(
+  const { shown, block, restHeight, drawAll } = useProgressiveCount(
     people.length,
     PEOPLE_FIRST,
     PEOPLE_STEP,
@@ -174,12 +174,7 @@ export const PeopleChips = memo(function PeopleChips({
     return emptyText ? <EmptyNote testID={`${testIdPrefix}.empty`} text={emptyText} /> : null;
   return (
     <>
-      <ChipRow
-        label={label}
-        choice="any"
-        testID={`${testIdPrefix}s.chips`}
-        onLayout={onBlockLayout}
-      >
+      <ChipRow label={label} choice="any" testID={`${testIdPrefix}s.chips`} box={block}>
         {people.slice(0, shown).map((person, index) => (
           <PersonChip
             key={`${String(person.id)}-${index}`}
