@@ -1119,6 +1119,27 @@ describe('the kept data set', () => {
       expect(titles(view.allData)).toEqual(['Z minula']);
     });
 
+    test('a first screen handed over while the copy is written is written once', async () => {
+      const write = jest.mocked(keptDataAdapter.write);
+      const copyWritten = deferred<void>();
+      write.mockImplementationOnce(async (key, text) => {
+        await copyWritten.promise;
+        keptTexts.set(key, typeof text === 'string' ? text : text.join(''));
+      });
+      await renderSignedIn(kept);
+      await waitFor(() => expect(write).toHaveBeenCalledTimes(1));
+      // Handed over after the write began: the write reads it when the copy is down, and the
+      // write it asked for itself finds it there already.
+      act(() => view.keepFirstScreen(firstScreen, view.allData!));
+      await keptWritesSettle();
+      copyWritten.resolve();
+      await keptWritesSettle();
+
+      const firstScreenWrites = write.mock.calls.filter(([key]) => key.startsWith('first-screen:'));
+      expect(firstScreenWrites).toHaveLength(1);
+      expect(keptTexts.size).toBe(2);
+    });
+
     test('a sign-out deletes it with the copy', async () => {
       await earlierRunWithFirstScreen();
       apiGetAll.mockReturnValueOnce(new Promise<AllData>(() => undefined));

@@ -194,6 +194,8 @@ export class KeptDataKeeper {
   private queue: Promise<void> = Promise.resolve();
   /** The data set written last, so a new first screen of the same one writes only itself. */
   private written: AllData | null = null;
+  /** The first screen written last: the list hands it over once more after the copy's write. */
+  private writtenFirstScreen: ShownFirstScreen | null = null;
 
   constructor(private readonly held: () => Held) {}
 
@@ -224,11 +226,13 @@ export class KeptDataKeeper {
         // A first screen of another data set than the copy's would show what the copy lacks.
         const firstScreen = shown?.from === allData ? shown.firstScreen : null;
         const firstScreenKey = firstScreenKeyOf(installation, userId);
+        if (firstScreen && shown === this.writtenFirstScreen) return;
         if (firstScreen) {
           await write(firstScreenKey, JSON.stringify({ [HEAD_FIELD]: envelope, firstScreen }));
         } else {
           await remove(firstScreenKey);
         }
+        this.writtenFirstScreen = firstScreen ? shown : null;
       });
     }, KEPT_DATA_WRITE_DELAY_MS);
   }
@@ -242,6 +246,7 @@ export class KeptDataKeeper {
   removeAll(): Promise<void> {
     this.cancel();
     this.written = null;
+    this.writtenFirstScreen = null;
     return this.enqueue(() => removeAll());
   }
 
