@@ -65,50 +65,91 @@ export type BrowserBenchOptions = {
   name?: string;
 };
 
+/** The frames of a steady scroll: how many there were in all and how many came late. */
+export type ScrollFrames = { missed: number; frames: number };
+
+export const SCROLL_PX_PER_S = 2000;
+export const SCROLL_MS = 3000;
+const FRAME_MS = 1000 / 60;
+
 /**
- * Opens the installation's web client, signs the administrator in, waits for the first task card
- * and hands the page to `run`; closes the browser and the installation afterwards.
+ * Page script (plain text: tsx names inner functions with a helper that does not exist in the
+ * page) that scrolls the task list down at a steady speed and counts the frames that came late.
  */
-export async function withSignedInAdmin(
-  options: BrowserBenchOptions,
-  run: (bench: BrowserBench) => Promise<void>,
-): Promise<void> {
-  const organization = await startLargeOrganization({ announce: options.announce });
+export const SCROLL_FRAMES_SCRIPT = `new Promise((resolve) => {
+    const list = document.querySelector('[data-testid="taskList.list"]');
+    let last = performance.now();
+    const end = last + ${SCROLL_MS};
+    let missed = 0;
+    let frames = 0;
+    const step = (now) => {
+      const delta = now - last;
+      last = now;
+      const due = Math.max(1, Math.round(delta / ${FRAME_MS}));
+      frames += due;
+      missed += due - 1;
+      list.scrollTop += (${SCROLL_PX_PER_S} * delta) / 1000;
+      if (now < end) requestAnimationFrame(step);
+      else resolve({ missed, frames });
+    };
+    requestAnimationFrame(step);
+  })`;
+
+export type SignedInAdmin = BrowserBench & { organization: LargeOrganization };
+
+export type SignedInAdminOptions = BrowserBenchOptions & {
+  dataDirPrefix?: string;
+  /** Another build's folder, to set its figures beside this one's. */
+  distDir?: string;
+  viewport?: { width: number; height: number };
+};
+
+/**
+ * Starts the installation, opens its web client, signs the administrator in and waits for the
+ * first task card; the caller closes the browser and the installation.
+ */
+export async function openSignedInAdmin(options: SignedInAdminOptions): Promise<SignedInAdmin> {
+  const organization = await startLargeOrganization({
+    announce: options.announce,
+    log: () => undefined,
+    ...(options.dataDirPrefix ? { dataDirPrefix: options.dataDirPrefix } : {}),
+    ...(options.distDir ? { distDir: options.distDir } : {}),
+  });
   const { server } = organization;
   const browser = await openBrowser();
-  try {
-    const { page } = browser;
-    page.setDefaultTimeout(120_000);
-    if (options.echoConsole) {
-      page.on('console', (message) => {
-        if (message.type() === 'error' || message.type() === 'warning')
-          console.log(`[prohlížeč] ${message.text()}`);
-      });
-    }
-    if (options.initScript) await page.addInitScript({ content: options.initScript });
-    await page.goto(server.url);
-    await page.getByTestId('login.screen').waitFor();
-    await signInAs(page, DEMO_USERS.admin);
-    try {
-      await page.locator('[data-testid^="taskCard."]').first().waitFor();
-    } catch (error) {
-      if (options.name) await browser.screenshot(`${options.name}-failed`);
-      throw error;
-    }
-    let cdp: CDPSession | null = null;
-    await run({
-      server,
-      browser,
-      page,
-      async slowCpu(rate) {
-        cdp ??= await page.context().newCDPSession(page);
-        await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-      },
+  const { page } = browser;
+  page.setDefaultTimeout(120_000);
+  if (options.echoConsole) {
+    page.on('console', (message) => {
+      if (message.type() === 'error' || message.type() === 'warning')
+        console.log(`[prohlížeč] ${message.text()}`);
     });
-  } finally {
+  }
+  if (options.viewport) await page.setViewportSize(options.viewport);
+  if (options.initScript) await page.addInitScript({ content: options.initScript });
+  await page.goto(server.url);
+  await page.getByTestId('login.screen').waitFor();
+  // The administrator sees every one of the 10,000 tasks: the heaviest list there is.
+  await signInAs(page, DEMO_USERS.admin);
+  try {
+    await page.locator('[data-testid^="taskCard."]').first().waitFor();
+  } catch (error) {
+    if (options.name) await browser.screenshot(`${options.name}-failed`);
     await browser.close();
     await organization.close();
+    throw error;
   }
+  let cdp: CDPSession | null = null;
+  return {
+    organization,
+    server,
+    browser,
+    page,
+    async slowCpu(rate) {
+      cdp ??= await page.context().newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    },
+  };
 }
 
 /** Runs a benchmark's main, printing its failure and setting the exit code. */

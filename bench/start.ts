@@ -6,7 +6,13 @@
  */
 import { DEMO_PASSWORD, DEMO_USERS } from '../e2e/harness';
 
-import { runBench, startLargeOrganization } from './browserBench';
+import {
+  runBench,
+  SCROLL_FRAMES_SCRIPT,
+  SCROLL_PX_PER_S,
+  startLargeOrganization,
+  type ScrollFrames,
+} from './browserBench';
 import { launchCdpBrowser, type CdpPage } from './cdpBrowser';
 import { KEY_MEDIAN_AIM, KEY_WORST_AIM, pageParseScript, signInToken } from './pageParse';
 import { median } from './roundFigures';
@@ -17,9 +23,6 @@ const FIRST_BYTE_RUNS = 5;
 // Each letter narrows the result and each backspace widens it again.
 const KEYS = [...'kotelny', ...Array<string>(7).fill('Backspace')];
 const QUIET_MS = 400;
-const SCROLL_PX_PER_S = 2000;
-const SCROLL_MS = 3000;
-const FRAME_MS = 1000 / 60;
 
 /**
  * Runs before the app, as plain text (tsx's helpers do not exist in the page): long tasks,
@@ -219,26 +222,8 @@ async function measureKey(page: CdpPage, key: string): Promise<number | null> {
 }
 
 /** Scrolls the list at a steady speed and counts the frames that came late. */
-async function scrollMissedShare(page: CdpPage): Promise<{ missed: number; frames: number }> {
-  // Plain text: tsx names inner functions with a helper that does not exist in the page.
-  return page.evaluate(`new Promise((resolve) => {
-    const list = document.querySelector('[data-testid="taskList.list"]');
-    let last = performance.now();
-    const end = last + ${SCROLL_MS};
-    let missed = 0;
-    let frames = 0;
-    const step = (now) => {
-      const delta = now - last;
-      last = now;
-      const due = Math.max(1, Math.round(delta / ${FRAME_MS}));
-      frames += due;
-      missed += due - 1;
-      list.scrollTop += (${SCROLL_PX_PER_S} * delta) / 1000;
-      if (now < end) requestAnimationFrame(step);
-      else resolve({ missed, frames });
-    };
-    requestAnimationFrame(step);
-  })`);
+function scrollMissedShare(page: CdpPage): Promise<ScrollFrames> {
+  return page.evaluate<ScrollFrames>(SCROLL_FRAMES_SCRIPT);
 }
 
 type Row = { name: string; value: string; ms?: number; aim: string; met: boolean | null };

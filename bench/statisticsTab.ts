@@ -11,9 +11,9 @@
  */
 import type { Page } from 'playwright-core';
 
-import { DEMO_USERS, openBrowser, signInAs, type BrowserSession } from '../e2e/harness';
+import { DEMO_USERS, type BrowserSession } from '../e2e/harness';
 
-import { runBench, startLargeOrganization, type LargeOrganization } from './browserBench';
+import { openSignedInAdmin, runBench, type LargeOrganization } from './browserBench';
 import { pageParseScript, signInToken } from './pageParse';
 import { alternatingRounds, median, timingCell, type Timing } from './roundFigures';
 
@@ -142,36 +142,21 @@ type Subject = {
 };
 
 async function openSubject(name: string, distDir?: string): Promise<Subject> {
-  const organization = await startLargeOrganization({
+  const admin = await openSignedInAdmin({
     announce: `Zakládám velkou organizaci (10 000 úkolů, 500 lidí) pro sestavení ${name}…`,
     dataDirPrefix: 'velmora-bench-stats-',
-    log: () => undefined,
+    echoConsole: true,
+    viewport: VIEWPORT,
+    initScript: TAP_PROBE,
     ...(distDir ? { distDir } : {}),
   });
-  const { server } = organization;
-  const browser = await openBrowser();
-  const { page } = browser;
-  page.setDefaultTimeout(120_000);
-  page.on('console', (message) => {
-    if (message.type() === 'error' || message.type() === 'warning')
-      console.log(`[prohlížeč] ${message.text()}`);
-  });
-  await page.setViewportSize(VIEWPORT);
-  await page.addInitScript({ content: TAP_PROBE });
-  await page.goto(server.url);
-  await page.getByTestId('login.screen').waitFor();
-  await signInAs(page, DEMO_USERS.admin);
-  await loadTaskList(page);
-  const token = await signInToken(server.apiUrl(), DEMO_USERS.admin);
-  const cdp = await page.context().newCDPSession(page);
+  await loadTaskList(admin.page);
   return {
     name,
-    organization,
-    browser,
-    token,
-    async slowCpu(rate) {
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-    },
+    organization: admin.organization,
+    browser: admin.browser,
+    token: await signInToken(admin.server.apiUrl(), DEMO_USERS.admin),
+    slowCpu: admin.slowCpu,
   };
 }
 

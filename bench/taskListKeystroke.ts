@@ -11,9 +11,17 @@
  */
 import type { CDPSession, Page } from 'playwright-core';
 
-import { DEMO_USERS, openBrowser, signInAs, type BrowserSession } from '../e2e/harness';
+import { DEMO_USERS, type BrowserSession } from '../e2e/harness';
 
-import { runBench, startLargeOrganization, type LargeOrganization } from './browserBench';
+import {
+  openSignedInAdmin,
+  runBench,
+  SCROLL_FRAMES_SCRIPT,
+  SCROLL_MS,
+  SCROLL_PX_PER_S,
+  type LargeOrganization,
+  type ScrollFrames,
+} from './browserBench';
 import { KEY_MEDIAN_AIM, KEY_WORST_AIM, pageParseScript, signInToken } from './pageParse';
 import { alternatingRounds, median, type Timing } from './roundFigures';
 
@@ -24,9 +32,6 @@ const GIVE_UP_MS = 5000;
 const ROUNDS = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 1) || 1);
 const SLOWDOWN = 4;
 const VIEWPORT = { width: 390, height: 844 };
-const SCROLL_PX_PER_S = 2000;
-const SCROLL_MS = 3000;
-const FRAME_MS = 1000 / 60;
 const SCROLL_AIM_PERCENT = 5;
 
 type Probe = { keyAt: number; commits: { at: number; paintedAt: number }[] };
@@ -164,24 +169,7 @@ async function mainThreadCpuMs(cdp: CDPSession, run: () => Promise<void>): Promi
 
 /** Scrolls the list down at a steady speed and gives the share of frames that came late. */
 async function scrollOnce(page: Page): Promise<number> {
-  const { missed, frames } = (await page.evaluate(`new Promise((resolve) => {
-    const list = document.querySelector('[data-testid="taskList.list"]');
-    let last = performance.now();
-    const end = last + ${SCROLL_MS};
-    let missed = 0;
-    let frames = 0;
-    const step = (now) => {
-      const delta = now - last;
-      last = now;
-      const due = Math.max(1, Math.round(delta / ${FRAME_MS}));
-      frames += due;
-      missed += due - 1;
-      list.scrollTop += (${SCROLL_PX_PER_S} * delta) / 1000;
-      if (now < end) requestAnimationFrame(step);
-      else resolve({ missed, frames });
-    };
-    requestAnimationFrame(step);
-  })`)) as { missed: number; frames: number };
+  const { missed, frames } = (await page.evaluate(SCROLL_FRAMES_SCRIPT)) as ScrollFrames;
   return (missed / frames) * 100;
 }
 
@@ -286,46 +274,27 @@ type Subject = {
 };
 
 async function openSubject(name: string, distDir?: string): Promise<Subject> {
-  const organization = await startLargeOrganization({
+  const admin = await openSignedInAdmin({
     announce: `Zakládám velkou organizaci (10 000 úkolů) pro sestavení ${name}…`,
     dataDirPrefix: 'velmora-bench-keystroke-',
-    log: () => undefined,
+    echoConsole: true,
+    viewport: VIEWPORT,
+    initScript: COMMIT_PROBE,
+    name: 'bench-taskListKeystroke',
     ...(distDir ? { distDir } : {}),
   });
-  const { server } = organization;
-  const browser = await openBrowser();
-  const { page } = browser;
-  page.setDefaultTimeout(120_000);
-  page.on('console', (message) => {
-    if (message.type() === 'error' || message.type() === 'warning')
-      console.log(`[prohlížeč] ${message.text()}`);
-  });
-  await page.setViewportSize(VIEWPORT);
-  await page.addInitScript({ content: COMMIT_PROBE });
-  await page.goto(server.url);
-  await page.getByTestId('login.screen').waitFor();
-  // The administrator sees every one of the 10,000 tasks: the heaviest list there is.
-  await signInAs(page, DEMO_USERS.admin);
-  try {
-    await page.locator('[data-testid^="taskCard."]').first().waitFor();
-  } catch (error) {
-    await browser.screenshot('bench-taskListKeystroke-failed');
-    throw error;
-  }
+  const { page } = admin;
   await page.waitForTimeout(1500);
   // The pointer rests on the field, not on the cards that scroll under it: a resting pointer
   // makes the browser hit-test every frame of the scroll.
   await page.getByTestId('taskList.search').click();
-  const cdp = await page.context().newCDPSession(page);
   return {
     name,
-    organization,
-    browser,
-    token: await signInToken(server.apiUrl(), DEMO_USERS.admin),
-    cdp,
-    async slowCpu(rate) {
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-    },
+    organization: admin.organization,
+    browser: admin.browser,
+    token: await signInToken(admin.server.apiUrl(), DEMO_USERS.admin),
+    cdp: await page.context().newCDPSession(page),
+    slowCpu: admin.slowCpu,
   };
 }
 

@@ -11,16 +11,10 @@
  */
 import type { Page } from 'playwright-core';
 
-import {
-  DEMO_PASSWORD,
-  DEMO_USERS,
-  openBrowser,
-  signInAs,
-  type BrowserSession,
-} from '../e2e/harness';
+import { DEMO_PASSWORD, DEMO_USERS, type BrowserSession } from '../e2e/harness';
 
 import { pageParseScript } from './pageParse';
-import { runBench, startLargeOrganization, type LargeOrganization } from './browserBench';
+import { openSignedInAdmin, runBench, type LargeOrganization } from './browserBench';
 import { printBundleRows } from './bundleSize';
 import { alternatingRounds, median, timingCell, type Timing } from './roundFigures';
 
@@ -182,38 +176,27 @@ type Subject = {
 };
 
 async function openSubject(name: string, distDir?: string): Promise<Subject> {
-  const organization = await startLargeOrganization({
+  const admin = await openSignedInAdmin({
     announce: `Zakládám velkou organizaci (10 000 úkolů) pro sestavení ${name}…`,
     dataDirPrefix: 'velmora-bench-screens-',
-    log: () => undefined,
+    viewport: VIEWPORT,
     ...(distDir ? { distDir } : {}),
   });
-  const { server } = organization;
-  const browser = await openBrowser();
-  const { page } = browser;
-  page.setDefaultTimeout(120_000);
-  await page.setViewportSize(VIEWPORT);
-  await page.goto(server.url);
-  await page.getByTestId('login.screen').waitFor();
-  await signInAs(page, DEMO_USERS.admin);
+  const { page, server } = admin;
   const firstCard = page.locator('[data-testid^="taskCard."]').first();
-  await firstCard.waitFor();
   const taskId = String(await firstCard.getAttribute('data-testid')).replace(/^taskCard\./, '');
   const token = await writeDiscussion(server.apiUrl(), taskId);
   // The list shows the task as the data set held it; a reload brings the new comments.
   await page.reload();
   await page.getByTestId(`taskCard.${taskId}`).waitFor();
   await page.waitForTimeout(1500);
-  const cdp = await page.context().newCDPSession(page);
   return {
     name,
-    organization,
-    browser,
+    organization: admin.organization,
+    browser: admin.browser,
     token,
     taskId,
-    async slowCpu(rate) {
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-    },
+    slowCpu: admin.slowCpu,
   };
 }
 
