@@ -2,7 +2,8 @@
  * `npx tsx bench/profileStart.ts [sign-in|reopen|kept|keys|scroll] [distDir]`: where the main thread spends the
  * way to the first task cards, on the large organization with the processor slowed 4×. Prints
  * the long tasks and, for the longest ones, the functions with the most time of their own; for
- * the ways to the first cards also those of the whole way there and the trace's main events.
+ * the ways to the first cards also those of the whole way there, the trace's main events, and
+ * when each request's first and last byte came beside the first card.
  * Give an unminified build (`npx expo export --no-minify --output-dir DIR`) to read names.
  */
 import { DEMO_PASSWORD, DEMO_USERS } from '../e2e/harness';
@@ -106,6 +107,9 @@ async function main(): Promise<void> {
     });
     await page.send('Profiler.start');
     const started = Date.now();
+    // The page's own clock, which a reload starts anew.
+    let wayStartedAt = 0;
+    let cardAt = 0;
     if (mode === 'keys') {
       await page.click('[data-testid="taskList.search"]');
       for (const key of [...'kot', 'Backspace', 'Backspace']) {
@@ -126,8 +130,12 @@ async function main(): Promise<void> {
       })`);
     } else {
       if (mode === 'reopen' || mode === 'kept') await page.send('Page.reload');
-      else await page.click('[data-testid="login.submit"]');
+      else {
+        wayStartedAt = await page.evaluate<number>('performance.now()');
+        await page.click('[data-testid="login.submit"]');
+      }
       await page.waitFor(firstCard);
+      cardAt = await page.evaluate<number>('performance.now()');
     }
     const toCards = Date.now() - started;
     await pause(1500);
@@ -166,6 +174,19 @@ async function main(): Promise<void> {
     }
     // The profile's clock starts with Profiler.start, which the wall clock above started beside.
     if (mode === 'sign-in' || mode === 'reopen' || mode === 'kept') {
+      // Whether the way waits for the network or for the page: each request's asking, its first
+      // and last byte, and the first card, on the page's clock from the tap or the reload.
+      const requests = await page.evaluate<[string, number, number, number, number][]>(
+        `performance.getEntriesByType('resource').filter((e) => e.name.includes('action=')).map((e) => [new URL(e.name).searchParams.get('action'), e.startTime, e.responseStart, e.responseEnd, e.decodedBodySize])`,
+      );
+      const at = (ms: number) => (ms - wayStartedAt).toFixed(0);
+      for (const [action, asked, firstByte, lastByte, bytes] of requests) {
+        if (asked < wayStartedAt) continue;
+        console.log(
+          `${action}: asked at ${at(asked)} ms, first byte ${at(firstByte)}, last byte ${at(lastByte)} (${(bytes / 1e6).toFixed(1)} MB)`,
+        );
+      }
+      console.log(`first card at ${at(cardAt)} ms`);
       console.log(`\nuntil the first cards (${toCards} ms):`);
       const end = profile.startTime + toCards * 1000;
       for (const [name, ms] of selfTimes(profile, profile.startTime, end))

@@ -1,7 +1,7 @@
 import { getApiBaseUrl } from './serverAddress';
 import { parseJsonInSlices } from './parseJsonInSlices';
+import { pauseWhenDue } from './pauseWhenDue';
 import { BODY_SLICE_BYTES, readReplyBody } from './readReplyBody';
-import { yieldToEventLoop } from './yieldToEventLoop';
 
 export { BODY_SLICE_BYTES };
 
@@ -178,14 +178,14 @@ async function attempt({ url, init }: PreparedRequest, timeoutMs: number): Promi
   }
   const { pieces } = result;
   if (!result.ok) throw new AttemptError(httpStatusMessage(result.status, pieces.join('')));
-  // The parse of a large reply does not follow the last piece of decoding in the same task,
-  // and runs in pieces of its own.
+  // The parse of a large reply does not follow the reading of its body in the same task. Its
+  // pieces, and the normalization's after them, pause on one clock.
   if (pieces.reduce((sum, piece) => sum + piece.length, 0) > BODY_SLICE_BYTES) {
-    await yieldToEventLoop();
+    await pauseWhenDue();
   }
   let reply: unknown;
   try {
-    reply = await parseJsonInSlices(pieces);
+    reply = await parseJsonInSlices(pieces, { pause: pauseWhenDue });
   } catch {
     throw new AttemptError(MESSAGE_NOT_JSON);
   }

@@ -3,8 +3,10 @@
 // counts. So each record is read in one pass with direct field reads (ownFields makes that
 // safe), records are built as literals of their final shape, lists are allocated at their
 // length (one grown by push() keeps spare room in every task), and a list decoded from JSON
-// text here is fresh and kept as it is when all of its elements are right.
+// text here is fresh and kept as it is when all of its elements are right. A task's list texts
+// are decoded only when first read (lazyTaskLists.ts): the first screen reads ten tasks' lists.
 
+import { lazyTaskLists } from './lazyTaskLists';
 import { normalizeCommentRecord } from './normalizeHeld';
 import * as values from './normalizeValues';
 import type { Attachment, Comment, Id, Subtask, Task, WireRecord } from './records';
@@ -227,6 +229,17 @@ function taskComments(value: unknown): Comment[] {
   return comments;
 }
 
+const withLists = lazyTaskLists({
+  attachments: taskAttachments,
+  subtasks: taskSubtasks,
+  comments: taskComments,
+});
+
+/** A list's JSON text is decoded when the task's field is first read; "[]" needs no decoding. */
+function textOrList<T>(value: unknown, decode: (value: unknown) => T[]): T[] | string {
+  return typeof value === 'string' && value !== '[]' ? value : decode(value);
+}
+
 function taskOf(wire: WireRecord): Task {
   const rawId = wire.id;
   const id = typeof rawId === 'string' || typeof rawId === 'number' ? rawId : undefined;
@@ -286,14 +299,15 @@ function taskOf(wire: WireRecord): Task {
   const rawArchived = wire.archived;
   const archived = rawArchived === true || rawArchived === 1;
 
-  const attachments = taskAttachments(
+  const attachments = textOrList(
     wire.attachments ?? wire.attachments_list ?? wire.attachment_list,
+    taskAttachments,
   );
-  const subtasks = taskSubtasks(wire.subtasks);
-  const comments = taskComments(wire.comments);
+  const subtasks = textOrList(wire.subtasks, taskSubtasks);
+  const comments = textOrList(wire.comments, taskComments);
 
   if (id !== undefined && title !== undefined) {
-    return {
+    const task = {
       id,
       title,
       dueDate,
@@ -313,13 +327,11 @@ function taskOf(wire: WireRecord): Task {
       location,
       description,
       archived,
-      attachments,
-      subtasks,
-      comments,
     };
+    return withLists(task, attachments, subtasks, comments);
   }
   // Without an id or a title the record lacks those fields, and the others keep their order.
-  const task = {} as Task;
+  const task = {} as Omit<Task, 'attachments' | 'subtasks' | 'comments'>;
   if (id !== undefined) task.id = id;
   if (title !== undefined) task.title = title;
   task.dueDate = dueDate;
@@ -339,10 +351,7 @@ function taskOf(wire: WireRecord): Task {
   task.location = location;
   task.description = description;
   task.archived = archived;
-  task.attachments = attachments;
-  task.subtasks = subtasks;
-  task.comments = comments;
-  return task;
+  return withLists(task, attachments, subtasks, comments);
 }
 
 export function normalizeTasks(value: unknown): Task[] {

@@ -9,8 +9,8 @@ export type ReplyBody = Pick<Response, 'body' | 'text'>;
 export type ReadReplyBody = (response: ReplyBody) => Promise<string[]>;
 
 /**
- * Bytes decoded between two turns of the event loop. A large organization's data set is
- * megabytes of text: decoded at once, together with its JSON.parse, it froze a slow phone's
- * screen for the better part of a second.
+ * Bytes decoded at a time, so that a turn of the event loop can fall between them. A large
+ * organization's data set is megabytes of text: decoded at once, together with its JSON.parse,
+ * it froze a slow phone's screen for the better part of a second.
  */
 export const BODY_SLICE_BYTES = 256 * 1024;

@@ -43,18 +43,26 @@ describe('reading a reply body in the browser', () => {
   });
 
   test.each([
-    ['a read of one slice is decoded in the same task', 1, false],
-    ['a read of three slices lets the event loop run in between', 3, true],
-  ])('%s', async (_case, slices, ran) => {
+    ['decodes a read of three slices in one task while the budget lasts', 0, false],
+    ['lets the event loop run between the slices once the budget is spent', 40, true],
+  ])('the reader %s', async (_case, msPerClockRead, ran) => {
     // Every slice boundary falls inside a three-byte character.
-    const text = '€'.repeat(Math.floor((slices * BODY_SLICE_BYTES) / 3));
-    let turned = false;
-    setImmediate(() => {
-      turned = true;
-    });
-    const pieces = await readReplyBody(streamed([utf8(text)]));
-    expect(pieces.join('')).toBe(text);
-    expect(turned).toBe(ran);
+    const text = '€'.repeat(Math.floor((3 * BODY_SLICE_BYTES) / 3));
+    let clock = 1_000_000;
+    const now = jest.spyOn(Date, 'now').mockImplementation(() => (clock += msPerClockRead));
+    try {
+      // The pauses' clock starts from a turn of its own.
+      await readReplyBody(streamed([utf8('{}')]));
+      let turned = false;
+      setImmediate(() => {
+        turned = true;
+      });
+      const pieces = await readReplyBody(streamed([utf8(text)]));
+      expect(pieces.join('')).toBe(text);
+      expect(turned).toBe(ran);
+    } finally {
+      now.mockRestore();
+    }
   });
 
   test('a fetch without a readable body stream is read at once', async () => {

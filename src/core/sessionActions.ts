@@ -8,6 +8,7 @@ import {
 import { normalizeAllDataInSlices } from './normalizeAllData';
 import { normalizeUserRecord } from './normalizeHeld';
 import { normalizeNewsItems, normalizeNewsReads } from './normalizeNews';
+import { pauseWhenDue } from './pauseWhenDue';
 import { isRecord, isTrueLike, own, pick, textForm } from './normalizeValues';
 import type { AllData, Branding, NewsItem, NewsRead, User } from './records';
 import { checkSuccess } from './replySuccess';
@@ -72,7 +73,7 @@ export async function apiGetAll(token: string, force = false): Promise<AllData> 
     if (cached) return cached;
   }
   const generation = getAllCacheGeneration();
-  const data = await normalizeAllDataInSlices(await apiRequest('get_all', {}, token));
+  const data = await normalizeAllDataInSlices(await apiRequest('get_all', {}, token), pauseWhenDue);
   fillGetAllCache(data, startedAt, generation);
   return data;
 }
