@@ -1140,6 +1140,65 @@ describe('the kept data set', () => {
       expect(keptTexts.size).toBe(2);
     });
 
+    test('a sign-out while a new copy is being written shows the sign-in screen with nothing kept', async () => {
+      await earlierRunWithFirstScreen();
+      const many = makeAllData({
+        tasks: Array.from({ length: 2000 }, (_, index) => makeTask({ id: index + 1 })),
+        users: [me],
+      });
+      apiGetAll.mockResolvedValueOnce(many);
+      await renderHolder();
+      const write = jest.mocked(keptDataAdapter.write);
+      write.mockClear();
+      // The new copy's text is being put together, a slice at a time, when the user signs out.
+      await act(async () => {
+        await new Promise((resolve) => setTimeout(resolve, KEPT_DATA_WRITE_DELAY_MS + 1));
+      });
+      await act(async () => {
+        await view.logout();
+      });
+      expect(view.isAuthenticated).toBe(false);
+      expect(keptTexts.size).toBe(0);
+      await keptWritesSettle();
+      expect(write).not.toHaveBeenCalled();
+      expect(keptTexts.size).toBe(0);
+    });
+
+    test('the sign-in screen waits for the deletion of what was kept, and not for good', async () => {
+      await earlierRunWithFirstScreen();
+      apiGetAll.mockReturnValueOnce(new Promise<AllData>(() => undefined));
+      await renderHolder();
+      const removed = deferred<void>();
+      jest.mocked(keptDataAdapter.removeAll).mockImplementationOnce(async () => {
+        await removed.promise;
+        keptTexts.clear();
+      });
+      let signedOut = false;
+      act(() => {
+        void view.logout().then(() => {
+          signedOut = true;
+        });
+      });
+      await settle();
+      expect(view.isAuthenticated).toBe(true);
+      removed.resolve();
+      await waitFor(() => expect(signedOut).toBe(true));
+      expect(view.isAuthenticated).toBe(false);
+      expect(keptTexts.size).toBe(0);
+
+      // A store that never answers holds the sign-out only for a moment.
+      storeSignIn();
+      apiGetAll.mockReturnValueOnce(new Promise<AllData>(() => undefined));
+      await renderHolder();
+      jest
+        .mocked(keptDataAdapter.removeAll)
+        .mockImplementationOnce(() => new Promise(() => undefined));
+      await act(async () => {
+        await view.logout();
+      });
+      expect(view.isAuthenticated).toBe(false);
+    });
+
     test('a sign-out deletes it with the copy', async () => {
       await earlierRunWithFirstScreen();
       apiGetAll.mockReturnValueOnce(new Promise<AllData>(() => undefined));

@@ -34,16 +34,27 @@ describe('stringifyInSlices', () => {
   ])('%s: the same text as JSON.stringify, the tasks first', async (_case, allData) => {
     const { tasks, ...others } = allData as Record<string, unknown>;
     const expected = JSON.stringify({ keptCopy: ENVELOPE, tasks, ...others });
-    expect((await stringifyInSlices(ENVELOPE, allData)).join('')).toBe(expected);
+    expect((await stringifyInSlices(ENVELOPE, allData))!.join('')).toBe(expected);
   });
 });
 
 test('the text parsed a piece at a time gives the data set back, the tasks cut into pieces', async () => {
   const allData = { users: records(3), tasks: records(RECORDS_PER_SLICE + 5), newsItems: [] };
-  const text = await stringifyInSlices(ENVELOPE, allData);
+  const text = (await stringifyInSlices(ENVELOPE, allData))!;
   expect(text.length).toBeGreaterThan(2);
   const pauses = jest.fn(async () => undefined);
   const parsed = await parseJsonInSlices(text, { pause: pauses, minChars: 0, sliceChars: 2000 });
   expect(parsed).toEqual({ keptCopy: ENVELOPE, ...allData });
   expect(pauses.mock.calls.length).toBeGreaterThan(5);
+});
+
+test('a text no longer wanted stops at the next slice and gives nothing', async () => {
+  const allData = { tasks: records(RECORDS_PER_SLICE * 3), newsItems: [] };
+  let asked = 0;
+  const stillWanted = () => {
+    asked += 1;
+    return asked < 2;
+  };
+  await expect(stringifyInSlices(ENVELOPE, allData, stillWanted)).resolves.toBeNull();
+  expect(asked).toBe(2);
 });

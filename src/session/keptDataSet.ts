@@ -148,9 +148,14 @@ export const RECORDS_PER_SLICE = 400;
  * The copy's text, in parts that joined give it: its own record, the tasks, then the rest of the
  * data set, with the long lists written a slice at a time and the event loop let run between
  * the slices. The whole of a large organization written at once would hold the interface for as
- * long as its parse, and so would joining the parts into one string.
+ * long as its parse, and so would joining the parts into one string. Null once `stillWanted`
+ * says the text is no longer wanted, checked at every slice.
  */
-export async function stringifyInSlices(envelope: Envelope, allData: object): Promise<string[]> {
+export async function stringifyInSlices(
+  envelope: Envelope,
+  allData: object,
+  stillWanted: () => boolean = () => true,
+): Promise<string[] | null> {
   const { tasks, ...others } = allData as Record<string, unknown>;
   const parts: string[] = [`{${JSON.stringify(HEAD_FIELD)}:${JSON.stringify(envelope)}`];
   for (const [name, value] of Object.entries({ tasks, ...others })) {
@@ -161,6 +166,7 @@ export async function stringifyInSlices(envelope: Envelope, allData: object): Pr
     }
     for (let start = 0; start < value.length; start += RECORDS_PER_SLICE) {
       await yieldToEventLoop();
+      if (!stillWanted()) return null;
       const slice = JSON.stringify(value.slice(start, start + RECORDS_PER_SLICE)).slice(1, -1);
       const open = start === 0 ? `,${JSON.stringify(name)}:[` : ',';
       parts.push(`${open}${slice}`);
@@ -196,6 +202,8 @@ export class KeptDataKeeper {
   private written: AllData | null = null;
   /** The first screen written last: the list hands it over once more after the copy's write. */
   private writtenFirstScreen: ShownFirstScreen | null = null;
+  /** Raised by a deletion: a write under way stops at its next step instead of finishing. */
+  private epoch = 0;
 
   constructor(private readonly held: () => Held) {}
 
@@ -206,9 +214,12 @@ export class KeptDataKeeper {
       this.timer = null;
       const { user, allData } = this.held();
       if (!user || !allData) return;
+      const epoch = this.epoch;
+      const stillWanted = () => epoch === this.epoch;
       this.enqueue(async () => {
         // The copy is for the next start; this one's first cards and input come first.
         await whenIdleOrSoon();
+        if (!stillWanted()) return;
         const installation = await currentInstallation();
         const userId = String(user.id);
         const envelope: Envelope = {
@@ -218,9 +229,12 @@ export class KeptDataKeeper {
           installation,
         };
         if (this.written !== allData) {
-          await write(keyOf(installation, userId), await stringifyInSlices(envelope, allData));
+          const parts = await stringifyInSlices(envelope, allData, stillWanted);
+          if (!parts || !stillWanted()) return;
+          await write(keyOf(installation, userId), parts);
           this.written = allData;
         }
+        if (!stillWanted()) return;
         // Read at the time of writing: the list reports its first screen after it drew it.
         const shown = this.held().shownFirstScreen;
         // A first screen of another data set than the copy's would show what the copy lacks.
@@ -245,6 +259,7 @@ export class KeptDataKeeper {
   /** Forgets every kept copy, and the write that was about to happen. */
   removeAll(): Promise<void> {
     this.cancel();
+    this.epoch += 1;
     this.written = null;
     this.writtenFirstScreen = null;
     return this.enqueue(() => removeAll());

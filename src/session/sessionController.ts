@@ -74,6 +74,8 @@ export const FIRST_LOAD_FALLBACK_MESSAGE =
   'Zkontrolujte připojení k internetu. Obnovit můžete tahem dolů v seznamu úkolů nebo v Nastavení.';
 export const MISSING_SIGN_IN_MESSAGE = 'Chybí uložené přihlášení.';
 const OLDER_NEWS_BATCH = 3;
+/** The longest a sign-out waits for the kept copy's deletion before showing the sign-in screen. */
+const SIGN_OUT_WAIT_MS = 2000;
 
 function signedIn(user: User, loginToken: string): SessionState {
   return {
@@ -321,10 +323,20 @@ export class SessionController {
     if (token) void apiLogout(token);
     const generation = this.nextGeneration();
     this.signOutGeneration = generation;
-    void this.keeper.removeAll();
+    const removed = this.keeper.removeAll();
     try {
       await clearStoredSignIn();
     } finally {
+      // The sign-in screen comes once nothing of the user is kept: a page closed right after
+      // it must not leave the copy behind. A store that does not answer holds it only so long.
+      let waited: ReturnType<typeof setTimeout> | undefined;
+      await Promise.race([
+        removed,
+        new Promise((resolve) => {
+          waited = setTimeout(resolve, SIGN_OUT_WAIT_MS);
+        }),
+      ]);
+      clearTimeout(waited);
       // Signed out on screen even when the store refused; the caller still hears why.
       if (generation === this.generation) this.replace(SIGNED_OUT);
     }
