@@ -1,7 +1,24 @@
-import { RECORDS_PER_SLICE, stringifyInSlices, type Envelope } from './keptDataSet';
+import {
+  KEPT_DATA_WRITE_DELAY_MS,
+  KeptDataKeeper,
+  RECORDS_PER_SLICE,
+  stringifyInSlices,
+  type Envelope,
+} from './keptDataSet';
 import { parseJsonInSlices } from '../core/parseJsonInSlices';
+import * as keptData from '../platform/keptData';
+import { makeAllData, makeTask, makeUser } from './testFixtures';
+import { whenIdleOrSoon } from './whenIdle';
 
-jest.mock('../platform/keptData', () => ({}));
+jest.mock('../platform/keptData', () => ({
+  write: jest.fn(async () => undefined),
+  remove: jest.fn(async () => undefined),
+  removeAll: jest.fn(async () => undefined),
+}));
+jest.mock('../core/serverAddress', () => ({
+  getApiBaseUrl: jest.fn(async () => 'https://a.cz/api.php'),
+}));
+jest.mock('./whenIdle', () => ({ whenIdleOrSoon: jest.fn() }));
 
 const records = (count: number) =>
   Array.from({ length: count }, (_, index) => ({ id: String(index), title: `Úkol "${index}"` }));
@@ -57,4 +74,36 @@ test('a text no longer wanted stops at the next slice and gives nothing', async 
   };
   await expect(stringifyInSlices(ENVELOPE, allData, stillWanted)).resolves.toBeNull();
   expect(asked).toBe(2);
+});
+
+describe('KeptDataKeeper', () => {
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
+  test('a deletion stops a write that had begun, before anything of it is written', async () => {
+    jest.useFakeTimers();
+    let idle!: () => void;
+    jest.mocked(whenIdleOrSoon).mockImplementation(
+      () =>
+        new Promise<void>((resolve) => {
+          idle = resolve;
+        }),
+    );
+    const held = {
+      user: makeUser({ id: 7 }),
+      allData: makeAllData({ tasks: [makeTask({ id: 1 })] }),
+      shownFirstScreen: null,
+    };
+    const keeper = new KeptDataKeeper(() => held);
+    keeper.schedule();
+    // The write has begun: it waits for idle time, as it does after every load.
+    await jest.advanceTimersByTimeAsync(KEPT_DATA_WRITE_DELAY_MS);
+    expect(whenIdleOrSoon).toHaveBeenCalledTimes(1);
+    const removed = keeper.removeAll();
+    idle();
+    await removed;
+    expect(keptData.write).not.toHaveBeenCalled();
+    expect(keptData.removeAll).toHaveBeenCalledTimes(1);
+  });
 });
