@@ -42,6 +42,10 @@ export const LATER_SCREENS = {
   UserList: () => (require('../screens/userList/UserListScreen') as UserList).UserListScreen,
 };
 
+/** What a tab drawn ahead waits for in the browser: the first seconds, then a pause in input. */
+export const firstMovesOver = () =>
+  (require('./firstMoves') as typeof import('./firstMoves')).firstMovesOver();
+
 /** The rules the statistics are worked out with in idle time, ahead of the tab. */
 export const statisticsWork = () =>
   (require('../rules/statisticsView') as typeof import('../rules/statisticsView'))

@@ -4,7 +4,6 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import type { MainTabName } from '../navigation/routes';
 import { navigationRef } from '../navigation/navigation';
-import { watchInput } from '../platform/userInput';
 import { whenIdleOrSoon } from '../session/whenIdle';
 
 import { FocusRingPressable } from '../ui/FocusRingPressable';
@@ -125,29 +124,22 @@ export function lazyScreen<P extends object>(load: ScreenLoad<P>): LazyScreen<P>
  */
 export const DRAW_AHEAD_AFTER_MS = 5000;
 
-/**
- * After those seconds the tab still waits for a pause in the user's typing, scrolling or
- * tapping: drawn meanwhile it took the frames of a scroll or delayed the list's answer to a key.
- */
-export const DRAW_AHEAD_QUIET_MS = 1000;
-
 /** The tab navigators (by their state's key) each tab was drawn ahead in. */
 const drawnAheadIn = new Set<string>();
 
 /**
  * Makes a tab ready before its first tap, each step in idle time: its code, then the tab drawn
- * hidden, as if it had been opened and left.
+ * hidden, as if it had been opened and left, once `firstMovesOver` says the user's first moves
+ * are over.
  */
-export async function drawTabAhead<P>(screen: LazyScreen<P>, tab: MainTabName): Promise<void> {
-  const input = watchInput();
-  try {
-    await whenIdleOrSoon();
-    if (!(await screen.preload())) return;
-    await new Promise((resolve) => setTimeout(resolve, DRAW_AHEAD_AFTER_MS));
-    await input.untilQuiet(DRAW_AHEAD_QUIET_MS);
-  } finally {
-    input.stop();
-  }
+export async function drawTabAhead<P>(
+  screen: LazyScreen<P>,
+  tab: MainTabName,
+  firstMovesOver = () => new Promise((resolve) => setTimeout(resolve, DRAW_AHEAD_AFTER_MS)),
+): Promise<void> {
+  await whenIdleOrSoon();
+  if (!(await screen.preload())) return;
+  await firstMovesOver();
   await whenIdleOrSoon();
   // Only while the tabs are there (after a sign-out nobody would take the action), and once
   // for each time they are: a later data set finds the tab drawn already.

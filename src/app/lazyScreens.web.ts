@@ -37,5 +37,8 @@ export const LAZY_SCREENS = {
 // the chunk's script, the screen's modules and its drawing are pieces of work of their own.
 supplyStatisticsWork(() => laterChunk().then((m) => m.statisticsWork()));
 afterYearStatisticsPrepared(() => {
-  drawTabAhead(LAZY_SCREENS.Statistics, 'Stats').catch(() => undefined);
+  // The wait for a pause in the user's input comes in the chunk too: it is needed only then.
+  drawTabAhead(LAZY_SCREENS.Statistics, 'Stats', () =>
+    laterChunk().then((m) => m.firstMovesOver()),
+  ).catch(() => undefined);
 });

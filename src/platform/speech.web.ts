@@ -1,92 +1,26 @@
 import type { SpeechHandlers, SpeechRecognizerApi, SpeechStartOptions } from './speech.types';
 
-// The DOM library types the events of the Web Speech API but not the recognizer itself.
-type BrowserRecognition = {
-  lang: string;
-  interimResults: boolean;
-  continuous: boolean;
-  maxAlternatives: number;
-  onresult: ((event: SpeechRecognitionEvent) => void) | null;
-  onerror: ((event: SpeechRecognitionErrorEvent) => void) | null;
-  onend: (() => void) | null;
-  start(): void;
-  stop(): void;
-  abort(): void;
-};
-type RecognitionConstructor = new () => BrowserRecognition;
+type Recognition = typeof import('./speechEngine.web');
 
-// Chromium and Safari still ship the recognizer under the webkit prefix only.
-function recognitionClass(): RecognitionConstructor | null {
-  if (typeof window === 'undefined') return null;
-  const scope = window as unknown as {
-    SpeechRecognition?: RecognitionConstructor;
-    webkitSpeechRecognition?: RecognitionConstructor;
-  };
-  return scope.SpeechRecognition ?? scope.webkitSpeechRecognition ?? null;
-}
-
+// The recognizer comes on the first use of the microphone; the screens hear it from the start.
+let loading: Promise<Recognition> | null = null;
+let loaded: Recognition | null = null;
+const recognition = () =>
+  (loading ??= import('./speechEngine.web').then((module) => (loaded = module)));
 const listeners = new Set<SpeechHandlers>();
-let current: BrowserRecognition | null = null;
-
-function wholeTranscript(list: SpeechRecognitionResultList): {
-  transcript: string;
-  isFinal: boolean;
-} {
-  // One utterance may arrive split into several results (final ones followed by an interim
-  // one); the app wants everything heard so far as one text.
-  let transcript = '';
-  let isFinal = list.length > 0;
-  for (let i = 0; i < list.length; i += 1) {
-    const result = list[i];
-    transcript += result[0]?.transcript ?? '';
-    if (!result.isFinal) isFinal = false;
-  }
-  return { transcript, isFinal };
-}
 
 export const speechRecognizer = {
   async requestPermission() {
-    if (!recognitionClass()) return true;
-    const media = typeof navigator !== 'undefined' ? navigator.mediaDevices : undefined;
-    // Without mediaDevices (a page served over plain http) the browser asks, or refuses,
-    // when recognition starts, and reports that as a "not-allowed" error.
-    if (!media?.getUserMedia) return true;
-    try {
-      const stream = await media.getUserMedia({ audio: true });
-      stream.getTracks().forEach((track) => track.stop());
-      return true;
-    } catch (error) {
-      const name = (error as { name?: string } | null)?.name;
-      if (name === 'NotAllowedError' || name === 'SecurityError') return false;
-      throw error;
-    }
+    return (await recognition()).requestPermission();
   },
   async isAvailable() {
-    return recognitionClass() !== null;
+    return (await recognition()).isAvailable();
   },
   async start(options: SpeechStartOptions) {
-    const Recognition = recognitionClass();
-    if (!Recognition) throw new Error('Speech recognizer is not available');
-    current?.abort();
-    const recognition = new Recognition();
-    recognition.lang = options.language;
-    recognition.interimResults = options.interimResults;
-    recognition.continuous = options.continuous;
-    recognition.maxAlternatives = 1;
-    recognition.onresult = (event) => {
-      const { transcript, isFinal } = wholeTranscript(event.results);
-      listeners.forEach((l) => l.onResult({ results: [{ transcript }], isFinal }));
-    };
-    recognition.onerror = (event) => listeners.forEach((l) => l.onError({ error: event.error }));
-    recognition.onend = () => {
-      if (current === recognition) current = null;
-      listeners.forEach((l) => l.onEnd());
-    };
-    current = recognition;
-    recognition.start();
+    await (await recognition()).start(options, listeners);
   },
   stop() {
-    current?.stop();
+    loaded?.stop();
   },
   subscribe(handlers: SpeechHandlers) {
     listeners.add(handlers);
