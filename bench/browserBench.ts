@@ -97,6 +97,20 @@ export const SCROLL_FRAMES_SCRIPT = `new Promise((resolve) => {
 
 export type SignedInAdmin = BrowserBench & { organization: LargeOrganization };
 
+/** One build's installation in a comparison of builds: its name, its signed-in page, a token. */
+export type BuildSubject = {
+  name: string;
+  organization: LargeOrganization;
+  browser: BrowserSession;
+  token: string;
+  slowCpu(rate: number): Promise<void>;
+};
+
+export function buildSubject(name: string, admin: SignedInAdmin, token: string): BuildSubject {
+  const { organization, browser, slowCpu } = admin;
+  return { name, organization, browser, token, slowCpu };
+}
+
 export type SignedInAdminOptions = BrowserBenchOptions & {
   dataDirPrefix?: string;
   /** Another build's folder, to set its figures beside this one's. */

@@ -11,9 +11,9 @@
  */
 import type { Page } from 'playwright-core';
 
-import { DEMO_USERS, type BrowserSession } from '../e2e/harness';
+import { DEMO_USERS } from '../e2e/harness';
 
-import { openSignedInAdmin, runBench, type LargeOrganization } from './browserBench';
+import { openSignedInAdmin, runBench, buildSubject, type BuildSubject } from './browserBench';
 import { pageParseScript, signInToken } from './pageParse';
 import { alternatingRounds, median, timingCell, type Timing } from './roundFigures';
 
@@ -133,13 +133,7 @@ async function loadTaskList(page: Page): Promise<boolean> {
 }
 
 /** One build's installation, with its administrator signed in at phone size. */
-type Subject = {
-  name: string;
-  organization: LargeOrganization;
-  browser: BrowserSession;
-  token: string;
-  slowCpu(rate: number): Promise<void>;
-};
+type Subject = BuildSubject;
 
 async function openSubject(name: string, distDir?: string): Promise<Subject> {
   const admin = await openSignedInAdmin({
@@ -151,13 +145,7 @@ async function openSubject(name: string, distDir?: string): Promise<Subject> {
     ...(distDir ? { distDir } : {}),
   });
   await loadTaskList(admin.page);
-  return {
-    name,
-    organization: admin.organization,
-    browser: admin.browser,
-    token: await signInToken(admin.server.apiUrl(), DEMO_USERS.admin),
-    slowCpu: admin.slowCpu,
-  };
+  return buildSubject(name, admin, await signInToken(admin.server.apiUrl(), DEMO_USERS.admin));
 }
 
 type Round = {

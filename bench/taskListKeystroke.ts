@@ -11,7 +11,7 @@
  */
 import type { CDPSession, Page } from 'playwright-core';
 
-import { DEMO_USERS, type BrowserSession } from '../e2e/harness';
+import { DEMO_USERS } from '../e2e/harness';
 
 import {
   openSignedInAdmin,
@@ -19,8 +19,9 @@ import {
   SCROLL_FRAMES_SCRIPT,
   SCROLL_MS,
   SCROLL_PX_PER_S,
-  type LargeOrganization,
   type ScrollFrames,
+  buildSubject,
+  type BuildSubject,
 } from './browserBench';
 import { KEY_MEDIAN_AIM, KEY_WORST_AIM, pageParseScript, signInToken } from './pageParse';
 import { alternatingRounds, median, type Timing } from './roundFigures';
@@ -264,14 +265,7 @@ function report(subject: Subject, rounds: Round[]): void {
 }
 
 /** One build's installation with its administrator signed in, the search field focused. */
-type Subject = {
-  name: string;
-  organization: LargeOrganization;
-  browser: BrowserSession;
-  token: string;
-  cdp: CDPSession;
-  slowCpu(rate: number): Promise<void>;
-};
+type Subject = BuildSubject & { cdp: CDPSession };
 
 async function openSubject(name: string, distDir?: string): Promise<Subject> {
   const admin = await openSignedInAdmin({
@@ -288,14 +282,8 @@ async function openSubject(name: string, distDir?: string): Promise<Subject> {
   // The pointer rests on the field, not on the cards that scroll under it: a resting pointer
   // makes the browser hit-test every frame of the scroll.
   await page.getByTestId('taskList.search').click();
-  return {
-    name,
-    organization: admin.organization,
-    browser: admin.browser,
-    token: await signInToken(admin.server.apiUrl(), DEMO_USERS.admin),
-    cdp: await page.context().newCDPSession(page),
-    slowCpu: admin.slowCpu,
-  };
+  const token = await signInToken(admin.server.apiUrl(), DEMO_USERS.admin);
+  return { ...buildSubject(name, admin, token), cdp: await page.context().newCDPSession(page) };
 }
 
 async function oneRound(subject: Subject): Promise<Round> {

@@ -11,10 +11,10 @@
  */
 import type { Page } from 'playwright-core';
 
-import { DEMO_PASSWORD, DEMO_USERS, type BrowserSession } from '../e2e/harness';
+import { DEMO_PASSWORD, DEMO_USERS } from '../e2e/harness';
 
 import { pageParseScript } from './pageParse';
-import { openSignedInAdmin, runBench, type LargeOrganization } from './browserBench';
+import { openSignedInAdmin, runBench, buildSubject, type BuildSubject } from './browserBench';
 import { printBundleRows } from './bundleSize';
 import { alternatingRounds, median, timingCell, type Timing } from './roundFigures';
 
@@ -166,14 +166,7 @@ async function pageParseMs(page: Page, apiUrl: string, token: string): Promise<n
 }
 
 /** One build's installation, with its administrator signed in and the long discussion written. */
-type Subject = {
-  name: string;
-  organization: LargeOrganization;
-  browser: BrowserSession;
-  token: string;
-  taskId: string;
-  slowCpu(rate: number): Promise<void>;
-};
+type Subject = BuildSubject & { taskId: string };
 
 async function openSubject(name: string, distDir?: string): Promise<Subject> {
   const admin = await openSignedInAdmin({
@@ -190,14 +183,7 @@ async function openSubject(name: string, distDir?: string): Promise<Subject> {
   await page.reload();
   await page.getByTestId(`taskCard.${taskId}`).waitFor();
   await page.waitForTimeout(1500);
-  return {
-    name,
-    organization: admin.organization,
-    browser: admin.browser,
-    token,
-    taskId,
-    slowCpu: admin.slowCpu,
-  };
+  return { ...buildSubject(name, admin, token), taskId };
 }
 
 async function oneRound(subject: Subject): Promise<Round> {
